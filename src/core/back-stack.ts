@@ -1,0 +1,112 @@
+// The app-wide back stack: `parURL`, `nowURL`, `lastURL` and the back step `goBack`, with the
+// hardware back key handler. Every way back goes through here.
+import { log } from './services/log';
+
+export const TAB_ROOTS = ['/tab/home', '/tab/business', '/tab/dialogues', '/tab/account', '/tab/service'];
+
+export interface BackStackDeps {
+  /** hands an address path to the router */
+  navigate(path: string): void;
+  /** current router address (path and query, percent-encoded) */
+  currentAddress(): string;
+  showBackButton(show: boolean): void;
+  /** restarts the home banner; failures are ignored */
+  restartBanner(): void;
+  confirmExit(): Promise<boolean>;
+  quit(): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+/** Decodes an address like the standard URI decoding: reserved characters stay escaped. */
+export function decodeAddress(address: string): string {
+  try {
+    return decodeURI(address);
+  } catch {
+    return address;
+  }
+}
+
+function pathOf(address: string): string {
+  return address.split('?')[0];
+}
+
+export function isTabRoot(address: string): boolean {
+  return TAB_ROOTS.includes(pathOf(address));
+}
+
+export class BackStack {
+  parURL: string[] = [];
+  nowURL = '';
+  lastURL: string | undefined = undefined;
+  private deps: BackStackDeps;
+  /** the root back step in force; a bidding hall may replace it */
+  private rootGoBack: () => void;
+
+  constructor(deps: BackStackDeps) {
+    this.deps = deps;
+    this.rootGoBack = () => this.coreGoBack();
+  }
+
+  /** Runs after every completed state change. */
+  record(): void {
+    this.deps.setTimeout(() => {
+      if (this.deps.currentAddress() === '/tab/home') {
+        try {
+          this.deps.restartBanner();
+        } catch {
+          /* the banner may not be there */
+        }
+      }
+    }, 500);
+    const address = this.deps.currentAddress();
+    this.nowURL = decodeAddress(address);
+    if (isTabRoot(address)) {
+      this.deps.showBackButton(false);
+      this.parURL = [this.nowURL];
+    } else {
+      this.deps.showBackButton(true);
+      if (this.nowURL !== this.lastURL) this.parURL.push(this.nowURL);
+    }
+    log.info('enter action now:' + this.nowURL + ',all:' + this.parURL.join(','));
+  }
+
+  /** The core's own back step; the framework's history back always runs this one. */
+  coreGoBack(): void {
+    log.info('back action now:' + this.nowURL + ',all:' + this.parURL.join(','));
+    let target: string | undefined;
+    if (this.parURL.length > 1) {
+      this.parURL.pop();
+      target = this.parURL[this.parURL.length - 1];
+    }
+    if (!target || target === 'undefined') target = '#/tab/home';
+    this.lastURL = target;
+    // "#/tab/home" fits no pattern and reaches the home tab through the fallback route
+    this.deps.navigate(target.startsWith('#') ? '/tab/home' : target);
+  }
+
+  /** The back step in force: what the navigation bar's button and the back key run. */
+  goBack(): void {
+    this.rootGoBack();
+  }
+
+  /** Installs a replacement of the root back step (bidding halls); it stays until replaced. */
+  replaceRootGoBack(fn: () => void): void {
+    this.rootGoBack = fn;
+  }
+
+  /** Replaces the whole stack (inquiry quoting when quoting has ended). */
+  setParURL(list: string[]): void {
+    this.parURL = list;
+  }
+
+  /** Hardware back key. */
+  onBackKey(): void {
+    if (isTabRoot(this.deps.currentAddress())) {
+      void this.deps.confirmExit().then((quit) => {
+        if (quit) this.deps.quit();
+      });
+      return;
+    }
+    this.goBack();
+  }
+}

@@ -1,0 +1,312 @@
+// The bridge in a plain browser: what the web platform can honestly do. Calls without a browser
+// counterpart report failure or absence the way the runtime would without the feature.
+// Nothing here touches the DOM until a call needs it.
+
+import type {
+  DownloadProgress,
+  DownloadResult,
+  DownloadTask,
+  NativeBridge,
+  PickedFile,
+  UploadRequest,
+  UploadResult,
+  WebWindow,
+} from './bridge';
+import { createBrowserCredentialStore } from './credentials';
+
+const noop = () => {};
+
+/** Keeps digits, "+", "-" and blanks; the empty text when no digit is left. */
+export function cleanDialNumber(number: string): string {
+  const cleaned = number.replace(/[^0-9+\- ]/g, '').trim();
+  return /[0-9]/.test(cleaned) ? cleaned : '';
+}
+
+/** The normalised address when it is an absolute http(s) address, otherwise null. */
+export function webAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+}
+
+export interface FetchedFile {
+  /** HTTP status; 0 when the transfer failed */
+  status: number;
+  /** the body, only for a 2xx reply that arrived completely */
+  body: Blob | null;
+}
+
+function expectedSize(headers: Headers): number {
+  // With a content coding the header counts encoded bytes, while the reader yields decoded ones.
+  const coding = headers.get('content-encoding');
+  if (coding && coding !== 'identity') return 0;
+  const n = Number(headers.get('content-length'));
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+// A blob address shares the app's origin, so only types that cannot run script keep their type
+// (and open in a viewer); anything else, HTML and SVG included, is handed over as a plain download.
+const VIEWABLE = /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp)|text\/plain)$/;
+
+export function viewableType(contentType: string | null): string {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return VIEWABLE.test(type) ? type : 'application/octet-stream';
+}
+
+/** Fetches an address, reporting the bytes received after the headers and after every chunk. */
+export async function fetchWithProgress(
+  url: string,
+  onProgress: (p: DownloadProgress) => void,
+  fetchFn: typeof fetch = fetch,
+): Promise<FetchedFile> {
+  try {
+    const res = await fetchFn(url);
+    if (!res.ok || !res.body) {
+      await res.body?.cancel();
+      return { status: res.status, body: null };
+    }
+    const totalSize = expectedSize(res.headers);
+    const chunks: Uint8Array[] = [];
+    let downloadedSize = 0;
+    onProgress({ downloadedSize, totalSize });
+    const reader = res.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      downloadedSize += value.byteLength;
+      onProgress({ downloadedSize, totalSize });
+    }
+    return {
+      status: res.status,
+      body: new Blob(chunks as BlobPart[], { type: viewableType(res.headers.get('content-type')) }),
+    };
+  } catch {
+    return { status: 0, body: null };
+  }
+}
+
+function createDownloadTask(url: string): DownloadTask {
+  const listeners: Array<(p: DownloadProgress) => void> = [];
+  let result: Promise<DownloadResult> | null = null;
+  return {
+    onStateChanged(listener) {
+      listeners.push(listener);
+    },
+    start() {
+      result ??= fetchWithProgress(url, (p) => listeners.forEach((l) => l(p))).then(({ status, body }) => ({
+        status,
+        filename: body ? URL.createObjectURL(body) : '',
+      }));
+      return result;
+    },
+  };
+}
+
+// Opens a blank window first and cuts its link back to us before loading the address, so the
+// page opened cannot reach this one, while we keep a handle to close it.
+function openDetached(url: string): Window | null {
+  const w = window.open('', '_blank');
+  if (!w) return null;
+  w.opener = null;
+  w.location.href = url;
+  return w;
+}
+
+function webWindow(url: string): WebWindow | null {
+  const href = webAddress(url);
+  const w = href === null ? null : openDetached(href);
+  if (!w) return null;
+  return {
+    close: () => w.close(),
+    onBack: noop,
+  };
+}
+
+function fileName(path: string): string {
+  const last = path.split(/[?#]/)[0].split('/').pop();
+  return last && !path.startsWith('blob:') ? decodeURIComponent(last) : 'file';
+}
+
+async function upload(req: UploadRequest): Promise<UploadResult> {
+  try {
+    const file = await (await fetch(req.filePath)).blob();
+    const form = new FormData();
+    for (const [name, value] of Object.entries(req.fields)) form.append(name, value);
+    form.append(req.fileField, file, req.fileName || fileName(req.filePath));
+    const res = await fetch(req.url, { method: 'POST', body: form });
+    return { status: res.status, responseText: await res.text() };
+  } catch {
+    return { status: 0, responseText: '' };
+  }
+}
+
+async function saveToAlbum(path: string): Promise<boolean> {
+  let href = path;
+  if (webAddress(path) !== null) {
+    // A cross-origin link ignores "download" and would navigate the app away: fetch it first.
+    try {
+      const res = await fetch(path);
+      if (!res.ok) return false;
+      href = URL.createObjectURL(await res.blob());
+    } catch {
+      return false;
+    }
+  } else if (!path.startsWith('blob:') && !path.startsWith('data:image/')) {
+    return false;
+  }
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = fileName(path);
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  return true;
+}
+
+function pickFiles(options: { capture: boolean; multiple: boolean }): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (options.capture) input.setAttribute('capture', 'environment');
+    input.multiple = options.multiple;
+    input.style.display = 'none';
+    const settle = (files: PickedFile[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () =>
+      settle(
+        Array.from(input.files ?? [], (file) => ({ path: URL.createObjectURL(file), name: file.name, file })),
+      ),
+    );
+    input.addEventListener('cancel', () => settle([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+const overlayStyle =
+  'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;' +
+  'padding:12px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;text-align:center;';
+
+function overlay(): HTMLDivElement {
+  const div = document.createElement('div');
+  div.style.cssText = overlayStyle;
+  document.body.appendChild(div);
+  return div;
+}
+
+function onDocument(type: string, listener: () => void) {
+  document.addEventListener(type, listener);
+  return () => document.removeEventListener(type, listener);
+}
+
+function onVisibility(state: DocumentVisibilityState, listener: () => void) {
+  return onDocument('visibilitychange', () => {
+    if (document.visibilityState === state) listener();
+  });
+}
+
+export function createBrowserBridge(): NativeBridge {
+  let waiting: HTMLDivElement | null = null;
+  let toast: { div: HTMLDivElement; timer: ReturnType<typeof setTimeout> } | null = null;
+
+  return {
+    isRuntime: false,
+    platformName: () => 'browser',
+
+    onDeviceReady(listener) {
+      if (document.readyState === 'loading') {
+        const off = onDocument('DOMContentLoaded', () => {
+          off();
+          listener();
+        });
+        return off;
+      }
+      const timer = setTimeout(listener, 0);
+      return () => clearTimeout(timer);
+    },
+    onRuntimeReady: () => noop,
+    onResume: (listener) => onVisibility('visible', listener),
+    onPause: (listener) => onVisibility('hidden', listener),
+    onBackKey: () => noop,
+    quit() {
+      console.info('quit: a browser page cannot close the app');
+    },
+    appVersion: () => Promise.resolve(null),
+
+    createDownload: createDownloadTask,
+    openFile: async (path) =>
+      (path.startsWith('blob:') || webAddress(path) !== null) && openDetached(path) !== null,
+    saveToAlbum,
+    upload,
+
+    showWaiting(text) {
+      waiting ??= overlay();
+      waiting.textContent = text;
+      waiting.hidden = false;
+    },
+    closeWaiting() {
+      if (waiting) waiting.hidden = true;
+    },
+    toast(text) {
+      if (toast) {
+        clearTimeout(toast.timer);
+        toast.div.remove();
+      }
+      const div = overlay();
+      div.style.top = '80%';
+      div.textContent = text;
+      toast = { div, timer: setTimeout(() => div.remove(), 2000) };
+    },
+
+    openSystemBrowser(url) {
+      const href = webAddress(url);
+      if (href === null) return false;
+      window.open(href, '_blank', 'noopener,noreferrer');
+      return true;
+    },
+    openWebWindow: (url) => webWindow(url),
+    openInAppBrowser: (url) => webWindow(url),
+    lockOrientation(o) {
+      const orientation = (screen as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+      try {
+        orientation?.lock?.(o)?.catch(noop);
+      } catch {
+        // not allowed outside full screen on most browsers
+      }
+    },
+    async share(msg) {
+      if (typeof navigator.share !== 'function') return false;
+      try {
+        await navigator.share({ title: msg.title, text: msg.content, url: msg.href });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    dial(number) {
+      const cleaned = cleanDialNumber(number);
+      if (cleaned) window.location.href = 'tel:' + cleaned;
+    },
+
+    pushClientId: () => null,
+    onPushClick: () => noop,
+
+    jpush: () => null,
+    hideSplash: noop,
+    keyboard: () => null,
+    statusBar: () => null,
+
+    captureImage: async () => (await pickFiles({ capture: true, multiple: false }))[0] ?? null,
+    pickImages: (multiple) => pickFiles({ capture: false, multiple }),
+
+    credentials: createBrowserCredentialStore(),
+  };
+}

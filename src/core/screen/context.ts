@@ -1,0 +1,121 @@
+// What a controller receives: its route parameters, the frame's scope, the services, the UI
+// services, navigation, lifecycle notices and timers bound to the screen's life.
+import type { RouteRow } from '../routes/types';
+import type { NativeBridge } from '../platform/bridge';
+import type { UiServices } from './ui';
+import type { Services } from '../services';
+
+export type Lifecycle = 'beforeEnter' | 'entered' | 'left' | 'destroyed';
+
+export interface Navigation {
+  /** opens a state by name with parameter values */
+  go(state: string, params?: Record<string, unknown>): void;
+  /** opens an address ("/tab/..." or "#/tab/...") */
+  goUrl(address: string): void;
+  /** the back step in force */
+  goBack(): void;
+  /** reloads the app's page at an address (after sign-in) */
+  reload(address: string): void;
+  /** the current state name */
+  currentState(): string;
+  /** the current address, decoded */
+  currentAddress(): string;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  clear(id: number): void;
+}
+
+/** The frame's scope (`CommonCtrl`) as every screen sees it. */
+export interface FrameScope {
+  [member: string]: any;
+}
+
+export interface ScreenContext {
+  row: RouteRow;
+  state: string;
+  params: Record<string, string>;
+  frame: FrameScope;
+  services: Services;
+  ui: UiServices;
+  bridge: NativeBridge;
+  nav: Navigation;
+  on(event: Lifecycle, fn: () => void): void;
+  timers: Timers;
+  /** runs when the screen is destroyed: unsubscribe functions, sockets */
+  onDispose(fn: () => void): void;
+}
+
+export type Controller = (ctx: ScreenContext) => object;
+
+export interface ControllerModule {
+  controllers: Record<string, Controller>;
+}
+
+/** Lifecycle plumbing shared by the screen host and the test harness. */
+export class ScreenLife {
+  private listeners: Record<Lifecycle, Array<() => void>> = { beforeEnter: [], entered: [], left: [], destroyed: [] };
+  private disposers: Array<() => void> = [];
+  private timerIds = new Set<number>();
+  destroyed = false;
+
+  on(event: Lifecycle, fn: () => void): void {
+    this.listeners[event].push(fn);
+  }
+
+  onDispose(fn: () => void): void {
+    this.disposers.push(fn);
+  }
+
+  emit(event: Lifecycle): void {
+    for (const fn of [...this.listeners[event]]) {
+      try {
+        fn();
+      } catch (e) {
+        console.error(event, e);
+      }
+    }
+    if (event === 'destroyed') this.dispose();
+  }
+
+  readonly timers: Timers = {
+    setTimeout: (fn, ms) => {
+      const id = globalThis.setTimeout(() => {
+        this.timerIds.delete(id);
+        if (!this.destroyed) fn();
+      }, ms) as unknown as number;
+      this.timerIds.add(id);
+      return id;
+    },
+    setInterval: (fn, ms) => {
+      const id = globalThis.setInterval(() => {
+        if (!this.destroyed) fn();
+      }, ms) as unknown as number;
+      this.timerIds.add(id);
+      return id;
+    },
+    clear: (id) => {
+      globalThis.clearTimeout(id);
+      globalThis.clearInterval(id);
+      this.timerIds.delete(id);
+    },
+  };
+
+  private dispose(): void {
+    this.destroyed = true;
+    for (const id of this.timerIds) {
+      globalThis.clearTimeout(id);
+      globalThis.clearInterval(id);
+    }
+    this.timerIds.clear();
+    for (const fn of this.disposers.splice(0)) {
+      try {
+        fn();
+      } catch (e) {
+        console.error('dispose', e);
+      }
+    }
+  }
+}

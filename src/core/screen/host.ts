@@ -1,0 +1,103 @@
+// The screen host: builds a screen from its route row (page + controller), gives the controller
+// its context and sends the lifecycle notices on every visit, cached or not.
+import { defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, shallowRef, type Component, type PropType } from 'vue';
+import type { Resolution } from '../routes/registry';
+import { findController } from '../modules';
+import { loadPage } from '../pages';
+import { log } from '../services/log';
+import Placeholder from './Placeholder.vue';
+import { ScreenLife, type Controller, type ScreenContext } from './context';
+import { makeContext } from './runtime';
+
+export interface CurrentScreen extends Resolution {
+  key: string;
+  address: string;
+}
+
+/** live screens by key: the router hook sends before-enter to a screen shown from the cache */
+export const liveScreens = new Map<string, ScreenLife>();
+
+const noController: Controller = () => ({});
+
+export async function buildScreen(res: Resolution): Promise<{ page: Component; controller: Controller | null }> {
+  const [page, controller] = await Promise.all([loadPage(res.row.page), findController(res.row.module, res.row.controller)]);
+  if (page && res.row.module === 'none') return { page, controller: noController };
+  if (!page || !controller) return { page: Placeholder, controller: null };
+  return { page, controller };
+}
+
+/** Hooks the frame runs after each screen's own before-enter handling. */
+export const frameHooks: { afterBeforeEnter: Array<(ctx: ScreenContext | null) => void> } = { afterBeforeEnter: [] };
+
+export function runFrameHooks(ctx: ScreenContext | null): void {
+  for (const fn of frameHooks.afterBeforeEnter) {
+    try {
+      fn(ctx);
+    } catch (e) {
+      log.error('frame hook', String(e));
+    }
+  }
+}
+
+function setup(props: { screen: CurrentScreen }) {
+  const res = props.screen;
+  const life = new ScreenLife();
+  const ctx = makeContext(res, life);
+  const page = shallowRef<Component | null>(null);
+  const scope = shallowRef<object>({});
+  let active = false;
+  let ready = false;
+  liveScreens.set(res.key, life);
+
+  const enter = () => {
+    if (ready && active) void nextTick(() => life.emit('entered'));
+  };
+
+  void buildScreen(res).then(({ page: p, controller }) => {
+    if (life.destroyed) return;
+    try {
+      scope.value = controller ? controller(ctx) : {};
+    } catch (e) {
+      log.error('controller failed', res.row.controller, String(e));
+      scope.value = {};
+    }
+    page.value = markRaw(p);
+    life.emit('beforeEnter');
+    runFrameHooks(ctx);
+    ready = true;
+    enter();
+  });
+
+  onMounted(() => {
+    active = true;
+    enter();
+  });
+  let firstActivation = true;
+  onActivated(() => {
+    active = true;
+    if (firstActivation) {
+      firstActivation = false;
+      return;
+    }
+    enter();
+  });
+  onDeactivated(() => {
+    active = false;
+    if (ready) life.emit('left');
+  });
+  onBeforeUnmount(() => {
+    if (active && ready) life.emit('left');
+    active = false;
+    liveScreens.delete(res.key);
+    life.emit('destroyed');
+  });
+
+  return () => (page.value ? h(page.value, { scope: scope.value }) : h('div', { class: 'screen-loading' }));
+}
+
+const props = { screen: { type: Object as PropType<CurrentScreen>, required: true } } as const;
+
+/** Kept in the view cache (KeepAlive includes components by name). */
+export const CachedScreen = defineComponent({ name: 'CachedScreen', props, setup });
+/** Built anew on every entry. */
+export const FreshScreen = defineComponent({ name: 'FreshScreen', props, setup });

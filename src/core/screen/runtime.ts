@@ -1,0 +1,134 @@
+// The running app's wiring: the router, the route registry, the back stack, navigation and the
+// contexts handed to controllers.
+import { reactive, shallowRef } from 'vue';
+import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { RouteRegistry, type Resolution } from '../routes/registry';
+import { routeTable } from '../routes/table';
+import { BackStack, decodeAddress } from '../back-stack';
+import { getBridge } from '../platform';
+import { services } from '../services';
+import { getUi } from './ui';
+import { applyTabRules, shell } from './shell';
+import type { FrameScope, Navigation, ScreenContext, ScreenLife } from './context';
+import type { CurrentScreen } from './host';
+
+export const registry = new RouteRegistry(routeTable);
+
+/** the frame's scope (`CommonCtrl`), shared by every screen */
+export const frameScope: FrameScope = reactive({});
+
+/** the screen shown now */
+export const current = shallowRef<CurrentScreen | null>(null);
+
+let router: Router | null = null;
+let pendingByName: Resolution | null = null;
+let pendingResolution: Resolution | null = null;
+let bannerRestart: () => void = () => undefined;
+
+function normalize(path: string): string {
+  return path
+    .split('?')[0]
+    .split('/')
+    .map((s) => {
+      try {
+        return decodeURIComponent(s);
+      } catch {
+        return s;
+      }
+    })
+    .join('/');
+}
+
+export const backStack = new BackStack({
+  navigate: (path) => void router?.push(path),
+  currentAddress: () => router?.currentRoute.value.fullPath ?? '',
+  showBackButton: (show) => (shell.showBack = show),
+  restartBanner: () => bannerRestart(),
+  confirmExit: () =>
+    getUi().confirm({ title: '提示', text: '是否退出应用?', cancelText: '取消', okText: '退出', autoCancelMs: 3000 }),
+  quit: () => getBridge().quit(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+});
+
+/** The home tab registers how its banner restarts. */
+export function setBannerRestart(fn: () => void): void {
+  bannerRestart = fn;
+}
+
+export const nav: Navigation = {
+  go(state, params = {}) {
+    const res = registry.build(state, params);
+    pendingByName = res;
+    void router?.push(res.path);
+  },
+  goUrl(address) {
+    const a = address.startsWith('#') ? address.slice(1) : address;
+    void router?.push(a);
+  },
+  goBack() {
+    backStack.goBack();
+  },
+  reload(address) {
+    const a = address.startsWith('#') ? address : '#' + address;
+    window.location.hash = a;
+    window.location.reload();
+  },
+  currentState: () => current.value?.row.state ?? '',
+  currentAddress: () => decodeAddress(router?.currentRoute.value.fullPath ?? ''),
+};
+
+export function makeContext(res: Resolution, life: ScreenLife): ScreenContext {
+  return {
+    row: res.row,
+    state: res.row.state,
+    params: { ...res.params },
+    frame: frameScope,
+    services,
+    ui: getUi(),
+    bridge: getBridge(),
+    nav,
+    on: (event, fn) => life.on(event, fn),
+    timers: life.timers,
+    onDispose: (fn) => life.onDispose(fn),
+  };
+}
+
+export function createAppRouter(frame: unknown, onChange: (screen: CurrentScreen, from: CurrentScreen | null) => void): Router {
+  const r = createRouter({
+    history: createWebHashHistory(),
+    routes: [
+      { path: '/tab/:rest(.*)*', component: frame as never },
+      // fallback route for every address that fits no pattern, the empty one included
+      { path: '/:any(.*)*', redirect: '/tab/home' },
+    ],
+  });
+  r.beforeEach((to) => {
+    const hint = pendingByName;
+    pendingByName = null;
+    const res = hint && normalize(hint.path) === normalize(to.path) ? hint : registry.match(to.path);
+    if (!res) return { path: '/tab/home', replace: true };
+    pendingResolution = res;
+    return true;
+  });
+  r.afterEach((to, _from, failure) => {
+    const res = pendingResolution;
+    pendingResolution = null;
+    if (failure || !res) return;
+    const address = decodeAddress(to.fullPath);
+    const screen: CurrentScreen = { ...res, key: res.row.state + '|' + address, address };
+    const previous = current.value;
+    shell.hideTabs = applyTabRules(shell.hideTabs, res.row.state, previous?.row.state ?? null);
+    backStack.record();
+    current.value = screen;
+    onChange(screen, previous);
+  });
+  router = r;
+  // the framework's history back always performs the core's back step
+  r.back = () => backStack.coreGoBack();
+  r.go = () => backStack.coreGoBack();
+  return r;
+}
+
+export function getRouter(): Router | null {
+  return router;
+}

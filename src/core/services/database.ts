@@ -1,0 +1,133 @@
+// `databaseService`: the one client of the portal back end, one operation per portal action,
+// plus `home`, `banner` and the two contract-approval calls the portal screens need.
+import { Base64 } from 'js-base64';
+import { config, roots } from '../config';
+import { callbackName, getJson, jsonp, postForm } from './http';
+import { log } from './log';
+import { Pending } from './pending';
+
+export type Params = Record<string, unknown>;
+
+export interface JsonResult<M = any> {
+  SUCCESS: boolean;
+  MESSAGE: M;
+  PAGE_SIZE?: number;
+  PAGE_TOTAL?: number;
+  DATA?: any;
+  jump?: any;
+  maxHotWeight?: any;
+  maxWeightPrev?: any;
+  [k: string]: unknown;
+}
+
+export interface PortalReply<M = any> {
+  jsonResult: JsonResult<M>;
+}
+
+const OPERATIONS = [
+  'appVersion',
+  // portal
+  'login', 'login2', 'logout', 'authCode', 'authCode2', 'reauthcode', 'registerCustomer', 'updateUser', 'updateUser2',
+  'list', 'newsList', 'hotsList', 'newsContent', 'productionList', 'marketList', 'marketList2', 'questionList',
+  'questionComment', 'doQueryOneUltra', 'orderContactList', 'badgetotal', 'badgefe',
+  // futures orders
+  'fcrList', 'fcrDetail', 'addfcr', 'fcrcrrfList', 'fhrList', 'fhrDetail', 'addfhr', 'fhrcrrfList', 'fcreList',
+  'fcreDetail', 'addfcre', 'fhreList', 'fhreDetail', 'addfhre', 'fpeList', 'fpeDetail', 'fecrol', 'fecroudl', 'efcro',
+  'fehrol', 'fehroudl', 'efhro', 'fecreol', 'fecreoudl', 'efcreo', 'fehreol', 'fehreoudl', 'efhreo', 'futureAttr',
+  'queryRealGroupNo',
+  // plate, wire rod, spot goods, group orders
+  'fpList', 'fpDetail', 'addfp', 'fepol', 'fepoudl', 'efpo', 'zhbfromList', 'fwList', 'fwDetail', 'addfw', 'fewol',
+  'fewoudl', 'efwo', 'feweol', 'feweoudl', 'efweo', 'spotList', 'spotDetail', 'updateSpotSatus', 'bargainingList',
+  'addBargaining', 'addSpotOrder', 'biddingList', 'addBidding', 'addShoppingCart', 'updateSpotOrderStatus',
+  'bargainingExamineList', 'bargainingExamineDo', 'grouponSteelList', 'grouponRecordsList', 'makeAppointment',
+  'commitGroupon', 'deleteGroupon', 'queryGrouponOrderDetails', 'queryGrouponRank', 'queryAppointCustomer',
+  // customer service
+  'dissentAttrs', 'addDissent', 'dealWidthDissent', 'dissentAccept', 'dissentTransact', 'dissentConfirm',
+  'dissentArchive', 'dissentList', 'dissentDetail', 'groupMember', 'rectList', 'rectDetail', 'addRect', 'addmessage',
+  'messageList', 'messageFlowList', 'messageViewList', 'messageDetail', 'messageFlowDetail', 'replymessage',
+  'processOperation', 'showMessageLog', 'clickMessage', 'orderList', 'orderDetailsList', 'orderProcessList',
+  // count operations named only by menu entries
+  'badgedDissent', 'badgedMessage', 'badgedMessageFlow',
+  // called by no screen
+  'busOptions',
+] as const;
+
+export type PortalOperation = (typeof OPERATIONS)[number];
+
+/** operations whose action name differs from their own */
+const ACTION_NAMES: Partial<Record<PortalOperation, string>> = {
+  list: 'homeMenu',
+  hotsList: 'newsList',
+  busOptions: 'options',
+  clickMessage: 'clickmessage',
+};
+
+/** operations that write their record to the diagnostic console */
+const LOGGED = new Set<PortalOperation>([
+  'list', 'orderList', 'badgetotal', 'newsContent', 'zhbfromList', 'makeAppointment', 'commitGroupon',
+  'queryGrouponOrderDetails', 'queryGrouponRank', 'queryAppointCustomer', 'queryRealGroupNo',
+]);
+
+/** the count operations a menu entry's `BADGE_ACTION` may name */
+export const COUNT_OPERATIONS = ['badgefe', 'badgedDissent', 'badgetotal', 'badgedMessage', 'badgedMessageFlow'] as const;
+export type CountOperation = (typeof COUNT_OPERATIONS)[number];
+
+export function isCountOperation(name: unknown): name is CountOperation {
+  return typeof name === 'string' && (COUNT_OPERATIONS as readonly string[]).includes(name);
+}
+
+export function actionName(op: PortalOperation): string {
+  return ACTION_NAMES[op] ?? op;
+}
+
+/** The address of one portal request: Base64 params go into the query unescaped. */
+export function portalAddress(action: string, callback: string, record: Params): string {
+  const b64 = Base64.encode(JSON.stringify(record));
+  return `${config.dataPath}/app/serve/${action}.action?callback=${callback}&params=${b64}`;
+}
+
+function call(op: PortalOperation, record: Params): Pending<PortalReply> {
+  record.uuid = config.uuid;
+  if (LOGGED.has(op)) log.info(op, record);
+  const cb = callbackName();
+  const url = portalAddress(actionName(op), cb, record);
+  return new Pending(jsonp(url, cb) as Promise<PortalReply>);
+}
+
+export type DatabaseService = {
+  [K in PortalOperation]: (params?: Params) => Pending<PortalReply>;
+} & {
+  home(params: [Params, Params]): Pending<[Pending<PortalReply>, Pending<PortalReply>]>;
+  banner(params?: Params): Pending<unknown>;
+  unipushJ(params: Params): Pending<unknown>;
+  approveListCount(params: Params): Pending<ApproveCountReply>;
+};
+
+export interface ApproveCountReply {
+  result?: { retCode?: string; retMsg?: string };
+  attr?: Record<string, number | string>;
+}
+
+const ops = {} as Record<PortalOperation, (params?: Params) => Pending<PortalReply>>;
+for (const op of OPERATIONS) ops[op] = (params: Params = {}) => call(op, params);
+
+export const databaseService: DatabaseService = {
+  ...ops,
+  home(params) {
+    const menu = ops.list(params[0]);
+    const news = ops.newsList(params[1]);
+    return Pending.of([menu, news] as [Pending<PortalReply>, Pending<PortalReply>]);
+  },
+  banner(params: Params = {}) {
+    params.uuid = config.uuid;
+    return new Pending(getJson(`${roots.purl}/ferrolanpcod/banner.json?dc=${Date.now()}`));
+  },
+  unipushJ(params) {
+    return new Pending(postForm(`${roots.hetongUrl}/kvup/api/bind/bindAlias`, { params: JSON.stringify(params) }));
+  },
+  approveListCount(params) {
+    return new Pending(
+      postForm(`${roots.hetongUrl}/kvup/api/approveListCount`, { requestData: JSON.stringify(params) }) as Promise<ApproveCountReply>,
+    );
+  },
+};

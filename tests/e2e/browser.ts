@@ -1,0 +1,72 @@
+// Browser-test harness: Debian's Chromium through playwright-core, phone viewport, touch,
+// against a stand-in started on a free port.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createStandIn } from '../../server/app';
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+export interface Harness {
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+  standIn: Awaited<ReturnType<typeof createStandIn>>;
+  close(): Promise<void>;
+  /** the requests the stand-in received */
+  serverLog(): Promise<Array<Record<string, any>>>;
+  control(path: string, body?: unknown): Promise<unknown>;
+}
+
+export async function startHarness(opts: { testBridge?: boolean; bridgeOptions?: unknown } = {}): Promise<Harness> {
+  const standIn = await createStandIn({ port: 0, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  if (opts.testBridge !== false) {
+    await context.addInitScript((o) => {
+      (window as any).__LF_TEST_BRIDGE__ = true;
+      if (o) (window as any).__LF_TEST_BRIDGE_OPTIONS__ = o;
+    }, opts.bridgeOptions ?? null);
+  }
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const url = standIn.url.replace(/\/$/, '');
+  return {
+    url,
+    browser,
+    context,
+    page,
+    console: lines,
+    standIn,
+    async close() {
+      await browser.close();
+      await standIn.close();
+    },
+    async serverLog() {
+      const r = await fetch(url + '/__standin/log');
+      return (await r.json()) as Array<Record<string, any>>;
+    },
+    async control(path, body) {
+      const r = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+      return r.json().catch(() => null);
+    },
+  };
+}
