@@ -1,0 +1,111 @@
+// The stand-in back ends in one process: the portal (JSONP and the banner file), the
+// contract-approval interfaces, the quality-objection workflow service, the control interface
+// for tests, fixture files and the built app, all on one origin.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { contractRoute } from './contract/route';
+import { controlRoute } from './control/route';
+import { Db, FIXTURE_DIR, REPO_DIR } from './core/db';
+import type { Exchange, Route, StandInState } from './core/exchange';
+import { Faults } from './core/faults';
+import { allowLocalOrigin, answerPreflight, HttpError, sendText, splitTarget } from './core/http';
+import { createConsoleWriter } from './core/redact';
+import { RequestLog } from './core/request-log';
+import { serveFile } from './core/static-files';
+import { bannerRoute } from './portal/banner';
+import { portalRoute } from './portal/jsonp';
+import { zlyyRoute } from './zlyy/route';
+
+export interface StandInOptions {
+  /** 0 (the default) takes a free port */
+  port?: number;
+  host?: string;
+  /** the built app; default <repo>/dist */
+  distDir?: string;
+  /** no line per request on the console */
+  quiet?: boolean;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  state: StandInState;
+  /** the HTTP server, for socket endpoints that attach to it */
+  server: Server;
+  close(): Promise<void>;
+}
+
+function fileRoutes(distDir: string): Route[] {
+  return [
+    { pattern: /^\/files(\/.*)$/, handle: (ex, m) => serveFile(ex, `${FIXTURE_DIR}files`, m[1]!) },
+    { pattern: /^(\/.*)$/, handle: (ex, m) => serveFile(ex, distDir, m[1]!, true) },
+  ];
+}
+
+export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const state: StandInState = {
+    db: new Db(),
+    faults: new Faults(),
+    log: new RequestLog(500),
+    out: createConsoleWriter(options.quiet ?? false),
+    baseUrl: '',
+  };
+  const routes: Route[] = [
+    controlRoute,
+    portalRoute,
+    bannerRoute,
+    contractRoute,
+    zlyyRoute,
+    ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
+  ];
+
+  async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const { path, query } = splitTarget(req.url);
+    allowLocalOrigin(req, res);
+    if (req.method === 'OPTIONS') return answerPreflight(req, res);
+    const ex: Exchange = { req, res, path, query, state };
+    for (const route of routes) {
+      const match = route.pattern.exec(path);
+      if (match) return route.handle(ex, match);
+    }
+    sendText(res, 404, 'Not Found');
+  }
+
+  const server = createServer((req, res) => {
+    dispatch(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        if (!res.headersSent) sendText(res, error.status, error.message);
+        else res.destroy();
+        return;
+      }
+      state.out.error(`stand-in failed on ${req.method} ${splitTarget(req.url).path}`, error);
+      if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  state.baseUrl = url;
+
+  return {
+    url,
+    port,
+    state,
+    server,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        state.faults.reset();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,64 @@
+// Pending approval counts per user code, and the push-client binding.
+import { dataTable, readFixture } from '../core/db';
+import { jsonField } from '../core/form';
+import { isRecord } from '../core/http';
+import { contractApi, retFail, retOk } from './registry';
+
+export const APPROVAL_LISTS = [
+  'bdin',
+  'bid',
+  'inq',
+  'priceApply',
+  'sup_kh',
+  'sup_zr',
+  'sup_bg',
+  'inptSP',
+  'htXy_all',
+  'zxps',
+  'pact_temp',
+] as const;
+
+export type ApprovalCounts = Record<(typeof APPROVAL_LISTS)[number], number>;
+
+/** Counts by user code; a code not listed has nothing pending. */
+export const approvalCounts = dataTable('approvalCounts', () =>
+  readFixture<Record<string, ApprovalCounts>>('approval-counts.json'),
+);
+
+export interface PushBinding {
+  cid: string;
+  alias: string;
+  time: string;
+}
+
+export const pushBindings = dataTable('pushBindings', (): PushBinding[] => []);
+
+const BAD_REQUEST = '请求参数错误';
+
+contractApi('approveListCount', (form, { db }) => {
+  const request = jsonField(form, 'requestData');
+  const attr = isRecord(request) ? request.attr : undefined;
+  const userId = isRecord(attr) ? attr.userId : undefined;
+  if (typeof userId !== 'string' || !userId) return retFail(BAD_REQUEST);
+  const own = approvalCounts.of(db)[userId];
+  const counts = Object.fromEntries(APPROVAL_LISTS.map((list) => [list, own?.[list] ?? 0]));
+  return retOk({ attr: counts });
+});
+
+contractApi('bind/bindAlias', (form, { db }) => {
+  const request = jsonField(form, 'params');
+  const list = isRecord(request) ? request.dataList : undefined;
+  const valid =
+    Array.isArray(list) &&
+    list.length > 0 &&
+    list.every((b) => isRecord(b) && typeof b.cid === 'string' && b.cid !== '' && typeof b.alias === 'string');
+  if (!valid) return retFail(BAD_REQUEST);
+  const bindings = pushBindings.of(db);
+  for (const b of list as { cid: string; alias: string }[]) {
+    const at = bindings.findIndex((old) => old.cid === b.cid);
+    const binding = { cid: b.cid, alias: b.alias, time: new Date().toISOString() };
+    if (at >= 0) bindings[at] = binding;
+    else bindings.push(binding);
+  }
+  return retOk();
+});

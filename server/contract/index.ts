@@ -1,0 +1,2 @@
+// Every area file of contract-approval interfaces; each registers its interfaces when imported.
+import './approvals';

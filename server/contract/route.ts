@@ -1,0 +1,15 @@
+// The contract-approval back end: form POSTs to /kvup/api/<name>.
+import { answerForm } from '../core/form-route';
+import type { Exchange, Route } from '../core/exchange';
+import { sendText } from '../core/http';
+import { findContractApi } from './registry';
+import './index';
+
+async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
+  const name = match[1]!;
+  const handler = findContractApi(name);
+  if (!handler) return sendText(ex.res, 404, 'Not Found');
+  await answerForm(ex, 'kvup', name, (form) => handler(form, { db: ex.state.db, req: ex.req, state: ex.state, name }));
+}
+
+export const contractRoute: Route = { pattern: /^\/kvup\/api\/((?:[\w$-]+\/)*[\w$-]+)$/, handle };

@@ -1,0 +1,44 @@
+// Sign-in and sign-out.
+import { dataTable } from '../core/db';
+import { fail, ok, portalAction, type PortalParams } from './registry';
+import { accounts, findAccount, findAccountById, sessions, userRecord } from './users';
+import type { Db } from '../core/db';
+
+export const BAD_LOGIN = '账号或密码错误！';
+export const BAD_AUTH_CODE = '验证码错误或已失效！';
+
+/** SMS codes sent, by phone number (upper case, as the app sends them back). */
+export const smsCodes = dataTable('smsCodes', () => new Map<string, string>());
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function signIn(db: Db, params: PortalParams) {
+  const account = findAccount(accounts.of(db), text(params.ACCOUNT));
+  if (!account || text(params.PASSWORD).toLowerCase() !== account.PASSWORD_MD5) return fail(BAD_LOGIN);
+  sessions.of(db).add(String(account.ID));
+  return ok(userRecord(account));
+}
+
+portalAction('login', (params, { db }) => signIn(db, params));
+
+// SMS sign-in: the phone and the code sent to it; a name and digest are taken as in `login`.
+portalAction('login2', (params, { db }) => {
+  if (params.AUTH_CODE === undefined) return signIn(db, params);
+  const phone = text(params.ACCOUNT).trim();
+  const codes = smsCodes.of(db);
+  const sent = codes.get(phone);
+  const account = accounts.of(db).find((a) => a.PHONE === phone);
+  if (!account || !sent || text(params.AUTH_CODE).toUpperCase() !== sent.toUpperCase()) return fail(BAD_AUTH_CODE);
+  codes.delete(phone);
+  sessions.of(db).add(String(account.ID));
+  return ok(userRecord(account));
+});
+
+// The app sends no fields with "logout"; a record that names the user ends that user's session.
+portalAction('logout', (params, { db }) => {
+  const account = findAccountById(accounts.of(db), params.userId ?? params.ID);
+  if (account) sessions.of(db).delete(String(account.ID));
+  return ok('退出成功');
+});

@@ -1,0 +1,46 @@
+// The portal's actions by name. Each area file registers its handlers with `portalAction`.
+import type { IncomingMessage } from 'node:http';
+import type { Db } from '../core/db';
+import type { StandInState } from '../core/exchange';
+
+/** The reply envelope of every portal action. */
+export interface JsonResult {
+  SUCCESS: boolean;
+  MESSAGE: unknown;
+  PAGE_SIZE?: number;
+  PAGE_TOTAL?: number;
+  [extra: string]: unknown;
+}
+
+export type PortalParams = Record<string, unknown>;
+
+export interface PortalContext {
+  db: Db;
+  req: IncomingMessage;
+  state: StandInState;
+  /** the action's name as requested */
+  action: string;
+}
+
+export type PortalHandler = (params: PortalParams, ctx: PortalContext) => JsonResult | Promise<JsonResult>;
+
+const actions = new Map<string, PortalHandler>();
+
+export function portalAction(name: string, handler: PortalHandler): void {
+  if (actions.has(name)) throw new Error(`portal action ${name} registered twice`);
+  actions.set(name, handler);
+}
+
+export function findPortalAction(name: string): PortalHandler | undefined {
+  return actions.get(name);
+}
+
+export function ok(message: unknown, extra: Omit<Partial<JsonResult>, 'SUCCESS' | 'MESSAGE'> = {}): JsonResult {
+  return { SUCCESS: true, MESSAGE: message, ...extra };
+}
+
+export function fail(message: string): JsonResult {
+  return { SUCCESS: false, MESSAGE: message };
+}
+
+export const UNKNOWN_ACTION = '未知操作';

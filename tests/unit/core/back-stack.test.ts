@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BackStack, decodeAddress } from '@/core/back-stack';
+
+function makeStack(start = '/tab/home') {
+  let address = start;
+  const shown: boolean[] = [];
+  const navigated: string[] = [];
+  const timers: Array<() => void> = [];
+  const confirms: Array<(v: boolean) => void> = [];
+  const quit = vi.fn();
+  const banner = vi.fn();
+  const stack = new BackStack({
+    navigate: (p) => {
+      navigated.push(p);
+      go(p);
+    },
+    currentAddress: () => address,
+    showBackButton: (s) => shown.push(s),
+    restartBanner: banner,
+    confirmExit: () => new Promise<boolean>((r) => confirms.push(r)),
+    quit,
+    setTimeout: (fn) => timers.push(fn),
+  });
+  function go(a: string) {
+    address = a;
+    stack.record();
+  }
+  return { stack, go, shown, navigated, timers, confirms, quit, banner, at: () => address };
+}
+
+describe('back stack', () => {
+  it.each([
+    {
+      name: 'home, list, item, back, back',
+      steps: ['/tab/home', '/tab/home/newsList/1/m', '/tab/home/newsList/newsItem/1/9', 'back', 'back'],
+      stack: ['/tab/home'],
+      at: '/tab/home',
+    },
+    {
+      name: 'one back from the item keeps two entries',
+      steps: ['/tab/home', '/tab/home/newsList/1/m', '/tab/home/newsList/newsItem/1/9', 'back'],
+      stack: ['/tab/home', '/tab/home/newsList/1/m'],
+      at: '/tab/home/newsList/1/m',
+    },
+    {
+      name: 'a tab root resets the stack',
+      steps: ['/tab/home', '/tab/home/a', '/tab/business', '/tab/business/b', 'back'],
+      stack: ['/tab/business'],
+      at: '/tab/business',
+    },
+    {
+      name: 'a back step on a one-entry stack leads home whatever the tab',
+      steps: ['/tab/account', 'back'],
+      stack: ['/tab/home'],
+      at: '/tab/home',
+    },
+    {
+      name: 'lastURL is never cleared: re-entering it by a link is not appended',
+      steps: ['/tab/home', '/A', '/B', 'back', '/C', '/A'],
+      stack: ['/tab/home', '/A', '/C'],
+      at: '/A',
+    },
+  ])('$name', ({ steps, stack: expected, at }) => {
+    const s = makeStack();
+    for (const step of steps) {
+      if (step === 'back') s.stack.goBack();
+      else s.go(step);
+    }
+    expect(s.stack.parURL).toEqual(expected);
+    expect(s.at()).toBe(at);
+  });
+
+  it('writes the console line of the launch and hides the back button on a root', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = makeStack();
+    s.go('/tab/home');
+    expect(spy).toHaveBeenCalledWith('enter action now:/tab/home,all:/tab/home');
+    expect(s.shown.at(-1)).toBe(false);
+    s.go('/tab/home/x');
+    expect(s.shown.at(-1)).toBe(true);
+    spy.mockRestore();
+  });
+
+  it('keeps Chinese titles as plain text but reserved escapes escaped', () => {
+    expect(decodeAddress('/tab/x/%E6%9C%9F%E8%B4%A7/%2F%3F')).toBe('/tab/x/期货/%2F%3F');
+  });
+
+  it('a replaced root back step is what the key runs; the core step stays the core one', () => {
+    const s = makeStack();
+    s.go('/tab/home');
+    s.go('/tab/business/hall');
+    const stopped = vi.fn();
+    s.stack.replaceRootGoBack(() => {
+      stopped();
+      s.stack.coreGoBack();
+    });
+    s.stack.onBackKey();
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(s.at()).toBe('/tab/home');
+  });
+
+  it('the back key on a root asks to quit; only "退出" quits', async () => {
+    const s = makeStack();
+    s.go('/tab/business');
+    s.stack.onBackKey();
+    s.stack.onBackKey();
+    expect(s.confirms).toHaveLength(2);
+    s.confirms[0](false);
+    s.confirms[1](true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.quit).toHaveBeenCalledTimes(1);
+  });
+
+  it('restarts the banner 500 ms after a change only when the address is then the home tab', () => {
+    const s = makeStack();
+    s.go('/tab/home');
+    s.go('/tab/home/x');
+    s.timers.forEach((t) => t());
+    expect(s.banner).not.toHaveBeenCalled();
+    s.go('/tab/home');
+    s.timers.forEach((t) => t());
+    expect(s.banner).toHaveBeenCalledTimes(3);
+  });
+
+  it('replacing the stack after quoting has ended leads back to the list, then home', () => {
+    const s = makeStack();
+    for (const a of ['/tab/business', '/L', '/D', '/H']) s.go(a);
+    s.stack.setParURL([s.stack.parURL[1]]);
+    s.go('/D');
+    expect(s.stack.parURL).toEqual(['/L', '/D']);
+    s.stack.goBack();
+    expect(s.at()).toBe('/L');
+    s.stack.goBack();
+    expect(s.at()).toBe('/tab/home');
+  });
+});
