@@ -1,0 +1,91 @@
+// npm run bench: first screen of the home tab against a bare page of the same stack, under 4x CPU
+// throttling and a mobile network (150 ms round trip, 1.6 Mbps down), five loads each.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { readFileSync, existsSync } from 'node:fs';
+import { join, extname, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { chromium } from 'playwright-core';
+import { createStandIn } from '../server/app';
+import { findChromium } from '../tests/e2e/browser';
+
+const root = resolve(import.meta.dirname, '..');
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+
+function build(args: string[]): void {
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', ...args], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('build failed');
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+function serveDir(dir: string): Promise<{ url: string; close(): void }> {
+  const server = createServer((req, res) => {
+    const p = join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/\.\.+/g, ''));
+    const file = existsSync(p) && !p.endsWith('/') ? p : join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() })),
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  build([]);
+  build([join(root, 'scripts/bench-bare'), '--base', './', '--outDir', join(root, 'dist-bench'), '--emptyOutDir']);
+  const standIn = await createStandIn({ port: 0, quiet: true });
+  const bare = await serveDir(join(root, 'dist-bench'));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+
+  async function load(url: string, selector: string) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+    let js = 0;
+    let css = 0;
+    let drawn = false;
+    page.on('response', async (r) => {
+      if (drawn) return;
+      const u = r.url();
+      if (!u.endsWith('.js') && !u.endsWith('.css')) return;
+      const size = gzipSync(await r.body().catch(() => Buffer.alloc(0))).length;
+      if (u.endsWith('.js')) js += size;
+      else css += size;
+    });
+    await page.goto(url);
+    await page.waitForSelector(selector, { state: 'visible', timeout: 60000 });
+    const ms = await page.evaluate(() => performance.now());
+    drawn = true;
+    await context.close();
+    return { ms, js, css };
+  }
+
+  const home: Array<{ ms: number; js: number; css: number }> = [];
+  const plain: typeof home = [];
+  for (let i = 0; i < 5; i++) {
+    home.push(await load(standIn.url + '#/tab/home', '.app-tab-bar'));
+    plain.push(await load(bare.url, '.bare-ready'));
+  }
+  await browser.close();
+  bare.close();
+  await standIn.close();
+  const h = median(home.map((x) => x.ms));
+  const b = median(plain.map((x) => x.ms));
+  const js = median(home.map((x) => x.js)) / 1024;
+  const css = median(home.map((x) => x.css)) / 1024;
+  console.log(`home: js ${js.toFixed(1)} KB, css ${css.toFixed(1)} KB; bare: js ${(median(plain.map((x) => x.js)) / 1024).toFixed(1)} KB`);
+  console.log(`bench: ratio ${(h / b).toFixed(2)} first screen ${Math.round(h)} ms, bare ${Math.round(b)} ms; js ${js.toFixed(1)} KB gzip, css ${css.toFixed(1)} KB gzip`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
