@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { vantStyles } from './scripts/vite-vant-styles';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue()],
   base: './',
   define: { global: 'globalThis' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

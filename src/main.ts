@@ -1,5 +1,7 @@
-import 'vant/lib/index.css';
+import 'vant/es/style/base.css';
 import './styles/app.css';
 import { starter } from './core/app';
 
 starter.start('#app');
+// the icon font is large: load it once the first screen is up
+setTimeout(() => void import('vant/es/icon/index.css'), 0);
