@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { vantStyles } from './scripts/vite-vant-styles';
+import { vantStyles } from './scripts/vite-vant-styles.ts';
 
 export default defineConfig({
   plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue()],
