@@ -4,6 +4,7 @@ import { parseFault, type DownScope } from '../core/faults';
 import { HttpError, isRecord, mediaType, readBody, sendJson } from '../core/http';
 import { APP_VERSION_FIELDS, appVersion } from '../portal/core';
 import { sessions } from '../portal/users';
+import { lastSmsCode } from '../portal/portal-account';
 
 async function readJson(ex: Exchange): Promise<Record<string, unknown>> {
   const body = (await readBody(ex.req, 1024 * 1024)).toString('utf8');
@@ -76,6 +77,8 @@ const gets: Record<string, (ex: Exchange, query: URLSearchParams) => unknown> = 
   },
   faults: (ex) => ex.state.faults.list(),
   sessions: (ex) => [...sessions.of(ex.state.db)],
+  /** the last SMS code sent to a phone, for browser tests */
+  sms: (ex, query) => ({ code: lastSmsCode(ex.state.db, query.get('phone') ?? '') ?? null }),
 };
 
 async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {

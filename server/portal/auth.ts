@@ -2,6 +2,8 @@
 import { dataTable } from '../core/db';
 import { fail, ok, portalAction, type PortalParams } from './registry';
 import { accounts, findAccount, findAccountById, sessions, userRecord } from './users';
+import { noteCaller } from './portal-frame';
+import { digestMatches } from './portal-account';
 import type { Db } from '../core/db';
 
 export const BAD_LOGIN = '账号或密码错误！';
@@ -16,8 +18,9 @@ function text(value: unknown): string {
 
 function signIn(db: Db, params: PortalParams) {
   const account = findAccount(accounts.of(db), text(params.ACCOUNT));
-  if (!account || text(params.PASSWORD).toLowerCase() !== account.PASSWORD_MD5) return fail(BAD_LOGIN);
+  if (!account || !digestMatches(db, account, text(params.PASSWORD))) return fail(BAD_LOGIN);
   sessions.of(db).add(String(account.ID));
+  noteCaller(db, { userId: account.ID });
   return ok(userRecord(account));
 }
 
@@ -33,6 +36,7 @@ portalAction('login2', (params, { db }) => {
   if (!account || !sent || text(params.AUTH_CODE).toUpperCase() !== sent.toUpperCase()) return fail(BAD_AUTH_CODE);
   codes.delete(phone);
   sessions.of(db).add(String(account.ID));
+  noteCaller(db, { userId: account.ID });
   return ok(userRecord(account));
 });
 

@@ -1,3 +1,7 @@
 // Every area file of portal actions; each registers its actions when imported.
 import './auth';
 import './core';
+import './portal-frame';
+import './portal-products';
+import './portal-news';
+import './portal-account';

@@ -150,6 +150,28 @@ export const caigouConfig = {
   filePath: roots.caigouImgUrl,
 };
 
+/** The report server: the two daily-report entries as the business menu sends their `HREF`. */
+export const reportSettings = {
+  departmentEntry:
+    env.VITE_REPORT_DEPARTMENT_ENTRY ?? 'http://10.10.8.36:8075/WebReport/ReportServer?op=h5&viewlet=KVQE%252FMaterialsReport.cpt',
+  generalEntry:
+    env.VITE_REPORT_GENERAL_ENTRY ?? 'http://10.10.8.36:8075/WebReport/ReportServer?op=h5&viewlet=KVQE%252FMaterialsMainReport.cpt',
+};
+
+/**
+ * A report page of the report server, opened in a runtime window: the root, the reportlet (already
+ * percent-encoded) and "&op=write". A root without scheme and host is taken on the app's origin.
+ */
+export function reportPage(reportlet: string): string {
+  const address = `${roots.reportUrl}/FineReport/ReportServer?reportlet=${reportlet}&op=write`;
+  if (/^https?:\/\//i.test(address) || typeof location === 'undefined') return address;
+  try {
+    return new URL(address, location.href).href;
+  } catch {
+    return address;
+  }
+}
+
 /**
  * Date formatting with the pattern letters y, M, d, H, m, s, q and S.
  * Only the first run of each letter is replaced.

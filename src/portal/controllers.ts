@@ -1,4 +1,41 @@
-// `starter.controllers`: portal controllers and the order, plan and logistics query screens.
+// `starter.controllers`: portal controllers and the order, plan and logistics query screens, in
+// the module's registration order. `CommonCtrl` (the frame) and `HomeCtrl` (the home tab) load
+// with the core; the query screens' controllers come with customer service.
 import type { Controller } from '../core/screen/context';
+import { BusinessCtrl, ServiceCtrl } from './menus';
+import { AccountCtrl, ForgetPasswordCtrl, RegisterAccountCtrl, TouristLoginCtrl, UserMessageItemCtrl, UserPasswordItemCtrl } from './account';
+import { DefaultListCtrl } from './default-list';
+import { AllNewsListCtrl, BrowsHistroryCtrl, NewsItemCtrl, NewsListCtrl } from './news';
+import { FeedbackItemListCtrl, FeedbackListCtrl } from './feedback';
+import { MarketItemCtrl, MarketListCtrl, ProductionItemCtrl, ProductionListCtrl } from './products';
+import { ApprovalItemCtrl, myurl, NewsItemPrivacyCtrl, PrivacyPolicyCtrl, TalkItemCtrl, TalkListCtrl } from './small-screens';
 
-export const controllers: Record<string, Controller> = {};
+/** The module's display filters. */
+export const filters = { myurl };
+
+export const controllers: Record<string, Controller> = {
+  ServiceCtrl,
+  BusinessCtrl,
+  TalkListCtrl,
+  TalkItemCtrl,
+  TouristLoginCtrl,
+  ForgetPasswordCtrl,
+  RegisterAccountCtrl,
+  AllNewsListCtrl,
+  NewsListCtrl,
+  NewsItemPrivacyCtrl,
+  NewsItemCtrl,
+  ProductionListCtrl,
+  ProductionItemCtrl,
+  MarketListCtrl,
+  MarketItemCtrl,
+  AccountCtrl,
+  ApprovalItemCtrl,
+  DefaultListCtrl,
+  BrowsHistroryCtrl,
+  FeedbackListCtrl,
+  FeedbackItemListCtrl,
+  UserMessageItemCtrl,
+  UserPasswordItemCtrl,
+  PrivacyPolicyCtrl,
+};

@@ -1,14 +1,195 @@
-// `CommonCtrl`: the tab frame's controller. Its members are visible to every screen.
-import type { Controller } from '../core/screen/context';
+// `CommonCtrl`: the tab frame's controller. Its members live in the frame scope that every screen
+// sees: the login dialog `modal` with its form `account` and message line `error`, `login`, the
+// field handlers, `toregister`, `goUrl`, the request record `params` and the two tab badges.
+import { md5 } from 'js-md5';
+import { config } from '../core/config';
+import type { Controller, FrameScope, ScreenContext } from '../core/screen/context';
+import { frameHooks } from '../core/screen/host';
+import { createModal, type Modal } from '../core/screen/overlays';
+import { log } from '../core/services/log';
+import type { UserRecord } from '../core/services/stores';
+import { bindPush } from './push';
+import { messageText, resultOf } from './signin';
 
-export const CommonCtrl: Controller = (ctx) => {
-  const scope = {
+/**
+ * The name rule: a mailbox at the beginning, or "1" and ten digits anywhere, or three letters or
+ * digits at the end. Only these places are looked at.
+ */
+export function nameAccepted(name: string): boolean {
+  return /^[a-zA-Z0-9_]+@[a-zA-Z0-9_]+(\.[a-zA-Z0-9_]+)+/.test(name) || /1\d{10}/.test(name) || /[a-zA-Z0-9]{3}$/.test(name);
+}
+
+/** The sum of the named counts of a count reply, split between the service and business tabs. */
+export function tabBadgeTotals(counts: unknown): { business: number; service: number } {
+  const totals = { business: 0, service: 0 };
+  if (!counts || typeof counts !== 'object') return totals;
+  for (const [name, value] of Object.entries(counts as Record<string, unknown>)) {
+    const n = typeof value === 'number' ? value : Number(value);
+    if (!Number.isFinite(n)) continue;
+    if (name === 'DISSENT_BADGE') totals.service += n;
+    else totals.business += n;
+  }
+  return totals;
+}
+
+type FrameEvent = 'modal';
+
+export interface Frame extends FrameScope {
+  account: { name: string; password: string };
+  error?: string;
+  modal: Modal;
+  params?: Record<string, unknown>;
+  business: { badge: number };
+  service: { badge: number };
+  /** the address `toregister` is taking the user to while it hides the dialog */
+  leavingFor?: string;
+}
+
+const REGISTER_ADDRESS = '/tab/home/tourist/register';
+
+export const CommonCtrl: Controller = (ctx: ScreenContext) => {
+  const { localStorage, Storage, credentials, databaseService, JPush } = ctx.services;
+  const frame = ctx.frame as Frame;
+  const listeners: Record<FrameEvent, Array<(value: unknown) => void>> = { modal: [] };
+  let announced: Modal | null = null;
+
+  function inputFocus(target?: { error?: unknown }): void {
+    const scope = target ?? frame;
+    scope.error = undefined;
+  }
+
+  function inputNameBlur(): void {
+    frame.error = nameAccepted(frame.account.name) ? undefined : config.error.loginNameError;
+  }
+
+  function login(): void {
+    const name = frame.account.name;
+    if (!nameAccepted(name)) {
+      frame.error = config.error.loginError1;
+      return;
+    }
+    const digest = md5(frame.account.password);
+    const record = {
+      ACCOUNT: name,
+      PASSWORD: digest,
+      PLATFORM: frame.platform,
+      VERSION: frame.version,
+      APPVERSION: frame.appVersion,
+      SERIAL: frame.serial,
+      ADDRESS: frame.address,
+      MODEL: frame.model,
+      UUID: frame.uuid,
+    };
+    databaseService.login(record).then(
+      async (reply) => {
+        const r = resultOf(reply);
+        if (!r) {
+          frame.error = config.error.connectionFails;
+          return;
+        }
+        if (r.SUCCESS !== true) {
+          frame.error = messageText(r.MESSAGE);
+          return;
+        }
+        try {
+          await credentials.setPasswordDigest(digest);
+        } catch (e) {
+          log.warn('credential store failed', String(e));
+        }
+        localStorage.set('account', name);
+        Storage.set('user', r.MESSAGE);
+        ctx.ui.showLoading('登陆中...', 600);
+        const user = r.MESSAGE as UserRecord | null;
+        if (user && user.ID !== undefined && user.ID !== null && user.ID !== '') JPush.setAlias(user.ID);
+        ctx.timers.setTimeout(() => ctx.nav.reload('#/tab/home'), 600);
+      },
+      () => {
+        frame.error = config.error.connectionFails;
+      },
+    );
+  }
+
+  function toregister(): void {
+    frame.leavingFor = REGISTER_ADDRESS;
+    frame.modal.hide();
+    frame.leavingFor = undefined;
+    ctx.nav.go('tab.home.touristRegister');
+  }
+
+  function goUrl(path: string): void {
+    ctx.nav.goUrl(path);
+  }
+
+  /** Listens for a frame event; the dialog, once announced, is handed to late listeners at once. */
+  function listen(event: FrameEvent, fn: (value: unknown) => void): void {
+    listeners[event].push(fn);
+    if (event === 'modal' && announced) fn(announced);
+  }
+
+  function reloadBadges(): void {
+    frame.business ??= { badge: 0 };
+    frame.service ??= { badge: 0 };
+    const user = Storage.get<UserRecord>('user');
+    if (!user) {
+      frame.business.badge = 0;
+      frame.service.badge = 0;
+      return;
+    }
+    frame.params = { userId: user.ID };
+    databaseService.badgetotal(frame.params).then(
+      (reply) => {
+        const r = resultOf(reply);
+        if (!r) {
+          void ctx.ui.alert({ title: config.popup.prompt, text: config.error.connectionFails });
+          return;
+        }
+        if (r.SUCCESS !== true) {
+          void ctx.ui.alert({ title: config.popup.prompt, text: messageText(r.MESSAGE) });
+          return;
+        }
+        const totals = tabBadgeTotals(r.MESSAGE);
+        frame.business.badge = totals.business;
+        frame.service.badge = totals.service;
+      },
+      () => void ctx.ui.alert({ title: config.popup.prompt, text: config.error.connectionFails }),
+    );
+  }
+
+  Object.assign(frame, {
+    account: { name: '', password: '' },
+    error: undefined,
+    modal: createModal(),
     business: { badge: 0 },
     service: { badge: 0 },
-    /** sets the router's address; every tab tap calls it with the tab's root path */
-    goUrl(path: string) {
-      ctx.nav.goUrl(path);
-    },
-  };
-  return scope;
+    // device texts sent with the sign-in; all empty
+    platform: '',
+    version: '',
+    appVersion: '',
+    serial: '',
+    address: '',
+    model: '',
+    uuid: '',
+    login,
+    inputFocus,
+    inputNameBlur,
+    inputPasswordBlur: () => undefined,
+    toregister,
+    goUrl,
+    listen,
+  });
+
+  // the dialog is built: announce it to the screens below
+  announced = frame.modal;
+  for (const fn of [...listeners.modal]) fn(announced);
+
+  const hook = () => reloadBadges();
+  frameHooks.afterBeforeEnter.push(hook);
+  const stopPush = bindPush(ctx);
+  ctx.onDispose(() => {
+    const i = frameHooks.afterBeforeEnter.indexOf(hook);
+    if (i >= 0) frameHooks.afterBeforeEnter.splice(i, 1);
+    stopPush();
+    frame.modal.remove();
+  });
+  return frame;
 };

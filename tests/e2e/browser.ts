@@ -2,6 +2,7 @@
 // against a stand-in started on a free port.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createStandIn } from '../../server/app';
 
@@ -30,6 +31,8 @@ export interface Harness {
   /** the requests the stand-in received */
   serverLog(): Promise<Array<Record<string, any>>>;
   control(path: string, body?: unknown): Promise<unknown>;
+  /** signs an account in at the stand-in and stores it in the page as a sign-in would */
+  signIn(account: string, password: string): Promise<Record<string, unknown>>;
 }
 
 export async function startHarness(opts: { testBridge?: boolean; bridgeOptions?: unknown } = {}): Promise<Harness> {
@@ -63,6 +66,22 @@ export async function startHarness(opts: { testBridge?: boolean; bridgeOptions?:
     async serverLog() {
       const r = await fetch(url + '/__standin/log');
       return (await r.json()) as Array<Record<string, any>>;
+    },
+    async signIn(account, password) {
+      const params = Buffer.from(JSON.stringify({ ACCOUNT: account, PASSWORD: createHash('md5').update(password).digest('hex') })).toString('base64');
+      const text = await (await fetch(`${url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)).text();
+      const user = JSON.parse(text.slice(3, -1)).jsonResult.MESSAGE as Record<string, unknown>;
+      await context.addInitScript(
+        ([a, u]) => {
+          if (!sessionStorage.getItem('lf-test-signed')) {
+            sessionStorage.setItem('lf-test-signed', '1');
+            localStorage.setItem('account', a);
+            localStorage.setItem('user', u);
+          }
+        },
+        [account, JSON.stringify(user)] as [string, string],
+      );
+      return user;
     },
     async control(path, body) {
       const r = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });

@@ -6,6 +6,7 @@ let h: Harness;
 
 beforeAll(async () => {
   h = await startHarness();
+  await h.signIn('customer', 'customer123');
 });
 afterAll(async () => {
   await h?.close();
@@ -37,7 +38,7 @@ describe('the frame in the browser', () => {
     await expect.poll(() => tabBar().isVisible()).toBe(true);
     await h.page.locator('[data-tab="我的"]').click();
     await h.page.waitForURL(/#\/tab\/account$/);
-    await expect.poll(() => h.console.at(-1)).toBe('enter action now:/tab/account,all:/tab/account');
+    await expect.poll(() => h.console).toContain('enter action now:/tab/account,all:/tab/account');
   });
 
   it('an unknown address opens the home tab', async () => {

@@ -4,7 +4,7 @@ import TabsPage from '../../templates/tabs.vue';
 import { frameRow } from '../routes/table';
 import { CommonCtrl } from '../../portal/frame';
 import { ScreenLife } from './context';
-import { frameScope, makeContext } from './runtime';
+import { clearViewCache, frameScope, makeContext } from './runtime';
 import type { RouteRow } from '../routes/types';
 
 export const FrameHost = defineComponent({
@@ -12,7 +12,7 @@ export const FrameHost = defineComponent({
   setup() {
     const life = new ScreenLife();
     const ctx = makeContext({ row: frameRow as unknown as RouteRow, params: {}, path: '/tab' }, life);
-    Object.assign(frameScope, CommonCtrl(ctx));
+    Object.assign(frameScope, CommonCtrl(ctx), { clearViewCache });
     life.emit('beforeEnter');
     onBeforeUnmount(() => life.emit('destroyed'));
     return () => h(TabsPage, { scope: frameScope });

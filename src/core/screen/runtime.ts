@@ -1,6 +1,6 @@
 // The running app's wiring: the router, the route registry, the back stack, navigation and the
 // contexts handed to controllers.
-import { reactive, shallowRef } from 'vue';
+import { nextTick, reactive, ref, shallowRef } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { RouteRegistry, type Resolution } from '../routes/registry';
 import { routeTable } from '../routes/table';
@@ -19,6 +19,15 @@ export const frameScope: FrameScope = reactive({});
 
 /** the screen shown now */
 export const current = shallowRef<CurrentScreen | null>(null);
+
+/** the component name the view cache keeps; briefly none while the cache is dropped */
+export const cacheInclude = ref('CachedScreen');
+
+/** Drops every cached screen, so that all screens are built afresh afterwards. */
+export function clearViewCache(): void {
+  cacheInclude.value = '-';
+  void nextTick(() => (cacheInclude.value = 'CachedScreen'));
+}
 
 let router: Router | null = null;
 let pendingByName: Resolution | null = null;

@@ -1,0 +1,188 @@
+// The tab frame's and the menu tabs' actions: the server menus by key ("homeMenu"), the business
+// menu "#BUSINESS_LIST" by kind of user, and the five count operations with counts kept per user.
+import type { IncomingMessage } from 'node:http';
+import { dataTable, readFixture, type Db } from '../core/db';
+import { isRecord } from '../core/http';
+import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
+import { accounts, caller, findAccountById, sessions, SIGNED_OUT, type Account } from './users';
+
+export type UserKind = 'staff' | 'customer' | 'supplier';
+
+/** Staff have `USER_TYPE` 1; a customer account with a supplier id is a supplier. */
+export function userKind(account: Account): UserKind {
+  if (Number(account.USER_TYPE) === 1) return 'staff';
+  return account.SUPPLIER_GUID ? 'supplier' : 'customer';
+}
+
+// ---- who is asking: the menu request names no user ----
+
+/** The user that last named itself with `userId` in a portal request. */
+const lastNamed = dataTable('portalLastNamed', () => ({ id: '' }));
+
+const SESSION_COOKIE = 'LF_SESSION';
+
+function cookieValue(req: IncomingMessage, name: string): string | undefined {
+  const header = req.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return decodeURIComponent(v.join('='));
+  }
+  return undefined;
+}
+
+/** Remembers the user a request names, signed in or not. */
+export function noteCaller(db: Db, params: PortalParams, field = 'userId'): void {
+  const account = findAccountById(accounts.of(db), params[field]);
+  if (account) lastNamed.of(db).id = String(account.ID);
+}
+
+/**
+ * The signed-in user behind a request that names nobody: the session cookie when the sign-in set
+ * one, else the user that last named itself; undefined when that user is not signed in.
+ */
+export function requestAccount(ctx: Pick<PortalContext, 'db' | 'req'>): Account | undefined {
+  const id = cookieValue(ctx.req, SESSION_COOKIE) ?? lastNamed.of(ctx.db).id;
+  const account = findAccountById(accounts.of(ctx.db), id);
+  return account && sessions.of(ctx.db).has(String(account.ID)) ? account : undefined;
+}
+
+// ---- menus by key ----
+
+export interface MenuRow {
+  NAME: string;
+  HTML_CODE: string;
+}
+
+type MenuBuilder = (ctx: PortalContext) => MenuRow[] | { refusal: string };
+
+const menus = new Map<string, MenuBuilder>();
+
+/** Registers the rows of one menu key ("#HOME_TOP_MENU", ...); another area adds its own keys. */
+export function menuKey(key: string, build: MenuBuilder): void {
+  if (menus.has(key)) throw new Error(`menu ${key} registered twice`);
+  menus.set(key, build);
+}
+
+/** One wire row: `NAME` and the JSON text of the entry's fields, `NAME` included. */
+export function menuRow(fields: Record<string, unknown>): MenuRow {
+  const code = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
+  return { NAME: String(fields.NAME), HTML_CODE: JSON.stringify(code) };
+}
+
+// A menu key nobody registered answers an empty menu.
+portalAction('homeMenu', (params, ctx) => {
+  const key = typeof params.KEY === 'string' ? params.KEY : '';
+  const build = menus.get(key);
+  if (!build) return ok([]);
+  const rows = build(ctx);
+  return Array.isArray(rows) ? ok(rows) : fail(rows.refusal);
+});
+
+interface MenuEntryFixture {
+  NAME: string;
+  for: UserKind[];
+  UI_SREF?: string;
+  HREF?: string;
+  ITEM_IMG?: string;
+  BADGE?: boolean;
+  BADGE_ACTION?: string;
+  BADGE_TYPE?: string;
+}
+
+interface MenuGroupFixture {
+  NODE: string;
+  NAME: string;
+  ITEM_IMG?: string;
+  ICON_LETF?: string;
+  ICON_RIGHT?: string;
+  entries: MenuEntryFixture[];
+}
+
+export const businessMenu = dataTable('businessMenu', () => readFixture<{ groups: MenuGroupFixture[] }>('menus-business.json').groups);
+
+/** The "#BUSINESS_LIST" rows a kind of user gets: each group header followed by its entries. */
+export function businessMenuRows(groups: MenuGroupFixture[], kind: UserKind): MenuRow[] {
+  const rows: MenuRow[] = [];
+  for (const g of groups) {
+    const entries = g.entries.filter((e) => e.for.includes(kind));
+    if (!entries.length) continue;
+    rows.push(menuRow({ NAME: g.NAME, ITEM_TITLE: g.NAME, NODE: g.NODE, ITEM_IMG: g.ITEM_IMG, ICON_LETF: g.ICON_LETF, ICON_RIGHT: g.ICON_RIGHT }));
+    for (const e of entries) {
+      rows.push(
+        menuRow({
+          NAME: e.NAME,
+          PARENT_NODE: g.NODE,
+          UI_SREF: e.UI_SREF,
+          HREF: e.HREF,
+          ITEM_IMG: e.ITEM_IMG,
+          BADGE: e.BADGE ?? false,
+          BADGE_ACTION: e.BADGE_ACTION,
+          BADGE_TYPE: e.BADGE_TYPE,
+        }),
+      );
+    }
+  }
+  return rows;
+}
+
+menuKey('#BUSINESS_LIST', (ctx) => {
+  const account = requestAccount(ctx);
+  if (!account) return { refusal: SIGNED_OUT };
+  return businessMenuRows(businessMenu.of(ctx.db), userKind(account));
+});
+
+// ---- counts ----
+
+export const COUNT_OPERATIONS = ['badgefe', 'badgedDissent', 'badgedMessage', 'badgedMessageFlow'] as const;
+export type CountOperation = (typeof COUNT_OPERATIONS)[number];
+/** counts kept per user; `spot` feeds the tab total only */
+export type CountGroup = CountOperation | 'spot';
+
+type UserCounts = Partial<Record<CountGroup, Record<string, number>>>;
+
+/** Pending items per user id; the business areas change them when their data changes. */
+export const badgeCounts = dataTable('badgeCounts', () => readFixture<{ counts: Record<string, UserCounts> }>('badges.json').counts);
+
+function countsOf(db: Db, userId: number | string): UserCounts {
+  const all = badgeCounts.of(db);
+  return (all[String(userId)] ??= {});
+}
+
+/** Sets one named count of a user. */
+export function setCount(db: Db, userId: number | string, group: CountGroup, name: string, value: number): void {
+  const counts = countsOf(db, userId);
+  (counts[group] ??= {})[name] = Math.max(0, value);
+}
+
+/** Adds to one named count of a user (a negative step takes away, never below 0). */
+export function addToCount(db: Db, userId: number | string, group: CountGroup, name: string, step: number): void {
+  const current = countsOf(db, userId)[group]?.[name] ?? 0;
+  setCount(db, userId, group, name, current + step);
+}
+
+function sum(record: Record<string, number> | undefined): number {
+  return Object.values(record ?? {}).reduce((a, b) => a + (Number.isFinite(b) ? b : 0), 0);
+}
+
+/** The tab total: one count per kind; `DISSENT_BADGE` belongs to the service tab. */
+export function badgeTotal(counts: UserCounts): Record<string, number> {
+  return {
+    FE_BADGE: sum(counts.badgefe),
+    SPOT_BADGE: sum(counts.spot),
+    MESSAGE_BADGE: sum(counts.badgedMessage) + sum(counts.badgedMessageFlow),
+    DISSENT_BADGE: sum(counts.badgedDissent),
+  };
+}
+
+function countAction(name: string, answer: (counts: UserCounts) => Record<string, number>): void {
+  portalAction(name, (params, { db }) => {
+    noteCaller(db, params);
+    const who = caller(db, params);
+    if ('refusal' in who) return who.refusal;
+    return ok({ ...answer(countsOf(db, who.account.ID)) });
+  });
+}
+
+countAction('badgetotal', badgeTotal);
+for (const op of COUNT_OPERATIONS) countAction(op, (counts) => ({ ...(isRecord(counts[op]) ? counts[op] : {}) }));

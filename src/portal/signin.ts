@@ -1,0 +1,183 @@
+// The sign-in routines every screen that loads data for the signed-in user wraps its portal calls in:
+// `requireLogin` (run a call only while an account is stored), `silentRelogin` (sign in again in
+// the background after a refusal) and `returnToLogin` (sign out, forget the account, show the
+// login dialog and go to the home tab), with the variants the screens use.
+import { config } from '../core/config';
+import type { ScreenContext } from '../core/screen/context';
+import type { JsonResult, PortalReply } from '../core/services/database';
+import type { UserRecord } from '../core/services/stores';
+
+export type PopupTitle = 'prompt' | 'warning';
+
+export interface ReturnToLoginOptions {
+  /** a failed "logout" goes to this step instead of the warning popup (an error line) */
+  onLogoutFailure?: (text: string) => void;
+  /** confirming the failure popup runs `returnToLogin` once more; a second failure only alerts */
+  retryOnce?: boolean;
+}
+
+export interface SilentReloginOptions {
+  /**
+   * Step 1: with no stored account or digest, the refusal's text is shown and the user signed out
+   * instead. On unless a screen's form leaves it out.
+   */
+  guard?: boolean;
+  /** the screen's start-up step, run again after a successful re-login */
+  startUp?: () => void;
+}
+
+export interface SignOutOptions extends ReturnToLoginOptions {
+  title?: PopupTitle;
+}
+
+export interface SignIn {
+  /** runs the call while an account is stored; else the signed-out popup, then `returnToLogin` */
+  requireLogin(call: () => unknown): void;
+  /** after a refused reply: signs in again with the stored account and digest */
+  silentRelogin(message: unknown, opts?: SilentReloginOptions): void;
+  /** "logout", then: remove the account and digest, show the login dialog, go to the home tab */
+  returnToLogin(opts?: ReturnToLoginOptions): void;
+  /** a refusal without silent re-login: the refusal's text in a popup, then `returnToLogin` */
+  refusalSignOut(message: unknown, opts?: SignOutOptions): void;
+  /** a transport failure of a guarded call: the connection popup, then `returnToLogin` */
+  connectionSignOut(opts?: SignOutOptions): void;
+  /** forgets the account and shows the login dialog without sending "logout" */
+  dropAccount(): void;
+  /** true while an account is stored */
+  signedIn(): boolean;
+}
+
+/** The envelope of a portal reply, or null when the reply has none. */
+export function resultOf(reply: unknown): JsonResult | null {
+  const r = (reply as PortalReply | null | undefined)?.jsonResult;
+  return r && typeof r === 'object' ? r : null;
+}
+
+/** A server text shown as plain text. */
+export function messageText(message: unknown): string {
+  if (message === undefined || message === null) return '';
+  return typeof message === 'string' ? message : JSON.stringify(message);
+}
+
+function hasId(user: UserRecord | null): user is UserRecord & { ID: string | number } {
+  return !!user && user.ID !== undefined && user.ID !== null && user.ID !== '';
+}
+
+function isPending(value: unknown): value is { then(ok: (reply: unknown) => void, fail?: () => void): void } {
+  return !!value && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/** The routines bound to one screen: they act on the frame's login dialog and the stored keys. */
+export function signInRoutines(ctx: ScreenContext): SignIn {
+  const { localStorage, Storage, credentials, databaseService, JPush } = ctx.services;
+  const { ui } = ctx;
+  const titles = { prompt: config.popup.prompt, warning: config.popup.warning };
+  // Set when a re-login has run the start-up again; cleared by the next accepted guarded call.
+  // A refusal while it is set shows the login dialog instead of signing in once more.
+  let rerunAwaitingAnswer = false;
+
+  const storedAccount = (): string | undefined => localStorage.get('account') || undefined;
+
+  function showDialog(): void {
+    ctx.frame.modal?.show?.();
+  }
+
+  function returnToLogin(opts: ReturnToLoginOptions = {}): void {
+    databaseService.logout({}).then(
+      async () => {
+        localStorage.remove('account');
+        // the digest goes with the account, so a later re-login cannot send another account's digest
+        await credentials.removePasswordDigest();
+        showDialog();
+        ctx.nav.go('tab.home');
+      },
+      () => {
+        const text = config.error.connectionFails;
+        if (opts.onLogoutFailure) {
+          opts.onLogoutFailure(text);
+          return;
+        }
+        void ui.alert({ title: titles.warning, text }).then(() => {
+          if (opts.retryOnce) returnToLogin({ ...opts, retryOnce: false });
+        });
+      },
+    );
+  }
+
+  function requireLogin(call: () => unknown): void {
+    if (storedAccount()) {
+      const pending = call();
+      if (isPending(pending)) {
+        pending.then((reply) => {
+          if (resultOf(reply)?.SUCCESS === true) rerunAwaitingAnswer = false;
+        });
+      }
+      return;
+    }
+    void ui.alert({ title: titles.prompt, text: config.error.loginOut }).then(() => returnToLogin());
+  }
+
+  function connectionSignOut(opts: SignOutOptions = {}): void {
+    void ui.alert({ title: titles[opts.title ?? 'prompt'], text: config.error.connectionFails }).then(() => returnToLogin(opts));
+  }
+
+  function refusalSignOut(message: unknown, opts: SignOutOptions = {}): void {
+    void ui.alert({ title: titles[opts.title ?? 'prompt'], text: messageText(message) }).then(() => returnToLogin(opts));
+  }
+
+  function silentRelogin(message: unknown, opts: SilentReloginOptions = {}): void {
+    const guard = opts.guard ?? true;
+    if (opts.startUp && rerunAwaitingAnswer) {
+      // the start-up that a re-login ran again was refused too: the user signs in by hand
+      showDialog();
+      return;
+    }
+    void credentials.getPasswordDigest().then((digest) => {
+      const account = storedAccount();
+      if (guard && (!account || !digest)) {
+        refusalSignOut(message);
+        return;
+      }
+      // without a stored account no digest is sent: it may belong to an account signed out before
+      const record: Record<string, unknown> = account ? { ACCOUNT: account, PASSWORD: digest ?? undefined } : {};
+      databaseService.login(record).then(
+        (reply) => {
+          const r = resultOf(reply);
+          if (!r) {
+            connectionSignOut();
+            return;
+          }
+          if (r.SUCCESS !== true) {
+            showDialog();
+            return;
+          }
+          Storage.set('user', r.MESSAGE);
+          if (opts.startUp) {
+            rerunAwaitingAnswer = true;
+            opts.startUp();
+          }
+          ui.showLoading('数据加载中...', 1000);
+          const user = Storage.get<UserRecord>('user');
+          if (hasId(user)) JPush.setAlias(user.ID);
+        },
+        () => connectionSignOut(),
+      );
+    });
+  }
+
+  function dropAccount(): void {
+    localStorage.remove('account');
+    void credentials.removePasswordDigest().then(showDialog, showDialog);
+  }
+
+  return {
+    requireLogin,
+    silentRelogin,
+    returnToLogin,
+    refusalSignOut,
+    connectionSignOut,
+    dropAccount,
+    signedIn: () => !!storedAccount(),
+  };
+}
+

@@ -1,0 +1,190 @@
+// Signing in through the login dialog, and the business and service menus of each demo account.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './browser';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const CONNECTION = '连接服务器失败，请检查网络再试或更新app重试！';
+
+let h: Harness;
+let page: Page;
+
+beforeAll(async () => {
+  h = await startHarness();
+  page = h.page;
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.control('/__standin/reset', { data: true, log: true });
+  await page.goto(h.url + '/#/tab/home');
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+  await page.waitForSelector('.app-tab-bar');
+});
+
+/** With no account stored the business tab asks for a sign-in: the popup, then the dialog. */
+async function openLoginDialog(): Promise<void> {
+  await page.locator('[data-tab="业务"]').click();
+  const popup = page.locator('.app-popup');
+  await expect.poll(() => popup.textContent()).toContain('账号已退出或在其他设备上登录，请重新登录！');
+  await popup.locator('.van-dialog__confirm').click();
+  await page.locator('.login-page').waitFor({ state: 'visible' });
+}
+
+async function typeCredentials(name: string, password: string): Promise<void> {
+  await page.fill('.login-page input[name="name"]', name);
+  await page.fill('.login-page input[name="password"]', password);
+  await page.locator('.login-page .login-button').click();
+}
+
+async function signIn(name: string, password: string): Promise<void> {
+  await openLoginDialog();
+  // a successful sign-in reloads the app's page
+  const reloaded = page.waitForEvent('load');
+  await typeCredentials(name, password);
+  await reloaded;
+  await page.waitForSelector('.app-tab-bar');
+}
+
+const stored = () => page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
+
+async function groupsOn(tab: '业务' | '服务'): Promise<Array<{ group: string; tiles: Array<[string, string]> }>> {
+  await page.locator(`[data-tab="${tab}"]`).click();
+  const list = page.locator(tab === '业务' ? '.tab-business' : '.tab-service');
+  await list.locator('.menu-group').first().waitFor();
+  // badges are filled by their own requests
+  await page.waitForTimeout(300);
+  return list.locator('.menu-group').evaluateAll((groups) =>
+    groups.map((g) => ({
+      group: (g as HTMLElement).dataset.group ?? '',
+      tiles: [...g.querySelectorAll('.menu-tile')].map((t) => [(t as HTMLElement).dataset.entry ?? '', t.querySelector('.menu-badge')?.textContent ?? ''] as [string, string]),
+    })),
+  );
+}
+
+async function tabBadge(tab: string): Promise<string> {
+  const badge = page.locator(`[data-tab="${tab}"] .van-badge`);
+  return (await badge.count()) ? ((await badge.textContent()) ?? '') : '';
+}
+
+describe.each([
+  {
+    account: 'staff',
+    password: 'staff123',
+    user: 1001,
+    business: ['期货业务', '现货业务', '拼单业务', '审批管理', '监督管理', '日常报表', '业务受理'],
+    badges: { 竞价审批: '5', 询比价审批: '3', 合同审批: '6', 普通询量审批: '4', 在线评审: '' },
+    service: ['售后服务', '建议和意见'],
+    serviceBadges: { 质量异议: '2', '留言处理 ': '3', 留言查看: '' },
+    tabs: { 业务: '11', 服务: '2' },
+  },
+  {
+    account: 'customer',
+    password: 'customer123',
+    user: 2001,
+    business: ['期货业务', '现货业务', '拼单业务', '业务受理'],
+    badges: { 期货订单: '', 现货商城: '' },
+    service: ['售后服务', '建议和意见'],
+    serviceBadges: { 质量异议: '1', 留言板: '2', 物流跟踪: '' },
+    tabs: { 业务: '3', 服务: '1' },
+  },
+  {
+    account: 'supplier',
+    password: 'supplier123',
+    user: 3001,
+    business: ['采购管理', '业务受理'],
+    badges: { 竞价: '', 采购公告: '' },
+    service: ['建议和意见'],
+    serviceBadges: { 留言板: '1' },
+    tabs: { 业务: '1', 服务: '' },
+  },
+])('demo account $account', ({ account, password, user, business, badges, service, serviceBadges, tabs }) => {
+  it('signs in through the dialog, reloads at the home tab and shows its menus and badges', async () => {
+    await signIn(account, password);
+    expect(page.url()).toMatch(/#\/tab\/home$/);
+    await expect(page.locator('.login-page').isVisible()).resolves.toBe(false);
+    const keys = await stored();
+    expect(keys.account).toBe(account);
+    expect(JSON.parse(keys.user!).ID).toBe(user);
+
+    const shownBusiness = await groupsOn('业务');
+    expect(shownBusiness.map((g) => g.group)).toEqual(business);
+    const businessTiles = Object.fromEntries(shownBusiness.flatMap((g) => g.tiles));
+    expect(businessTiles).not.toHaveProperty('现货管理');
+    for (const [entry, badge] of Object.entries(badges)) expect([entry, businessTiles[entry]]).toEqual([entry, badge]);
+    await expect.poll(() => tabBadge('业务')).toBe(tabs.业务);
+    await expect.poll(() => tabBadge('服务')).toBe(tabs.服务);
+
+    const shownService = await groupsOn('服务');
+    expect(shownService.map((g) => g.group)).toEqual(service);
+    const serviceTiles = Object.fromEntries(shownService.flatMap((g) => g.tiles));
+    for (const [entry, badge] of Object.entries(serviceBadges)) expect([entry, serviceTiles[entry]]).toEqual([entry, badge]);
+
+    // the password and its digest travel only in the sign-in request itself
+    const digest = md5(password);
+    const log = await h.serverLog();
+    const logins = log.filter((e) => e.action === 'login');
+    expect(logins.map((e) => e.params)).toEqual([expect.objectContaining({ ACCOUNT: account, PASSWORD: digest })]);
+    const elsewhere = JSON.stringify(log.filter((e) => e.action !== 'login'));
+    expect(elsewhere).not.toContain(digest);
+    expect(elsewhere).not.toContain(password);
+    const local = JSON.stringify(await stored());
+    expect(local).not.toContain(digest);
+    expect(local).not.toContain(password);
+    expect(h.console.join('\n')).not.toContain(digest);
+    expect(h.console.join('\n')).not.toContain(password);
+  });
+});
+
+describe('the login dialog', () => {
+  it('a wrong password shows the server text in the dialog and stores nothing', async () => {
+    await openLoginDialog();
+    await typeCredentials('staff', 'wrong-password');
+    await expect.poll(() => page.locator('.login-error').textContent()).toBe('账号或密码错误！');
+    const keys = await stored();
+    expect(keys).not.toHaveProperty('account');
+    expect(keys).not.toHaveProperty('user');
+    const credentialWrites = await page.evaluate(() => window.__bridge!.callsOf('credentials.set').length);
+    expect(credentialWrites).toBe(0);
+    await expect(page.locator('.login-page').isVisible()).resolves.toBe(true);
+  });
+
+  it('a name that fails the rule is refused in the dialog without a request', async () => {
+    await openLoginDialog();
+    await typeCredentials('张伟', 'x');
+    await expect.poll(() => page.locator('.login-error').textContent()).toBe('账号、密码不合法，请重新输入！');
+    const log = await h.serverLog();
+    expect(log.filter((e) => e.action === 'login')).toEqual([]);
+  });
+
+  it('an unreachable server shows the connection text, and signing in works once it is back', async () => {
+    await openLoginDialog();
+    await h.control('/__standin/down', { ms: 60000 });
+    await typeCredentials('customer', 'customer123');
+    await expect.poll(() => page.locator('.login-error').textContent()).toBe(CONNECTION);
+    expect((await stored()).account).toBeUndefined();
+
+    await h.control('/__standin/down', { ms: 0 });
+    const reloaded = page.waitForEvent('load');
+    await page.locator('.login-page .login-button').click();
+    await reloaded;
+    await page.waitForSelector('.app-tab-bar');
+    expect((await stored()).account).toBe('customer');
+    const shown = await groupsOn('服务');
+    expect(shown.map((g) => g.group)).toEqual(['售后服务', '建议和意见']);
+  });
+
+  it('a push tap with no account stored opens only the login dialog', async () => {
+    await signIn('staff', 'staff123');
+    await page.evaluate(() => window.__bridge!.fireRuntimeReady());
+    await page.evaluate(() => window.localStorage.removeItem('account'));
+    await page.evaluate(() => window.__bridge!.firePushClick({ title: '合同审批' }));
+    await page.locator('.login-page').waitFor({ state: 'visible' });
+    expect(page.url()).toMatch(/#\/tab\/home$/);
+    const binds = (await h.serverLog()).filter((e) => e.path.endsWith('/bind/bindAlias'));
+    expect(binds.map((e) => JSON.parse(e.form.params))).toEqual([{ dataList: [{ cid: 'test-push-client', alias: 'staff' }] }]);
+  });
+});

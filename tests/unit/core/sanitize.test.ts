@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+// The one sanitiser for server markup: active content goes, formatting, tables, pictures and
+// plain links stay.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sanitize } from '@/core/services/sanitize';
+
+/** The sanitised markup as a document fragment, parsed the way v-html would put it on the page. */
+function parsed(markup: string): DocumentFragment {
+  const t = document.createElement('template');
+  t.innerHTML = sanitize(markup);
+  return t.content;
+}
+
+function attributes(f: DocumentFragment): string[] {
+  return [...f.querySelectorAll('*')].flatMap((el) =>
+    [...el.attributes].map((a) => `${el.tagName.toLowerCase()}[${a.name}=${a.value}]`),
+  );
+}
+
+const ACTIVE =
+  'script, iframe, object, embed, form, input, button, textarea, select, svg, math, style, link, meta, base, frame, frameset, applet';
+
+describe('sanitize', () => {
+  it.each([
+    ['script tag', '<p>a</p><script>alert(1)</script>'],
+    ['script with source', '<SCRIPT SRC=//evil/x.js></SCRIPT>'],
+    ['event attribute on a picture', '<img src="x" onerror="alert(1)">'],
+    [
+      'event attributes on blocks',
+      '<div onclick="alert(1)" onmouseover="alert(2)">x</div><body onload="alert(3)">',
+    ],
+    ['details toggle', '<details open ontoggle="alert(1)"><summary>s</summary></details>'],
+    [
+      'iframe',
+      '<iframe src="javascript:alert(1)"></iframe><iframe srcdoc="<script>alert(1)</script>"></iframe>',
+    ],
+    ['object and embed', '<object data="javascript:alert(1)"></object><embed src="javascript:alert(1)">'],
+    [
+      'forms',
+      '<form action="javascript:alert(1)"><input autofocus onfocus="alert(1)"><button>b</button></form>',
+    ],
+    [
+      'svg with script and handlers',
+      '<svg onload="alert(1)"><script>alert(2)</script><animate onbegin="alert(3)"/></svg>',
+    ],
+    [
+      'mathml wrapper',
+      '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
+    ],
+    ['style sheet', '<style>body{display:none}</style><link rel="stylesheet" href="/x.css">'],
+    ['style attribute', '<div style="position:fixed;inset:0;background:url(javascript:alert(1))">x</div>'],
+    [
+      'meta refresh and base',
+      '<meta http-equiv="refresh" content="0;url=javascript:alert(1)"><base href="javascript:/">',
+    ],
+  ])('removes %s', (_name, markup) => {
+    const f = parsed(markup);
+    expect(f.querySelectorAll(ACTIVE)).toHaveLength(0);
+    expect(attributes(f).filter((a) => /\[on|\[style=|\[srcdoc=|\[action=/i.test(a))).toEqual([]);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['JaVaScRiPt:alert(1)'],
+    ['java&#x09;script:alert(1)'],
+    [' javascript:alert(1)'],
+    ['&#106;avascript:alert(1)'],
+    ['vbscript:msgbox(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+  ])('drops the link address %j', (href) => {
+    const f = parsed(`<a href="${href}" title="附件">附件</a>`);
+    const a = f.querySelector('a')!;
+    expect(a.getAttribute('href')).toBeNull();
+    expect(a.getAttribute('title')).toBe('附件');
+  });
+
+  it.each([
+    ['https://www.example.com/a.pdf'],
+    ['/files/news/a.pdf'],
+    ['files/a.docx'],
+    ['mailto:service@example.com'],
+  ])('keeps the link address %j and opens it detached', (href) => {
+    const a = parsed(`<a href="${href}">x</a>`).querySelector('a')!;
+    expect(a.getAttribute('href')).toBe(href);
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('keeps the article formatting: paragraphs, headings, lists, tables with their class, pictures', () => {
+    const markup =
+      '<h3>主要生产线</h3><p>岚峰<strong>钢铁</strong><br>正文</p><ol><li>一</li></ol>' +
+      '<table class="artificial" border="1" width="900"><thead><tr><th>品种</th></tr></thead><tbody><tr><td colspan="2">冷轧</td></tr></tbody></table>' +
+      '<img src="/files/news/plant.jpg" alt="厂区">';
+    const f = parsed(markup);
+    expect([...f.children].map((e) => e.tagName)).toEqual(['H3', 'P', 'OL', 'TABLE', 'IMG']);
+    expect(f.querySelector('table')!.className).toBe('artificial');
+    expect(f.querySelector('table')!.getAttribute('width')).toBe('900');
+    expect(f.querySelector('td')!.getAttribute('colspan')).toBe('2');
+    expect(f.querySelector('img')!.getAttribute('src')).toBe('/files/news/plant.jpg');
+    expect(f.textContent).toContain('岚峰钢铁正文');
+  });
+
+  it('does not evaluate template expressions: they stay text', () => {
+    const f = parsed("<p>{{ constructor.constructor('alert(1)')() }}</p>");
+    expect(f.querySelector('p')!.textContent).toBe("{{ constructor.constructor('alert(1)')() }}");
+  });
+
+  it.each([[undefined], [null], ['']])('gives the empty text for %j', (v) => {
+    expect(sanitize(v)).toBe('');
+  });
+});
+
+describe('sanitize without a safe host', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('shows the markup as plain text', async () => {
+    vi.resetModules();
+    vi.stubGlobal('window', undefined);
+    const fresh = await import('@/core/services/sanitize');
+    expect(fresh.sanitize('<img src=x onerror="alert(1)">&')).toBe(
+      '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;',
+    );
+  });
+});
