@@ -542,22 +542,14 @@ export const AccountCtrl: Controller = (ctx) => {
     scope.user = { name: profile.NAME, phone: profile.PHONE };
     signIn.requireLogin(() => {
       const pending = databaseService.list({ KEY: '#MINE_LIST' });
-      pending.then(
-        (reply) => {
-          const r = resultOf(reply);
-          if (!r) {
-            signIn.connectionSignOut();
-            return;
-          }
-          if (r.SUCCESS !== true) {
-            signIn.silentRelogin(r.MESSAGE, { guard: false, startUp: init });
-            return;
-          }
+      signIn.startUpReply(
+        pending,
+        (r) => {
           const entries = menuItems(r.MESSAGE).map(mineTranslate);
           for (const e of entries) if (hasBadge(e)) badges.loadBadge(e.BADGE_ACTION);
           scope.entries = entries;
         },
-        () => signIn.connectionSignOut(),
+        init,
       );
       return pending;
     });

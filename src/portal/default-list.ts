@@ -113,37 +113,21 @@ export const DefaultListCtrl: Controller = (ctx: ScreenContext) => {
   function init(): void {
     signIn.requireLogin(() => {
       const pending = databaseService.list({ KEY: '#' + key });
-      pending.then(
-        (reply) => {
-          const r = resultOf(reply);
-          if (!r) {
-            signIn.connectionSignOut();
-            return;
-          }
-          if (r.SUCCESS !== true) {
-            signIn.silentRelogin(r.MESSAGE, { guard: false, startUp: init });
-            return;
-          }
+      signIn.startUpReply(
+        pending,
+        (r) => {
           scope.entries = menuItems(r.MESSAGE);
           orderQurey();
         },
-        () => signIn.connectionSignOut(),
+        init,
       );
       if (ORDER_KEYS.includes(key)) {
-        databaseService.orderContactList({}).then(
-          (reply) => {
-            const r = resultOf(reply);
-            if (!r) {
-              signIn.connectionSignOut();
-              return;
-            }
-            if (r.SUCCESS !== true) {
-              signIn.silentRelogin(r.MESSAGE, { guard: false, startUp: init });
-              return;
-            }
+        signIn.startUpReply(
+          databaseService.orderContactList({}),
+          (r) => {
             scope.contacts = contactsOf(r.MESSAGE);
           },
-          () => signIn.connectionSignOut(),
+          init,
         );
       }
       return pending;

@@ -48,7 +48,10 @@ export function menuItem(row: unknown): MenuItem | null {
     log.warn('menu row without a readable HTML_CODE', messageText(NAME));
     return null;
   }
-  return { ...(parsed as Record<string, unknown>), NAME: NAME === undefined || NAME === null ? '' : String(NAME) };
+  return {
+    ...(parsed as Record<string, unknown>),
+    NAME: NAME === undefined || NAME === null ? '' : String(NAME),
+  };
 }
 
 /** The entries of a menu reply's `MESSAGE`, in order. */
@@ -289,7 +292,13 @@ export function drawMenu(entries: MenuItem[], opts: DrawOptions): MenuGroup[] {
     entries.forEach((entry, ei) => {
       if (!present(entry.PARENT_NODE) || String(entry.PARENT_NODE) !== String(header.NODE)) return;
       for (const kind of opts.tileKinds(entry)) {
-        const tile: MenuTile = { key: `${hi}-${ei}-${kind}`, kind, entry, name: entry.NAME, picture: pictureOf(entry.ITEM_IMG) };
+        const tile: MenuTile = {
+          key: `${hi}-${ei}-${kind}`,
+          kind,
+          entry,
+          name: entry.NAME,
+          picture: pictureOf(entry.ITEM_IMG),
+        };
         const own = opts.ownBadge(entry);
         if (own !== null) {
           const name = text(entry.BADGE_ACTION);
@@ -370,17 +379,9 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
     signIn.requireLogin(() => {
       ctx.services.localStorage.set('messageStatus', 0);
       const pending = ctx.services.databaseService.list({ KEY: '#BUSINESS_LIST' });
-      pending.then(
-        (reply) => {
-          const r = resultOf(reply);
-          if (!r) {
-            signIn.connectionSignOut();
-            return;
-          }
-          if (r.SUCCESS !== true) {
-            signIn.silentRelogin(r.MESSAGE, { guard: false, startUp: init });
-            return;
-          }
+      signIn.startUpReply(
+        pending,
+        (r) => {
           const retained: MenuItem[] = [];
           for (const entry of menuItems(r.MESSAGE)) {
             translateToNewVersion(entry, setup.pictures);
@@ -391,7 +392,7 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
           scope.entries = retained;
           scope.loaded = true;
         },
-        () => signIn.connectionSignOut(),
+        init,
       );
       return pending;
     });
@@ -427,7 +428,9 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
 
 /** The two daily reports: reportlet names (each character as its code point in brackets) and titles. */
 export function reportlet(name: string): string {
-  return encodeURIComponent('kvra/' + [...name].map((c) => `[${c.codePointAt(0)!.toString(16)}]`).join('') + '.cpt');
+  return encodeURIComponent(
+    'kvra/' + [...name].map((c) => `[${c.codePointAt(0)!.toString(16)}]`).join('') + '.cpt',
+  );
 }
 
 export const DAILY_REPORTS = {
@@ -452,7 +455,11 @@ export function openReportWindow(ctx: ScreenContext, which: keyof typeof DAILY_R
 
 export const BusinessCtrl: Controller = (ctx) => {
   const hrefKind = (href: string): TileKind =>
-    href === reportSettings.departmentEntry ? 'departmentReport' : href === reportSettings.generalEntry ? 'generalReport' : 'address';
+    href === reportSettings.departmentEntry
+      ? 'departmentReport'
+      : href === reportSettings.generalEntry
+        ? 'generalReport'
+        : 'address';
   const scope = menuTab(ctx, {
     title: '业务',
     pictures: BUSINESS_PICTURES,

@@ -43,6 +43,15 @@ export interface SignIn {
   connectionSignOut(opts?: SignOutOptions): void;
   /** forgets the account and shows the login dialog without sending "logout" */
   dropAccount(): void;
+  /**
+   * The reply of a tab's or list's start-up load: `onAccepted` gets an accepted envelope; a refusal
+   * signs in again silently and runs `startUp` again; a failure or a reply without envelope signs out.
+   */
+  startUpReply<T>(
+    pending: { then(ok: (reply: T) => void, fail?: () => void): void },
+    onAccepted: (r: JsonResult) => void,
+    startUp: () => void,
+  ): void;
   /** true while an account is stored */
   signedIn(): boolean;
 }
@@ -118,11 +127,15 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
   }
 
   function connectionSignOut(opts: SignOutOptions = {}): void {
-    void ui.alert({ title: titles[opts.title ?? 'prompt'], text: config.error.connectionFails }).then(() => returnToLogin(opts));
+    void ui
+      .alert({ title: titles[opts.title ?? 'prompt'], text: config.error.connectionFails })
+      .then(() => returnToLogin(opts));
   }
 
   function refusalSignOut(message: unknown, opts: SignOutOptions = {}): void {
-    void ui.alert({ title: titles[opts.title ?? 'prompt'], text: messageText(message) }).then(() => returnToLogin(opts));
+    void ui
+      .alert({ title: titles[opts.title ?? 'prompt'], text: messageText(message) })
+      .then(() => returnToLogin(opts));
   }
 
   function silentRelogin(message: unknown, opts: SilentReloginOptions = {}): void {
@@ -139,7 +152,9 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
         return;
       }
       // without a stored account no digest is sent: it may belong to an account signed out before
-      const record: Record<string, unknown> = account ? { ACCOUNT: account, PASSWORD: digest ?? undefined } : {};
+      const record: Record<string, unknown> = account
+        ? { ACCOUNT: account, PASSWORD: digest ?? undefined }
+        : {};
       databaseService.login(record).then(
         (reply) => {
           const r = resultOf(reply);
@@ -170,7 +185,24 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
     void credentials.removePasswordDigest().then(showDialog, showDialog);
   }
 
+  function startUpReply<T>(
+    pending: { then(ok: (reply: T) => void, fail?: () => void): void },
+    onAccepted: (r: JsonResult) => void,
+    startUp: () => void,
+  ): void {
+    pending.then(
+      (reply) => {
+        const r = resultOf(reply);
+        if (!r) connectionSignOut();
+        else if (r.SUCCESS !== true) silentRelogin(r.MESSAGE, { guard: false, startUp });
+        else onAccepted(r);
+      },
+      () => connectionSignOut(),
+    );
+  }
+
   return {
+    startUpReply,
     requireLogin,
     silentRelogin,
     returnToLogin,
@@ -180,4 +212,3 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
     signedIn: () => !!storedAccount(),
   };
 }
-
