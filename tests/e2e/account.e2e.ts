@@ -110,7 +110,13 @@ describe('account roads', () => {
     ]);
     expect((await stored()).account).toBeUndefined();
 
-    // the new account signs in by SMS
+    // the new account signs in with its password
+    await openLoginDialog();
+    await signInWith(phone, 'Steel2024');
+    expect((await stored()).account).toBe(phone);
+    await page.evaluate(() => window.localStorage.clear());
+
+    // and by SMS
     await page.goto(h.url + '/#/tab/home/tourist/login');
     const signInCode = await requestCode(phone);
     await page.fill('.sign-in-page input[name="authCode"]', signInCode);
