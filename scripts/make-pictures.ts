@@ -1,0 +1,54 @@
+// Draws the app's built-in menu pictures (public/img/home/) in Chromium. Run once when the
+// picture tables change: npx tsx scripts/make-pictures.ts
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { BUSINESS_PICTURES, SERVICE_PICTURES } from '../src/portal/menus';
+import { findChromium } from '../tests/e2e/browser';
+
+const out = resolve(import.meta.dirname, '../public/img/home');
+
+const mine: Record<string, string> = {
+  我的订单: 'icon_wddd.png',
+  历史浏览: 'icon_lsll.png',
+  使用手册: 'icon_sysc.png',
+  友情链接: 'icon_yqlj.png',
+  联系我们: 'icon_lxwm.png',
+  下载安装APP: 'icon_xzaz.png',
+  个人设置: 'icon_grsz.png',
+  账号管理: 'icon_zhgl.png',
+  修改密码: 'icon_xgmm.png',
+  帮助: 'icon_help.png',
+};
+
+const COLORS = ['#3a7bfd', '#1fb58f', '#f08a24', '#8e62f0', '#e5484d', '#0f9fd8'];
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const page = await browser.newPage({ deviceScaleFactor: 2 });
+  const all: Array<[string, string]> = [
+    ...Object.entries(BUSINESS_PICTURES).map(([n, f]) => [n, f.replace('img/home/', '')] as [string, string]),
+    ...Object.entries(SERVICE_PICTURES).map(([n, f]) => [n, f.replace('img/home/', '')] as [string, string]),
+    ...Object.entries(mine),
+  ];
+  let i = 0;
+  for (const [name, file] of all) {
+    const color = COLORS[i++ % COLORS.length];
+    const banner = file.startsWith('banner_');
+    const [w, h] = banner ? [164, 64] : [48, 48];
+    const body = banner
+      ? `<div style="width:${w}px;height:${h}px;border-radius:6px;background:linear-gradient(135deg,${color},${color}cc);color:#fff;display:flex;align-items:center;justify-content:center;font:15px 'WenQuanYi Micro Hei',sans-serif">${name.trim()}</div>`
+      : `<div style="width:${w}px;height:${h}px;border-radius:12px;background:${color};color:#fff;display:flex;align-items:center;justify-content:center;font:22px 'WenQuanYi Micro Hei',sans-serif">${name.trim()[0]}</div>`;
+    await page.setContent(`<body style="margin:0;background:transparent">${body}</body>`);
+    await page.locator('div').screenshot({ path: join(out, file), omitBackground: true });
+  }
+  await page.setContent(
+    `<body style="margin:0"><svg width="64" height="64" viewBox="0 0 24 24"><rect width="24" height="24" fill="#dfe6f3"/><path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-8 9a8 8 0 0 1 16 0z" fill="#9aa8c2"/></svg></body>`,
+  );
+  await page.locator('svg').screenshot({ path: join(out, 'default_tx.jpg'), type: 'jpeg', quality: 85 });
+  await browser.close();
+  console.log(`${all.length + 1} pictures in ${out}`);
+}
+
+void main();
