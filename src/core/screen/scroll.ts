@@ -1,5 +1,5 @@
 // Finding a list's scroll container and obeying a scroll-to-top signal.
-import { onMounted, watch, type Ref } from 'vue';
+import { onActivated, onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
 import type { ScrollSignal } from './lists';
 
 /** The nearest ancestor that scrolls vertically; the document's scroller when none does. */
@@ -32,4 +32,19 @@ export function useScrollSignal(
       else box.scrollTop = 0;
     },
   );
+}
+
+/**
+ * Keeps a scroll container's position while its screen is in the view cache. The position is
+ * recorded as the user scrolls: once the screen is deactivated its element is detached, and a
+ * detached element reads 0.
+ */
+export function useKeptScroll(el: Ref<HTMLElement | null | undefined>): void {
+  let saved = 0;
+  const record = () => (saved = el.value?.scrollTop ?? 0);
+  onMounted(() => el.value?.addEventListener('scroll', record, { passive: true }));
+  onBeforeUnmount(() => el.value?.removeEventListener('scroll', record));
+  onActivated(() => {
+    if (el.value) el.value.scrollTop = saved;
+  });
 }
