@@ -69,9 +69,9 @@ export function operationForSuffix(suffix: string): FileOperation {
   }
 }
 
+/** The lower-cased text after the address's last "." (the whole address when it has none). */
 export function suffixOf(address: string): string {
-  const i = address.lastIndexOf('.');
-  return i < 0 ? '' : address.slice(i + 1).toLowerCase();
+  return address.slice(address.lastIndexOf('.') + 1).toLowerCase();
 }
 
 export function openFileBySuffix(address: string): void {
