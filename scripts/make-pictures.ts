@@ -47,6 +47,11 @@ async function main(): Promise<void> {
     `<body style="margin:0"><svg width="64" height="64" viewBox="0 0 24 24"><rect width="24" height="24" fill="#dfe6f3"/><path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-8 9a8 8 0 0 1 16 0z" fill="#9aa8c2"/></svg></body>`,
   );
   await page.locator('svg').screenshot({ path: join(out, 'default_tx.jpg'), type: 'jpeg', quality: 85 });
+  await page.setContent(
+    `<body style="margin:0"><div style="width:64px;height:64px;background:#eef0f4;color:#9aa3b2;display:flex;align-items:center;justify-content:center;font:11px 'WenQuanYi Micro Hei',sans-serif">图片不存在</div></body>`,
+  );
+  mkdirSync(resolve(out, '..'), { recursive: true });
+  await page.locator('div').screenshot({ path: resolve(out, '../img404.png') });
   await browser.close();
   console.log(`${all.length + 1} pictures in ${out}`);
 }

@@ -220,6 +220,8 @@ export function contains(list: ChatMessageLike[], message: ChatMessageLike): boo
 export interface ChatRoomHandle {
   openChatGroup(messageId: string, friendName: string): void;
   operationImageByClick(picture: string, missing: boolean): void;
+  /** the open conversation's messages */
+  details: Array<{ M_CONTENT?: unknown; isNotExisit?: boolean; [k: string]: unknown }>;
 }
 
 let chatRoom: ChatRoomHandle | null = null;
@@ -227,6 +229,11 @@ let chatRoom: ChatRoomHandle | null = null;
 /** The chat room registers itself while it is on display. */
 export function setChatRoom(handle: ChatRoomHandle | null): void {
   chatRoom = handle;
+}
+
+/** The chat room on display, if any. */
+export function chatRoomOnDisplay(): ChatRoomHandle | null {
+  return chatRoom;
 }
 
 export function openChatGroup(messageId: string, friendName: string): void {
