@@ -24,8 +24,9 @@ function serveDir(dir: string): Promise<{ url: string; close(): void }> {
   const server = createServer((req, res) => {
     const p = join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/\.\.+/g, ''));
     const file = existsSync(p) && !p.endsWith('/') ? p : join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    // compressed, like the stand-in's static files
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Content-Encoding': 'gzip' });
+    res.end(gzipSync(readFileSync(file)));
   });
   return new Promise((ok) =>
     server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() })),
@@ -49,21 +50,33 @@ async function main(): Promise<void> {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
-    let js = 0;
-    let css = 0;
-    let drawn = false;
-    page.on('response', async (r) => {
-      if (drawn) return;
-      const u = r.url();
-      if (!u.endsWith('.js') && !u.endsWith('.css')) return;
-      const size = gzipSync(await r.body().catch(() => Buffer.alloc(0))).length;
-      if (u.endsWith('.js')) js += size;
-      else css += size;
-    });
+    // the first frame after the screen's marker element is in the page
+    await page.addInitScript((sel) => {
+      const w = window as unknown as { __drawn?: number };
+      const o = new MutationObserver(() => {
+        if (w.__drawn === undefined && document.querySelector(sel)) {
+          w.__drawn = -1;
+          o.disconnect();
+          requestAnimationFrame(() => (w.__drawn = performance.now()));
+        }
+      });
+      o.observe(document, { childList: true, subtree: true });
+    }, selector);
     await page.goto(url);
-    await page.waitForSelector(selector, { state: 'visible', timeout: 60000 });
-    const ms = await page.evaluate(() => performance.now());
-    drawn = true;
+    await page.waitForFunction(() => ((window as unknown as { __drawn?: number }).__drawn ?? -1) > 0, undefined, { timeout: 60000 });
+    const ms = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+    // bytes on the wire (gzip) of the scripts and sheets that had arrived when the screen was drawn
+    const { js, css } = await page.evaluate((drawnAt) => {
+      let j = 0;
+      let c = 0;
+      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        if (e.responseEnd > drawnAt) continue;
+        const path = new URL(e.name).pathname;
+        if (path.endsWith('.js')) j += e.encodedBodySize;
+        else if (path.endsWith('.css')) c += e.encodedBodySize;
+      }
+      return { js: j, css: c };
+    }, ms);
     await context.close();
     return { ms, js, css };
   }

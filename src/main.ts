@@ -4,4 +4,4 @@ import { starter } from './core/app';
 
 starter.start('#app');
 // the icon font is large: load it once the first screen is up
-setTimeout(() => void import('vant/es/icon/index.css'), 0);
+requestAnimationFrame(() => setTimeout(() => void import('vant/es/icon/index.css'), 0));

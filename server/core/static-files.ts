@@ -1,5 +1,6 @@
 // Files served from a folder, never from outside it.
 import { createReadStream } from 'node:fs';
+import { createGzip } from 'node:zlib';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { Exchange } from './exchange';
@@ -30,6 +31,8 @@ const TYPES: Record<string, string> = {
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   '.apk': 'application/vnd.android.package-archive',
 };
+
+const COMPRESSED = /^(text\/(html|javascript|css)|application\/json|image\/svg\+xml)/;
 
 export function contentTypeOf(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -70,14 +73,18 @@ export async function serveFile(ex: Exchange, root: string, rawPath: string, ind
     return sendText(res, 404, wantsIndex ? 'Not Found: the app is not built (npm run build)' : 'Not Found');
   }
   const type = contentTypeOf(real);
+  // scripts, sheets and pages travel compressed, as from a real web server; downloads keep their
+  // length so that their progress can be computed
+  const gzip = COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   res.writeHead(200, {
     'content-type': type,
-    'content-length': size,
+    ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : { 'content-length': size }),
     'cache-control': type.startsWith('text/html') ? 'no-cache' : 'max-age=60',
     'x-content-type-options': 'nosniff',
   });
   if (req.method === 'HEAD') return void res.end();
   const stream = createReadStream(real);
   stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  if (gzip) stream.pipe(createGzip()).pipe(res);
+  else stream.pipe(res);
 }
