@@ -247,7 +247,7 @@ portalAction('questionList', (params, ctx) => {
   const q = findQuestion(data.questions, params.NODE);
   if (!q) return fail(NO_QUESTION);
   if (after === undefined) q.CLICKED_RATE++;
-  return ok(answerPage(q, data.pageSize), { PAGE_SIZE: data.pageSize });
+  return ok(answerPage(q, data.pageSize, after), { PAGE_SIZE: data.pageSize });
 });
 
 // Posts a question (no `NODE`) or an answer, and answers with the first page of the list it joined.

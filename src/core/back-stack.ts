@@ -79,6 +79,8 @@ export class BackStack {
       target = this.parURL[this.parURL.length - 1];
     }
     if (!target || target === 'undefined') target = '#/tab/home';
+    // until the state change records it, the current address is the step's target
+    this.nowURL = target;
     this.lastURL = target;
     // "#/tab/home" fits no pattern and reaches the home tab through the fallback route
     this.deps.navigate(target.startsWith('#') ? '/tab/home' : target);

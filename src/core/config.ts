@@ -29,8 +29,14 @@ export const roots = {
   priceAttachmentRoot: setting('VITE_PRICE_ATTACHMENT_ROOT'),
 };
 
+/** A time-out setting in ms; one that is not a positive number gives 30 s. */
+export function timeoutSetting(text: string | undefined): number {
+  const ms = Number(text);
+  return Number.isFinite(ms) && ms > 0 ? ms : 30000;
+}
+
 /** Time-out of every request, in ms. */
-export const requestTimeoutMs = Number(env.VITE_REQUEST_TIMEOUT_MS || 30000);
+export const requestTimeoutMs = timeoutSetting(env.VITE_REQUEST_TIMEOUT_MS);
 
 export interface PageState {
   now: number;

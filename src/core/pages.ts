@@ -6,13 +6,18 @@ const eager: Record<string, Component> = {
   'templates/tab-home': TabHome,
 };
 
-const lazy = import.meta.glob<{ default: Component }>([
-  '../templates/**/*.vue',
-  '!../templates/**/[A-Z]*.vue',
-  '!../templates/tab-home.vue',
-  '!../templates/tabs.vue',
-  '!../templates/modals/login.vue',
-]);
+// Capitalised names are the pages' own components, except page names with a hyphen
+// (templates/caigou/Inquiry-volume-price-detail).
+const lazy = {
+  ...import.meta.glob<{ default: Component }>([
+    '../templates/**/*.vue',
+    '!../templates/**/[A-Z]*.vue',
+    '!../templates/tab-home.vue',
+    '!../templates/tabs.vue',
+    '!../templates/modals/login.vue',
+  ]),
+  ...import.meta.glob<{ default: Component }>('../templates/**/[A-Z]*-*.vue'),
+};
 
 export function hasPage(page: string): boolean {
   return page in eager || `../${page}.vue` in lazy;

@@ -320,10 +320,9 @@ export const RegisterAccountCtrl: Controller = (ctx) => {
               return;
             }
             // nothing is stored: the user signs in with the phone and the password
-            void prompt(ctx, REGISTERED).then(() => {
-              done();
-              ctx.nav.go('tab.home');
-            });
+            ctx.ui.nativeAlert(REGISTERED);
+            done();
+            ctx.nav.go('tab.home');
           },
           () => {
             done();
@@ -501,10 +500,7 @@ export function mineRows(entries: MenuItem[]): MineRow[] {
   return rows;
 }
 
-/**
- * SEAM: the framework offers no call yet that drops every cached screen; a frame member
- * `clearViewCache` is used when present.
- */
+/** The frame carries the view cache's `clearViewCache`; without it there is nothing to drop. */
 function dropCachedScreens(ctx: ScreenContext): void {
   const drop = ctx.frame.clearViewCache;
   if (typeof drop === 'function') drop();

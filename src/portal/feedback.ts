@@ -19,12 +19,12 @@ const ANSWER_MIN = 3;
 
 interface Board {
   list: CachedList;
-  /** a slice has been put on show */
-  shown(): boolean;
   /** shows the next slice, fetching a page when the cache runs short */
   loadMore(): void;
   /** the accepted reply of a posting: its rows become the cache and the first slice is shown */
   posted(r: JsonResult): void;
+  /** about to be shown: cached rows that were never shown are shown from their first slice */
+  beforeEnter(): void;
 }
 
 /**
@@ -83,7 +83,6 @@ function board(
 
   return {
     list,
-    shown: () => everShown,
     loadMore,
     posted(r) {
       const c = cache();
@@ -96,6 +95,14 @@ function board(
       c.data.push(...rows);
       c.load = rows.length === Number(r.PAGE_SIZE);
       list.loadMore();
+    },
+    beforeEnter() {
+      const c = cache();
+      if (!c.data.length || everShown) return;
+      list.loading = false;
+      c.page.now = 0;
+      c.load = true;
+      loadMore();
     },
   };
 }
@@ -175,15 +182,7 @@ function feedbackList(ctx: ScreenContext) {
     },
   });
 
-  ctx.on('beforeEnter', () => {
-    const c = cache();
-    if (c.data.length && !b.shown()) {
-      b.list.loading = false;
-      c.page.now = 0;
-      c.load = true;
-      b.loadMore();
-    }
-  });
+  ctx.on('beforeEnter', () => b.beforeEnter());
 
   b.list.loading = false;
   scope.init();
@@ -276,6 +275,7 @@ function feedbackItemList(ctx: ScreenContext) {
     },
   });
   b.list.onRefresh = () => scope.reload();
+  ctx.on('beforeEnter', () => b.beforeEnter());
 
   scope.init();
   return scope;

@@ -62,7 +62,11 @@ export const CommonCtrl: Controller = (ctx: ScreenContext) => {
     frame.error = nameAccepted(frame.account.name) ? undefined : config.error.loginNameError;
   }
 
+  // taps while a sign-in is under way are ignored; after a success the page reloads
+  let signingIn = false;
+
   function login(): void {
+    if (signingIn) return;
     const name = frame.account.name;
     if (!nameAccepted(name)) {
       frame.error = config.error.loginError1;
@@ -80,15 +84,13 @@ export const CommonCtrl: Controller = (ctx: ScreenContext) => {
       MODEL: frame.model,
       UUID: frame.uuid,
     };
+    signingIn = true;
     databaseService.login(record).then(
       async (reply) => {
         const r = resultOf(reply);
-        if (!r) {
-          frame.error = config.error.connectionFails;
-          return;
-        }
-        if (r.SUCCESS !== true) {
-          frame.error = messageText(r.MESSAGE);
+        if (!r || r.SUCCESS !== true) {
+          signingIn = false;
+          frame.error = r ? messageText(r.MESSAGE) : config.error.connectionFails;
           return;
         }
         try {
@@ -104,6 +106,7 @@ export const CommonCtrl: Controller = (ctx: ScreenContext) => {
         ctx.timers.setTimeout(() => ctx.nav.reload('#/tab/home'), 600);
       },
       () => {
+        signingIn = false;
         frame.error = config.error.connectionFails;
       },
     );

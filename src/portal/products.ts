@@ -37,6 +37,11 @@ export function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 'null';
 }
 
+/** A product row is drawn only when it has a name. */
+export function productDrawn(row: Row): boolean {
+  return hasValue(row?.PRO_NAME);
+}
+
 /** A stock weight is shown unless it is 0. */
 export function weightShown(v: unknown): boolean {
   return hasValue(v) && !(String(v).trim() !== '' && Number(v) === 0);

@@ -62,6 +62,8 @@ async function requestCode(phone: string): Promise<string> {
   await page.fill('.sign-in-page input[name="phone"]', phone);
   await page.locator('.sign-in-page .auth-code-button').click();
   await expect.poll(() => page.locator('.auth-code-time').textContent()).toMatch(/^剩余1[12]\d秒$/);
+  // the countdown stands beside the button, which stays disabled
+  expect(await page.locator('.sign-in-page .auth-code-button').isDisabled()).toBe(true);
   await expect.poll(() => page.getByText('校验码已发送到您手机，请注意查收验证。').isVisible()).toBe(true);
   return lastSmsCode(h.standIn.state.db, phone)!;
 }
@@ -96,8 +98,15 @@ describe('account roads', () => {
     await page.fill('.sign-in-page input[name="username"]', '合肥宝联钢材贸易有限公司');
     await page.fill('.sign-in-page input[name="email"]', 'baolian@steel.example');
     await page.fill('.sign-in-page input[name="contact"]', '周明');
+    // the web view's own alert box tells the login name
+    const alerted = new Promise<string>((resolve) =>
+      page.once('dialog', (d) => {
+        resolve(`${d.type()}: ${d.message()}`);
+        void d.accept();
+      }),
+    );
     await page.getByRole('button', { name: '完成' }).click();
-    await confirmPopup('注册成功!登录账号是您的手机号');
+    expect(await alerted).toBe('alert: 注册成功!登录账号是您的手机号');
     await page.waitForURL(/#\/tab\/home$/);
     expect(await portalCalls('registerCustomer')).toEqual([
       {
@@ -119,6 +128,11 @@ describe('account roads', () => {
     // and by SMS
     await page.goto(h.url + '/#/tab/home/tourist/login');
     const signInCode = await requestCode(phone);
+    // a seven-digit code can be typed and is refused without a request
+    await page.fill('.sign-in-page input[name="authCode"]', signInCode + '1');
+    await page.getByRole('button', { name: '游客登录' }).click();
+    await expect.poll(() => page.locator('.sign-in-error').textContent()).toBe('手机号码或验证码不合法，请重新输入！');
+    expect(await portalCalls('login2')).toEqual([]);
     await page.fill('.sign-in-page input[name="authCode"]', signInCode);
     await page.getByRole('button', { name: '游客登录' }).click();
     await page.waitForURL(/#\/tab\/home$/);

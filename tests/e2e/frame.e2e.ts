@@ -30,7 +30,11 @@ describe('the frame in the browser', () => {
 
   it('a deep screen hides the tab bar and shows "返回"; the tab bar resets the stack', async () => {
     await h.page.goto(h.url + '/#/tab/business/future/orders/coldrolling/input/期货下单（冷卷）/');
-    await expect.poll(() => h.page.getByText('该页面尚未开放').isVisible()).toBe(true);
+    // the stack and its console line hold the title as plain text
+    const entry = '/tab/business/future/orders/coldrolling/input/期货下单（冷卷）/';
+    await expect
+      .poll(() => h.console.some((l) => l.startsWith(`enter action now:${entry},all:`) && l.endsWith(`,${entry}`)))
+      .toBe(true);
     await expect.poll(() => tabBar().isVisible()).toBe(false);
     await expect.poll(() => h.page.locator('.app-nav-bar').getByText('返回').isVisible()).toBe(true);
     await h.page.locator('.app-nav-bar').getByText('返回').click();

@@ -86,6 +86,9 @@ const rowTitles = (page: Page, within: string) =>
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
     const box = document.querySelector('.app-content .screen-scroll') as HTMLElement;
+    // a finger keeps moving: step back a little first, so that every call scrolls
+    box.scrollTop = box.scrollHeight - box.clientHeight - 40;
+    box.dispatchEvent(new Event('scroll'));
     box.scrollTop = box.scrollHeight;
   });
 }

@@ -102,13 +102,14 @@ export class RouteRegistry {
       const v = params[name];
       const text = v === undefined || v === null ? '' : String(v);
       values[name] = text;
-      return text;
+      // a value is text as it stands: "%" in it is encoded, never read as an escape
+      return encodeURIComponent(text);
     });
     for (const k of Object.keys(c.row.params ?? {})) {
       const v = params[k];
       if (v !== undefined && v !== null) values[k] = String(v);
     }
-    return { row: c.row, params: values, path: encodePath(segs) };
+    return { row: c.row, params: values, path: '/' + segs.join('/') };
   }
 }
 

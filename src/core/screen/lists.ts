@@ -99,9 +99,24 @@ function defaultFailure(ui: UiServices) {
   return () => void promptPopup(ui, config.error.connectionFails);
 }
 
+function isRow(v: unknown): v is Row {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The rows of a list: its records (an entry that is not one is left out); none when it is no list. */
+export function recordRows(list: unknown): Row[] {
+  return Array.isArray(list) ? list.filter(isRow) : [];
+}
+
 /** The rows of a reply: `MESSAGE` when it is a list, else none. */
 export function messageRows(r: JsonResult): Row[] {
-  return Array.isArray(r.MESSAGE) ? (r.MESSAGE as Row[]) : [];
+  return recordRows(r.MESSAGE);
+}
+
+/** The envelope of a reply, or null when it has none (which counts as a transport failure). */
+function envelope(reply: PortalReply | null | undefined): JsonResult | null {
+  const r = reply?.jsonResult;
+  return r && typeof r === 'object' ? r : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -195,13 +210,18 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
             if (latestMode !== mode) endStep(mode);
             return;
           }
-          const r = reply?.jsonResult;
-          if (!r?.SUCCESS) {
+          const r = envelope(reply);
+          if (!r) {
             endStep(mode);
-            onRefused(r ?? ({ SUCCESS: false, MESSAGE: '' } as JsonResult), retry);
+            onFailure(retry);
             return;
           }
-          const rows = rowsOf(r);
+          if (r.SUCCESS !== true) {
+            endStep(mode);
+            onRefused(r, retry);
+            return;
+          }
+          const rows = recordRows(rowsOf(r));
           if (list.rows.length % size === 0) list.rows.push(...rows);
           if (mode === true) list.refreshing = false;
           else if (mode === false) endInfinite();
@@ -305,8 +325,8 @@ function cacheRows(cache: PageCache): Row[] {
 /** The cursor of a cache: `ID` of its last row, absent when it is empty. */
 export function cacheCursor(cache: PageCache): { ID?: unknown } {
   const rows = cacheRows(cache);
-  const last = rows[rows.length - 1];
-  return last === undefined || last.ID === undefined ? {} : { ID: last.ID };
+  const last: unknown = rows[rows.length - 1];
+  return isRow(last) && last.ID !== undefined ? { ID: last.ID } : {};
 }
 
 export function keepLoading(
@@ -369,14 +389,18 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
           (reply) => {
             if (!gate.isCurrent(ticket)) return;
             settle();
-            const r = reply?.jsonResult;
-            if (!r?.SUCCESS) {
-              onRefused(r ?? ({ SUCCESS: false, MESSAGE: '' } as JsonResult));
+            const r = envelope(reply);
+            if (!r) {
+              onFailure();
+              return;
+            }
+            if (r.SUCCESS !== true) {
+              onRefused(r);
               return;
             }
             opts.onReply?.(r);
             const now = opts.cache();
-            const rows = rowsOf(r);
+            const rows = recordRows(rowsOf(r));
             if (!rows.length) {
               now.load = false;
               list.loading = false;
@@ -599,6 +623,8 @@ export interface SearchOptions {
   textField: string;
   /** the field of `filters` the panel's text box edits (reference: `txt`); default the text field */
   inputField?: string;
+  /** the field of `filters` that also holds the remembered text, so it travels with the requests (reference: `oldTxt`) */
+  oldTextField?: string;
   /** clean the text before it becomes the filter (reference: yes) */
   clean?: boolean;
   /** check the date order (default true) */
@@ -663,6 +689,7 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
       dates.resetDate();
       if (opts.clearOnOpen) clearFilters();
       oldTxt = filters[opts.textField];
+      if (opts.oldTextField) filters[opts.oldTextField] = oldTxt;
       panel.searchModal.show();
     },
     doSearchModal() {

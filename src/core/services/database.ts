@@ -4,7 +4,7 @@ import { Base64 } from 'js-base64';
 import { config, roots } from '../config';
 import { callbackName, getJson, jsonp, postForm } from './http';
 import { log } from './log';
-import { Pending } from './pending';
+import { Pending, TransportError } from './pending';
 
 export type Params = Record<string, unknown>;
 
@@ -91,7 +91,15 @@ function call(op: PortalOperation, record: Params): Pending<PortalReply> {
   if (LOGGED.has(op)) log.info(op, record);
   const cb = callbackName();
   const url = portalAddress(actionName(op), cb, record);
-  return new Pending(jsonp(url, cb) as Promise<PortalReply>);
+  return new Pending(jsonp(url, cb).then(envelope));
+}
+
+/** Every portal reply carries the `jsonResult` record; a reply without it is a transport failure. */
+function envelope(reply: unknown): PortalReply {
+  const r = reply as { jsonResult?: unknown } | null;
+  const isRecord = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
+  if (!isRecord(r) || !isRecord(r!.jsonResult)) throw new TransportError('reply without jsonResult');
+  return r as PortalReply;
 }
 
 export type DatabaseService = {

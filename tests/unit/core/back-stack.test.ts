@@ -28,6 +28,18 @@ function makeStack(start = '/tab/home') {
   return { stack, go, shown, navigated, timers, confirms, quit, banner, at: () => address };
 }
 
+function stubDeps() {
+  return {
+    navigate: () => undefined,
+    currentAddress: () => '',
+    showBackButton: () => undefined,
+    restartBanner: () => undefined,
+    confirmExit: async () => false,
+    quit: () => undefined,
+    setTimeout: () => undefined,
+  };
+}
+
 describe('back stack', () => {
   it.each([
     {
@@ -79,6 +91,18 @@ describe('back stack', () => {
     s.go('/tab/home/x');
     expect(s.shown.at(-1)).toBe(true);
     spy.mockRestore();
+  });
+
+  it.each([
+    ['the entry before the current one', ['/tab/home', '/A', '/B'], '/A'],
+    ['home on a one-entry stack', ['/tab/account'], '#/tab/home'],
+  ])('during a back step nowURL is its target: %s', (_n, stack, target) => {
+    // the step's own state change has not come
+    const s = new BackStack(stubDeps());
+    s.parURL = [...stack];
+    s.coreGoBack();
+    expect(s.nowURL).toBe(target);
+    expect(s.lastURL).toBe(target);
   });
 
   it('keeps Chinese titles as plain text but reserved escapes escaped', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config, contains, format } from '@/core/config';
+import { config, contains, format, timeoutSetting } from '@/core/config';
 
 describe('format', () => {
   const d = new Date(2019, 2, 5, 9, 7, 3, 7);
@@ -54,5 +54,17 @@ describe('config', () => {
     expect(config.home.newsCacheData).toEqual({ load: true, news: [], page: { now: 0, size: 3 } });
     expect(config.product).toEqual({ load: true, data: [], page: { now: 0, size: 10 } });
     expect(config.order.list).toEqual({});
+  });
+});
+
+describe('request time-out setting', () => {
+  it.each([
+    ['12000', 12000],
+    [undefined, 30000],
+    ['', 30000],
+    ['abc', 30000],
+    ['-5', 30000],
+  ])('%j gives %i ms', (value, expected) => {
+    expect(timeoutSetting(value)).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils';
 import { vErrorSrc, vRepeatFinish } from '@/core/screen/directives';
 import { nearEnd } from '@/core/screen/infinite';
 import { setChatRoom } from '@/core/config';
+import { applyTabRules } from '@/core/screen/shell';
 
 describe('page directives', () => {
   it('repeat-finish runs its action once the last item is placed', async () => {
@@ -41,5 +42,20 @@ describe('page directives', () => {
     [400, 500, 1000, '100', true],
   ])('scrolled to %i of %i/%i with distance %s: near the end %s', (top, client, height, d, expected) => {
     expect(nearEnd(top, client, height, d)).toBe(expected);
+  });
+});
+
+describe('tab-bar rules', () => {
+  it.each([
+    ['launch on the home tab', false, 'tab.home', null, false],
+    ['home tab to a deeper screen', false, 'tab.home.newsList', 'tab.home', true],
+    ['a deeper screen to the unmarked mine tab', true, 'tab.account', 'tab.home.newsList', false],
+    ['the mine tab to a deeper screen', false, 'tab.account.history', 'tab.account', true],
+    ['a deeper screen back to the business tab', true, 'tab.business', 'tab.business.Futur', false],
+    ['a deeper screen to the chat root, which the leave rule does not count', false, 'tab.dialogues', 'tab.home.newsList', true],
+    ['a deeper screen to the contact book', true, 'tab.contacts', 'tab.home.newsList', false],
+    ['the unmarked mine tab to the service tab', true, 'tab.service', 'tab.account', false],
+  ])('%s', (_n, flag, entering, leaving, hidden) => {
+    expect(applyTabRules(flag, entering, leaving)).toBe(hidden);
   });
 });

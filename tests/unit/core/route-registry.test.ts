@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RouteRegistry } from '@/core/routes/registry';
 import { routeTable } from '@/core/routes/table';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { hasPage } from '@/core/pages';
 
 const registry = new RouteRegistry(routeTable);
 
@@ -54,8 +57,25 @@ describe('route registry', () => {
     expect(registry.match(r.path)?.params).toMatchObject({ type: 'a/b', module: '新闻' });
   });
 
+  it.each([
+    ['a percent escape in the text', 'a%2Fb'],
+    ['a lone percent sign', '50%'],
+    ['an escaped blank', 'x%20y'],
+  ])('keeps a value by name exactly: %s', (_n, value) => {
+    const r = registry.build('tab.home.newsList', { type: value, module: 'm' });
+    expect(r.params.type).toBe(value);
+    expect(registry.match(r.path)?.params.type).toBe(value);
+  });
+
   it('gives the parameters outside the address empty by default and keeps those passed by name', () => {
     expect(registry.match('/tab/business/bid/pactDetail')?.params).toEqual({ pactNo: '', contractName: '', htmlContent: '' });
     expect(registry.build('tab.business.pactDetail', { pactNo: 'P1' }).params).toMatchObject({ pactNo: 'P1', contractName: '' });
+  });
+
+  it('finds the page of every row whose page file exists, and no component as a page', () => {
+    const src = fileURLToPath(new URL('../../../src/', import.meta.url));
+    const missing = routeTable.map((r) => r.page).filter((p) => existsSync(`${src}${p}.vue`) && !hasPage(p));
+    expect(missing).toEqual([]);
+    expect(['templates/TabIcon', 'templates/lists/NewsRow'].filter(hasPage)).toEqual([]);
   });
 });

@@ -332,7 +332,9 @@ describe('registration', () => {
         contact: '周明',
       },
     ]);
-    expect(alerts(t).map((a) => a.text)).toEqual(['注册成功!登录账号是您的手机号']);
+    // the web view's own alert box, not a titled popup
+    expect(t.ui.named('nativeAlert').map((c) => c.args[0])).toEqual(['注册成功!登录账号是您的手机号']);
+    expect(alerts(t)).toEqual([]);
     expect(t.nav.log).toEqual([['go', 'tab.home', undefined]]);
     expect(services.localStorage.get('account')).toBeUndefined();
   });
@@ -562,16 +564,19 @@ describe('mine tab', () => {
     expect(services.localStorage.get('userAvatar')).toBe(stored);
   });
 
-  it('sign-out clears the alias, sends "logout" and then forgets the account, user and digest but keeps the avatar', async () => {
+  it('sign-out drops the cached screens, clears the alias, sends "logout" and then forgets the account, user and digest but keeps the avatar', async () => {
     signIn();
     services.localStorage.set('userAvatar', '_doc/album/me.jpg');
     const t = mount<any>(AccountCtrl, 'tab.account');
+    const sentBeforeDrop: number[] = [];
+    t.ctx.frame.clearViewCache = vi.fn(() => sentBeforeDrop.push(t.portal.callsOf('logout').length));
     await services.credentials.setPasswordDigest(md5('customer123'));
     services.JPush.init();
     t.portal.answer('logout', refused('whatever it says'));
     t.scope.logout();
     t.scope.logout();
     await settle();
+    expect(sentBeforeDrop).toEqual([0]);
     expect(t.bridge.callsOf('jpush.setAlias')).toEqual([['']]);
     expect(t.portal.callsOf('logout')).toEqual([{}]);
     expect(services.localStorage.get('account')).toBeUndefined();

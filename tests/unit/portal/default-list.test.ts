@@ -126,6 +126,37 @@ describe('sign-in handling', () => {
     expect(t.scope.entries.map((e: any) => e.NAME)).toEqual(['在线留言']);
   });
 
+  it('refused contacts sign in again and run the start-up anew: menu and contacts are asked again', async () => {
+    signIn();
+    const t = open('HOME_ORDER_ROOT');
+    await services.credentials.setPasswordDigest(md5('customer123'));
+    t.portal.answer(
+      'orderContactList',
+      refused('账号已退出或在其他设备上登录，请重新登录！'),
+      ok([{ CONTACTS: JSON.stringify([contact({ contact: '陈建国' })]) }]),
+    );
+    t.portal.answer('login', ok(USER));
+    await t.enter();
+    await settle();
+    expect(t.portal.callsOf('login')).toHaveLength(1);
+    expect(t.portal.callsOf('list')).toHaveLength(2);
+    expect(t.portal.callsOf('orderContactList')).toHaveLength(2);
+    expect(t.scope.contacts.map((c: any) => c.contact)).toEqual(['陈建国']);
+  });
+
+  it('a cached view entered again is shown as it was, without asking anything anew', async () => {
+    signIn();
+    const t = open('HOME_ORDER_ROOT');
+    await t.enter();
+    await settle();
+    t.leave();
+    await t.enter();
+    await settle();
+    expect(t.portal.callsOf('list')).toHaveLength(1);
+    expect(t.portal.callsOf('orderContactList')).toHaveLength(1);
+    expect(t.portal.callsOf('doQueryOneUltra')).toHaveLength(1);
+  });
+
   it.each([
     ['the menu', 'list'],
     ['the contacts', 'orderContactList'],

@@ -129,15 +129,6 @@ describe('FeedbackListCtrl', () => {
     expect(t.portal.calls).toHaveLength(1);
   });
 
-  it('shows the cached questions when entered again before it has shown any', async () => {
-    const t = questionsScreen({ questionList: [() => new Promise(() => undefined) as never] });
-    config.feedback.list.data.push(...questions(1, 10));
-    config.feedback.list.load = false;
-    await t.enter();
-    expect(t.scope.list.rows).toHaveLength(10);
-    expect([config.feedback.list.load, t.scope.list.loading]).toEqual([true, true]);
-  });
-
   it.each([
     ['     ', true, null],
     ['abcde', true, null],
@@ -328,6 +319,33 @@ describe('FeedbackItemListCtrl', () => {
   });
 });
 
+describe('both screens', () => {
+  it.each([
+    [
+      'questions',
+      () => questionsScreen({ questionList: [() => new Promise(() => undefined) as never] }),
+      () => config.feedback.list,
+      questions(1, 10),
+    ],
+    [
+      'answers',
+      () => answersScreen({ questionList: [() => new Promise(() => undefined) as never] }),
+      () => config.feedback.item,
+      answers(9001, 10),
+    ],
+  ])(
+    'the %s screen shows its cached rows when entered before it has shown any',
+    async (_s, mount, cache, rows) => {
+      const t = mount();
+      cache().data.push(...rows);
+      cache().load = false;
+      await t.enter();
+      expect(t.scope.list.rows).toHaveLength(10);
+      expect([cache().load, t.scope.list.loading]).toEqual([true, true]);
+    },
+  );
+});
+
 // ---------------------------------------------------------------------------------------------
 // Against the stand-in, over real HTTP
 
@@ -409,5 +427,18 @@ describe('the feedback board against the stand-in', () => {
     await vi.waitFor(() => expect(thread.scope.list.rows.map((a: any) => a.CONTENT)).toEqual(['急需，谢谢']));
     expect(thread.scope.label(thread.scope.list.rows[0])).toBe('追问');
     expect(thread.ui.named('alert')).toEqual([]);
+  });
+
+  it('a thread of twelve answers pages after the last cached one', async () => {
+    const thread = realScreen(FeedbackItemListCtrl, {
+      questionItem: JSON.stringify({ ID: 313, COMMENT_RATE: 12 }),
+    });
+    await vi.waitFor(() => expect(thread.scope.list.loading).toBe(true));
+    thread.scope.list.onLoad();
+    await vi.waitFor(() => expect(thread.scope.list.rows.length).toBe(10));
+    thread.scope.list.onLoad();
+    await vi.waitFor(() => expect(config.feedback.item.load).toBe(false));
+    const ids = thread.scope.list.rows.map((a: any) => a.ID);
+    expect(ids).toEqual(Array.from({ length: 12 }, (_, i) => 9021 + i));
   });
 });

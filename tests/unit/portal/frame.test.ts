@@ -144,6 +144,22 @@ describe('sign-in', () => {
     expect(services.localStorage.get('account')).toBeUndefined();
   });
 
+  it.each([
+    ['a refusal', refused('账号或密码错误！')],
+    ['a transport failure', 'fail' as const],
+  ])('a second tap while the sign-in is under way sends nothing; after %s a tap sends again', async (_case, answer) => {
+    const t = mountFrame();
+    t.portal.answer('login', answer);
+    t.scope.account.name = 'staff';
+    t.scope.login();
+    t.scope.login();
+    await settle();
+    expect(t.portal.callsOf('login')).toHaveLength(1);
+    t.scope.login();
+    await settle();
+    expect(t.portal.callsOf('login')).toHaveLength(2);
+  });
+
   it('leaving the name field checks the name; focusing a field clears the line', () => {
     const t = mountFrame();
     t.scope.account.name = '张伟';

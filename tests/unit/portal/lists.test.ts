@@ -458,6 +458,72 @@ describe('cached slices', () => {
   });
 });
 
+describe('odd replies', () => {
+  type Kind = 'key paging' | 'cached slices';
+
+  /** a list of the kind on a scripted server; `first` asks for the first page, `next` for one more */
+  function build(kind: Kind, rows?: (r: any) => any) {
+    const ui = createFakeUi();
+    const server = manualServer();
+    if (kind === 'key paging') {
+      const list = lastIdPaging({ ui, request: {}, cursor: { LAST_ID: 'ID' }, send: server.send, rows });
+      const more = () => list.loading;
+      return { ui, server, list, more, first: () => list.load(false), next: () => list.load(false), cursor: 'LAST_ID' };
+    }
+    const c = dataCache(10);
+    const list = cachedSlices({
+      ui,
+      cache: () => c,
+      params: (x) => x,
+      send: server.send,
+      rows,
+      loadRule: 'fullReply',
+      afterFetch: 'nextSlice',
+    });
+    const more = () => list.loading || c.load;
+    return { ui, server, list, more, first: () => list.loadMore(), next: () => list.loadData(), cursor: 'ID' };
+  }
+
+  it.each([
+    ['key paging', 'a reply without envelope', {}, config.error.connectionFails],
+    ['key paging', 'SUCCESS as the text "false"', { jsonResult: { SUCCESS: 'false', MESSAGE: '会话已过期' } }, '会话已过期'],
+    ['cached slices', 'a reply without envelope', {}, config.error.connectionFails],
+    ['cached slices', 'SUCCESS as the text "false"', { jsonResult: { SUCCESS: 'false', MESSAGE: '会话已过期' } }, '会话已过期'],
+  ] as const)('%s: %s is not taken for rows', async (kind, _n, reply, text) => {
+    const { ui, server, list, first } = build(kind);
+    list.infinite = true;
+    first();
+    await server.last().answer(reply as unknown as PortalReply);
+    expect(ui.named('alert').map((c) => (c.args[0] as { text: string }).text)).toEqual([text]);
+    expect(list.infinite).toBe(false);
+  });
+
+  it.each(['key paging', 'cached slices'] as const)(
+    '%s leaves out entries that are not records and goes on after the last record',
+    async (kind) => {
+      const { server, list, first, next, cursor } = build(kind);
+      first();
+      await server.last().answer(page([null, { ID: 9, TITLE: 'a' }, 7, 'x', { ID: 8 }, null]));
+      expect(list.rows.map((r) => r.ID)).toEqual([9, 8]);
+      next();
+      expect(server.last().params[cursor]).toBe(8);
+    },
+  );
+
+  it.each(['key paging', 'cached slices'] as const)(
+    '%s takes rows that are not a list as none',
+    async (kind) => {
+      const { server, list, first, more } = build(kind, (r) => r.MESSAGE.LIST);
+      list.infinite = true;
+      first();
+      await server.last().answer(page({ TOTAL: 0 }));
+      expect(list.rows).toEqual([]);
+      expect(more()).toBe(false);
+      expect(list.infinite).toBe(false);
+    },
+  );
+});
+
 describe('tab strip', () => {
   it('highlights the first tab when laid out and hands a tapped tab to the screen', () => {
     const picked: string[] = [];
@@ -536,6 +602,16 @@ describe('search panel and date dialog', () => {
     expect(filters.value).toBe('旧');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(p.searchModal.built).toBe(false);
+  });
+
+  it('the remembered text travels in the filter record where the screen keeps it there', () => {
+    const { p, filters } = panel({ oldTextField: 'oldTxt' });
+    filters.value = '划伤';
+    p.search();
+    expect(filters.oldTxt).toBe('划伤');
+    filters.value = '改动';
+    p.cancelSearchModal();
+    expect(filters.value).toBe('划伤');
   });
 
   it('the banner shows the filters in force; a tap clears them and reloads, the text box keeps its text', () => {

@@ -151,6 +151,22 @@ describe('business tab', () => {
     expect(t.portal.callsOf('badgetotal')).toEqual([{ userId: 1001 }]);
   });
 
+  it.each([
+    [5, '5'],
+    ['12', '12'],
+    [0, undefined],
+    ['null', undefined],
+    [undefined, undefined],
+  ])('an approval count of %j shows the badge %s', async (htXy_all, shown) => {
+    signIn();
+    const menu = [header('审批管理', 'A'), entry('合同审批', 'A', { UI_SREF: 'tab.business.contractManage' })];
+    const t = await open(BusinessCtrl, {
+      approveListCount: { result: { retCode: '00000' }, attr: { htXy_all } },
+      list: ok(menu),
+    });
+    expect(tiles(t.scope.groups)).toEqual([['合同审批', 'state', shown]]);
+  });
+
   it('every load stores 0 under messageStatus before asking the menu', async () => {
     signIn();
     services.localStorage.set('messageStatus', 1);

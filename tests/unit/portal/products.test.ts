@@ -9,6 +9,7 @@ import {
   MarketListCtrl,
   ProductionItemCtrl,
   ProductionListCtrl,
+  productDrawn,
   productLines,
   weightShown,
 } from '@/portal/products';
@@ -383,6 +384,15 @@ describe('display rules', () => {
     expect(isRise(v)).toBe(rise);
   });
 
+  it.each([
+    [{ PRO_NAME: '热轧卷板 Q235B' }, true],
+    [{ PRO_NAME: 'null' }, false],
+    [{ PRO_NAME: '' }, false],
+    [{ ID: 7, WEIGHT: 12 }, false],
+  ])('a product row %j is drawn: %s', (row, drawn) => {
+    expect(productDrawn(row)).toBe(drawn);
+  });
+
   it('a detail line holding "null" is left out', () => {
     expect(productLines({ PRO_CATEGORY: 'null', GRADE: 'Q235B', WEIGHT: 3 }).map((l) => l.label)).toEqual([
       '牌号：',
@@ -508,7 +518,7 @@ describe('MarketItemCtrl', () => {
   });
 });
 
-describe('the stand-in\'s price changes', () => {
+describe("the stand-in's price changes", () => {
   it.each([
     ['4180', '4200', '-20', '-0.48'],
     ['4200', '4180', '20', '0.48'],
