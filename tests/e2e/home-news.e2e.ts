@@ -206,15 +206,19 @@ describe('news lists', () => {
     await page.locator('[data-test=search-start]').click();
     await expect.poll(() => page.locator('[data-test=date-choose]').isVisible()).toBe(true);
     await page.locator('[data-test=date-choose]').click();
-    await expect.poll(() => page.locator('[data-test=search-start] .van-cell__value').innerText()).toBe('请选择起始日期');
+    await expect
+      .poll(() => page.locator('[data-test=search-start] .van-cell__value').innerText())
+      .toBe('请选择起始日期');
     await page.locator('[data-test=search-text] input').fill('订单');
     await page.locator('[data-test=search-go]').click();
-    await expect.poll(() => rowTitles(page, '.app-content')).toEqual([
-      '如何查询期货订单的审批进度？',
-      '期货订单可以部分取消吗？',
-      '出口订单需要提供哪些单据？',
-    ]);
-    expect((await portalLog('newsList')).at(-1)!.params).toEqual({ txt: '订单', KEY: '#HOME_NEWS', ISHOT: 'hotsList' });
+    await expect
+      .poll(() => rowTitles(page, '.app-content'))
+      .toEqual(['如何查询期货订单的审批进度？', '期货订单可以部分取消吗？', '出口订单需要提供哪些单据？']);
+    expect((await portalLog('newsList')).at(-1)!.params).toEqual({
+      txt: '订单',
+      KEY: '#HOME_NEWS',
+      ISHOT: 'hotsList',
+    });
     expect(await page.locator('[data-test=filter-banner]').innerText()).toContain('关键字：订单');
     expect(await page.locator('.search-modal').count()).toBe(0);
   });
@@ -312,6 +316,36 @@ describe('news item and browsing history', () => {
       .toBe('#/tab/account/newsList/newsItem/关于岚峰/1549');
     await expect.poll(() => page.locator('[data-test=article]').innerText()).toContain('主要生产线');
   });
+
+  it.each([
+    ['1549', false],
+    ['1196', true],
+  ])(
+    'article %s: the title runs as a marquee exactly when it does not fit its area: %s',
+    async (id, moves) => {
+      const { page } = await open(`/tab/home/newsList/newsItem/集团要闻/${id}`);
+      await expect.poll(() => page.locator('[data-test=article]').count()).toBe(1);
+      await expect
+        .poll(() => page.locator('[data-test=marquee] .marquee-copy').first().innerText())
+        .not.toBe('');
+      const measure = () =>
+        page.locator('[data-test=marquee]').evaluate((el) => {
+          const copy = el.querySelector('.marquee-copy') as HTMLElement;
+          return {
+            moving: el.classList.contains('moving'),
+            area: el.clientWidth,
+            copy: copy.offsetWidth,
+            left: copy.offsetLeft,
+          };
+        });
+      await page.waitForTimeout(400);
+      const first = await measure();
+      expect(first.moving).toBe(moves);
+      // a title that stands still is not cut off; one that runs would be
+      expect(first.copy > first.area).toBe(moves);
+      if (moves) await expect.poll(async () => (await measure()).left).toBeLessThan(first.left);
+    },
+  );
 
   it('a tapped row comes back with its count raised by one', async () => {
     const { page } = await open('/tab/home/最新资讯/allNewsList');

@@ -43,6 +43,8 @@ export interface ShareMessage {
   href: string;
 }
 
+export type DialOutcome = 'ok' | 'empty' | 'feature' | 'failed';
+
 export interface PickedFile {
   /** local path (a blob address in the browser) */
   path: string;
@@ -117,7 +119,8 @@ export interface NativeBridge {
   openInAppBrowser(url: string, options: InAppBrowserOptions): WebWindow | null;
   lockOrientation(o: Orientation): void;
   share(msg: ShareMessage): Promise<boolean>;
-  dial(number: string): void;
+  /** hands the number to the phone's dialer: "empty" without a number, "feature" when the phone cannot dial */
+  dial(number: string): Promise<DialOutcome>;
 
   // runtime push client
   pushClientId(): string | null;

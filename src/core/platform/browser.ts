@@ -291,9 +291,11 @@ export function createBrowserBridge(): NativeBridge {
         return false;
       }
     },
-    dial(number) {
+    async dial(number) {
       const cleaned = cleanDialNumber(number);
-      if (cleaned) window.location.href = 'tel:' + cleaned;
+      if (!cleaned) return 'empty';
+      window.location.href = 'tel:' + cleaned;
+      return 'ok';
     },
 
     pushClientId: () => null,

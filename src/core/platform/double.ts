@@ -3,6 +3,7 @@
 
 import type {
   CredentialStore,
+  DialOutcome,
   DownloadProgress,
   DownloadResult,
   JPushPlugin,
@@ -37,6 +38,8 @@ export interface BridgeDoubleOptions {
   appVersion?: string | null;
   downloads?: Record<string, DownloadScript> | ((url: string) => DownloadScript);
   openFileResult?: boolean;
+  /** what the dialer answers */
+  dialResult?: DialOutcome;
   saveToAlbumResult?: boolean;
   shareResult?: boolean;
   capturedImage?: PickedFile | null;
@@ -258,7 +261,10 @@ export function createBridgeDouble(initial: BridgeDoubleOptions = {}): BridgeDou
       record('share', msg);
       return options.shareResult ?? true;
     },
-    dial: (number) => record('dial', number),
+    async dial(number) {
+      record('dial', number);
+      return options.dialResult ?? 'ok';
+    },
 
     pushClientId() {
       record('pushClientId');

@@ -739,9 +739,12 @@ export const DIAL_FAILED = '拨号失败';
  */
 export function callSomeone(bridge: NativeBridge, ui: UiServices, number: unknown): void {
   const text = number === undefined || number === null ? '' : String(number);
-  if (bridge.platformName() === 'iOS' && !/[0-9]/.test(text)) {
-    void ui.alert({ title: DIAL_FAILED, text: '电话号码异常！', okText: '确定' });
+  if (bridge.platformName() !== 'iOS') {
+    void bridge.dial(text);
     return;
   }
-  bridge.dial(text);
+  void bridge.dial(text).then((outcome) => {
+    if (outcome === 'feature') void ui.alert({ title: DIAL_FAILED, text: '此设备不支持拨号功能！', okText: '确定' });
+    else if (outcome === 'empty') void ui.alert({ title: DIAL_FAILED, text: '电话号码异常！', okText: '确定' });
+  });
 }

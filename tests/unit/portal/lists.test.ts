@@ -468,7 +468,15 @@ describe('odd replies', () => {
     if (kind === 'key paging') {
       const list = lastIdPaging({ ui, request: {}, cursor: { LAST_ID: 'ID' }, send: server.send, rows });
       const more = () => list.loading;
-      return { ui, server, list, more, first: () => list.load(false), next: () => list.load(false), cursor: 'LAST_ID' };
+      return {
+        ui,
+        server,
+        list,
+        more,
+        first: () => list.load(false),
+        next: () => list.load(false),
+        cursor: 'LAST_ID',
+      };
     }
     const c = dataCache(10);
     const list = cachedSlices({
@@ -481,14 +489,32 @@ describe('odd replies', () => {
       afterFetch: 'nextSlice',
     });
     const more = () => list.loading || c.load;
-    return { ui, server, list, more, first: () => list.loadMore(), next: () => list.loadData(), cursor: 'ID' };
+    return {
+      ui,
+      server,
+      list,
+      more,
+      first: () => list.loadMore(),
+      next: () => list.loadData(),
+      cursor: 'ID',
+    };
   }
 
   it.each([
     ['key paging', 'a reply without envelope', {}, config.error.connectionFails],
-    ['key paging', 'SUCCESS as the text "false"', { jsonResult: { SUCCESS: 'false', MESSAGE: '会话已过期' } }, '会话已过期'],
+    [
+      'key paging',
+      'SUCCESS as the text "false"',
+      { jsonResult: { SUCCESS: 'false', MESSAGE: '会话已过期' } },
+      '会话已过期',
+    ],
     ['cached slices', 'a reply without envelope', {}, config.error.connectionFails],
-    ['cached slices', 'SUCCESS as the text "false"', { jsonResult: { SUCCESS: 'false', MESSAGE: '会话已过期' } }, '会话已过期'],
+    [
+      'cached slices',
+      'SUCCESS as the text "false"',
+      { jsonResult: { SUCCESS: 'false', MESSAGE: '会话已过期' } },
+      '会话已过期',
+    ],
   ] as const)('%s: %s is not taken for rows', async (kind, _n, reply, text) => {
     const { ui, server, list, first } = build(kind);
     list.infinite = true;
@@ -683,15 +709,19 @@ describe('callSomeone', () => {
   beforeEach(() => (bridge = createBridgeDouble()));
 
   it.each([
-    ['Android', '0571-88886666', [['0571-88886666']], []],
-    ['Android', '', [['']], []],
-    ['iOS', '13800000001', [['13800000001']], []],
-    ['iOS', '', [], ['电话号码异常！']],
-  ])('on %s, %j', (platform, number, dialled, popups) => {
+    ['Android', '0571-88886666', 'ok', []],
+    ['Android', '', 'empty', []],
+    ['iOS', '13800000001', 'ok', []],
+    ['iOS', '', 'empty', ['电话号码异常！']],
+    ['iOS', '13800000001', 'feature', ['此设备不支持拨号功能！']],
+    ['iOS', '13800000001', 'failed', []],
+  ] as const)('on %s, %j, the dialer answering %s', async (platform, number, outcome, popups) => {
     bridge.options.platformName = platform;
+    bridge.options.dialResult = outcome;
     const ui = createFakeUi();
     callSomeone(bridge, ui, number);
-    expect(bridge.callsOf('dial')).toEqual(dialled);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bridge.callsOf('dial')).toEqual([[number]]);
     expect(ui.named('alert').map((c) => (c.args[0] as { title: string; text: string }).text)).toEqual(popups);
     if (popups.length) expect((ui.named('alert')[0]!.args[0] as { title: string }).title).toBe('拨号失败');
   });
