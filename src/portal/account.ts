@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import { md5 } from 'js-md5';
 import { config } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
-import type { PortalOperation } from '../core/services/database';
+import type { JsonResult, PortalOperation } from '../core/services/database';
 import type { UserRecord } from '../core/services/stores';
 import { createBadgeLoader, hasBadge, menuItems, openAddress, pictureOf, type MenuItem } from './menus';
 import { messageText, resultOf, signInRoutines } from './signin';
@@ -35,6 +35,33 @@ const OK = '确定';
 
 function warn(ctx: ScreenContext, text: string): Promise<void> {
   return ctx.ui.alert({ title: config.popup.warning, text, okText: OK });
+}
+
+/**
+ * A reply whose refusal and failure both end in a warning popup: `rejected` runs first on either
+ * (it frees the form), then the popup shows the refusal's text or the connection text.
+ */
+function warnedReply(
+  ctx: ScreenContext,
+  pending: { then(ok: (reply: unknown) => void, fail: () => void): void },
+  rejected: () => void,
+  accepted: (r: JsonResult) => void,
+): void {
+  pending.then(
+    (reply) => {
+      const r = resultOf(reply);
+      if (!r || r.SUCCESS !== true) {
+        rejected();
+        void warn(ctx, r ? messageText(r.MESSAGE) : config.error.connectionFails);
+        return;
+      }
+      accepted(r);
+    },
+    () => {
+      rejected();
+      void warn(ctx, config.error.connectionFails);
+    },
+  );
 }
 
 function prompt(ctx: ScreenContext, text: string): Promise<void> {
@@ -104,36 +131,19 @@ function codeRequest(ctx: ScreenContext, state: CodeRequestState, opts: CodeRequ
     }
     state.error = undefined;
     state.codeDisabled = true;
-    ctx.services.databaseService[opts.op]({ ACCOUNT: phone }).then(
-      (reply) => {
-        const r = resultOf(reply);
-        if (!r) {
-          enable();
-          void warn(ctx, config.error.connectionFails);
-          return;
-        }
-        if (r.SUCCESS !== true) {
-          enable();
-          void warn(ctx, messageText(r.MESSAGE));
-          return;
-        }
-        opts.accepted?.(phone);
-        state.authCodeTime = CODE_SECONDS;
-        const tick = timers.setInterval(() => {
-          if (state.authCodeTime !== undefined && state.authCodeTime > 0) state.authCodeTime -= 1;
-        }, 1000);
-        timers.setTimeout(() => {
-          state.codeButtonText = CODE_BUTTON_AGAIN;
-          state.authCodeTime = undefined;
-          enable();
-          timers.clear(tick);
-        }, CODE_SECONDS * 1000);
-      },
-      () => {
+    warnedReply(ctx, ctx.services.databaseService[opts.op]({ ACCOUNT: phone }), enable, () => {
+      opts.accepted?.(phone);
+      state.authCodeTime = CODE_SECONDS;
+      const tick = timers.setInterval(() => {
+        if (state.authCodeTime !== undefined && state.authCodeTime > 0) state.authCodeTime -= 1;
+      }, 1000);
+      timers.setTimeout(() => {
+        state.codeButtonText = CODE_BUTTON_AGAIN;
+        state.authCodeTime = undefined;
         enable();
-        void warn(ctx, config.error.connectionFails);
-      },
-    );
+        timers.clear(tick);
+      }, CODE_SECONDS * 1000);
+    });
   };
 }
 
@@ -172,19 +182,11 @@ export const TouristLoginCtrl: Controller = (ctx) => {
       return;
     }
     submit((done) => {
-      databaseService.login2({ ACCOUNT: phone, AUTH_CODE: authCode.toUpperCase() }).then(
-        async (reply) => {
-          const r = resultOf(reply);
-          if (!r) {
-            done();
-            void warn(ctx, config.error.connectionFails);
-            return;
-          }
-          if (r.SUCCESS !== true) {
-            done();
-            void warn(ctx, messageText(r.MESSAGE));
-            return;
-          }
+      warnedReply(
+        ctx,
+        databaseService.login2({ ACCOUNT: phone, AUTH_CODE: authCode.toUpperCase() }),
+        done,
+        async (r) => {
           // no digest belongs to this sign-in: one stored before is another account's
           await credentials.removePasswordDigest();
           localStorage.set('account', phone);
@@ -193,10 +195,6 @@ export const TouristLoginCtrl: Controller = (ctx) => {
           ctx.nav.go('tab.home');
           ctx.ui.showLoading('数据加载...', 600);
           if (hasId(r.MESSAGE)) JPush.setAlias(r.MESSAGE.ID);
-        },
-        () => {
-          done();
-          void warn(ctx, config.error.connectionFails);
         },
       );
     });
@@ -725,27 +723,16 @@ export const UserPasswordItemCtrl: Controller = (ctx) => {
         return;
       }
       submitOnce((done) => {
-        databaseService.updateUser({ PASSWORD: md5(f.PASSWORD), NEW_PASSWORD: md5(f.NEW_PASSWORD) }).then(
-          (reply) => {
-            done();
-            const r = resultOf(reply);
-            if (!r) {
-              void warn(ctx, config.error.connectionFails);
-              return;
-            }
-            if (r.SUCCESS !== true) {
-              void warn(ctx, messageText(r.MESSAGE));
-              return;
-            }
-            ctx.nav.goBack();
-            // the user signs in again with the new password
-            void prompt(ctx, config.success.userPWDAlterSuccess).then(() => signIn.returnToLogin());
-          },
-          () => {
-            done();
-            void warn(ctx, config.error.connectionFails);
-          },
-        );
+        const sent = databaseService.updateUser({
+          PASSWORD: md5(f.PASSWORD),
+          NEW_PASSWORD: md5(f.NEW_PASSWORD),
+        });
+        warnedReply(ctx, sent, done, () => {
+          done();
+          ctx.nav.goBack();
+          // the user signs in again with the new password
+          void prompt(ctx, config.success.userPWDAlterSuccess).then(() => signIn.returnToLogin());
+        });
       });
     });
   }
