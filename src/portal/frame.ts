@@ -9,7 +9,7 @@ import { createModal, type Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
 import { bindPush } from './push';
-import { messageText, resultOf } from './signin';
+import { messageText, promptedReply, resultOf } from './signin';
 
 /**
  * The name rule: a mailbox at the beginning, or "1" and ten digits anywhere, or three letters or
@@ -139,23 +139,11 @@ export const CommonCtrl: Controller = (ctx: ScreenContext) => {
       return;
     }
     frame.params = { userId: user.ID };
-    databaseService.badgetotal(frame.params).then(
-      (reply) => {
-        const r = resultOf(reply);
-        if (!r) {
-          void ctx.ui.alert({ title: config.popup.prompt, text: config.error.connectionFails });
-          return;
-        }
-        if (r.SUCCESS !== true) {
-          void ctx.ui.alert({ title: config.popup.prompt, text: messageText(r.MESSAGE) });
-          return;
-        }
-        const totals = tabBadgeTotals(r.MESSAGE);
-        frame.business.badge = totals.business;
-        frame.service.badge = totals.service;
-      },
-      () => void ctx.ui.alert({ title: config.popup.prompt, text: config.error.connectionFails }),
-    );
+    promptedReply(ctx.ui, databaseService.badgetotal(frame.params), (r) => {
+      const totals = tabBadgeTotals(r.MESSAGE);
+      frame.business.badge = totals.business;
+      frame.service.badge = totals.service;
+    });
   }
 
   Object.assign(frame, {

@@ -2,13 +2,13 @@
 // operations chosen by name only), opening an entry's target, and the business and service tabs,
 // which share the menu "#BUSINESS_LIST" and split it by group.
 import { computed, reactive } from 'vue';
-import { config, reportPage, reportSettings } from '../core/config';
+import { reportPage, reportSettings } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { isCountOperation } from '../core/services/database';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
 import { rowByState } from '../core/routes/table';
-import { messageText, resultOf, signInRoutines } from './signin';
+import { messageText, promptedReply, signInRoutines } from './signin';
 
 export interface MenuItem {
   NAME: string;
@@ -173,22 +173,10 @@ export function createBadgeLoader(ctx: ScreenContext): BadgeLoader {
   function loadBadge(name: unknown): void {
     if (!isCountOperation(name)) return;
     const user = ctx.services.Storage.get<UserRecord>('user');
-    ctx.services.databaseService[name]({ userId: user?.ID }).then(
-      (reply) => {
-        const r = resultOf(reply);
-        if (!r) {
-          void ctx.ui.alert({ title: config.popup.prompt, text: config.error.connectionFails });
-          return;
-        }
-        if (r.SUCCESS !== true) {
-          void ctx.ui.alert({ title: config.popup.prompt, text: messageText(r.MESSAGE) });
-          return;
-        }
-        const sum = countSum(r.MESSAGE);
-        if (sum > 0) texts[name] = badgeLabel(sum);
-      },
-      () => void ctx.ui.alert({ title: config.popup.prompt, text: config.error.connectionFails }),
-    );
+    promptedReply(ctx.ui, ctx.services.databaseService[name]({ userId: user?.ID }), (r) => {
+      const sum = countSum(r.MESSAGE);
+      if (sum > 0) texts[name] = badgeLabel(sum);
+    });
   }
   return { texts, loadBadge };
 }

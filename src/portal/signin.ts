@@ -6,6 +6,7 @@ import { config } from '../core/config';
 import type { ScreenContext } from '../core/screen/context';
 import type { JsonResult, PortalReply } from '../core/services/database';
 import type { UserRecord } from '../core/services/stores';
+import type { UiServices } from '../core/screen/ui';
 
 export type PopupTitle = 'prompt' | 'warning';
 
@@ -60,6 +61,27 @@ export interface SignIn {
 export function resultOf(reply: unknown): JsonResult | null {
   const r = (reply as PortalReply | null | undefined)?.jsonResult;
   return r && typeof r === 'object' ? r : null;
+}
+
+/**
+ * A reply whose refusal and failure show in the prompt popup (the server's text or the connection
+ * text) and change nothing else; `accepted` gets an accepted envelope.
+ */
+export function promptedReply(
+  ui: UiServices,
+  pending: { then(ok: (reply: unknown) => void, fail: () => void): void },
+  accepted: (r: JsonResult) => void,
+): void {
+  const alert = (text: string) => void ui.alert({ title: config.popup.prompt, text });
+  pending.then(
+    (reply) => {
+      const r = resultOf(reply);
+      if (!r) alert(config.error.connectionFails);
+      else if (r.SUCCESS !== true) alert(messageText(r.MESSAGE));
+      else accepted(r);
+    },
+    () => alert(config.error.connectionFails),
+  );
 }
 
 /** A server text shown as plain text. */
