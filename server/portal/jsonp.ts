@@ -45,6 +45,13 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
     entry.note = 'unknown action';
     result = fail(UNKNOWN_ACTION);
   }
+  // a sign-in also names the caller by a session cookie, so menu requests (which name nobody)
+  // are answered for the right user when several phones share one stand-in
+  const signedIn = (action === 'login' || action === 'login2') && result.SUCCESS === true && isRecord(result.MESSAGE);
+  if (signedIn) {
+    const id = encodeURIComponent(String((result.MESSAGE as Record<string, unknown>).ID ?? ''));
+    ex.res.setHeader('set-cookie', `LF_SESSION=${id}; Path=/; HttpOnly; SameSite=Lax`);
+  }
   const name = fault?.mode === 'wrongCallback' ? (callback === 'other' ? 'another' : 'other') : callback;
   const body = `${name}(${JSON.stringify({ jsonResult: result })})${fault?.mode === 'trailing' ? ';window.x=1' : ''}`;
   send(ex.res, 200, JSONP_TYPE, body);
