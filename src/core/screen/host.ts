@@ -92,7 +92,9 @@ function setup(props: { screen: CurrentScreen }) {
     life.emit('destroyed');
   });
 
-  return () => (page.value ? h(page.value, { scope: scope.value }) : h('div', { class: 'screen-loading' }));
+  // the mine tab's view says "我的" until its page is drawn
+  const waiting = res.row.state === 'tab.account' ? '我的' : '';
+  return () => (page.value ? h(page.value, { scope: scope.value }) : h('div', { class: 'screen-loading' }, waiting));
 }
 
 const props = { screen: { type: Object as PropType<CurrentScreen>, required: true } } as const;
