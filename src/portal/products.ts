@@ -15,10 +15,11 @@ import {
   type Row,
   type StripTab,
 } from '../core/screen/lists';
-import type { JsonResult } from '../core/services/database';
+import type { JsonResult, PortalReply } from '../core/services/database';
+import type { Pending } from '../core/services/pending';
 import { log } from '../core/services/log';
 import { menuItems, openAddress, type MenuItem } from './menus';
-import { resultOf, signInRoutines } from './signin';
+import { resultOf, signInRoutines, type SignIn } from './signin';
 
 Big.strict = true;
 
@@ -94,6 +95,44 @@ function endPaging(list: CachedList, cache: DataCache, onFirst: () => void): voi
   list.loadMore();
 }
 
+/**
+ * The paging of the two-column lists (products, quotes): cached slices that take more while a
+ * reply's rows are a multiple of the page size; a refusal or a failure signs the user out.
+ * `menus` reads the reply's own menus; `firstSliceShown` runs when the first slice is on show.
+ */
+function splitListPaging(
+  ctx: ScreenContext,
+  signIn: SignIn,
+  cache: () => DataCache,
+  opts: {
+    params: (cursor: Record<string, unknown>) => Record<string, unknown>;
+    send: (p: Record<string, unknown>) => Pending<PortalReply>;
+    menus: (r: JsonResult) => void;
+    firstSliceShown: () => void;
+  },
+): CachedList {
+  const list: CachedList = cachedSlices({
+    ui: ctx.ui,
+    cache,
+    params: opts.params,
+    send: opts.send,
+    guard: (send) => signIn.requireLogin(send),
+    rows: listRows,
+    loadRule: 'replyMultiple',
+    afterFetch: 'nextSlice',
+    onReply(r) {
+      opts.menus(r);
+      if (!listRows(r).length) endPaging(list, cache(), opts.firstSliceShown);
+    },
+    onRefused: (r) => signIn.refusalSignOut(r.MESSAGE),
+    onFailure: () => signIn.connectionSignOut(),
+    onSliceShown() {
+      if (cache().page.now === 1) opts.firstSliceShown();
+    },
+  });
+  return list;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Product list
 
@@ -105,9 +144,7 @@ function productionList(ctx: ScreenContext) {
 
   const strip = tabStrip((tab) => topScrollMenuClick(tab));
 
-  const list: CachedList = cachedSlices({
-    ui: ctx.ui,
-    cache,
+  const list = splitListPaging(ctx, signIn, cache, {
     params: (cursor) => ({
       ...cursor,
       KEY: PRODUCTION_KEY,
@@ -116,21 +153,12 @@ function productionList(ctx: ScreenContext) {
       SEARCH: scope.search.value.toUpperCase(),
     }),
     send: (p) => databaseService.productionList(p),
-    guard: (send) => signIn.requireLogin(send),
-    rows: listRows,
-    loadRule: 'replyMultiple',
-    afterFetch: 'nextSlice',
-    onReply(r) {
+    menus(r) {
       const m = (r.MESSAGE ?? {}) as { MODULE?: unknown; CATEGORY?: unknown };
       strip.setTabs(entryNames(m.MODULE).map((text): StripTab => ({ text })));
       scope.categories = entryNames(m.CATEGORY);
-      if (!listRows(r).length) endPaging(list, cache(), firstSliceShown);
     },
-    onRefused: (r) => signIn.refusalSignOut(r.MESSAGE),
-    onFailure: () => signIn.connectionSignOut(),
-    onSliceShown() {
-      if (cache().page.now === 1) firstSliceShown();
-    },
+    firstSliceShown,
   });
   list.onRefresh = () => reload();
 
@@ -339,28 +367,17 @@ function marketList(ctx: ScreenContext) {
     reload();
   });
 
-  const list: CachedList = cachedSlices({
-    ui: ctx.ui,
-    cache,
+  const list = splitListPaging(ctx, signIn, cache, {
     params: (cursor) => ({ ...cursor, KEY: PRODUCTION_KEY, KIND: scope.kind, AREA: scope.area }),
     send: (p) => databaseService.marketList(p),
-    guard: (send) => signIn.requireLogin(send),
-    rows: listRows,
-    loadRule: 'replyMultiple',
-    afterFetch: 'nextSlice',
-    onReply(r) {
+    menus(r) {
       const m = (r.MESSAGE ?? {}) as { KIND?: unknown; AREA?: unknown };
       const kinds = m.KIND;
       scope.emptyOnly = !hasValue(kinds) || (Array.isArray(kinds) && kinds.length === 0);
       strip.setTabs(entryNames(kinds).map((text): StripTab => ({ text })));
       scope.areas = entryNames(m.AREA);
-      if (!listRows(r).length) endPaging(list, cache(), firstSliceShown);
     },
-    onRefused: (r) => signIn.refusalSignOut(r.MESSAGE),
-    onFailure: () => signIn.connectionSignOut(),
-    onSliceShown() {
-      if (cache().page.now === 1) firstSliceShown();
-    },
+    firstSliceShown,
   });
   list.onRefresh = () => reload();
 
