@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { lastSmsCode } from '../../server/portal/portal-account';
 import { startHarness, type Harness } from './browser';
+import * as login from './login-dialog';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -18,44 +19,14 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-beforeEach(async () => {
-  await h.control('/__standin/reset', { data: true, log: true });
-  await page.goto(h.url + '/#/tab/home');
-  await page.evaluate(() => window.localStorage.clear());
-  await page.reload();
-  await page.waitForSelector('.app-tab-bar');
-});
+beforeEach(() => login.startSignedOut(h));
 
-const popup = () => page.locator('.app-popup');
 const stored = () => page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
 const loginDialog = () => page.locator('.login-page');
-
-async function confirmPopup(text: string): Promise<void> {
-  await expect.poll(() => popup().textContent()).toContain(text);
-  await popup().locator('.van-dialog__confirm').click();
-  await popup().waitFor({ state: 'hidden' });
-}
-
-/** With no account stored the mine tab asks for a sign-in: the popup, then the dialog. */
-async function openLoginDialog(): Promise<void> {
-  await page.locator('[data-tab="我的"]').click();
-  await confirmPopup('账号已退出或在其他设备上登录，请重新登录！');
-  await loginDialog().waitFor({ state: 'visible' });
-}
-
-async function typeCredentials(name: string, password: string): Promise<void> {
-  await page.fill('.login-page input[name="name"]', name);
-  await page.fill('.login-page input[name="password"]', password);
-  await page.locator('.login-page .login-button').click();
-}
-
-/** Signs in through the dialog on show; a successful sign-in reloads the page. */
-async function signInWith(name: string, password: string): Promise<void> {
-  const reloaded = page.waitForEvent('load');
-  await typeCredentials(name, password);
-  await reloaded;
-  await page.waitForSelector('.app-tab-bar');
-}
+const confirmPopup = (text: string) => login.confirmPopup(page, text);
+const openLoginDialog = () => login.openLoginDialog(page, '我的');
+const typeCredentials = (name: string, password: string) => login.typeCredentials(page, name, password);
+const signInWith = (name: string, password: string) => login.signInWith(page, name, password);
 
 /** Asks for a code on the screen on show and returns the one the stand-in sent. */
 async function requestCode(phone: string): Promise<string> {

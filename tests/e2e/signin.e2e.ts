@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './browser';
+import * as login from './login-dialog';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const CONNECTION = '连接服务器失败，请检查网络再试或更新app重试！';
@@ -17,36 +18,14 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-beforeEach(async () => {
-  await h.control('/__standin/reset', { data: true, log: true });
-  await page.goto(h.url + '/#/tab/home');
-  await page.evaluate(() => window.localStorage.clear());
-  await page.reload();
-  await page.waitForSelector('.app-tab-bar');
-});
+beforeEach(() => login.startSignedOut(h));
 
-/** With no account stored the business tab asks for a sign-in: the popup, then the dialog. */
-async function openLoginDialog(): Promise<void> {
-  await page.locator('[data-tab="业务"]').click();
-  const popup = page.locator('.app-popup');
-  await expect.poll(() => popup.textContent()).toContain('账号已退出或在其他设备上登录，请重新登录！');
-  await popup.locator('.van-dialog__confirm').click();
-  await page.locator('.login-page').waitFor({ state: 'visible' });
-}
-
-async function typeCredentials(name: string, password: string): Promise<void> {
-  await page.fill('.login-page input[name="name"]', name);
-  await page.fill('.login-page input[name="password"]', password);
-  await page.locator('.login-page .login-button').click();
-}
+const openLoginDialog = () => login.openLoginDialog(page, '业务');
+const typeCredentials = (name: string, password: string) => login.typeCredentials(page, name, password);
 
 async function signIn(name: string, password: string): Promise<void> {
   await openLoginDialog();
-  // a successful sign-in reloads the app's page
-  const reloaded = page.waitForEvent('load');
-  await typeCredentials(name, password);
-  await reloaded;
-  await page.waitForSelector('.app-tab-bar');
+  await login.signInWith(page, name, password);
 }
 
 const stored = () => page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
