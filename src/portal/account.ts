@@ -592,12 +592,7 @@ export const AccountCtrl: Controller = (ctx) => {
     });
   }
 
-  let started = false;
-  ctx.on('beforeEnter', () => {
-    if (started) return;
-    started = true;
-    init();
-  });
+  ctx.once('beforeEnter', init);
   return scope;
 };
 

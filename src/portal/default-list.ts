@@ -178,11 +178,6 @@ export const DefaultListCtrl: Controller = (ctx: ScreenContext) => {
   }
 
   // runs when the page is built: once per view for the cached home variant, on every visit otherwise
-  let started = false;
-  ctx.on('beforeEnter', () => {
-    if (started) return;
-    started = true;
-    init();
-  });
+  ctx.once('beforeEnter', init);
   return scope;
 };

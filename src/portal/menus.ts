@@ -387,12 +387,7 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
   }
 
   // the start-up runs when the page is built; neither tab is cached, so on every visit
-  let started = false;
-  ctx.on('beforeEnter', () => {
-    if (started) return;
-    started = true;
-    init();
-  });
+  ctx.once('beforeEnter', init);
 
   function open(tile: MenuTile): void {
     switch (tile.kind) {

@@ -43,6 +43,8 @@ export interface ScreenContext {
   bridge: NativeBridge;
   nav: Navigation;
   on(event: Lifecycle, fn: () => void): void;
+  /** like `on`, for the first notice only (a start-up that runs when the page is built) */
+  once(event: Lifecycle, fn: () => void): void;
   timers: Timers;
   /** runs when the screen is destroyed: unsubscribe functions, sockets */
   onDispose(fn: () => void): void;
@@ -63,6 +65,15 @@ export class ScreenLife {
 
   on(event: Lifecycle, fn: () => void): void {
     this.listeners[event].push(fn);
+  }
+
+  once(event: Lifecycle, fn: () => void): void {
+    let done = false;
+    this.on(event, () => {
+      if (done) return;
+      done = true;
+      fn();
+    });
   }
 
   onDispose(fn: () => void): void {

@@ -97,6 +97,7 @@ export function makeContext(res: Resolution, life: ScreenLife): ScreenContext {
     bridge: getBridge(),
     nav,
     on: (event, fn) => life.on(event, fn),
+    once: (event, fn) => life.once(event, fn),
     timers: life.timers,
     onDispose: (fn) => life.onDispose(fn),
   };

@@ -1,29 +1,16 @@
 // The portal and workflow clients against the running stand-in, over real HTTP.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createStandIn, type StandIn } from '../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
+import { useStandInOverHttp } from '../support/standin';
 import { databaseService } from '@/core/services/database';
 import { zlyyService } from '@/core/services/zlyy';
 import { config } from '@/core/config';
 import { md5 } from 'js-md5';
 
-let s: StandIn;
-const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  s = await createStandIn({ port: 0, quiet: true });
-  const base = s.url.replace(/\/$/, '');
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string, init?: RequestInit) => realFetch(base + url, init)),
-  );
-});
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await s.close();
-});
+const server = useStandInOverHttp();
+const realFetch = (url: string, init?: RequestInit) => server.fetch(url, init);
 
 async function lastLog(): Promise<Record<string, any>> {
-  const r = await realFetch(s.url.replace(/\/$/, '') + '/__standin/log');
+  const r = await realFetch(server.base + '/__standin/log');
   const list = (await r.json()) as Array<Record<string, any>>;
   return list[list.length - 1];
 }
@@ -48,7 +35,7 @@ describe('portal client over HTTP', () => {
   });
 
   it.each(['fail', 'garbage', 'wrongCallback', 'trailing'])('a %s reply reaches the failure handler', async (mode) => {
-    await realFetch(s.url.replace(/\/$/, '') + '/__standin/fault', {
+    await realFetch(server.base + '/__standin/fault', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ target: 'login', mode, times: 1 }),

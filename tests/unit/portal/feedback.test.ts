@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import { reactive } from 'vue';
-import { createStandIn, type StandIn } from '../../../server/app';
+import { useStandInOverHttp } from '../support/standin';
 import { config, dataCache } from '@/core/config';
-import { ScreenLife, type Controller, type ScreenContext } from '@/core/screen/context';
+import type { Controller } from '@/core/screen/context';
 import { createModal } from '@/core/screen/overlays';
-import { createFakeUi, setUi } from '@/core/screen/ui';
 import { services } from '@/core/services';
 import { databaseService } from '@/core/services/database';
-import { createBridgeDouble } from '@/core/platform/double';
-import { setBridge } from '@/core/platform';
 import { FeedbackItemListCtrl, FeedbackListCtrl } from '@/portal/feedback';
-import { flush, ok, refused, type Answer } from '../support/context';
+import { flush, mountController, ok, refused, type Answer } from '../support/context';
 import { mountScripted } from './scripted';
 
 const SIGNED_OUT = '账号已退出或在其他设备上登录，请重新登录！';
@@ -350,55 +346,18 @@ describe('both screens', () => {
 // Against the stand-in, over real HTTP
 
 describe('the feedback board against the stand-in', () => {
-  let s: StandIn;
-  const realFetch = globalThis.fetch;
+  useStandInOverHttp();
 
   beforeAll(async () => {
-    s = await createStandIn({ port: 0, quiet: true });
-    const base = s.url.replace(/\/$/, '');
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((url: string, init?: RequestInit) => realFetch(url.startsWith('http') ? url : base + url, init)),
-    );
     const login = await databaseService.login({ ACCOUNT: 'customer', PASSWORD: md5('customer123') }).promise;
     expect(login.jsonResult.SUCCESS).toBe(true);
     // the frame names the user with every screen entry
     await databaseService.badgetotal({ userId: 2001 }).promise;
   });
-  afterAll(async () => {
-    vi.unstubAllGlobals();
-    await s.close();
-  });
 
   /** a context with the real services, as the screen host builds it */
   function realScreen<S = any>(ctrl: Controller, params: Record<string, string> = {}) {
-    const ui = createFakeUi();
-    setUi(ui);
-    setBridge(createBridgeDouble());
-    const life = new ScreenLife();
-    const nav = {
-      log: [] as unknown[][],
-      go: (state: string, p?: Record<string, unknown>) => void nav.log.push(['go', state, p]),
-      goUrl: () => undefined,
-      goBack: () => undefined,
-      reload: () => undefined,
-      currentState: () => '',
-      currentAddress: () => '',
-    };
-    const ctx: ScreenContext = {
-      row: {} as never,
-      state: '',
-      params,
-      frame: reactive({ modal: createModal() }),
-      services,
-      ui,
-      bridge: createBridgeDouble(),
-      nav,
-      on: (e, fn) => life.on(e, fn),
-      timers: life.timers,
-      onDispose: (fn) => life.onDispose(fn),
-    };
-    return { scope: ctrl(ctx) as S, ui, nav };
+    return mountController<S>(ctrl, { params, frame: { modal: createModal() }, realServices: true });
   }
 
   it('a question posted through the list shows in it, and an answer in its thread', async () => {
@@ -415,7 +374,7 @@ describe('the feedback board against the stand-in', () => {
     const posted = list.scope.list.rows[0];
 
     list.scope.countRate(posted);
-    const [, , handed] = list.nav.log.at(-1) as [string, string, { questionItem: string }];
+    const [, , handed] = list.nav.log.at(-1) as unknown as [string, string, { questionItem: string }];
     const thread = realScreen(FeedbackItemListCtrl, handed);
     await vi.waitFor(() =>
       expect(thread.scope.list.loading === false && config.feedback.item.load === false).toBe(true),

@@ -71,6 +71,8 @@ export interface TestOptions {
   ui?: FakeUi;
   bridge?: ReturnType<typeof createBridgeDouble>;
   currentState?: string;
+  /** the real portal and workflow clients (for tests against the running stand-in) */
+  realServices?: boolean;
 }
 
 /** Runs a controller as the screen host would; `enter()` sends before-enter then entered. */
@@ -115,15 +117,18 @@ export function mountController<S = any>(controller: Controller, opts: TestOptio
     state: row.state ?? opts.state ?? '',
     params: { ...(row.params ?? {}), ...(opts.params ?? {}) },
     frame: reactive({ ...(opts.frame ?? {}) }),
-    services: {
-      ...services,
-      databaseService: fakeService('', services.databaseService as never, calls, script) as never,
-      zlyyService: fakeService('zlyy', services.zlyyService as never, calls, script) as never,
-    },
+    services: opts.realServices
+      ? services
+      : {
+          ...services,
+          databaseService: fakeService('', services.databaseService as never, calls, script) as never,
+          zlyyService: fakeService('zlyy', services.zlyyService as never, calls, script) as never,
+        },
     ui,
     bridge,
     nav,
     on: (e, fn) => life.on(e, fn),
+    once: (e, fn) => life.once(e, fn),
     timers: life.timers,
     onDispose: (fn) => life.onDispose(fn),
   };
