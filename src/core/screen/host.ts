@@ -2,6 +2,7 @@
 // its context and sends the lifecycle notices on every visit, cached or not.
 import { defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, shallowRef, type Component, type PropType } from 'vue';
 import type { Resolution } from '../routes/registry';
+import type { ViewName } from '../routes/types';
 import { findController } from '../modules';
 import { loadPage } from '../pages';
 import { log } from '../services/log';
@@ -18,6 +19,9 @@ export interface CurrentScreen extends Resolution {
 export const liveScreens = new Map<string, ScreenLife>();
 
 const noController: Controller = () => ({});
+
+/** what a view shows until its screen's page is drawn */
+const VIEW_WAITING: Partial<Record<ViewName, string>> = { 'tab-account': '我的' };
 
 export async function buildScreen(res: Resolution): Promise<{ page: Component; controller: Controller | null }> {
   const [page, controller] = await Promise.all([loadPage(res.row.page), findController(res.row.module, res.row.controller)]);
@@ -92,8 +96,7 @@ function setup(props: { screen: CurrentScreen }) {
     life.emit('destroyed');
   });
 
-  // the mine tab's view says "我的" until its page is drawn
-  const waiting = res.row.state === 'tab.account' ? '我的' : '';
+  const waiting = VIEW_WAITING[res.row.view] ?? '';
   return () => (page.value ? h(page.value, { scope: scope.value }) : h('div', { class: 'screen-loading' }, waiting));
 }
 
