@@ -1,7 +1,7 @@
-// The 25 modules of the root module, in order, with the loader of each one that is built.
-// Controllers load lazily per module; the frame's and the home tab's come with the core.
+// The 25 modules of the root module, in order. Their loaders come from the wiring;
+// controllers load lazily per module; the frame's and the home tab's come with the core.
 import type { Controller, ControllerModule } from './screen/context';
-import { coreControllers } from '../portal/core-controllers';
+import { wiring } from './wiring';
 
 export const MODULES = [
   'starter.controllers',
@@ -33,18 +33,12 @@ export const MODULES = [
 
 export type ModuleName = (typeof MODULES)[number];
 
-type Loader = () => Promise<ControllerModule>;
-
-/** Modules whose screens are built; a module missing here opens the placeholder page. */
-const loaders: Partial<Record<ModuleName, Loader>> = {
-  'starter.controllers': () => import('../portal/controllers'),
-};
-
 const loaded = new Map<string, Promise<ControllerModule | null>>();
 
 export async function findController(module: string, name: string): Promise<Controller | null> {
-  if (coreControllers[name]) return coreControllers[name];
-  const loader = loaders[module as ModuleName];
+  const w = wiring();
+  if (w.coreControllers[name]) return w.coreControllers[name];
+  const loader = w.loaders[module];
   if (!loader) return null;
   if (!loaded.has(module)) loaded.set(module, loader().catch(() => null));
   const m = await loaded.get(module)!;

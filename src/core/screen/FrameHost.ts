@@ -1,8 +1,7 @@
-// The abstract frame state "tab": runs `CommonCtrl` once and draws the frame page with its scope.
+// The abstract frame state "tab": runs the frame's controller once and draws the frame page with its scope.
 import { defineComponent, h, onBeforeUnmount } from 'vue';
-import TabsPage from '../../templates/tabs.vue';
 import { frameRow } from '../routes/table';
-import { CommonCtrl } from '../../portal/frame';
+import { wiring } from '../wiring';
 import { ScreenLife } from './context';
 import { clearViewCache, frameScope, makeContext } from './runtime';
 import type { RouteRow } from '../routes/types';
@@ -10,11 +9,12 @@ import type { RouteRow } from '../routes/types';
 export const FrameHost = defineComponent({
   name: 'FrameHost',
   setup() {
+    const { controller, page } = wiring().frame;
     const life = new ScreenLife();
     const ctx = makeContext({ row: frameRow as unknown as RouteRow, params: {}, path: '/tab' }, life);
-    Object.assign(frameScope, CommonCtrl(ctx), { clearViewCache });
+    Object.assign(frameScope, controller(ctx), { clearViewCache });
     life.emit('beforeEnter');
     onBeforeUnmount(() => life.emit('destroyed'));
-    return () => h(TabsPage, { scope: frameScope });
+    return () => h(page, { scope: frameScope });
   },
 });

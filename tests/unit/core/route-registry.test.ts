@@ -3,7 +3,7 @@ import { RouteRegistry } from '@/core/routes/registry';
 import { routeTable } from '@/core/routes/table';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { hasPage } from '@/core/pages';
+import { hasPage } from '@/wiring';
 
 const registry = new RouteRegistry(routeTable);
 
