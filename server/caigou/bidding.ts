@@ -18,8 +18,8 @@ export interface SupplierRow {
   supplierGuid: string;
   supplierName: string;
   requestId: string;
-  /** 0 not paid, 1 under review, 2 paid, 3 rejected */
-  isDeposit: number;
+  /** "0" not paid, "1" under review, "2" paid, "3" rejected (the back end sends it as text) */
+  isDeposit: string;
   /** award result: 0 not won, 1 won */
   finalist?: number;
 }
@@ -140,7 +140,7 @@ caigouAction('0048', (param, { db }) => {
       return {
         requestTitle: r.req.requestTitle,
         requestId: r.req.requestId,
-        isDepositDesc: String(own.isDeposit),
+        isDepositDesc: own.isDeposit,
         finalistDesc: own.finalist === undefined ? '' : String(own.finalist),
         requestStartDate: r.req.requestStartDate,
         requestEndDate: r.req.requestEndDate,
@@ -190,7 +190,7 @@ function hallEntry(
   if ('refusal' in who) return who.refusal;
   const r = findRequest(requests.of(db), param);
   if (!r || r.req.requestType !== '30') return refuse(REQUEST_MISSING);
-  if (ownRow(r, who.account)?.isDeposit !== 2) return refuse(DEPOSIT_NOT_PAID);
+  if (ownRow(r, who.account)?.isDeposit !== '2') return refuse(DEPOSIT_NOT_PAID);
   if (r.req.requestStatus !== stage) return refuse(closed);
   return done({ req: r.req, rules: r.rules });
 }
