@@ -26,10 +26,17 @@ const b64 = (r: unknown) => Buffer.from(JSON.stringify(r), 'utf8').toString('bas
 /** A fresh phone signed in as the demo supplier, opened at an address. */
 async function supplierPhone(address: string): Promise<Page> {
   const body = await (
-    await fetch(`${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${b64({ ACCOUNT: 'supplier', PASSWORD: md5('supplier123') })}`)
+    await fetch(
+      `${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${b64({ ACCOUNT: 'supplier', PASSWORD: md5('supplier123') })}`,
+    )
   ).text();
   const user = JSON.parse(body.slice(3, -1)).jsonResult.MESSAGE;
-  const context = await h.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await h.browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
   contexts.push(context);
   await context.addInitScript(
     ([userText]) => {
@@ -83,7 +90,12 @@ describe('purchase notices', () => {
 
     await screen(page).locator('.top-menu-tab', { hasText: '竞价公告' }).click();
     await expect.poll(() => rows.count()).toBe(20);
-    expect((await sent('0002')).at(-1)).toEqual({ pageNum: 1, pageSize: 20, noticeTitle: '', inquiryType: '0' });
+    expect((await sent('0002')).at(-1)).toEqual({
+      pageNum: 1,
+      pageSize: 20,
+      noticeTitle: '',
+      inquiryType: '0',
+    });
 
     await screen(page).locator('[data-test=search-input]').fill('  焦炭 ');
     await screen(page).locator('[data-test=search-button]').click();
@@ -116,7 +128,11 @@ describe('purchase notices', () => {
   it('shows a hostile notice as text without running anything', async () => {
     const page = await supplierPhone('/tab/home/noticeList/noticeInfo/ntc-hostile-script');
     await expect.poll(() => screen(page).locator('#hostile-text').innerText()).toBe('公告正文');
-    expect(await screen(page).locator('[data-test=notice-content] script, [data-test=notice-content] [onerror]').count()).toBe(0);
+    expect(
+      await screen(page)
+        .locator('[data-test=notice-content] script, [data-test=notice-content] [onerror]')
+        .count(),
+    ).toBe(0);
     expect(await page.evaluate(() => (window as any).__hostile)).toBeUndefined();
   });
 });
@@ -166,7 +182,9 @@ describe('the bidding road', () => {
     const page = await supplierPhone('/tab/business/bid/pricedetail/竞价详情/2026121001');
     await screen(page).getByText('查看结果').click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/winningnotice/2026121001');
-    await expect.poll(() => screen(page).locator('[data-test=winning-notice]').innerText()).toContain('被确定为中标单位');
+    await expect
+      .poll(() => screen(page).locator('[data-test=winning-notice]').innerText())
+      .toContain('被确定为中标单位');
   });
 
   it('shows the connection text when the detail fails and when the entry check answers garbage', async () => {
@@ -196,10 +214,17 @@ describe('bidding-volume requests', () => {
     await screen(page).locator('.top-menu-tab', { hasText: '报价中' }).click();
     await expect.poll(() => rows.count()).toBe(2);
     expect(await rows.first().locator('[data-test=volume-times]').count()).toBe(1);
-    expect((await sent('0048')).at(-1)).toEqual({ pageNum: 1, searchStr: '', userId: 'supplier', statusKey: 2 });
+    expect((await sent('0048')).at(-1)).toEqual({
+      pageNum: 1,
+      searchStr: '',
+      userId: 'supplier',
+      statusKey: 2,
+    });
 
     await rows.filter({ hasText: '重型废钢' }).click();
-    await expect.poll(() => hash(page)).toBe('#/tab/business/bid/InquiryVolumePricedetail/竞价询量详情/2026122201/报价中');
+    await expect
+      .poll(() => hash(page))
+      .toBe('#/tab/business/bid/InquiryVolumePricedetail/竞价询量详情/2026122201/报价中');
     await screen(page).locator('[data-test=join]').click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bidding/supplierBiddingHall/2026122201/');
     expect(await sent('0049')).toEqual([{ requestId: '2026122201', userId: 'supplier' }]);
@@ -207,10 +232,14 @@ describe('bidding-volume requests', () => {
 
   it('shows the server refusal of an entry check without its "Exception:"', async () => {
     // listed as quoting, but the request has moved on to taking volumes
-    const page = await supplierPhone('/tab/business/bid/InquiryVolumePricedetail/竞价询量详情/2026122202/报价中');
+    const page = await supplierPhone(
+      '/tab/business/bid/InquiryVolumePricedetail/竞价询量详情/2026122202/报价中',
+    );
     await screen(page).locator('[data-test=join]', { hasText: '参加报量' }).click();
     await expect.poll(() => dialog(page).innerText()).toContain('当前不在报价时间内，无法进入竞价大厅');
     expect(await dialog(page).innerText()).not.toContain('Exception:');
-    expect(await hash(page)).toBe('#/tab/business/bid/InquiryVolumePricedetail/竞价询量详情/2026122202/报价中');
+    expect(await hash(page)).toBe(
+      '#/tab/business/bid/InquiryVolumePricedetail/竞价询量详情/2026122202/报价中',
+    );
   });
 });
