@@ -5,8 +5,8 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { tabStrip } from '../core/screen/lists';
 import { filters } from './caigou-filters';
 import { pageNumList } from './caigou-lists';
-import { apiCall } from './caigou-services';
-import { bidDetailController, procurementUser } from './bidding';
+import { apiCall, procurementUser } from './caigou-services';
+import { bidDetailController } from './bidding';
 
 /** the tabs, `statusKey` 1 to 5 */
 export const VOLUME_TABS = ['未开始', '报价中', '报量中', '审核中', '已结束'];

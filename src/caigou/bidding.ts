@@ -5,7 +5,6 @@ import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { tabStrip } from '../core/screen/lists';
 import { sanitize } from '../core/services/sanitize';
-import { storedUser } from '../core/services/stores';
 import {
   attrOf,
   isOk,
@@ -19,13 +18,15 @@ import {
 } from './caigou-base';
 import { filters } from './caigou-filters';
 import { pageNumList, LOADING_TEXT } from './caigou-lists';
-import { apiCall, connectionFailed, DATA_ERROR, openFile, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
-
-/** the signed-in user's procurement id and supplier id */
-export function procurementUser(): { userId?: string; supplierGuid?: string } {
-  const u = storedUser();
-  return { userId: u?.CODE, supplierGuid: u?.SUPPLIER_GUID };
-}
+import {
+  apiCall,
+  connectionFailed,
+  DATA_ERROR,
+  openFile,
+  procurementUser,
+  TITLE_INFO,
+  TITLE_PROMPT,
+} from './caigou-services';
 
 // ---------------------------------------------------------------------------------------------
 // Bidding list

@@ -7,6 +7,7 @@ import { operationForSuffix, suffixOf, type fileOperate } from '../core/services
 import { postForm } from '../core/services/http';
 import { Pending, TransportError } from '../core/services/pending';
 import type { UiServices } from '../core/screen/ui';
+import { storedUser } from '../core/services/stores';
 import { DataInfo, Map, toJsonText, type DataReply } from './caigou-base';
 
 /** Sends one form record to an address and gives the parsed reply; tests put in their own. */
@@ -67,6 +68,12 @@ export function procurementRequest(code: string, param: Record<string, unknown> 
 /** Sends a procurement request by business code. */
 export function apiCall(code: string, param: Record<string, unknown> | Map = {}): Pending<DataReply> {
   return caigoudataService.apiData(procurementRequest(code, param));
+}
+
+/** The signed-in user's procurement id (`userId` of the requests: the user's `CODE`) and supplier id. */
+export function procurementUser(): { userId?: string; supplierGuid?: string } {
+  const u = storedUser();
+  return { userId: u?.CODE, supplierGuid: u?.SUPPLIER_GUID };
 }
 
 /** The fixed popup titles of the procurement screens. */
