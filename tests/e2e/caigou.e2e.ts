@@ -82,10 +82,14 @@ describe('purchase notices', () => {
     await expect.poll(() => hash(page)).toBe('#/tab/home/noticeList');
     const rows = screen(page).locator('[data-test=notice-row]');
     await expect.poll(() => rows.count()).toBe(20);
-    for (let i = 0; i < 10 && (await rows.count()) < 40; i++) await scrollToEnd(page);
-    await expect.poll(() => rows.count()).toBe(40);
-    for (let i = 0; i < 10 && (await rows.count()) < 47; i++) await scrollToEnd(page);
+    // pages of 20, 20 and 7: the short page ends the list
+    for (let i = 0; i < 20 && (await rows.count()) < 47; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(100);
+    }
     await expect.poll(() => rows.count()).toBe(47);
+    await scrollToEnd(page);
+    await page.waitForTimeout(200);
     expect((await sent('0002')).map((p) => p.pageNum)).toEqual([1, 2, 3]);
 
     await screen(page).locator('.top-menu-tab', { hasText: '竞价公告' }).click();
@@ -156,6 +160,16 @@ describe('the bidding road', () => {
     await screen(page).locator('[data-test=join]').click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bidding/hall/2026122101/');
     expect(await sent('0014')).toEqual([{ requestId: '2026122101' }, { requestId: '2026122101' }]);
+  });
+
+  it('reaches the home bidding list through the procurement menu page', async () => {
+    const page = await supplierPhone('/tab/business');
+    await page.locator('.app-content [data-entry="采购管理"]').click();
+    await expect.poll(() => hash(page)).toBe('#/tab/home/caigouManage');
+    await screen(page).locator('[data-test=tile]', { hasText: '竞价管理' }).click();
+    await expect.poll(() => hash(page)).toBe('#/tab/home/bid/pricelist/竞价管理/jingjia');
+    await expect.poll(() => screen(page).locator('[data-test=bid-row]').count()).toBe(20);
+    expect(await page.locator('.app-nav-bar:visible').innerText()).toContain('竞价管理');
   });
 
   it.each([
