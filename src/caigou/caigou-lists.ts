@@ -56,7 +56,7 @@ export function pageNumList(opts: PageListOptions): PageList {
     opts.fetch(list.page).then(
       (reply) => {
         if (!gate.isCurrent(ticket)) return;
-        settle();
+        settle(first);
         if (!isOk(reply)) {
           list.moreDataCanBeLoaded = false;
           sync();
@@ -69,7 +69,7 @@ export function pageNumList(opts: PageListOptions): PageList {
       },
       () => {
         if (!gate.isCurrent(ticket)) return;
-        settle();
+        settle(first);
         list.moreDataCanBeLoaded = false;
         sync();
         connectionFailed(opts.ui);
@@ -77,12 +77,13 @@ export function pageNumList(opts: PageListOptions): PageList {
     );
   };
 
-  const settle = () => {
+  // the overlay belongs to a first page; a further page shows none
+  const settle = (first: boolean) => {
     firstInFlight = false;
     list.busy = false;
     list.infinite = false;
     list.refreshing = false;
-    opts.ui.hideLoading();
+    if (first) opts.ui.hideLoading();
   };
 
   const first = () => {
