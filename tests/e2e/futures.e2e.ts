@@ -147,6 +147,12 @@ describe('customer futures orders', () => {
     await page().locator('[data-test=filter-banner]:visible').click();
     await expect.poll(async () => (await calls('fcrList')).at(-1)).toEqual({ userId: 2001, pageSize: 10 });
     await expect.poll(() => rows().count()).toBe(10);
+
+    // the menu is built anew on return: menu and counts are asked again
+    const menus = [(await calls('homeMenu')).length, (await calls('badgefe')).length];
+    await back();
+    await visible(page().locator('[data-test=future-menu]'));
+    await expect.poll(async () => [(await calls('homeMenu')).length, (await calls('badgefe')).length]).toEqual([menus[0]! + 1, menus[1]! + 1]);
   });
 
   it('a linked contract number opens the contract in the in-app browser and not the bales', async () => {
