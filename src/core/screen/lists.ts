@@ -663,6 +663,8 @@ export interface SearchPanel extends DateDialog {
   searchModal: Modal;
   filters: Record<string, unknown>;
   inputField: string;
+  /** names of the start and end date fields, in `searchMsg` and in the filters */
+  dateFields: [string, string];
   /** the filter banner's rows: only the filters in force */
   banner(): Array<{ label: string; value: string }>;
   search(): void;
@@ -676,7 +678,7 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
   const inputField = opts.inputField ?? opts.textField;
   const filters = opts.filters;
   let oldTxt: unknown = filters[opts.textField];
-  const dates = dateDialog({ holder: () => panel.searchMsg, builtOnce: opts.builtOnce });
+  const dates = dateDialog({ holder: () => panel.searchMsg, fields: [start, end], builtOnce: opts.builtOnce });
 
   const clearFilters = () => {
     delete filters[start];
@@ -694,6 +696,7 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
     searchModal: createModal({ removeOnHide: !opts.builtOnce }),
     filters,
     inputField,
+    dateFields: [start, end],
     banner() {
       const out: Array<{ label: string; value: string }> = [];
       if (filters[start]) out.push({ label: '起始日期：', value: String(filters[start]) });
