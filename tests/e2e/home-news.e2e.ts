@@ -361,7 +361,7 @@ describe('news item and browsing history', () => {
 });
 
 describe('hostile articles', () => {
-  const HOSTILE = [9001, 9002, 9003, 9004, 9005, 9006, 9007, 9008];
+  const HOSTILE = [9001, 9002, 9003, 9004, 9005, 9006, 9007, 9008, 9009];
 
   it.each(HOSTILE)('article %i runs no script and keeps the screen', async (id) => {
     const { page, dialogs } = await open(`/tab/home/newsList/newsItem/安全测试/${id}`);
@@ -394,9 +394,14 @@ describe('hostile articles', () => {
       const filledTemplates = [...box.querySelectorAll('template')].filter(
         (t) => t.content.childNodes.length,
       ).length;
-      return { active: active.length + filledTemplates, attrs };
+      // no class of the app's own (overlays, popups, the login dialog) reaches the article
+      const classes = [...box.querySelectorAll('[class]')]
+        .filter((el) => !el.closest('[data-test=attachment]'))
+        .flatMap((el) => [...el.classList])
+        .filter((c) => c !== 'artificial');
+      return { active: active.length + filledTemplates, attrs, classes };
     });
-    expect(found).toEqual({ active: 0, attrs: [] });
+    expect(found).toEqual({ active: 0, attrs: [], classes: [] });
     // nothing was downloaded for an attachment of another scheme
     expect(await page.evaluate(() => window.__bridge!.callsOf('createDownload'))).toEqual([]);
     // the screen is still the app's: its bar shows, nothing covers it, the frame's lookups work
