@@ -125,6 +125,19 @@ const ACCOUNTS = [
 ];
 
 describe('home tab', () => {
+  it('an unreachable portal shows the connection popup once, not once per request', async () => {
+    await h.control('/__standin/down', { ms: 60000 });
+    const { page } = await open('/tab/home');
+    const popup = page.locator('.app-popup');
+    await expect.poll(() => popup.textContent()).toContain('连接服务器失败，请检查网络再试或更新app重试！');
+    // both home lists failed before the popup is confirmed
+    await expect.poll(async () => (await h.serverLog()).filter((e) => e.note === 'down').length).toBeGreaterThanOrEqual(2);
+    await popup.locator('.van-dialog__confirm').click();
+    await page.waitForTimeout(500);
+    expect(await popup.count()).toBe(0);
+    await h.control('/__standin/down', { ms: 0 });
+  });
+
   it.each(ACCOUNTS)('$name sees the banners, the tiles of the role and the latest news', async (a) => {
     const { page } = await open('/tab/home', a);
     await expect.poll(() => page.locator('[data-test=tile]').allInnerTexts()).toEqual(a.tiles);
