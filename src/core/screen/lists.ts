@@ -321,6 +321,8 @@ export interface CachedList extends ListState {
   showWhenEmpty(): void;
   /** the cached rows */
   cached(): Row[];
+  /** a fetch is under way */
+  busy(): boolean;
 }
 
 function cacheRows(cache: PageCache): Row[] {
@@ -387,6 +389,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     refreshing: false,
     scroll: scrollSignal(),
     cached: () => cacheRows(opts.cache()),
+    busy: () => fetching,
     loadData() {
       const fetch = () => {
         const ticket = gate.issue();
