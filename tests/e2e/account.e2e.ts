@@ -168,7 +168,10 @@ describe('account roads', () => {
     await page.fill('.profile-page input[name="NEW_PASSWORD"]', 'New_5678');
     await page.fill('.profile-page input[name="NEW_PASSWORD_CONFIRM"]', 'New_5678');
     await page.getByRole('button', { name: '提交' }).click();
-    await confirmPopup('修改密码成功！');
+    // the next popup follows at once, so this one is confirmed without waiting for it to go
+    const popup = page.locator('.app-popup');
+    await expect.poll(() => popup.textContent()).toContain('修改密码成功！');
+    await popup.locator('.van-dialog__confirm').click();
     await page.waitForURL(/#\/tab\/home$/);
     await loginDialog().waitFor({ state: 'visible' });
     // "logout" ended the session: the home tab's badge request, sent for the user still stored,
