@@ -15,6 +15,7 @@ import { serveFile } from './core/static-files';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
+import { telluRoutes } from './tellu';
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port */
@@ -57,6 +58,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     bannerRoute,
     contractRoute,
     zlyyRoute,
+    ...telluRoutes,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
 
@@ -92,6 +94,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       resolve();
     });
   });
+  const detach = routes.flatMap((r) => (r.attach ? [r.attach(server, state)] : []));
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   state.baseUrl = url;
@@ -104,6 +107,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     close: () =>
       new Promise<void>((resolve, reject) => {
         state.faults.reset();
+        for (const fn of detach) fn();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

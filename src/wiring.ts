@@ -12,6 +12,7 @@ import { coreControllers } from './portal/core-controllers';
 /** Modules whose screens are built; a module missing here opens the placeholder page. */
 const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.controllers': () => import('./portal/controllers'),
+  'starter.telluControllers': () => import('./tellu/controllers'),
 };
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.

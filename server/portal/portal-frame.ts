@@ -21,7 +21,7 @@ const lastNamed = dataTable('portalLastNamed', () => ({ id: '' }));
 
 const SESSION_COOKIE = 'LF_SESSION';
 
-function cookieValue(req: IncomingMessage, name: string): string | undefined {
+export function cookieValue(req: IncomingMessage, name: string): string | undefined {
   const header = req.headers.cookie;
   if (!header) return undefined;
   for (const part of header.split(';')) {
