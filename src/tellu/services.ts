@@ -157,11 +157,17 @@ export function isTalkHead(time: unknown, previous: unknown): string {
 
 let groupNameIndex: { value: unknown } | null = null;
 
-/** A name "A-B" shows as "A" while the stored user's `GROUP_NAME_INDEX` is 0; read once per run. */
+/**
+ * A name "A-B" shows as "A" while the stored user's `GROUP_NAME_INDEX` is 0. The index is read once
+ * per run, as soon as the chat's start-up has stored it.
+ */
 export function regname(name: unknown): string {
   const text = name === undefined || name === null ? '' : String(name);
-  groupNameIndex ??= { value: storedUser()?.GROUP_NAME_INDEX };
-  const index = groupNameIndex.value;
+  if (!groupNameIndex) {
+    const value = storedUser()?.GROUP_NAME_INDEX;
+    if (value !== undefined && value !== null) groupNameIndex = { value };
+  }
+  const index = groupNameIndex?.value;
   if ((index === 0 || index === '0') && text.includes('-')) return text.slice(0, text.indexOf('-'));
   return text;
 }
