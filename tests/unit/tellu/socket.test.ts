@@ -6,33 +6,7 @@ import { createFakeUi, setUi, type FakeUi } from '@/core/screen/ui';
 import { setSocketFactory, Tellu } from '@/tellu/socket';
 import { STORE_KEY, TelluMessage } from '@/tellu/message-store';
 import { TelluDataRequestService as requests } from '@/tellu/services';
-
-/** A socket that records what is emitted and lets a test fire events at the client. */
-class FakeSocket {
-  connected = false;
-  handlers = new Map<string, Array<(p?: unknown) => void>>();
-  sent: Array<[string, unknown]> = [];
-  on(e: string, fn: (p?: unknown) => void) {
-    this.handlers.set(e, [...(this.handlers.get(e) ?? []), fn]);
-    return this;
-  }
-  emit(e: string, p: unknown) {
-    this.sent.push([e, p]);
-    return this;
-  }
-  fire(e: string, p?: unknown) {
-    if (e === 'connect') this.connected = true;
-    for (const fn of this.handlers.get(e) ?? []) fn(p);
-  }
-  removeAllListeners() {
-    this.handlers.clear();
-    return this;
-  }
-  disconnect() {
-    this.connected = false;
-    return this;
-  }
-}
+import { FakeSocket } from './fake-socket';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const reply = (r: unknown) => () => Pending.of(r as any);
