@@ -32,7 +32,7 @@ async function socketOf(p: Phone): Promise<{ socket: Socket; got: Array<[string,
   const socket = io(`${standIn().url}/tellu`, { transports: ['websocket'], extraHeaders: { cookie: p.cookie } });
   const got: Array<[string, any]> = [];
   socket.onAny((e, payload) => got.push([e, payload]));
-  await new Promise((r) => socket.on('connect', r));
+  await new Promise<void>((r) => socket.on('connect', () => r()));
   socket.emit('TelluLogin', p.user);
   await im('queryGroupNameById', { ID: p.user.ID }, p.cookie);
   return { socket, got };
