@@ -51,7 +51,9 @@ function attachHandlers(s: Socket): void {
     s.on(event, (payload: unknown) => {
       const me = currentUser();
       if (me === null) {
+        // signed out, or another user signed in: this socket speaks for nobody any more
         log.warn('chat event dropped: not the signed-in user', event);
+        if (socket === s) Tellu.close();
         return;
       }
       fn(payload, me);
@@ -171,6 +173,10 @@ export const Tellu = {
       }
       s.emit('TelluLogin', me);
       startUp();
+    });
+    // the server ended the session: the next chat screen starts afresh
+    s.on('disconnect', (reason: string) => {
+      if (reason === 'io server disconnect' && socket === s) Tellu.close();
     });
   },
   /** Sends an event; false when there is no socket to send on. */

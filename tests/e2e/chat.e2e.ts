@@ -145,6 +145,32 @@ describe('the chat between two phones', () => {
     await expect.poll(() => staff.locator('[data-test=member]').allTextContents()).toEqual(['张伟 - 销售经理', '李娜', '刘洋 - 华东区域销售']);
   });
 
+  it('a group created on one phone invites the other, which joins it; a seeded friend request is accepted', async () => {
+    await open(staff, '/tab/dialogues');
+    await staff.locator('[data-test=chat-menu]').click();
+    await staff.getByText('发起群聊').click();
+    await staff.locator('[data-test=group-name] input').fill('冷轧客户群');
+    await staff.locator('.create-group-row', { hasText: '李娜' }).locator('.van-checkbox').click();
+    await staff.locator('[data-test=create-group]').click();
+    await expect.poll(() => staff.evaluate(() => decodeURIComponent(location.hash))).toMatch(/^#\/tab\/dialoguesDetail\/pointToMany-\d+\/冷轧客户群$/);
+
+    await open(customer, '/tab/contacts');
+    await expect.poll(() => customer.locator('[data-test=group-hint]').textContent()).toBe('1');
+    await customer.locator('[data-test=groups]').click();
+    const invitation = customer.locator('[data-test=invitation]', { hasText: '冷轧客户群' });
+    await invitation.locator('[data-test=join]').click();
+    await expect.poll(() => invitation.count()).toBe(0);
+    await expect.poll(() => customer.locator('[data-test=group]').allTextContents()).toContain('冷轧客户群');
+
+    // the offline request of 赵磊 waits under 新的朋友
+    await open(customer, '/tab/friend');
+    const request = customer.locator('[data-test=friend-request]', { hasText: '赵磊' });
+    await request.locator('[data-test=accept]').click();
+    await expect.poll(() => request.count()).toBe(0);
+    await open(customer, '/tab/contactsFriendOperation/1004');
+    await expect.poll(() => customer.locator('[data-test=send-message]').isVisible()).toBe(true);
+  });
+
   it('a refused or failed member query keeps the text; a failed upload sends no picture', async () => {
     await open(staff, `/tab/groupsDialoguesDetail/pointToMany-501/${encodeURIComponent('热轧卷板-华东客户群')}`);
     await h.control('/__standin/fault', { target: 'im:queryGroupMemberById', mode: 'fail', times: 1 });
@@ -175,8 +201,10 @@ describe('the chat between two phones', () => {
     expect(sent?.params).toMatchObject({ chatType: 'pointToPoint', mToId: '2001', mFromId: 1001, mContent: '锁货', startDate: null, endDate: null, page: 1, size: 10 });
 
     await h.control('/__standin/expire', { userId: 2001 });
-    await open(customer, '/tab/contacts');
-    await expect.poll(() => notice(customer).textContent()).toMatch(/账号已退出|抱歉，服务异常/);
-    expect(await customer.locator('[data-test=contact]').count()).toBe(0);
+    await open(customer, '/tab/dialoguesDetailInfo/pointToMany-501');
+    await expect.poll(() => notice(customer).textContent()).toBe('抱歉，服务异常');
+    expect(await customer.locator('[data-test=member]').count()).toBe(0);
+    const refused = (await h.serverLog()).filter((e) => e.action === 'queryGroupMemberById');
+    expect(refused.map((e) => e.params.MEMBER_ID)).toEqual([2001]);
   });
 });
