@@ -134,15 +134,16 @@ export interface SocketFactory {
   (address: string | undefined): Socket;
 }
 
-// Reconnects at once the first time, then waits longer up to 30 s.
+// Reconnection is ours (below), not the client library's.
 const defaultFactory: SocketFactory = (address) =>
-  io(address ?? '', {
-    transports: ['websocket', 'polling'],
-    reconnectionDelay: 1000,
-    reconnectionDelayMax: 30000,
-    randomizationFactor: 0,
-    withCredentials: true,
-  });
+  io(address ?? '', { transports: ['websocket', 'polling'], reconnection: false, withCredentials: true });
+
+/** Wait before reconnect attempt `n` (0-based): at once, then 1, 2, 4 … up to 30 s. */
+export function reconnectDelay(n: number): number {
+  return n === 0 ? 0 : Math.min(30000, 1000 * 2 ** (n - 1));
+}
+
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 let factory: SocketFactory = defaultFactory;
 
@@ -174,9 +175,21 @@ export const Tellu = {
       s.emit('TelluLogin', me);
       startUp();
     });
-    // the server ended the session: the next chat screen starts afresh
+    let attempt = 0;
+    const retry = () => {
+      if (socket !== s || retryTimer !== undefined) return;
+      retryTimer = setTimeout(() => {
+        retryTimer = undefined;
+        if (socket === s && !s.connected) s.connect();
+      }, reconnectDelay(attempt++));
+    };
+    s.on('connect', () => (attempt = 0));
+    s.on('connect_error', retry);
     s.on('disconnect', (reason: string) => {
-      if (reason === 'io server disconnect' && socket === s) Tellu.close();
+      // the server ended the session: the next chat screen starts afresh
+      if (reason === 'io server disconnect') {
+        if (socket === s) Tellu.close();
+      } else if (reason !== 'io client disconnect') retry();
     });
   },
   /** Sends an event; false when there is no socket to send on. */
@@ -196,6 +209,8 @@ export const Tellu = {
     return socket ? signedOnAs : null;
   },
   close(): void {
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
     socket?.removeAllListeners();
     socket?.disconnect();
     socket = null;

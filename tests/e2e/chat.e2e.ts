@@ -141,6 +141,15 @@ describe('the chat between two phones', () => {
     await expect.poll(() => last.textContent()).toContain('本周价格表已更新，请查收。');
     expect(await last.locator('[data-test=sender]').textContent()).toBe('张伟');
 
+    // a picture to the group
+    const chooser = customer.waitForEvent('filechooser');
+    await customer.locator('[data-test=send-image]').click();
+    await customer.getByText('拍照发送').click();
+    await (await chooser).setFiles({ name: 'plate.png', mimeType: 'image/png', buffer: PNG });
+    const received = bubbles(staff).last();
+    await expect.poll(async () => (await received.locator('[data-test=picture]').count()) === 1).toBe(true);
+    expect(await received.locator('[data-test=sender]').textContent()).toBe('李娜');
+
     await staff.locator('[data-test=members]').click();
     await expect.poll(() => staff.locator('[data-test=member]').allTextContents()).toEqual(['张伟 - 销售经理', '李娜', '刘洋 - 华东区域销售']);
   });

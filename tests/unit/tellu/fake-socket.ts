@@ -14,10 +14,16 @@ export class FakeSocket {
   }
   fire(e: string, p?: unknown) {
     if (e === 'connect') this.connected = true;
+    if (e === 'disconnect' || e === 'connect_error') this.connected = false;
     for (const fn of this.handlers.get(e) ?? []) fn(p);
   }
   removeAllListeners() {
     this.handlers.clear();
+    return this;
+  }
+  connects = 0;
+  connect() {
+    this.connects++;
     return this;
   }
   disconnect() {

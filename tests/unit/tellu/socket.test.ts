@@ -123,6 +123,31 @@ describe('the chat socket', () => {
     expect(conversation('pointToPoint-2001')).toEqual(['hello']);
   });
 
+  it('a dropped connection is retried at once, then after 1, 2, 4 … 30 s; none after sign-out or a server refusal', async () => {
+    await connect();
+    vi.useFakeTimers();
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = socket.connects;
+      if (i === 0) socket.fire('disconnect', 'transport close');
+      else socket.fire('connect_error');
+      let waited = 0;
+      while (socket.connects === before && waited <= 30000) {
+        await vi.advanceTimersByTimeAsync(500);
+        waited += 500;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 16000, 30000]);
+    socket.fire('connect');
+    const s = socket;
+    socket.fire('disconnect', 'io server disconnect');
+    expect(Tellu.getSocket()).toBeNull();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(s.connects).toBe(7);
+    vi.useRealTimers();
+  });
+
   it('emit without a socket sends nothing and says so', () => {
     expect(Tellu.emit('pointToPoint', {})).toBe(false);
     expect(Tellu.getSocket()).toBeNull();
