@@ -1,7 +1,7 @@
 // `starter.telluControllers`: the chat's screens: conversations and the chat room, contacts,
 // friend requests, user search and card, groups, history and group members.
 import { reactive } from 'vue';
-import dayjs from 'dayjs';
+import dayjs from '../core/services/dates';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { setChatRoom, chatRoomOnDisplay, type ChatRoomHandle } from '../core/config';
 import { createModal, createPopover } from '../core/screen/overlays';

@@ -1,7 +1,7 @@
 // `starter.telluServices`: the chat back end's client `TelluDataRequestService` with its history
 // paging slot, the notice `TelluDataFeedbackService` and the display filters `isTalkHead` and
 // `regname`.
-import dayjs from 'dayjs';
+import dayjs from '../core/services/dates';
 import { Base64 } from 'js-base64';
 import { config } from '../core/config';
 import { callbackName, jsonp, postForm } from '../core/services/http';
