@@ -12,6 +12,7 @@ import {
   ContactsCtrl,
   DialoguesCtrl,
   DialoguesDetailCtrl,
+  DialoguesDetailHistoryCtrl,
   DialoguesDetailInfoCtrl,
   FriendAddCtrl,
   FriendOperationCtrl,
@@ -340,6 +341,29 @@ describe('history and members', () => {
     ['other-1', { txt: 'x' }, {}],
   ])('the history record of %s', (key, search, record) => {
     expect(historyRecord(key, search, 1001)).toEqual(record);
+  });
+
+  it('the history screen: first page on entry; after "取消" the next page still uses the typed keyword', async () => {
+    const asked = vi
+      .spyOn(requests, 'queryMessagePromise')
+      .mockImplementation(async () => ({ code: 'success', result: Array.from({ length: 10 }, (_, i) => ({ M_ID: i })) }));
+    const t = mountController<any>(DialoguesDetailHistoryCtrl, { state: 'tab.dialoguesDetailHistory', params: { messageId: 'pointToPoint-2001' } });
+    await t.enter();
+    expect(t.scope.list.rows).toHaveLength(10);
+    expect(t.scope.list.loading).toBe(true);
+    t.scope.seachClick();
+    t.scope.search.txt = '锁货';
+    t.scope.dates.openDatemodal(false);
+    t.scope.dates.date.value = '2027-01-01';
+    t.scope.dates.closeDateModal();
+    t.scope.cancelSearch();
+    t.scope.loadMore();
+    await flush();
+    expect(asked.mock.calls.map((c) => c[0])).toEqual([
+      expect.objectContaining({ page: 1, mContent: null, startDate: null, endDate: null }),
+      expect.objectContaining({ page: 2, mContent: '锁货', startDate: null, endDate: '2027-01-01' }),
+    ]);
+    expect([t.scope.list.rows.length, t.scope.list.infinite]).toEqual([20, false]);
   });
 
   it('a refused member query leaves the list empty after the notice', async () => {
