@@ -195,6 +195,15 @@ describe('the chat between two phones', () => {
     await (await chooser).setFiles({ name: 'plate.png', mimeType: 'image/png', buffer: PNG });
     await expect.poll(() => notice(staff).textContent()).toBe('图片发送失败');
     expect(await bubbles(staff).count()).toBe(count);
+
+    // a picture the server refuses shows the server's text
+    await notice(staff).waitFor({ state: 'detached' });
+    const second = staff.waitForEvent('filechooser');
+    await staff.locator('[data-test=send-image]').click();
+    await staff.getByText('从相册中选').click();
+    await (await second).setFiles({ name: 'drawing.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
+    await expect.poll(() => notice(staff).textContent()).toBe('只能发送 jpg、png、gif 或 webp 图片');
+    expect(await bubbles(staff).count()).toBe(count);
   });
 
   it('history pages from the server and searches by keyword; a signed-out user is refused', async () => {
