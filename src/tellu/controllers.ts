@@ -662,8 +662,9 @@ export const DialoguesDetailHistoryCtrl: Controller = (ctx) => {
     if (!mine) return;
     historyList.rows = requests.getMessage();
     historyList.loading = requests.hasMessageNextPage();
-    if (indicator === 'refresh') historyList.refreshing = false;
-    if (indicator === 'loadMore') historyList.infinite = false;
+    // the named indicator closes; a first page also ends the steps it superseded
+    if (indicator !== 'loadMore') historyList.refreshing = false;
+    historyList.infinite = false;
   });
   ctx.once('beforeEnter', () => {
     search.txt = undefined;

@@ -65,6 +65,8 @@ export interface PagingSlot {
 
 export const HISTORY_PAGE = 10;
 let slot: PagingSlot | null = null;
+/** raised by every first-page request: a reply to an older one is dropped */
+let generation = 0;
 
 function rowsOf(reply: ChatReply): ChatMessage[] {
   return Array.isArray(reply.result) ? (reply.result as ChatMessage[]) : [];
@@ -96,9 +98,11 @@ export const TelluDataRequestService = {
 
   /** First history page: replaces the slot and broadcasts `starter.MessagesUpdate`. */
   fetchTopMessage(record: Params, indicator?: unknown): Promise<ChatReply> {
+    const mine = ++generation;
     const p = TelluDataRequestService.queryMessagePromise({ ...record, page: 1, size: HISTORY_PAGE });
     p.then(
       (reply) => {
+        if (mine !== generation) return;
         const rows = rowsOf(reply);
         slot = { nextPage: 2, hasNextPage: rows.length >= HISTORY_PAGE, data: rows };
         broadcast('starter.MessagesUpdate', indicator);
@@ -111,9 +115,11 @@ export const TelluDataRequestService = {
   /** The next history page, appended to the slot. */
   increaseMessage(record: Params, indicator: unknown = 'loadMore'): Promise<ChatReply> {
     const page = slot?.nextPage ?? 1;
+    const mine = generation;
     const p = TelluDataRequestService.queryMessagePromise({ ...record, page, size: HISTORY_PAGE });
     p.then(
       (reply) => {
+        if (mine !== generation) return;
         const rows = rowsOf(reply);
         const s = slot ?? { nextPage: 1, hasNextPage: true, data: [] };
         slot = { nextPage: s.nextPage + 1, hasNextPage: rows.length < HISTORY_PAGE ? false : s.hasNextPage, data: [...s.data, ...rows] };
@@ -131,6 +137,7 @@ export const TelluDataRequestService = {
 /** for tests: forget the paging slot */
 export function resetHistorySlot(): void {
   slot = null;
+  generation++;
 }
 
 export const NOTICE_MS = 1000;

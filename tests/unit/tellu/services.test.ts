@@ -92,6 +92,22 @@ describe('chat requests', () => {
       stop();
     });
 
+    it('a reply to a first page or next page that a newer first page superseded is dropped', async () => {
+      const answers: Array<(r: unknown) => void> = [];
+      vi.spyOn(requests, 'queryMessagePromise').mockImplementation(() => new Promise((r) => answers.push(r as (v: unknown) => void)));
+      const first = requests.fetchTopMessage({ mContent: null });
+      answers[0]!({ code: 'success', result: rows(10) });
+      await first;
+      const more = requests.increaseMessage({ mContent: null });
+      const older = requests.fetchTopMessage({ mContent: 'old' });
+      const newer = requests.fetchTopMessage({ mContent: 'new' });
+      answers[3]!({ code: 'success', result: [{ M_CONTENT: 'new' }] });
+      answers[2]!({ code: 'success', result: [{ M_CONTENT: 'old' }] });
+      answers[1]!({ code: 'success', result: rows(10) });
+      await Promise.all([more, older, newer]);
+      expect(requests.getMessage()).toEqual([{ M_CONTENT: 'new' }]);
+    });
+
     it('the next pages append and ask page 2, 3; an empty page ends paging; a failure changes nothing', async () => {
       const spy = vi
         .spyOn(requests, 'queryMessagePromise')
