@@ -493,6 +493,7 @@ export const FriendCtrl: Controller = (ctx) => {
 
 export const FriendAddCtrl: Controller = (ctx) => {
   start();
+  let searches = 0;
   const scope = reactive({
     search: { keywords: '' },
     results: [] as Array<{ ID?: unknown; NAME?: string }>,
@@ -500,7 +501,11 @@ export const FriendAddCtrl: Controller = (ctx) => {
       const enter = e.keyCode === 13 || e.key === 'Enter';
       const words = text(scope.search.keywords);
       if (!enter || words.length < 1) return;
-      ask(requests.searchFriendByKeywords(words), (r) => (scope.results = list(r.result)));
+      // a reply that a newer search superseded is dropped
+      const mine = ++searches;
+      ask(requests.searchFriendByKeywords(words), (r) => {
+        if (mine === searches) scope.results = list(r.result);
+      });
     },
     turnToInfo(id: unknown) {
       ctx.nav.go('tab.dialoguesFriendOperation', { id: text(id) });
