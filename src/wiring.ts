@@ -20,6 +20,7 @@ const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.futureExportPlateControllers': () => import('./business/export-plate'),
   'starter.plateControllers': () => import('./business/plate'),
   'starter.wirerodControllers': () => import('./business/wirerod'),
+  'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
   'starter.telluControllers': () => import('./tellu/controllers'),
 };
 

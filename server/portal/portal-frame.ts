@@ -19,7 +19,7 @@ export function userKind(account: Account): UserKind {
 /** The user that last named itself with `userId` in a portal request. */
 const lastNamed = dataTable('portalLastNamed', () => ({ id: '' }));
 
-const SESSION_COOKIE = 'LF_SESSION';
+export const SESSION_COOKIE = 'LF_SESSION';
 
 export function cookieValue(req: IncomingMessage, name: string): string | undefined {
   const header = req.headers.cookie;
