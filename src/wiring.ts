@@ -21,6 +21,7 @@ const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.plateControllers': () => import('./business/plate'),
   'starter.wirerodControllers': () => import('./business/wirerod'),
   'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
+  'starter.telluControllers': () => import('./tellu/controllers'),
 };
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.
