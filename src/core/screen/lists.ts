@@ -620,7 +620,13 @@ export interface SearchOptions {
   /** names of the date filters; default startDate, endDate */
   dateFields?: [string, string];
   /** the filter that holds the text in force (reference: `value`) */
-  textField: string;
+  textField?: string;
+  /**
+   * text fields kept in the panel's form (`searchMsg`) beside the dates: "搜索" copies each one
+   * that was typed into the filters as it stands (an emptied one as ""), the banner shows each
+   * that is not empty, and clearing removes them
+   */
+  fields?: Array<{ name: string; label: string }>;
   /** the field of `filters` the panel's text box edits (reference: `txt`); default the text field */
   inputField?: string;
   /** the field of `filters` that also holds the remembered text, so it travels with the requests (reference: `oldTxt`) */
@@ -656,16 +662,19 @@ export interface SearchPanel extends DateDialog {
 
 export function searchPanel(opts: SearchOptions): SearchPanel {
   const [start, end] = opts.dateFields ?? ['startDate', 'endDate'];
-  const inputField = opts.inputField ?? opts.textField;
+  const textField = opts.textField;
+  const inputField = opts.inputField ?? textField ?? '';
+  const fields = opts.fields ?? [];
   const filters = opts.filters;
-  let oldTxt: unknown = filters[opts.textField];
+  let oldTxt: unknown = textField ? filters[textField] : undefined;
   const dates = dateDialog({ holder: () => panel.searchMsg, builtOnce: opts.builtOnce });
 
   const clearFilters = () => {
     delete filters[start];
     delete filters[end];
-    filters[opts.textField] = '';
-    if (inputField !== opts.textField && opts.clearOnOpen) filters[inputField] = '';
+    if (textField) filters[textField] = '';
+    if (textField && inputField !== textField && opts.clearOnOpen) filters[inputField] = '';
+    for (const f of fields) delete filters[f.name];
     for (const k of Object.keys(panel.searchMsg)) delete panel.searchMsg[k];
   };
 
@@ -681,14 +690,18 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
       const out: Array<{ label: string; value: string }> = [];
       if (filters[start]) out.push({ label: '起始日期：', value: String(filters[start]) });
       if (filters[end]) out.push({ label: '结束日期：', value: String(filters[end]) });
-      if (opts.textLabel && filters[opts.textField])
-        out.push({ label: opts.textLabel, value: String(filters[opts.textField]) });
+      if (opts.textLabel && textField && filters[textField])
+        out.push({ label: opts.textLabel, value: String(filters[textField]) });
+      for (const f of fields) {
+        const v = filters[f.name];
+        if (v !== undefined && v !== null && v !== '') out.push({ label: f.label, value: String(v) });
+      }
       return out;
     },
     search() {
       dates.resetDate();
       if (opts.clearOnOpen) clearFilters();
-      oldTxt = filters[opts.textField];
+      oldTxt = textField ? filters[textField] : undefined;
       if (opts.oldTextField) filters[opts.oldTextField] = oldTxt;
       panel.searchModal.show();
     },
@@ -703,24 +716,32 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
       else delete filters[start];
       if (e) filters[end] = e;
       else delete filters[end];
-      if (inputField !== opts.textField) {
+      if (!textField) {
+        // no single text filter
+      } else if (inputField !== textField) {
         const typed = filters[inputField];
         if (typeof typed === 'string' && typed !== '')
-          filters[opts.textField] = opts.clean ? cleanSearchText(typed) : typed;
+          filters[textField] = opts.clean ? cleanSearchText(typed) : typed;
       } else if (opts.clean && typeof filters[inputField] === 'string') {
         filters[inputField] = cleanSearchText(filters[inputField] as string);
+      }
+      for (const f of fields) {
+        const typed = panel.searchMsg[f.name];
+        if (typeof typed === 'string') filters[f.name] = typed;
+        else delete filters[f.name];
       }
       opts.reload();
       panel.searchModal.hide();
     },
     cancelSearchModal() {
-      filters[opts.textField] = oldTxt;
+      if (textField) filters[textField] = oldTxt;
       panel.searchModal.hide();
     },
     searchMessageClear() {
       delete filters[start];
       delete filters[end];
-      filters[opts.textField] = '';
+      if (textField) filters[textField] = '';
+      for (const f of fields) delete filters[f.name];
       for (const k of Object.keys(panel.searchMsg)) delete panel.searchMsg[k];
       if (opts.clearReloads !== false) opts.reload();
     },
