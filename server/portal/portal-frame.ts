@@ -175,12 +175,27 @@ export function badgeTotal(counts: UserCounts): Record<string, number> {
   };
 }
 
+/** Counts an area works out from its own data, in place of the stored ones of that operation. */
+type LiveCounts = (db: Db, account: Account) => Record<string, number>;
+const liveCountsOf = new Map<CountGroup, LiveCounts>();
+
+export function liveCounts(group: CountGroup, fn: LiveCounts): void {
+  if (liveCountsOf.has(group)) throw new Error(`live counts ${group} registered twice`);
+  liveCountsOf.set(group, fn);
+}
+
+function currentCounts(db: Db, account: Account): UserCounts {
+  const counts: UserCounts = { ...countsOf(db, account.ID) };
+  for (const [group, fn] of liveCountsOf) counts[group] = fn(db, account);
+  return counts;
+}
+
 function countAction(name: string, answer: (counts: UserCounts) => Record<string, number>): void {
   portalAction(name, (params, { db }) => {
     noteCaller(db, params);
     const who = caller(db, params);
     if ('refusal' in who) return who.refusal;
-    return ok({ ...answer(countsOf(db, who.account.ID)) });
+    return ok({ ...answer(currentCounts(db, who.account)) });
   });
 }
 

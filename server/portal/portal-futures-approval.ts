@@ -1,9 +1,12 @@
 // Futures order approval of every line (list, approval log, decision) and the monthly completion
-// reports. An order leaves its approver's list once decided; the badge count follows.
+// reports. The staff account approves the demo customer's orders awaiting approval (the order
+// lists' data) beside sample orders of other customers; a decided order leaves its approver's
+// list, the customer's list shows its new state and the badge counts follow.
 import { dataTable, readFixture, type Db } from '../core/db';
-import { addToCount, menuKey, menuRow, requestAccount, userKind } from './portal-frame';
+import { liveCounts, requestAccount, userKind } from './portal-frame';
+import { ordersOf, type FuturesLine, type FuturesOrder } from './portal-futures-orders';
 import { fail, ok, portalAction, type JsonResult, type PortalParams } from './registry';
-import { caller, SIGNED_OUT, type Account } from './users';
+import { caller, findAccountById, accounts, SIGNED_OUT, type Account } from './users';
 
 /** The badge keys of the lines, as `badgefe` names them. */
 export type ApprovalLineKey = 'FCR' | 'FHR' | 'FP' | 'FW' | 'FCRE' | 'FHRE' | 'FWE';
@@ -16,8 +19,6 @@ export interface ApprovalOrder {
   EXAMINE_BATCH: string;
   CREATETIME: string;
   STATION?: string;
-  /** the customer who placed it */
-  CUSTOMER_ID?: number;
   approvers: Array<{ user: number; name: string }>;
   /** the level now due, from 1 */
   level: number;
@@ -26,14 +27,41 @@ export interface ApprovalOrder {
   [field: string]: unknown;
 }
 
+/** Sample orders of other customers, per line. */
 export const approvalOrders = dataTable('futuresApprovals', () =>
   readFixture<{ lines: Record<ApprovalLineKey, ApprovalOrder[]> }>('futures-approvals.json').lines,
 );
 
+/** The approval of the customer's orders: the log by line and order ID. */
+const customerLogs = dataTable('futuresApprovalLogs', () => new Map<string, Array<Record<string, string>>>());
+
+interface LineInfo {
+  /** the customer's order list of the line, where it has one */
+  orders?: FuturesLine;
+  productCode: string;
+}
+
+const LINES: Record<ApprovalLineKey, LineInfo> = {
+  FCR: { orders: 'coldrolling', productCode: 'LZ' },
+  FHR: { orders: 'hotrolling', productCode: 'RZ' },
+  FP: { orders: 'plate', productCode: 'ZHB' },
+  FW: { orders: 'wirerod', productCode: 'XC' },
+  FCRE: { orders: 'exportColdrolling', productCode: 'LZE' },
+  FHRE: { orders: 'exportHotrolling', productCode: 'RZE' },
+  FWE: { productCode: 'XCE' },
+};
+
+/** The order state of a customer's order before approval, and after each decision. */
+export const AWAITING = '待审核';
+export const PASSED = '审核通过';
+export const REJECTED = '审核未通过';
+/** the one approver of the customer's orders */
+export const APPROVER = 1001;
+
 const LEVEL_NAMES = ['一级审批', '二级审批', '三级审批', '四级审批'];
 const levelName = (n: number) => LEVEL_NAMES[n - 1] ?? `${n}级审批`;
 
-export const STATUS_TEXT: Record<ApprovalOrder['status'], string> = {
+const STATUS_TEXT: Record<ApprovalOrder['status'], string> = {
   pending: '审批中',
   passed: '审批通过',
   rejected: '审批未通过',
@@ -44,28 +72,71 @@ export const REJECT_NEEDS_OPINION = '审批不通过时请填写审批意见';
 export const NO_ORDER = '订单不存在';
 export const BAD_DECISION = '审批参数有误';
 
-/** An order's state as the customer's lists show it. */
-export function approvalState(db: Db, line: ApprovalLineKey, orderNo: string): string | undefined {
-  const o = approvalOrders.of(db)[line].find((x) => x.ORDERNO === orderNo);
-  return o ? STATUS_TEXT[o.status] : undefined;
+/** What the approver list needs of an order, whichever data it comes from. */
+interface Approvable {
+  order: ApprovalOrder;
+  /** writes a decision into the order's own data */
+  decided(passed: boolean, level: number): void;
 }
 
-/** Puts a newly placed order before the approvers of its line (the staff account decides it). */
-export function submitForApproval(
-  db: Db,
-  line: ApprovalLineKey,
-  order: Pick<ApprovalOrder, 'ID' | 'ORDERNO' | 'PACTUNIT' | 'PRODUCT_CODE' | 'EXAMINE_BATCH' | 'CREATETIME'> & Record<string, unknown>,
-): void {
-  const entry: ApprovalOrder = { ...order, approvers: [{ user: 1001, name: '张伟' }], level: 1, status: 'pending', log: [] };
-  approvalOrders.of(db)[line].unshift(entry);
-  addToCount(db, 1001, 'badgefe', line, 1);
+/** A customer's order as the approval sees it: one level, the staff account decides it. */
+function customerApprovable(db: Db, key: ApprovalLineKey, o: FuturesOrder): Approvable {
+  const logs = customerLogs.of(db);
+  const logKey = `${key}:${o.ID}`;
+  const { OWNER, BALES: _b, ...fields } = o;
+  const owner = findAccountById(accounts.of(db), OWNER);
+  const order: ApprovalOrder = {
+    ...fields,
+    PACTUNIT: String(o.PACTUNIT ?? owner?.NAME ?? ''),
+    EXCUTE_AVG_PRICE: o.EXCUTE_AVG_PRICE ?? o.ORDER_AVG_PRICE,
+    PREFERENTIAL_PRICE: '0.00',
+    PRODUCT_CODE: LINES[key].productCode,
+    EXAMINE_BATCH: `P${o.ID}`,
+    PROMPT_MSG: '客户新下订单，请核对价格与交货期',
+    approvers: [{ user: APPROVER, name: '张伟' }],
+    level: 1,
+    status: o.ORDERSTATUS === AWAITING ? 'pending' : o.ORDERSTATUS === REJECTED ? 'rejected' : 'passed',
+    log: logs.get(logKey) ?? [],
+  };
+  return {
+    order,
+    decided(passed) {
+      logs.set(logKey, order.log);
+      o.ORDERSTATUS = passed ? PASSED : REJECTED;
+    },
+  };
+}
+
+function approvables(db: Db, key: ApprovalLineKey): Approvable[] {
+  const line = LINES[key].orders;
+  const own = line ? ordersOf(db, line).filter((o) => o.ORDERSTATUS === AWAITING || customerLogs.of(db).has(`${key}:${o.ID}`)) : [];
+  const samples = approvalOrders.of(db)[key].map((order): Approvable => ({
+    order,
+    decided(passed, level) {
+      if (!passed) order.status = 'rejected';
+      else if (level < order.approvers.length) order.level = level + 1;
+      else order.status = 'passed';
+    },
+  }));
+  return [...own.map((o) => customerApprovable(db, key, o)), ...samples];
 }
 
 const due = (o: ApprovalOrder) => (o.status === 'pending' ? o.approvers[o.level - 1] : undefined);
+const before = (o: ApprovalOrder, account: Account) => o.status === 'pending' && o.approvers.some((a) => a.user === account.ID);
+
+/** The orders that wait for a user's decision, per line. */
+export function pendingCounts(db: Db, account: Account): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const key of Object.keys(LINES) as ApprovalLineKey[])
+    out[key] = approvables(db, key).filter((a) => due(a.order)?.user === account.ID).length;
+  return out;
+}
+
+liveCounts('badgefe', (db, account) => (userKind(account) === 'staff' ? pendingCounts(db, account) : {}));
 
 /** The row as the approver sees it: internal fields dropped, `IS_EXAMINE` and the steps added. */
 function wireRow(o: ApprovalOrder, account: Account): Record<string, unknown> {
-  const { approvers, level, status, log: _log, CUSTOMER_ID: _c, ...fields } = o;
+  const { approvers, level, status, log: _log, ...fields } = o;
   const now = due(o);
   return {
     ...fields,
@@ -92,8 +163,10 @@ function matches(o: ApprovalOrder, p: PortalParams): boolean {
 }
 
 /** The orders before a user: undecided ones of which the user decides a level. */
-function listPage(orders: ApprovalOrder[], account: Account, p: PortalParams): JsonResult {
-  const mine = orders.filter((o) => o.status === 'pending' && o.approvers.some((a) => a.user === account.ID) && matches(o, p));
+function listPage(db: Db, key: ApprovalLineKey, account: Account, p: PortalParams): JsonResult {
+  const mine = approvables(db, key)
+    .map((a) => a.order)
+    .filter((o) => before(o, account) && matches(o, p));
   let from = 0;
   if (p.lastId !== undefined && p.lastId !== null) {
     const at = mine.findIndex((o) => String(o.ID) === String(p.lastId));
@@ -104,9 +177,10 @@ function listPage(orders: ApprovalOrder[], account: Account, p: PortalParams): J
   return ok(mine.slice(from, from + size).map((o) => wireRow(o, account)), { PAGE_SIZE: size });
 }
 
-function decide(db: Db, line: ApprovalLineKey, account: Account, p: PortalParams): JsonResult {
-  const o = approvalOrders.of(db)[line].find((x) => String(x.ID) === String(p.orderId));
-  if (!o) return fail(NO_ORDER);
+function decide(db: Db, key: ApprovalLineKey, account: Account, p: PortalParams): JsonResult {
+  const found = approvables(db, key).find((a) => String(a.order.ID) === String(p.orderId));
+  if (!found) return fail(NO_ORDER);
+  const o = found.order;
   const now = due(o);
   if (
     !now ||
@@ -127,10 +201,7 @@ function decide(db: Db, line: ApprovalLineKey, account: Account, p: PortalParams
     APPROVE_OPINION: opinion ?? 'undefined',
     APPROVE_TIME: stamp(new Date()),
   });
-  if (p.isAgree === 0) o.status = 'rejected';
-  else if (o.level < o.approvers.length) o.level++;
-  else o.status = 'passed';
-  addToCount(db, account.ID, 'badgefe', line, -1);
+  found.decided(p.isAgree === 1, o.level);
   return ok('审批成功');
 }
 
@@ -149,23 +220,23 @@ const LINE_ACTIONS: Array<[ApprovalLineKey, string, string, string]> = [
   ['FWE', 'feweol', 'feweoudl', 'efweo'],
 ];
 
-for (const [line, listAction, logAction, decideAction] of LINE_ACTIONS) {
+for (const [key, listAction, logAction, decideAction] of LINE_ACTIONS) {
   portalAction(listAction, (p, { db }) => {
     const who = caller(db, p);
     if ('refusal' in who) return who.refusal;
     if (userKind(who.account) !== 'staff') return ok([], { PAGE_SIZE: 10 });
-    return listPage(approvalOrders.of(db)[line], who.account, p);
+    return listPage(db, key, who.account, p);
   });
   // the log request names only the order: the caller is the session's user
   portalAction(logAction, (p, ctx) => {
     if (!requestAccount(ctx)) return fail(SIGNED_OUT);
-    const o = approvalOrders.of(ctx.db)[line].find((x) => String(x.ID) === String(p.orderId));
-    return ok(o ? o.log.map((e) => ({ ...e })) : []);
+    const found = approvables(ctx.db, key).find((a) => String(a.order.ID) === String(p.orderId));
+    return ok(found ? found.order.log.map((e) => ({ ...e })) : []);
   });
   portalAction(decideAction, (p, { db }) => {
     const who = caller(db, p);
     if ('refusal' in who) return who.refusal;
-    return decide(db, line, who.account, p);
+    return decide(db, key, who.account, p);
   });
 }
 
@@ -286,19 +357,3 @@ for (const action of Object.keys(REPORTS)) {
   });
 }
 
-// ---- the futures approval menu: the approval lists with their badge types, then the reports ----
-
-interface MenuEntry {
-  NAME: string;
-  HREF: string;
-  BADGE_TYPE?: string;
-}
-
-const approvalMenu = dataTable('futuresApprovalMenu', () => readFixture<{ entries: MenuEntry[] }>('menus-futures-approval.json').entries);
-
-menuKey('#FUTURE_EXAMINE_LIST', (ctx) => {
-  const account = requestAccount(ctx);
-  if (!account) return { refusal: SIGNED_OUT };
-  if (userKind(account) !== 'staff') return [];
-  return approvalMenu.of(ctx.db).map((e) => menuRow({ ...e, ITEM_TITLE: e.NAME }));
-});

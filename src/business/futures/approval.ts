@@ -36,9 +36,9 @@ export const NO_OPINION = '——';
 
 /** The five search fields and their banner labels, in the form's order. */
 export const SEARCH_FIELDS = [
-  { name: 'orderno', label: '订单号：' },
-  { name: 'pactunit', label: '合同单位：' },
-  { name: 'station', label: '到站：' },
+  { field: 'orderno', label: '订单号：' },
+  { field: 'pactunit', label: '合同单位：' },
+  { field: 'station', label: '到站：' },
 ];
 
 /** `IS_EXAMINE` compared as a number: 0 and "0" wait for this user, 1 and "1" are for reading. */
@@ -120,7 +120,7 @@ export function approvalList(line: ApprovalLine): Controller {
     const search = searchPanel({
       ui: ctx.ui,
       filters: params,
-      fields: SEARCH_FIELDS,
+      formFields: SEARCH_FIELDS,
       dateCheck: line.searchModal,
       reload: () => list.reload(),
     });

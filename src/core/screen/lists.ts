@@ -619,14 +619,14 @@ export interface SearchOptions {
   filters: Record<string, unknown>;
   /** names of the date filters; default startDate, endDate */
   dateFields?: [string, string];
-  /** the filter that holds the text in force (reference: `value`) */
+  /** the filter that holds the text in force (reference: `value`); none on panels without one */
   textField?: string;
   /**
-   * text fields kept in the panel's form (`searchMsg`) beside the dates: "搜索" copies each one
-   * that was typed into the filters as it stands (an emptied one as ""), the banner shows each
-   * that is not empty, and clearing removes them
+   * fields the panel edits in `searchMsg` beside the dates, copied into the filters as typed on
+   * "搜索" (an emptied field goes as an empty text) and removed from them on clearing; `label`
+   * gives the field a banner row while it is not empty
    */
-  fields?: Array<{ name: string; label: string }>;
+  formFields?: Array<{ field: string; label?: string }>;
   /** the field of `filters` the panel's text box edits (reference: `txt`); default the text field */
   inputField?: string;
   /** the field of `filters` that also holds the remembered text, so it travels with the requests (reference: `oldTxt`) */
@@ -664,7 +664,7 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
   const [start, end] = opts.dateFields ?? ['startDate', 'endDate'];
   const textField = opts.textField;
   const inputField = opts.inputField ?? textField ?? '';
-  const fields = opts.fields ?? [];
+  const formFields = opts.formFields ?? [];
   const filters = opts.filters;
   let oldTxt: unknown = textField ? filters[textField] : undefined;
   const dates = dateDialog({ holder: () => panel.searchMsg, builtOnce: opts.builtOnce });
@@ -672,9 +672,9 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
   const clearFilters = () => {
     delete filters[start];
     delete filters[end];
+    for (const f of formFields) delete filters[f.field];
     if (textField) filters[textField] = '';
     if (textField && inputField !== textField && opts.clearOnOpen) filters[inputField] = '';
-    for (const f of fields) delete filters[f.name];
     for (const k of Object.keys(panel.searchMsg)) delete panel.searchMsg[k];
   };
 
@@ -690,18 +690,16 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
       const out: Array<{ label: string; value: string }> = [];
       if (filters[start]) out.push({ label: '起始日期：', value: String(filters[start]) });
       if (filters[end]) out.push({ label: '结束日期：', value: String(filters[end]) });
-      if (opts.textLabel && textField && filters[textField])
+      if (textField && opts.textLabel && filters[textField])
         out.push({ label: opts.textLabel, value: String(filters[textField]) });
-      for (const f of fields) {
-        const v = filters[f.name];
-        if (v !== undefined && v !== null && v !== '') out.push({ label: f.label, value: String(v) });
-      }
+      for (const f of formFields)
+        if (f.label && filters[f.field]) out.push({ label: f.label, value: String(filters[f.field]) });
       return out;
     },
     search() {
       dates.resetDate();
       if (opts.clearOnOpen) clearFilters();
-      oldTxt = textField ? filters[textField] : undefined;
+      if (textField) oldTxt = filters[textField];
       if (opts.oldTextField) filters[opts.oldTextField] = oldTxt;
       panel.searchModal.show();
     },
@@ -716,19 +714,17 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
       else delete filters[start];
       if (e) filters[end] = e;
       else delete filters[end];
-      if (!textField) {
-        // no single text filter
-      } else if (inputField !== textField) {
+      for (const f of formFields) {
+        const typed = panel.searchMsg[f.field];
+        if (typed === undefined) delete filters[f.field];
+        else filters[f.field] = typed;
+      }
+      if (textField && inputField !== textField) {
         const typed = filters[inputField];
         if (typeof typed === 'string' && typed !== '')
           filters[textField] = opts.clean ? cleanSearchText(typed) : typed;
-      } else if (opts.clean && typeof filters[inputField] === 'string') {
+      } else if (textField && opts.clean && typeof filters[inputField] === 'string') {
         filters[inputField] = cleanSearchText(filters[inputField] as string);
-      }
-      for (const f of fields) {
-        const typed = panel.searchMsg[f.name];
-        if (typeof typed === 'string') filters[f.name] = typed;
-        else delete filters[f.name];
       }
       opts.reload();
       panel.searchModal.hide();
@@ -740,8 +736,8 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
     searchMessageClear() {
       delete filters[start];
       delete filters[end];
+      for (const f of formFields) delete filters[f.field];
       if (textField) filters[textField] = '';
-      for (const f of fields) delete filters[f.name];
       for (const k of Object.keys(panel.searchMsg)) delete panel.searchMsg[k];
       if (opts.clearReloads !== false) opts.reload();
     },

@@ -10,6 +10,7 @@ import {
   opinionText,
   parseOrder,
   type ApprovalDetailScope,
+  type ApprovalLine,
   type ApprovalListScope,
 } from '@/business/futures/approval';
 import { controllers as cold } from '@/business/coldrolling';
@@ -24,7 +25,7 @@ beforeEach(() => {
   Storage.set('user', USER);
 });
 
-async function openList(line = APPROVAL_LINES.coldRolling, answers: unknown[] = [ok(rows(1, 10))]) {
+async function openList(line: ApprovalLine = APPROVAL_LINES.coldRolling, answers: unknown[] = [ok(rows(1, 10))]) {
   const t = mountController<ApprovalListScope>(approvalList(line), { params: { title: '冷卷审批', reload: '1' } });
   t.portal.answer(line.list, ...(answers as never[]));
   await t.enter();
