@@ -165,16 +165,33 @@ describe('customer futures orders', () => {
   });
 
   it.each([
-    ['热卷期货订单', 'fhrList', /hotrolling\/bales\//, '是否平整', false, true],
-    ['中厚板期货订单', 'fpList', /plate\/bales\//, '单重', true, true],
-    ['棒线期货订单', 'fwList', /wirerod\/bales\//, '直径(mm)', true, false],
-    ['出口冷卷期货订单', 'fcreList', /coldrolling\/export_bales\//, '交货状态', true, true],
-    ['出口热卷期货订单', 'fhreList', /hotrolling\/export_bales\//, '吨位', true, true],
-    ['出口中厚板期货订单', 'fpeList', /plate\/export_bales\//, '冲击度数', true, true],
-  ])('%s: the list, a bale table and back', async (entry, action, bales, header, landscape, cached) => {
+    ['热卷期货订单', 'fhrList', /hotrolling\/bales\//, '是否平整', false, true, 12, '搜索（热卷）'],
+    ['中厚板期货订单', 'fpList', /plate\/bales\//, '单重', true, true, 14, '搜索（中厚板订单）'],
+    ['棒线期货订单', 'fwList', /wirerod\/bales\//, '直径(mm)', true, false, 11, '棒线搜索'],
+    ['出口冷卷期货订单', 'fcreList', /coldrolling\/export_bales\//, '交货状态', true, true, 8, '搜索（出口冷卷）'],
+    ['出口热卷期货订单', 'fhreList', /hotrolling\/export_bales\//, '吨位', true, true, 7, '搜索（出口热卷）'],
+    ['出口中厚板期货订单', 'fpeList', /plate\/export_bales\//, '冲击度数', true, true, 5, '搜索（出口中厚板）'],
+  ])('%s: pages, searches by date, opens a bale table and comes back', async (entry, action, bales, header, landscape, cached, total, heading) => {
     await openOrderMenu();
     await page().locator(`[data-entry="${entry}"]`).click();
+    await expect.poll(() => rows().count()).toBe(Math.min(total, 10));
+    if (total > 10) {
+      await scrollToEnd();
+      await expect.poll(() => rows().count()).toBe(total);
+    }
+
+    await page().locator('[data-test=search-button]:visible').click();
+    await visible(page().locator('.search-modal').getByText(heading));
+    await page().locator('[data-test=search-start]').click();
+    await pickDate('2026-12-01');
+    await page().locator('[data-test=search-go]').click();
+    await expect.poll(async () => (await calls(action)).at(-1)?.startDate).toBe('2026-12-01');
     await expect.poll(() => rows().count()).toBeGreaterThan(0);
+    const timeAt = entry.startsWith('棒线') ? 2 : 1;
+    const times = await rows().evaluateAll((rs, at) => rs.map((r) => r.querySelectorAll('.order-value')[at]!.textContent ?? ''), timeAt);
+    expect(times.every((t) => t >= '2026-12-01')).toBe(true);
+    const shown = await rows().count();
+
     const before = (await calls(action)).length;
     const locks = async () => (await page().evaluate(() => (window as any).__bridge.callsOf('lockOrientation'))).length;
     const lockedBefore = await locks();
@@ -186,9 +203,24 @@ describe('customer futures orders', () => {
     await expect.poll(() => table.locator('[data-test=bale-row]').count()).toBeGreaterThan(0);
     await back();
     await expect.poll(() => rows().count()).toBeGreaterThan(0);
-    expect((await calls(action)).length).toBe(cached ? before : before + 1);
+    // the cached lists come back as left; the wire-rod list is built anew from its first page
+    if (cached) expect([await rows().count(), (await calls(action)).length]).toEqual([shown, before]);
+    else await expect.poll(async () => (await calls(action)).slice(before)).toEqual([{ userId: 2001, pageSize: 10 }]);
     const turned = (await page().evaluate(() => (window as any).__bridge.callsOf('lockOrientation'))).slice(lockedBefore);
     expect(turned).toEqual(landscape ? [['landscape-primary'], ['portrait-primary']] : []);
+  });
+
+  it('a slow page that a refresh superseded is dropped when it fails at last', async () => {
+    await h.control('/__standin/fault', { target: 'fhrList', mode: 'stall', times: 1 });
+    await page().goto(`${h.url}/#/tab/business/future/orders/hotrolling/热卷/2`);
+    await expect.poll(async () => (await calls('fhrList')).length).toBeGreaterThan(0);
+    expect(await rows().count()).toBe(0);
+    await page().locator('[data-test=list-title]:visible').click();
+    await expect.poll(() => rows().count()).toBe(10);
+    await h.control('/__standin/reset', {});
+    await page().waitForTimeout(300);
+    expect(await page().locator('.app-popup:visible').count()).toBe(0);
+    expect(await rows().count()).toBe(10);
   });
 
   it('a failed page and a refused one show their popups and keep the screen working', async () => {

@@ -60,7 +60,7 @@ describe('bale tables', () => {
     ['plate', plateOrders.BusinessFuturePlateOrdersBalesCtrl, 'fpDetail', ['序号', '钢种', '厚度', '宽度', '长度', '单重', '块数', '吨位', '价格', '金额', '交货状态'], { id: '7' }],
     ['wire rod', wirerodOrders.BusinessFutureOrdersBalesCtrl, 'fwDetail', ['钢种', '直径(mm)', '长度(mm)', '吨位', '金额', '产线'], { seqNo: 'BX7', orderNo: 'FWR1' }],
   ])('%s: columns, request, and the landscape lock from entry until the screen is left', async (_, ctrl, action, headers, request) => {
-    const t = await open(ctrl, { [action]: [ok([])] }, { id: '7', seqNo: request.seqNo ?? '2', orderNo: request.orderNo ?? 'EPL1', priceCheck: '1', freightFlag: '0' });
+    const t = await open(ctrl, { [action]: [ok([])] }, { id: '7', priceCheck: '1', freightFlag: '0', ...request });
     expect(t.scope.headers).toEqual(headers);
     expect(t.portal.callsOf(action)).toEqual([request]);
     expect(Object.keys(t.portal.callsOf(action)[0]!)).toEqual(Object.keys(request));
