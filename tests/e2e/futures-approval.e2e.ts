@@ -29,18 +29,33 @@ beforeEach(async () => {
 
 const page = () => h.page;
 const visible = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 10000 }).toBe(true);
-const COLD_LIST = '/#/tab/business/future/examine/coldrolling/冷卷期货审批/1';
+const COLD_LIST = '/#/tab/business/future/examine/coldrolling/冷卷审批/1';
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
 }
 
 const rows = () => page().locator('[data-test=approval-row]');
+
+/** A page signed in as the demo customer, beside the staff member's. */
+async function customerPage() {
+  const params = btoa(JSON.stringify({ ACCOUNT: 'customer', PASSWORD: 'f4ad231214cb99a985dff0f056a36242' }));
+  const reply = await (await fetch(`${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)).text();
+  const user = JSON.parse(reply.slice(3, -1)).jsonResult.MESSAGE as { ID: number };
+  const context = await h.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  await context.addInitScript((u) => {
+    (window as any).__LF_TEST_BRIDGE__ = true;
+    localStorage.setItem('account', 'customer');
+    localStorage.setItem('user', u);
+  }, JSON.stringify(user));
+  await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  return context.newPage();
+}
 const orderNos = () => page().locator('[data-test=approval-row] [data-field=ORDERNO]').allInnerTexts();
 
 async function openColdList(): Promise<void> {
   await page().goto(h.url + COLD_LIST);
-  await visible(page().locator('.screen-bar').getByText('冷卷期货审批'));
+  await visible(page().locator('.screen-bar').getByText('冷卷审批'));
   await expect.poll(() => rows().count()).toBe(10);
 }
 
@@ -53,36 +68,49 @@ async function scrollToEnd(): Promise<void> {
 }
 
 describe('futures order approval', () => {
-  it('a staff member passes an order of the customer: it leaves the list, the log and badge follow', async () => {
-    await openColdList();
+  it('a staff member passes an order the customer placed; the customer sees it passed', async () => {
+    // the business tab, the futures approval menu, the cold-rolled entry
+    await page().goto(h.url + '/#/tab/business');
+    await page().locator('.tab-business [data-entry="期货审批"]').click();
+    const badge = page().locator('.future-badge[data-badge=FCR]');
+    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('6');
+    await page().locator('[data-test=future-entry][data-entry="冷卷期货审批"]').click();
+    await visible(page().locator('.screen-bar').getByText('冷卷审批'));
+    await expect.poll(() => rows().count(), { timeout: 10000 }).toBe(10);
     expect(await calls('fecrol')).toEqual([{ userId: 1001, pageSize: 10 }]);
     await scrollToEnd();
-    await expect.poll(() => rows().count()).toBe(12);
-    expect((await calls('fecrol'))[1]).toMatchObject({ lastId: 880110 });
+    await expect.poll(() => rows().count()).toBe(16);
+    expect((await calls('fecrol'))[1]).toMatchObject({ lastId: 880106 });
 
     const first = rows().first();
-    expect(await first.locator('[data-field=PACTUNIT]').innerText()).toBe('江苏华冶钢材贸易有限公司');
+    expect(await first.locator('[data-field=PACTUNIT]').innerText()).toBe('日照恒泰钢材贸易有限公司');
     await visible(first.getByText('点击订单审批'));
     await first.click();
     await visible(page().locator('.app-nav-bar').getByText('期货订单审批'));
-    await visible(page().locator('[data-test=approval-order]').getByText('LJ26120101'));
+    await visible(page().locator('[data-test=approval-order]').getByText('FCR2026122800'));
     expect(await page().locator('.app-tab-bar').isVisible()).toBe(false);
 
     await page().locator('[data-test=approve-pass]').click();
     await page().waitForURL(/examine\/coldrolling\/[^/]+\/1$/);
     await expect.poll(() => rows().count()).toBe(10);
-    expect(await orderNos()).not.toContain('LJ26120101');
+    expect(await orderNos()).not.toContain('FCR2026122800');
     const [decision] = await calls('efcro');
-    expect(decision).toEqual({ userId: 1001, productType: 'LZ', orderId: 880101, batch: 'B261201', level: 1, isAgree: 1 });
+    expect(decision).toEqual({ userId: 1001, productType: 'LZ', orderId: 1023, batch: 'P1023', level: 1, isAgree: 1 });
+    await page().locator('.app-nav-bar:visible').getByText('返回').first().click();
+    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('5');
 
-    // the approver's count of the line went down with it
-    const counts = await (await fetch(`${h.url}/ferrolanapp//app/serve/badgefe.action?callback=cb&params=${btoa('{"userId":1001}')}`)).text();
-    expect(counts).toContain('"FCR":1');
+    // the customer's cold-rolled list, in a browser of its own
+    const customer = await customerPage();
+    await customer.goto(h.url + '/#/tab/business/future/orders/coldrolling/冷卷/1');
+    const order = customer.locator('[data-test=order-row]').filter({ hasText: 'FCR2026122800' });
+    await expect.poll(() => order.isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await order.innerText()).toContain('审核通过');
+    await customer.context().close();
   });
 
   it('a refused and a failed decision keep the detail and the opinion; the next tap decides', async () => {
     await openColdList();
-    await rows().nth(1).click();
+    await rows().filter({ hasText: 'LJ26120102' }).click();
     const order = page().locator('[data-test=approval-order]');
     // the row's "/", "#" and "?" came through the address whole
     await visible(order.getByText('分两批发货/首批12月底#请确认?'));
@@ -112,7 +140,7 @@ describe('futures order approval', () => {
     await openColdList();
     await page().locator('[data-test=search-button]').click();
     const modal = page().locator('.search-modal');
-    await visible(modal.getByText('搜索（冷卷期货审批）'));
+    await visible(modal.getByText('搜索（冷卷审批）'));
     await modal.locator('[data-test=search-orderno] input').fill('0105');
     await modal.locator('[data-test=search-go]').click();
     await expect.poll(() => orderNos()).toEqual(['LJ26120105']);
@@ -151,7 +179,9 @@ describe('monthly completion report', () => {
   const month = now.getMonth() + 1;
 
   it('opens on the current month, refuses month 13 and asks for another month', async () => {
-    await page().goto(h.url + '/#/tab/business/future/orders/coldrolling/report/form/冷卷月度完成情况');
+    await page().goto(h.url + '/#/tab/business');
+    await page().locator('.tab-business [data-entry="期货审批"]').click();
+    await page().locator('[data-test=future-entry][data-entry="冷卷月度完成情况"]').click();
     await visible(page().locator('.screen-bar').getByText(`冷卷月度完成情况(${year}-${month})`));
     await expect.poll(() => page().locator('[data-test=report-row]').count()).toBeGreaterThan(0);
     await visible(page().locator('[data-test=report-table] th').getByText('未完成原因'));

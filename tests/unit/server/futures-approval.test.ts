@@ -24,18 +24,27 @@ describe('futures approval lists', () => {
     await signIn('staff', 'staff123');
     const first = await page('fecrol');
     expect(first).toHaveLength(10);
-    expect(first.filter((r) => r.IS_EXAMINE === 0)).toHaveLength(2);
     const second = await page('fecrol', { lastId: first[9].ID });
-    expect(second).toHaveLength(2);
-    expect(await page('fecrol', { lastId: second[1].ID })).toEqual([]);
-    expect(first[0]).toMatchObject({ ORDERNO: 'LJ26120101', EXAMINE_LEVEL: 1, DO_STEPS: '一级审批（张伟）' });
-    expect(first[0]).not.toHaveProperty('approvers');
+    expect(second).toHaveLength(6);
+    expect(await page('fecrol', { lastId: second[5].ID })).toEqual([]);
+    // the customer's orders awaiting approval come first, one level, for the staff account
+    expect(first.filter((r) => r.IS_EXAMINE === 0).map((r) => r.ORDERNO)).toEqual([
+      'FCR2026122800',
+      'FCR2026120406',
+      'FCR2026111012',
+      'FCR2026101718',
+      'LJ26120101',
+      'LJ26120102',
+    ]);
+    expect(first[0]).toMatchObject({ ORDERSTATUS: '待审核', EXAMINE_LEVEL: 1, DO_STEPS: '一级审批（张伟）', PRODUCT_CODE: 'LZ' });
+    expect(first[0]).not.toHaveProperty('OWNER');
+    expect(first[5]).toMatchObject({ ORDERNO: 'LJ26120102', EXAMINE_LEVEL: 2, DO_STEPS: '二级审批（张伟）' });
   });
 
   it.each([
     [{ orderno: '0102' }, ['LJ26120102']],
     [{ pactunit: '江苏华冶' }, ['LJ26120101', 'LJ26120108']],
-    [{ startDate: '2026-12-27', endDate: '2026-12-28' }, ['LJ26120101', 'LJ26120102']],
+    [{ startDate: '2026-12-27', endDate: '2026-12-28' }, ['FCR2026122800', 'LJ26120101', 'LJ26120102']],
   ])('searches by %j', async (filter, orders) => {
     await signIn('staff', 'staff123');
     expect((await page('fecrol', filter)).map((r) => r.ORDERNO)).toEqual(orders);
@@ -57,23 +66,36 @@ describe('futures approval decisions', () => {
     ...extra,
   });
 
-  it('takes a pass: the order leaves the list, the log and the badge follow', async () => {
+  it('takes a pass of a customer order: it leaves the list, the customer sees it passed, the badge follows', async () => {
+    await signIn('customer', 'customer123');
     await signIn('staff', 'staff123');
     const [row] = await page('fecrol');
-    expect((await portal(standIn(), 'badgefe', { userId: STAFF })).MESSAGE).toMatchObject({ FCR: 2 });
-    expect(await portal(standIn(), 'efcro', decision(row, { isAgree: 1 }))).toMatchObject({ SUCCESS: true });
-    const after = await page('fecrol');
-    expect(after.map((r) => r.ID)).not.toContain(row.ID);
-    expect((await portal(standIn(), 'badgefe', { userId: STAFF })).MESSAGE).toMatchObject({ FCR: 1 });
+    expect((await portal(standIn(), 'badgefe', { userId: STAFF })).MESSAGE).toMatchObject({ FCR: 6 });
+    expect(await portal(standIn(), 'efcro', decision(row, { isAgree: 1, opinion: '同意' }))).toMatchObject({ SUCCESS: true });
+    expect((await page('fecrol')).map((r) => r.ID)).not.toContain(row.ID);
+    expect((await portal(standIn(), 'badgefe', { userId: STAFF })).MESSAGE).toMatchObject({ FCR: 5 });
+    const mine = (await portal(standIn(), 'fcrList', { userId: CUSTOMER, pageSize: 10 })).MESSAGE as Array<Record<string, any>>;
+    expect(mine.find((o) => o.ID === row.ID)).toMatchObject({ ORDERSTATUS: '审核通过' });
     const log = await portal(standIn(), 'fecroudl', { orderId: row.ID });
     expect(log.MESSAGE).toEqual([
-      expect.objectContaining({ LEVLE_ID: '一级审批', APPROVE_USER: '张伟', APPROVE_RESULT: '通过', APPROVE_OPINION: 'undefined' }),
+      expect.objectContaining({ LEVLE_ID: '一级审批', APPROVE_USER: '张伟', APPROVE_RESULT: '通过', APPROVE_OPINION: '同意' }),
     ]);
     // the same decision again finds the order decided
     expect(await portal(standIn(), 'efcro', decision(row, { isAgree: 1 }))).toMatchObject({
       SUCCESS: false,
       MESSAGE: '该订单已审批或不在您的审批范围内，请刷新后重试',
     });
+  });
+
+  it('a reject ends a sample order, with the opinion in its log', async () => {
+    await signIn('staff', 'staff123');
+    const rows = await page('fecrol');
+    const waiting = rows.find((r) => r.ORDERNO === 'LJ26120101')!;
+    expect(await portal(standIn(), 'efcro', decision(waiting, { isAgree: 0, opinion: '价格低于指导价' }))).toMatchObject({ SUCCESS: true });
+    expect((await page('fecrol')).map((r) => r.ORDERNO)).not.toContain('LJ26120101');
+    expect((await portal(standIn(), 'fecroudl', { orderId: waiting.ID })).MESSAGE).toEqual([
+      expect.objectContaining({ APPROVE_RESULT: '不通过', APPROVE_OPINION: '价格低于指导价' }),
+    ]);
   });
 
   it.each([
