@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { RouteRegistry } from '@/core/routes/registry';
+import { routeTable } from '@/core/routes/table';
 import { md5, portal, useStandIn } from './helpers';
 
 const standIn = useStandIn();
@@ -61,5 +63,39 @@ describe('stand-in futures orders', () => {
     await portal(standIn(), 'badgetotal', { userId: 1001 });
     const approvals = rows(await portal(standIn(), 'homeMenu', { KEY: '#FUTURE_EXAMINE_LIST' }));
     expect(approvals.map((r) => JSON.parse(r.HTML_CODE).BADGE_TYPE).filter(Boolean)).toEqual(['FCR', 'FHR', 'FP', 'FW', 'FCRE', 'FHRE', 'FWE']);
+  });
+
+  it('addresses every menu entry to its screen', async () => {
+    const registry = new RouteRegistry(routeTable);
+    const states = async (account: string, password: string, key: string) => {
+      const user = await signIn(account, password);
+      await portal(standIn(), 'badgetotal', { userId: (user.MESSAGE as any).ID });
+      return rows(await portal(standIn(), 'homeMenu', { KEY: key }))
+        .map((r) => JSON.parse(r.HTML_CODE).HREF as string | undefined)
+        .filter(Boolean)
+        .map((href) => registry.match(href!.slice(1))?.row.state);
+    };
+    expect(await states('customer', 'customer123', '#FUTURE_ORDER_LIST')).toEqual([
+      'tab.business.FutureColdRollingOrders',
+      'tab.business.FutureHotRollingOrders',
+      'tab.business.FuturePlateOrders',
+      'tab.business.FuturePlateOrdersInput',
+      'tab.business.FutureWirerodOrders',
+      'tab.business.FutureExportColdRollingOrders',
+      'tab.business.FutureExportHotRollingOrders',
+      'tab.business.FutureExportPlateOrders',
+    ]);
+    expect(await states('staff', 'staff123', '#FUTURE_EXAMINE_LIST')).toEqual([
+      'tab.business.FuturExamineColdRolling',
+      'tab.business.FuturExamineHotRolling',
+      'tab.business.FuturExaminePlate',
+      'tab.business.FuturExamineWirerod',
+      'tab.business.FuturExamineColdRollingExport',
+      'tab.business.FuturExamineHotRollingExport',
+      'tab.business.FuturExamineWirerodExport',
+      'tab.business.FuturExamineColdRollingReportForm',
+      'tab.business.FuturExamineHotRollingReportForm',
+      'tab.business.FuturExaminePlateReportForm',
+    ]);
   });
 });
