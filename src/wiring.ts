@@ -23,6 +23,7 @@ const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.coldrollingExportControllers': () => import('./business/coldrolling-export'),
   'starter.hotrollingExportControllers': () => import('./business/hotrolling-export'),
   'starter.wirerodExportControllers': () => import('./business/wirerod-export'),
+  'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
 };
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.

@@ -161,13 +161,7 @@ describe('futures order approval', () => {
 
     await h.control('/__standin/expire', { userId: 1001 });
     await page().goto(h.url + COLD_LIST);
-    // the list's refusal, and the frame's of the tab badges
-    const popup = page().locator('.app-popup');
-    for (let i = 0; i < 2; i++) {
-      await expect.poll(() => popup.textContent(), { timeout: 10000 }).toContain('账号已退出或在其他设备上登录，请重新登录！');
-      await popup.locator('.van-dialog__confirm').click();
-    }
-    await popup.waitFor({ state: 'hidden' });
+    await confirmPopup(page(), '账号已退出或在其他设备上登录，请重新登录！');
     expect(await rows().count()).toBe(0);
     expect((await h.serverLog()).filter((e) => e.action === 'fecrol').map((e) => e.status)).toEqual([200, 200]);
   });
