@@ -13,6 +13,7 @@ import {
   type CaigouParam,
 } from './registry';
 import type { Account } from '../portal/users';
+import { statusText } from './status-text';
 
 export interface SupplierRow {
   supplierGuid: string;
@@ -154,7 +155,7 @@ caigouAction('0014', (param, { db }) => {
   const r = findRequest(requests.of(db), param);
   if (!r) return refuse(REQUEST_MISSING);
   return done({
-    req: r.req,
+    req: { ...r.req, requestStatusDesc: statusText(r.req.requestStatus) },
     rules: r.rules,
     material: r.material,
     sup: r.sup,

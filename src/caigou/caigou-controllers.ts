@@ -6,10 +6,14 @@ import { noticeControllers } from './notices';
 import { biddingControllers } from './bidding';
 import { volumeControllers } from './bidding-volume';
 import { smallScreenControllers } from './small-screens';
+import { supervisionControllers } from './supervision';
+import { supervisionListControllers } from './supervision-lists';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
   ...biddingControllers,
   ...volumeControllers,
   ...smallScreenControllers,
+  ...supervisionControllers,
+  ...supervisionListControllers,
 };

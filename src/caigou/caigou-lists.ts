@@ -1,6 +1,7 @@
 // Paging of the procurement lists by page number from 1: `init` (with the loading overlay),
 // `doRefresh` (the pull ends at once), `loadMore` (the next page, no overlay). More pages follow
-// while a page holds at least `full` rows; a refusal or a failure stops paging. A reply that a
+// while a page holds at least `full` rows; a refusal or a failure stops paging. With `keyOf`, rows
+// already shown are dropped from a further page. A reply that a
 // newer first page or a newer page has superseded is dropped. The state is a ListState, so the
 // shared ListView draws it.
 import { reactive } from 'vue';
@@ -22,6 +23,13 @@ export interface PageListOptions {
   rows?(reply: DataReply): Row[];
   /** `moreDataCanBeLoaded` before the first reply (default: no value) */
   moreAtStart?: boolean;
+  /** the loading overlay on a first page (default true) */
+  overlay?: boolean;
+  /**
+   * a row's identity: rows already shown are not appended again, and a further page that adds
+   * nothing new ends the paging (for lists whose back end may send the same rows again)
+   */
+  keyOf?(row: Row): string;
 }
 
 export interface PageList extends ListState {
@@ -43,6 +51,7 @@ export function pageNumList(opts: PageListOptions): PageList {
   const gate = loadGate();
   const rowsOfReply = opts.rows ?? ((r: DataReply) => rowsOf(attrOf(r).data));
   let firstInFlight = false;
+  const overlay = opts.overlay ?? true;
 
   const sync = () => {
     list.loading = list.moreDataCanBeLoaded === true && !firstInFlight;
@@ -63,8 +72,9 @@ export function pageNumList(opts: PageListOptions): PageList {
           return;
         }
         const rows = rowsOfReply(reply);
-        list.moreDataCanBeLoaded = rows.length >= opts.full;
-        list.rows.push(...rows);
+        const added = opts.keyOf ? fresh(rows, opts.keyOf) : rows;
+        list.moreDataCanBeLoaded = rows.length >= opts.full && (first || added.length > 0);
+        list.rows.push(...added);
         sync();
       },
       () => {
@@ -77,13 +87,23 @@ export function pageNumList(opts: PageListOptions): PageList {
     );
   };
 
+  const fresh = (rows: Row[], keyOf: (row: Row) => string): Row[] => {
+    const shown = new Set(list.rows.map(keyOf));
+    return rows.filter((r) => {
+      const key = keyOf(r);
+      if (shown.has(key)) return false;
+      shown.add(key);
+      return true;
+    });
+  };
+
   // the overlay belongs to a first page; a further page shows none
   const settle = (first: boolean) => {
     firstInFlight = false;
     list.busy = false;
     list.infinite = false;
     list.refreshing = false;
-    if (first) opts.ui.hideLoading();
+    if (first && overlay) opts.ui.hideLoading();
   };
 
   const first = () => {
@@ -103,11 +123,11 @@ export function pageNumList(opts: PageListOptions): PageList {
     moreDataCanBeLoaded: opts.moreAtStart,
     busy: false,
     init() {
-      opts.ui.showLoading(LOADING_TEXT);
+      if (overlay) opts.ui.showLoading(LOADING_TEXT);
       first();
     },
     doRefresh() {
-      opts.ui.showLoading(LOADING_TEXT);
+      if (overlay) opts.ui.showLoading(LOADING_TEXT);
       first();
       list.refreshing = false;
     },
