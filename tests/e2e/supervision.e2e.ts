@@ -192,6 +192,28 @@ describe('supervision roads', () => {
   });
 });
 
+describe('every supervision screen is built', () => {
+  it('opens each screen by its address with its title', async () => {
+    const page = await staffPhone('/tab/business');
+    for (const [address, title] of [
+      ['/tab/business/bid/supervisoryInformation/竞价询量监督/jingjiaxunliang', '监督信息列表'],
+      ['/tab/business/bid/biddingVolumeDetail/竞价询量详情/2026121201', '竞价询量详情'],
+      ['/tab/business/bid/bidpriceDetailSupervison/竞价询量详情/2026121201', '竞价询量详情'],
+      ['/tab/business/bid/inquiriesSupervisonDetail/2026121102', '询比价详情'],
+      ['/tab/business/bid/pricingInfoList/2026121001', '核价信息'],
+      ['/tab/business/bid/pricingInqueryValueInfoList/2026121201', '核价信息'],
+      ['/tab/business/bid/recordValueInfoList/2026121201', '报量信息'],
+      ['/tab/business/bid/inqueryPricingInfoList/2026120602', '核价信息'],
+      ['/tab/business/bid/bargainingInfoList/2026121102', '议价信息'],
+    ]) {
+      await page.evaluate((a) => (location.hash = a), address!);
+      await expect.poll(() => page.locator('.app-nav-bar:visible').innerText()).toContain(title!);
+      await expect.poll(() => screen(page).locator('.van-toast--loading:visible').count()).toBe(0);
+      expect(await screen(page).getByText('该页面尚未开放').count()).toBe(0);
+    }
+  });
+});
+
 describe('refused and failed replies', () => {
   it('shows the empty notes once the session has ended', async () => {
     const page = await staffPhone('/tab/business/bid/supervisoryInformation/竞价监督/jingjia');
@@ -200,6 +222,9 @@ describe('refused and failed replies', () => {
     await screen(page).locator('[data-test=search-button]').click();
     await expect.poll(() => screen(page).locator('[data-test=supervision-empty]').count()).toBe(1);
     expect(await rows(page).count()).toBe(0);
+    await page.evaluate(() => (location.hash = '#/tab/business/bid/pricingInfoList/2026121001'));
+    await expect.poll(() => screen(page).locator('[data-test=record-empty]').count()).toBe(1);
+    expect(await records(page).count()).toBe(0);
     expect(await dialog(page).count()).toBe(0);
   });
 
