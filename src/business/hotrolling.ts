@@ -1,0 +1,7 @@
+// Futures screens of the domestic hot-rolled coil line.
+import type { Controller } from '../core/screen/context';
+import { entryControllers } from './futures/entry';
+
+export const controllers: Record<string, Controller> = {
+  ...entryControllers('hot'),
+};
