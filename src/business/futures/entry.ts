@@ -9,7 +9,7 @@ import { promptPopup, scrollSignal } from '../../core/screen/lists';
 import { createModal } from '../../core/screen/overlays';
 import { errorPopup, optionPicker, type OptionItem, type OptionPicker } from '../../core/screen/picker';
 import type { JsonResult, PortalOperation } from '../../core/services/database';
-import { storedUser } from '../../core/services/stores';
+import { HAND_OVER_KEYS, storedUser } from '../../core/services/stores';
 import { NO_WEIGHT, singleAmount, tonnage } from './plate-weight';
 
 export type LineName = 'cold' | 'hot' | 'exportCold' | 'exportHot' | 'plate' | 'wirerod';
@@ -23,8 +23,6 @@ export const SUCCESS_TEXT = '操作成功';
 export const SUCCESS_MS = 1000;
 /** the transfer ports the screen adds to the option lists */
 export const TRANSPORT: OptionItem[] = [{ val: '南昌' }, { val: '九江' }];
-/** the hand-over keys a group order writes before it opens a domestic coil entry */
-export const HAND_OVER_KEYS = ['GROUPON_NO', 'GROUPON_STEEL', 'cus_No'] as const;
 
 const BALE_CHECKS: Check[] = [
   ['steeltype', '请输入捆包钢种！'],
