@@ -202,6 +202,38 @@ describe('futures order entry', () => {
     await h.control('/__standin/reset', {});
   });
 
+  it('pages, filters and marks the options of a picker', async () => {
+    await openEntry(LINES[0]!);
+    await visible(page().locator('[data-test=entry-form]'));
+    await page().locator('[data-test=pick-pactunit]').click();
+    const picker = page().locator('[data-test=option-picker]');
+    const rows = picker.locator('[data-test=picker-row]');
+    await expect.poll(() => rows.count()).toBe(10);
+    const scrollToEnd = () =>
+      picker.locator('.option-picker-list').evaluate((box) => {
+        box.scrollTop = box.scrollHeight;
+        box.dispatchEvent(new Event('scroll'));
+      });
+    await scrollToEnd();
+    await expect.poll(() => rows.count()).toBe(20);
+    await scrollToEnd();
+    await expect.poll(() => rows.count()).toBe(23);
+    await picker.locator('[data-test=picker-search] input').fill('九江');
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['九江长江船舶配件有限公司']);
+    await picker.locator('[data-test=picker-search] input').fill('');
+    await expect.poll(() => rows.count()).toBe(23);
+    await rows.nth(22).click();
+    await picker.waitFor({ state: 'hidden' });
+    expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('重庆渝发摩托车配件有限公司');
+    expect(await page().locator('input[name=receivedunit]').inputValue()).toBe('重庆渝发摩托车配件有限公司');
+    // the same field again: a fresh search box, the first ten rows, the current one marked
+    await page().locator('[data-test=pick-pactunit]').click();
+    await expect.poll(() => rows.count()).toBe(10);
+    expect(await picker.locator('[data-test=picker-search] input').inputValue()).toBe('');
+    await picker.locator('[data-test=picker-search] input').fill('重庆');
+    await expect.poll(() => picker.locator('.option-picker-row.checked').allInnerTexts()).toEqual(['重庆渝发摩托车配件有限公司']);
+  });
+
   it('shows only the title when the option lists cannot be had', async () => {
     await h.control('/__standin/fault', { target: 'futureAttr', mode: 'fail', times: 1 });
     await openEntry(LINES[4]!);
