@@ -316,6 +316,8 @@ export interface CachedList extends ListState {
   resetCache(): void;
   /** the cached rows */
   cached(): Row[];
+  /** a fetch is under way */
+  busy(): boolean;
 }
 
 function cacheRows(cache: PageCache): Row[] {
@@ -379,6 +381,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     refreshing: false,
     scroll: scrollSignal(),
     cached: () => cacheRows(opts.cache()),
+    busy: () => fetching,
     loadData() {
       const fetch = () => {
         const ticket = gate.issue();
