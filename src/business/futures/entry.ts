@@ -14,7 +14,7 @@ import { NO_WEIGHT, singleAmount, tonnage } from './plate-weight';
 
 export type LineName = 'cold' | 'hot' | 'exportCold' | 'exportHot' | 'plate' | 'wirerod';
 
-type Record_ = Record<string, any>;
+type Rec = Record<string, any>;
 type Check = [field: string, message: string];
 
 export const SD_STATUS = 'SD（退火麻面）、FB、普通包装、卷重7—10吨、切边、卷内径：610';
@@ -50,7 +50,7 @@ export interface LineSpec {
   successMessage: boolean;
   /** reads the group-order hand-over */
   handOver: boolean;
-  start: Record_;
+  start: Rec;
   headerChecks: Check[];
   baleChecks: Check[];
   /** fields of the bale the pickers write */
@@ -157,7 +157,7 @@ function envelope(reply: unknown): JsonResult | null {
   return r && typeof r === 'object' ? r : null;
 }
 
-function isRecord(v: unknown): v is Record_ {
+function isRecord(v: unknown): v is Rec {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
@@ -181,22 +181,44 @@ export function futuresEntry(spec: LineSpec): Controller {
     const test = ctx.params.test ?? '';
     const groupEntry = spec.handOver && (test === '1' || test === '2');
 
+    const baleField = (index: string) => spec.baleFields.includes(index);
+
+    const picker: OptionPicker = optionPicker({
+      timers,
+      lists: () => ({ ...(scope.attr ?? {}), groupNos: scope.groupNos }),
+      current: (index) => (baleField(index) ? scope.bales[index] : scope.params[index]),
+      freeText: ['station', 'steeltype'],
+      choose(index, option) {
+        if (baleField(index)) scope.bales[index] = option.val;
+        else if (index === 'pactunit') {
+          scope.params.pactunit = option.val;
+          scope.params.custid = option.key;
+          scope.params.receivedunit = option.val;
+        } else scope.params[index] = option.val;
+      },
+      typed(index, text) {
+        if (baleField(index)) scope.bales[index] = text;
+        else scope.params[index] = text;
+      },
+      serverSearch: (index, text) => (index === 'steeltype' ? searchSteel(text) : null),
+    });
+
     const scope = reactive({
       line: spec.name,
       title: ctx.params.title ?? '',
       test,
       groupEntry,
       /** the option lists; the form shows once they have come */
-      attr: null as Record_ | null,
+      attr: null as Rec | null,
       /** the group numbers of "queryRealGroupNo" */
       groupNos: [] as OptionItem[],
-      params: {} as Record_,
+      params: {} as Rec,
       /** the bale being entered */
-      bales: {} as Record_,
+      bales: {} as Rec,
       baleModal: createModal(),
       scroll: scrollSignal(),
       submitting: false,
-      picker: null as unknown as OptionPicker,
+      picker,
       /** 专用线 shows for the train */
       showSiding: (): boolean => scope.params.transmode === '火车',
       /** 中转港 and 目的港 show for the combined transports */
@@ -225,30 +247,7 @@ export function futuresEntry(spec: LineSpec): Controller {
     // the steel grade handed over by a group order: every new bale starts with it
     let handedSteel: string | undefined;
 
-    const baleField = (index: string) => spec.baleFields.includes(index);
-
-    const picker: OptionPicker = optionPicker({
-      timers,
-      lists: () => ({ ...(scope.attr ?? {}), groupNos: scope.groupNos }),
-      current: (index) => (baleField(index) ? scope.bales[index] : scope.params[index]),
-      freeText: ['station', 'steeltype'],
-      choose(index, option) {
-        if (baleField(index)) scope.bales[index] = option.val;
-        else if (index === 'pactunit') {
-          scope.params.pactunit = option.val;
-          scope.params.custid = option.key;
-          scope.params.receivedunit = option.val;
-        } else scope.params[index] = option.val;
-      },
-      typed(index, text) {
-        if (baleField(index)) scope.bales[index] = text;
-        else scope.params[index] = text;
-      },
-      serverSearch: (index, text) => (index === 'steeltype' ? searchSteel(text) : null),
-    });
-    scope.picker = picker;
-
-    function listsOf(message: unknown): Record_ {
+    function listsOf(message: unknown): Rec {
       return { ...(isRecord(message) ? message : {}) };
     }
 
@@ -312,12 +311,12 @@ export function futuresEntry(spec: LineSpec): Controller {
       );
     }
 
-    function newBale(): Record_ {
+    function newBale(): Rec {
       return handedSteel === undefined ? {} : { steeltype: handedSteel };
     }
 
     function start(): void {
-      const params: Record_ = { createor: userId, ...spec.start, bales: [] };
+      const params: Rec = { createor: userId, ...spec.start, bales: [] };
       if (spec.pactunitIsUser) params.pactunit = user?.NAME;
       if (spec.handOver) {
         const h = takeHandOver(localStorage);
@@ -346,7 +345,7 @@ export function futuresEntry(spec: LineSpec): Controller {
       scope.baleModal.hide();
     }
 
-    function firstFailure(record: Record_, checks: Check[]): string | null {
+    function firstFailure(record: Rec, checks: Check[]): string | null {
       for (const [field, message] of checks) if (empty(record[field])) return message;
       return null;
     }
