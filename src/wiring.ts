@@ -12,10 +12,12 @@ import { coreControllers } from './portal/core-controllers';
 /** Modules whose screens are built; a module missing here opens the placeholder page. */
 const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.controllers': () => import('./portal/controllers'),
+  'starter.busCommonControllers': () => import('./business/bus-common'),
   'starter.coldrollingControllers': () => import('./business/coldrolling'),
   'starter.hotrollingControllers': () => import('./business/hotrolling'),
-  'starter.futureExportColdrollingControllers': () => import('./business/future-export-coldrolling'),
-  'starter.futureExportHotrollingControllers': () => import('./business/future-export-hotrolling'),
+  'starter.futureExportColdrollingControllers': () => import('./business/export-coldrolling'),
+  'starter.futureExportHotrollingControllers': () => import('./business/export-hotrolling'),
+  'starter.futureExportPlateControllers': () => import('./business/export-plate'),
   'starter.plateControllers': () => import('./business/plate'),
   'starter.wirerodControllers': () => import('./business/wirerod'),
 };

@@ -5,4 +5,5 @@ import './portal-frame';
 import './portal-products';
 import './portal-news';
 import './portal-account';
+import './portal-futures-orders';
 import './portal-futures-entry';

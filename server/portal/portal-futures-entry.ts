@@ -1,9 +1,10 @@
 // The futures order entries: the option lists of every line ("futureAttr", also the steel-grade
 // search), the running group numbers ("queryRealGroupNo") and the add actions, which put the
-// order at the head of its line's list.
+// order at the head of its line's list with the next ID.
+import Big from 'big.js';
 import { dataTable, readFixture } from '../core/db';
 import { isRecord } from '../core/http';
-import { addPlacedOrder, timeText, totalWeight, type FuturesLine } from './futures-orders';
+import { ordersOf, type FuturesLine, type FuturesOrder, type Row } from './portal-futures-orders';
 import { requestAccount, userKind } from './portal-frame';
 import { fail, ok, portalAction, type PortalParams } from './registry';
 import { caller, SIGNED_OUT } from './users';
@@ -46,6 +47,24 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).trim();
 }
 
+Big.strict = true;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function timeText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The sum of the bales' tonnages as text; a tonnage that is no number counts as 0. */
+export function totalWeight(bales: Row[]): string {
+  let sum = new Big('0');
+  for (const b of bales) {
+    const t = text(b.amount);
+    if (/^\d+(\.\d+)?$/.test(t)) sum = sum.plus(t);
+  }
+  return sum.toFixed(3);
+}
+
 function dateDigits(d: Date): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
 }
@@ -81,18 +100,27 @@ portalAction('queryRealGroupNo', (params, ctx) => {
   return ok(list.map((no) => ({ key: no, val: no })));
 });
 
-interface LineRules {
-  exportLine: boolean;
-}
-
-const LINES: Record<string, { line: FuturesLine } & LineRules> = {
-  addfcr: { line: 'fcr', exportLine: false },
-  addfhr: { line: 'fhr', exportLine: false },
-  addfcre: { line: 'fcre', exportLine: true },
-  addfhre: { line: 'fhre', exportLine: true },
-  addfp: { line: 'fp', exportLine: false },
-  addfw: { line: 'fw', exportLine: false },
+const LINES: Record<string, { line: FuturesLine; exportLine: boolean }> = {
+  addfcr: { line: 'coldrolling', exportLine: false },
+  addfhr: { line: 'hotrolling', exportLine: false },
+  addfcre: { line: 'exportColdrolling', exportLine: true },
+  addfhre: { line: 'exportHotrolling', exportLine: true },
+  addfp: { line: 'plate', exportLine: false },
+  addfw: { line: 'wirerod', exportLine: false },
 };
+
+/** A bale as the line's bale table shows it. */
+function baleRow(line: FuturesLine, b: Row): Row {
+  const row: Row = { STEELGRADE: text(b.steeltype), THICK: text(b.thick) };
+  if (line === 'wirerod') return { ...row, LEN: text(b.len), AMOUNT: text(b.amount) };
+  Object.assign(row, { WIDTH: text(b.width), LEN: text(b.len) || 'C' });
+  if (line === 'plate') return { ...row, WEIGHT_UNIT: text(b.singleAmount), BLOCKS: text(b.blocks), WEIGHT: text(b.amount) };
+  row.AMOUNT = text(b.amount);
+  if (line === 'hotrolling')
+    Object.assign(row, { SMOOTH_RQ: text(b.smoothRq) || '否', SUBSEC_RQ: text(b.subsecRq) || '否', BEND_RQ: text(b.bendRq) || '否', FENTIAO_RQ: text(b.fentiaoRq) });
+  if (line === 'exportColdrolling') row.DELIVERYSTATE = text(b.deliveryState);
+  return row;
+}
 
 /** The refusal of an order the portal would not take, or null. */
 export function orderRefusal(params: PortalParams, exportLine: boolean): string | null {
@@ -114,35 +142,41 @@ for (const [action, rules] of Object.entries(LINES)) {
     if (userKind(who.account) !== 'customer') return fail(NOT_CUSTOMER);
     const refusal = orderRefusal(params, rules.exportLine);
     if (refusal) return fail(refusal);
-    const bales = (params.bales as Array<Record<string, unknown>>).map((b) => ({ ...b }));
-    const grades = [...new Set(bales.map((b) => text(b.steeltype)))];
+    const bales = params.bales as Row[];
+    const orders = ordersOf(ctx.db, rules.line);
+    const id = orders.reduce((max, o) => Math.max(max, o.ID), 0) + 1;
     const now = new Date();
-    const row: Record<string, unknown> = {
-      ORDERNO: text(params.orderno) || `${action.slice(3).toUpperCase()}${dateDigits(now)}${String(now.getTime()).slice(-5)}`,
+    const order: FuturesOrder = {
+      ID: id,
+      ORDERNO: text(params.orderno) || `${action.slice(3).toUpperCase()}${dateDigits(now)}${String(id).slice(-4)}`,
       CREATETIME: timeText(now),
       PACTUNIT: text(params.pactunit),
-      STEELGRADE: grades.join('、'),
+      STEELGRADE: [...new Set(bales.map((b) => text(b.steeltype)))].join('、'),
       PACTWEIGHT: totalWeight(bales),
+      PRICE_CHECK: 0,
+      MEASURELIST: '',
       ORDERSTATUS: '待审核',
       DELIVERYSTATUS: text(params.deliveryStatus),
-      MEASURELIST: '',
-      PRICE_CHECK: 0,
+      OWNER: who.account.ID,
+      STATION: text(params.station),
+      BALES: bales.map((b) => baleRow(rules.line, b)),
     };
     if (rules.exportLine) {
-      Object.assign(row, {
+      Object.assign(order, {
         ENDPACTUNIT: text(params.endpactunit),
         SALES_AREA: text(params.salesArea),
         SALES_COUNTRY: text(params.salesCountry),
         CONTACTMAN: text(params.contactMan),
         CREATEOR: who.account.NAME,
-        REPLY: '',
+        FREIGHT_FLAG: 0,
       });
     } else {
-      Object.assign(row, { TRANSMODE: text(params.transmode), FREIGHT_FLAG: Number(params.freightFlag) === 1 ? 1 : 0 });
-      if (rules.line === 'fw') row.USERGROUP = text(params.usergroup);
+      Object.assign(order, { TRANSMODE: text(params.transmode), FREIGHT_FLAG: Number(params.freightFlag) === 1 ? 1 : 0 });
+      if (rules.line === 'plate') order.DESTINATION = text(params.station) || text(params.endport);
+      if (rules.line === 'wirerod') Object.assign(order, { USERGROUP: text(params.usergroup), SEQ_NO: `BX${id}` });
     }
-    if (text(params.grouponNo)) row.GROUPON_NO = text(params.grouponNo);
-    addPlacedOrder(ctx.db, rules.line, { ...row, USER_ID: who.account.ID, bales, ENTRY: { ...params } });
+    if (text(params.grouponNo)) order.GROUPON_NO = text(params.grouponNo);
+    orders.unshift(order);
     return ok('下单成功');
   });
 }

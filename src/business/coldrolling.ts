@@ -1,7 +1,9 @@
-// Futures screens of the domestic cold-rolled coil line.
+// The module starter.coldrollingControllers: every controller it registers, by topic.
 import type { Controller } from '../core/screen/context';
 import { entryControllers } from './futures/entry';
+import { coldrollingOrders } from './futures/lines';
 
 export const controllers: Record<string, Controller> = {
+  ...coldrollingOrders,
   ...entryControllers('cold'),
 };

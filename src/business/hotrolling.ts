@@ -1,7 +1,9 @@
-// Futures screens of the domestic hot-rolled coil line.
+// The module starter.hotrollingControllers: every controller it registers, by topic.
 import type { Controller } from '../core/screen/context';
 import { entryControllers } from './futures/entry';
+import { hotrollingOrders } from './futures/lines';
 
 export const controllers: Record<string, Controller> = {
+  ...hotrollingOrders,
   ...entryControllers('hot'),
 };

@@ -1,7 +1,9 @@
-// Futures screens of the plate line.
+// The module starter.plateControllers: every controller it registers, by topic.
 import type { Controller } from '../core/screen/context';
 import { entryControllers } from './futures/entry';
+import { plateOrders } from './futures/lines';
 
 export const controllers: Record<string, Controller> = {
+  ...plateOrders,
   ...entryControllers('plate'),
 };

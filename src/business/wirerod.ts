@@ -1,7 +1,9 @@
-// Futures screens of the wire rod line.
+// The module starter.wirerodControllers: every controller it registers, by topic.
 import type { Controller } from '../core/screen/context';
 import { entryControllers } from './futures/entry';
+import { wirerodOrders } from './futures/lines';
 
 export const controllers: Record<string, Controller> = {
+  ...wirerodOrders,
   ...entryControllers('wirerod'),
 };

@@ -2,7 +2,7 @@
 // line, joins a group order, and meets a refused, failed and slow submit.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { placedOrders, type FuturesLine } from '../../server/portal/futures-orders';
+import { ordersOf, type FuturesLine } from '../../server/portal/portal-futures-orders';
 import { startHarness, type Harness } from './browser';
 import { confirmPopup } from './login-dialog';
 
@@ -37,6 +37,8 @@ interface Line {
   name: string;
   line: FuturesLine;
   address: string;
+  /** the line's order list */
+  list: string;
   action: string;
   exportLine?: boolean;
   wirerod?: boolean;
@@ -45,13 +47,28 @@ interface Line {
 }
 
 const LINES: Line[] = [
-  { name: 'cold', line: 'fcr', address: 'coldrolling/input/期货下单（冷卷）', action: 'addfcr', message: true },
-  { name: 'hot', line: 'fhr', address: 'hotrolling/input/期货下单（热卷）', action: 'addfhr', message: true },
-  { name: 'exportCold', line: 'fcre', address: 'coldrolling/export_input/期货下单（出口冷卷）', action: 'addfcre', exportLine: true },
-  { name: 'exportHot', line: 'fhre', address: 'hotrolling/export_input/期货下单（出口热卷）', action: 'addfhre', exportLine: true },
-  { name: 'plate', line: 'fp', address: 'plate/input/期货下单（中厚板）', action: 'addfp', plate: true },
-  { name: 'wirerod', line: 'fw', address: 'wirerod/input/期货下单（棒线）', action: 'addfw', wirerod: true },
+  { name: 'cold', line: 'coldrolling', address: 'coldrolling/input/期货下单（冷卷）', list: 'coldrolling/冷卷/1', action: 'addfcr', message: true },
+  { name: 'hot', line: 'hotrolling', address: 'hotrolling/input/期货下单（热卷）', list: 'hotrolling/热卷/1', action: 'addfhr', message: true },
+  {
+    name: 'exportCold',
+    line: 'exportColdrolling',
+    address: 'coldrolling/export_input/期货下单（出口冷卷）',
+    list: 'export_coldrolling/出口冷卷/1',
+    action: 'addfcre',
+    exportLine: true,
+  },
+  {
+    name: 'exportHot',
+    line: 'exportHotrolling',
+    address: 'hotrolling/export_input/期货下单（出口热卷）',
+    list: 'export_hotrolling/出口热卷/1',
+    action: 'addfhre',
+    exportLine: true,
+  },
+  { name: 'plate', line: 'plate', address: 'plate/input/期货下单（中厚板）', list: 'plate/中厚板订单/1/2', action: 'addfp', plate: true },
+  { name: 'wirerod', line: 'wirerod', address: 'wirerod/input/期货下单（棒线）', list: 'wirerod/棒线/1', action: 'addfw', wirerod: true },
 ];
+const ORDER_MENU = '/tab/business/future/期货订单/FUTURE_ORDER_LIST';
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
@@ -118,24 +135,31 @@ async function fillHeader(l: Line): Promise<void> {
 
 describe('futures order entry', () => {
   it.each(LINES)('a customer places an order on the $name line and finds it in that line', async (l) => {
-    await openEntry(l);
+    // the way in: the line's list and its plus button; plate from its entry in the futures menu
+    const from = l.plate ? ORDER_MENU : `/tab/business/future/orders/${l.list}`;
+    await page().goto(`${h.url}/#${from}`);
+    if (l.plate) await page().locator('[data-test=future-entry][data-entry="中厚板期货下单"]').click();
+    else await page().locator('[data-test=plus-button]:visible').click();
     await fillHeader(l);
     await fillBale(l);
     await page().locator('[data-test=entry-submit]').click();
     if (l.message) await visible(page().getByText('操作成功'));
-    await expect.poll(() => page().url(), { timeout: 4000 }).toMatch(/#\/tab\/business$/);
+    await expect.poll(() => decodeURI(page().url()), { timeout: 4000 }).toBe(`${h.url}/#${from}`);
     const sent = await calls(l.action);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ createor: userId, goosamountrper: 1 });
-    const [order] = placedOrders(h.standIn.state.db, l.line);
+    const [order] = ordersOf(h.standIn.state.db, l.line);
     expect(order).toMatchObject({
       PACTUNIT: l.exportLine ? 'Saigon Steel Trading Co., Ltd.' : l.wirerod ? '李娜' : '南昌恒泰钢材贸易有限公司',
       STEELGRADE: l.wirerod ? 'HRB400E' : 'Q235B',
       PACTWEIGHT: l.plate ? '11.304' : l.wirerod ? '30.000' : '25.000',
-      USER_ID: userId,
+      OWNER: userId,
     });
     // the steel-grade search numbered the order
     expect(order!.ORDERNO).toMatch(/^[A-Z]+\d{12}$/);
+    await page().goto(`${h.url}/#/tab/business/future/orders/${l.list}`);
+    await page().reload();
+    await visible(page().locator('[data-test=order-row]:visible').first().getByText(order!.ORDERNO));
   });
 
   it('joins a group order: the group number, grade and name come along once', async () => {
@@ -197,8 +221,8 @@ describe('futures order entry', () => {
     await expect.poll(async () => (await h.serverLog()).filter((e) => e.action === 'addfhr').length).toBe(3);
     await new Promise((r) => setTimeout(r, 300));
     expect((await h.serverLog()).filter((e) => e.action === 'addfhr')).toHaveLength(3);
-    // leave the held request behind with the page
-    await page().reload();
+    // leave the held request behind with the app
+    await page().goto('about:blank');
     await h.control('/__standin/reset', {});
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placedOrders } from '../../../server/portal/futures-orders';
+import { ordersOf } from '../../../server/portal/portal-futures-orders';
 import { md5, portal, useStandIn } from './helpers';
 
 const standIn = useStandIn();
@@ -53,14 +53,18 @@ describe('futures entry stand-in', () => {
     expect((hot.MESSAGE as Array<{ val: string }>).map((o) => o.val)).toEqual(['RJ20261201001', 'RJ20261215002', 'RJ20261228003']);
   });
 
-  it('puts an accepted order at the head of its line with its weight', async () => {
+  it('puts an accepted order at the head of its line with the next ID, its weight and bales', async () => {
     const id = await signIn('customer', 'customer123');
+    const before = ordersOf(standIn().state.db, 'coldrolling').length;
+    const hotBefore = ordersOf(standIn().state.db, 'hotrolling').length;
     expect(await portal(standIn(), 'addfcr', { ...ORDER, createor: id, orderno: 'LJ001', grouponNo: 'LJ20261205001' })).toEqual({
       SUCCESS: true,
       MESSAGE: '下单成功',
     });
     await portal(standIn(), 'addfcr', { ...ORDER, createor: id });
-    const [newest, first] = placedOrders(standIn().state.db, 'fcr');
+    const [newest, first, old] = ordersOf(standIn().state.db, 'coldrolling');
+    expect(ordersOf(standIn().state.db, 'coldrolling')).toHaveLength(before + 2);
+    expect([newest!.ID, first!.ID]).toEqual([old!.ID + 2, old!.ID + 1]);
     expect(first).toMatchObject({
       ORDERNO: 'LJ001',
       PACTUNIT: '南昌恒泰钢材贸易有限公司',
@@ -70,10 +74,19 @@ describe('futures entry stand-in', () => {
       FREIGHT_FLAG: 1,
       ORDERSTATUS: '待审核',
       GROUPON_NO: 'LJ20261205001',
-      USER_ID: id,
+      OWNER: id,
+      BALES: [
+        { STEELGRADE: 'DC01', THICK: '1.0', WIDTH: '1250', LEN: 'C', AMOUNT: '25.5' },
+        { STEELGRADE: 'SPCC', THICK: '0.8', WIDTH: '1000', LEN: 'C', AMOUNT: '30' },
+      ],
     });
     expect(newest!.ORDERNO).toMatch(/^FCR\d+/);
-    expect(placedOrders(standIn().state.db, 'fhr')).toEqual([]);
+    expect(ordersOf(standIn().state.db, 'hotrolling')).toHaveLength(hotBefore);
+    // the line's list and bale detail show it
+    const list = await portal(standIn(), 'fcrList', { userId: id, pageSize: 10 });
+    expect((list.MESSAGE as Array<{ ORDERNO: string }>).slice(0, 2).map((r) => r.ORDERNO)).toEqual([newest!.ORDERNO, 'LJ001']);
+    const detail = await portal(standIn(), 'fcrDetail', { id: first!.ID });
+    expect(detail.MESSAGE).toEqual(first!.BALES);
   });
 
   it.each([
