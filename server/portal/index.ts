@@ -7,3 +7,4 @@ import './portal-news';
 import './portal-account';
 import './portal-futures-orders';
 import './portal-futures-entry';
+import './portal-futures-approval';
