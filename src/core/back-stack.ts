@@ -7,6 +7,11 @@ export const TAB_ROOTS = ['/tab/home', '/tab/business', '/tab/dialogues', '/tab/
 export interface BackStackDeps {
   /** hands an address path to the router */
   navigate(path: string): void;
+  /**
+   * Steps back in the browser's history when its previous entry is the address (decoded, as the
+   * stack keeps it); false when it is not, and nothing happens.
+   */
+  historyBackTo?(path: string): boolean;
   /** current router address (path and query, percent-encoded) */
   currentAddress(): string;
   showBackButton(show: boolean): void;
@@ -83,7 +88,9 @@ export class BackStack {
     this.nowURL = target;
     this.lastURL = target;
     // "#/tab/home" fits no pattern and reaches the home tab through the fallback route
-    this.deps.navigate(target.startsWith('#') ? '/tab/home' : target);
+    const path = target.startsWith('#') ? '/tab/home' : target;
+    // a step to the previous entry goes back in the history, so the browser's own back agrees
+    if (!this.deps.historyBackTo?.(path)) this.deps.navigate(path);
   }
 
   /** The back step in force: what the navigation bar's button and the back key run. */

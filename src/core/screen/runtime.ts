@@ -50,6 +50,13 @@ function normalize(path: string): string {
 
 export const backStack = new BackStack({
   navigate: (path) => void router?.push(path),
+  historyBackTo(path) {
+    // the router keeps the previous entry's address in the history state
+    const back: unknown = (window.history.state as { back?: unknown } | null)?.back;
+    if (!router || typeof back !== 'string' || decodeAddress(back) !== path) return false;
+    window.history.back();
+    return true;
+  },
   currentAddress: () => router?.currentRoute.value.fullPath ?? '',
   showBackButton: (show) => (shell.showBack = show),
   restartBanner: () => bannerRestart(),

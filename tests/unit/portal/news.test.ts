@@ -10,6 +10,7 @@ import type { PortalReply } from '@/core/services/database';
 import {
   allNewsController,
   attachmentAddress,
+  LINK_COPIED,
   historyController,
   historyPath,
   newsItemAddress,
@@ -503,7 +504,7 @@ describe('news item', () => {
     const t = item({ newsContent: [ok({ TITLE: '新品推介', CONTENT: '<p>LF780DP 高强钢</p>' })] });
     t.scope.openPopover();
     await flush();
-    t.bridge.options.shareResult = false;
+    t.bridge.options.shareResult = 'failed';
     t.scope.openPopover();
     await flush();
     const shared = t.bridge.callsOf('share').map((c) => c[0]);
@@ -524,6 +525,20 @@ describe('news item', () => {
       },
     ]);
     expect(t.ui.named('alert').map((c) => c.args[0])).toEqual([{ title: '分享失败', text: '缺少分享组件' }]);
+  });
+
+  it.each([
+    { outcome: 'shared', toasts: [], alerts: 0 },
+    { outcome: 'cancelled', toasts: [], alerts: 0 },
+    { outcome: 'copied', toasts: [LINK_COPIED], alerts: 0 },
+    { outcome: 'failed', toasts: [], alerts: 1 },
+  ] as const)('a share that ends $outcome', async ({ outcome, toasts, alerts }) => {
+    const t = item({ newsContent: [ok({ TITLE: '新品推介', CONTENT: '<p>x</p>' })] });
+    t.bridge.options.shareResult = outcome;
+    t.scope.openPopover();
+    await flush();
+    expect(t.ui.named('toast').map((c) => c.args[0])).toEqual(toasts);
+    expect(t.ui.named('alert')).toHaveLength(alerts);
   });
 
   it.each([
