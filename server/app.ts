@@ -12,6 +12,7 @@ import { allowLocalOrigin, answerPreflight, HttpError, sendText, splitTarget } f
 import { createConsoleWriter } from './core/redact';
 import { RequestLog } from './core/request-log';
 import { serveFile } from './core/static-files';
+import { documentRoute, reportRoute } from './pages/outside';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
@@ -57,6 +58,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     bannerRoute,
     contractRoute,
     zlyyRoute,
+    reportRoute,
+    documentRoute,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
 

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { DAILY_REPORTS } from '@/portal/menus';
+import { md5, portal, useStandIn } from './helpers';
+
+const standIn = useStandIn();
+
+describe('report and document pages', () => {
+  it.each([
+    ['各科室日报', DAILY_REPORTS.departmentReport.reportlet, '原燃料各科室供应日报'],
+    ['总日报', DAILY_REPORTS.generalReport.reportlet, '原燃料供应日报'],
+  ])('the report server shows %s by its reportlet', async (_entry, reportlet, title) => {
+    const res = await fetch(`${standIn().url}/report/FineReport/ReportServer?reportlet=${reportlet}&op=write`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const body = await res.text();
+    expect(body).toContain(`<h1>${title}</h1>`);
+    expect(body).toMatch(/<td>炉料科<\/td>|<td>铁矿石<\/td>/);
+  });
+
+  it.each([
+    ['an unknown report', '/report/FineReport/ReportServer?reportlet=kvra%2F%5B4e0d%5D.cpt&op=write', '报表不存在'],
+    ['an unknown document', '/oa/noSuchPage', '文档不存在'],
+  ])('answers %s with a page that says so', async (_n, path, text) => {
+    const res = await fetch(standIn().url + path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).toContain(text);
+  });
+
+  it('shows a report name holding markup as text', async () => {
+    const reportlet = encodeURIComponent('kvra/' + [...'<b>'].map((c) => `[${c.codePointAt(0)!.toString(16)}]`).join('') + '.cpt');
+    const body = await (await fetch(`${standIn().url}/report/FineReport/ReportServer?reportlet=${reportlet}`)).text();
+    expect(body).toContain('&#60;b&#62;');
+    expect(body).not.toContain('<b>');
+  });
+
+  it('the office-automation document page holds the ship-inspection plan', async () => {
+    const res = await fetch(standIn().url + '/oa/shipInspection');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<h1>船检计划</h1>');
+  });
+});
+
+describe('tab badge totals agree with what the tabs show', () => {
+  it.each([
+    // staff: the approval counts on the business tiles; 质量异议 2 and 留言处理 3 on the service tab
+    ['staff', 'staff123', { APPROVAL_BADGE: 25, DISSENT_BADGE: 5 }],
+    // customer: 质量异议 1 and 留言板 2
+    ['customer', 'customer123', { APPROVAL_BADGE: 0, DISSENT_BADGE: 3 }],
+    ['supplier', 'supplier123', { APPROVAL_BADGE: 0, DISSENT_BADGE: 1 }],
+  ])('%s', async (account, password, totals) => {
+    const user = (await portal(standIn(), 'login', { ACCOUNT: account, PASSWORD: md5(password) })).MESSAGE as { ID: number };
+    expect((await portal(standIn(), 'badgetotal', { userId: user.ID })).MESSAGE).toEqual(totals);
+  });
+});
