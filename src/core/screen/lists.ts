@@ -410,7 +410,11 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
             if (!rows.length) {
               now.load = false;
               list.loading = false;
-              list.empty = !list.rows.length && !cacheRows(now).length;
+              // nothing cached after a reload: the rows of before are no longer the server's
+              if (!cacheRows(now).length) {
+                list.rows.splice(0);
+                list.empty = true;
+              }
               return;
             }
             cacheRows(now).push(...rows);

@@ -182,7 +182,7 @@ describe('all-news list', () => {
     expect(t.portal.callsOf('newsList')).toHaveLength(1);
   });
 
-  it('a search sends the dates and the keyword as typed; finding nothing leaves the rows on show', async () => {
+  it('a search sends the dates and the keyword as typed; finding nothing empties the list', async () => {
     const t = allNews('最新资讯', { newsList: [ok(rows(10), { PAGE_SIZE: 10 }), ok([], { PAGE_SIZE: 10 })] });
     await t.enter();
     t.scope.list.onLoad();
@@ -197,7 +197,8 @@ describe('all-news list', () => {
       KEY: '#HOME_NEWS',
       ISHOT: 'infoList',
     });
-    expect(t.scope.list.rows).toHaveLength(10);
+    expect(t.scope.list.rows).toEqual([]);
+    expect(t.scope.list.empty).toBe(true);
     expect(t.scope.list.loading).toBe(false);
   });
 
