@@ -122,6 +122,10 @@ describe('lists', () => {
     await expect.poll(() => failing.page.locator('.app-popup').innerText()).toContain('连接服务器失败');
     expect(await failing.page.locator('.list-view-empty').count()).toBe(0);
   });
+  it('a sub-menu the server sends without entries says so', async () => {
+    const { page } = await phone('/tab/account/defaultList/友情链接/NO_SUCH_MENU', 'customer');
+    await expect.poll(() => page.locator('.menu-empty:visible').innerText()).toBe('暂无数据');
+  });
 });
 
 describe('menu entries', () => {
