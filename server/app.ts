@@ -12,7 +12,7 @@ import { allowLocalOrigin, answerPreflight, HttpError, sendText, splitTarget } f
 import { createConsoleWriter } from './core/redact';
 import { RequestLog } from './core/request-log';
 import { serveFile } from './core/static-files';
-import { documentRoute, reportRoute } from './pages/outside';
+import { documentRoute, reportRoute, sharedNewsRoute } from './pages/outside';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
@@ -60,6 +60,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     zlyyRoute,
     reportRoute,
     documentRoute,
+    sharedNewsRoute,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
 

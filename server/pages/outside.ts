@@ -1,9 +1,11 @@
 // Sample pages of the outside servers the app opens in web windows: the report server's daily
 // reports (…/FineReport/ReportServer?reportlet=<folder>/<name>.cpt&op=write, each character of the
-// name as its code point in brackets) and the office-automation document page.
+// name as its code point in brackets), the office-automation document page, and the portal's page
+// of a shared news item.
 import type { Route } from '../core/exchange';
 import { dataTable, readFixture } from '../core/db';
 import { rawQueryFields, send } from '../core/http';
+import { articleOf } from '../portal/portal-news';
 
 interface SamplePage {
   title: string;
@@ -41,8 +43,11 @@ function pageHtml(p: SamplePage): string {
   return html(p.title, `<h1>${escapeHtml(p.title)}</h1><p>日期：${escapeHtml(p.date)}</p><table><tr>${head}</tr>${rows}</table>`);
 }
 
+// no script runs in these pages, and the article page is a sandbox of its own (its markup is the server's)
+const POLICY = "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'";
+
 function sendPage(ex: Parameters<Route['handle']>[0], status: number, body: string): void {
-  ex.res.setHeader('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+  ex.res.setHeader('content-security-policy', POLICY);
   send(ex.res, status, 'text/html; charset=utf-8', body);
 }
 
@@ -62,5 +67,16 @@ export const documentRoute: Route = {
     const page = pages.of(ex.state.db).documents[m[1]!];
     if (!page) return sendPage(ex, 404, html('文档不存在', '<h1>文档不存在</h1>'));
     sendPage(ex, 200, pageHtml(page));
+  },
+};
+
+/** The page a shared news link opens: the article's title and its markup. */
+export const sharedNewsRoute: Route = {
+  pattern: /^\/ferrolanapp\/app\/web\/news\.jsp$/,
+  handle(ex) {
+    const article = articleOf(ex.state.db, rawQueryFields(ex.query).get('id') ?? '');
+    if (!article) return sendPage(ex, 404, html('该资讯不存在或已删除！', '<h1>该资讯不存在或已删除！</h1>'));
+    const title = String(article.TITLE ?? '').replace(/<[^>]*>/g, '');
+    sendPage(ex, 200, html(title, `<h1>${escapeHtml(title)}</h1><article>${String(article.CONTENT ?? '')}</article>`));
   },
 };

@@ -175,6 +175,10 @@ describe('sharing a news item in a plain browser', () => {
     await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('链接已复制，可粘贴分享');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link());
     expect(await page.locator('.app-popup').count()).toBe(0);
+    // the link opens the article
+    const shared = await page.context().newPage();
+    await shared.goto(link());
+    expect(await shared.locator('h1').innerText()).toBe('岚峰集团召开2025年度安全生产工作会议');
   });
 
   it.each([

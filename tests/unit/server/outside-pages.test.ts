@@ -40,6 +40,20 @@ describe('report and document pages', () => {
   });
 });
 
+describe('the page of a shared news link', () => {
+  it.each([
+    ['an article', '1200', 200, '<h1>岚峰集团召开2025年度安全生产工作会议</h1>'],
+    ['a hostile article, whose title shows as text', '9001', 200, '<h1>标题测试：脚本标签</h1>'],
+    ['no article', '1', 404, '该资讯不存在或已删除！'],
+  ])('%s', async (_n, id, status, text) => {
+    const res = await fetch(`${standIn().url}/ferrolanapp/app/web/news.jsp?id=${id}`);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(text);
+    // whatever the article holds, no script runs and the page is not the app's origin
+    expect(res.headers.get('content-security-policy')).toMatch(/^sandbox; default-src 'none';/);
+  });
+});
+
 describe('tab badge totals agree with what the tabs show', () => {
   it.each([
     // staff: the approval counts on the business tiles; 质量异议 2 and 留言处理 3 on the service tab
