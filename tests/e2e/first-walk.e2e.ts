@@ -51,6 +51,8 @@ async function windowOpenedBy(p: Phone, tap: () => Promise<void>): Promise<Page>
   const opened = p.context.waitForEvent('page');
   await tap();
   const w = await opened;
+  // the window opens blank, cut off from the app, and then loads the address
+  await w.waitForURL((u) => u.protocol !== 'about:');
   await w.waitForLoadState();
   return w;
 }
@@ -80,6 +82,21 @@ describe('返回 and the browser history', () => {
     expect(await hash(page)).toBe(list);
     await page.goBack();
     await page.waitForURL(/#\/tab\/home$/);
+  });
+
+  it('after the browser back button, 返回 goes on back, not forward again', async () => {
+    const { page, console: lines } = await phone('/tab/home', 'customer');
+    await page.locator('[data-test=more]').first().click();
+    await page.waitForURL(/allNewsList$/);
+    await page.locator('[data-test=news-row]').first().click();
+    await page.waitForURL(/newsItem/);
+    const length = await page.evaluate(() => history.length);
+    await page.goBack();
+    await page.waitForURL(/allNewsList$/);
+    await backButton(page).click();
+    await page.waitForURL(/#\/tab\/home$/);
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    expect(lines.filter((l) => l.startsWith('back action now:'))).toHaveLength(2);
   });
 });
 

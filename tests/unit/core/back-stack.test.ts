@@ -186,8 +186,23 @@ describe('back stack', () => {
           }
         : {}),
     });
-    return { stack, push, entries, at: () => at };
+    /** the browser's own back button */
+    const browserBack = () => {
+      const a = entries[--at];
+      stack.browserBack(a);
+      show(a);
+    };
+    return { stack, push, browserBack, entries, at: () => at };
   }
+
+  it('a browser back step past a tab root, which reset the stack, is an ordinary entry', () => {
+    const s = historyStack(true);
+    for (const a of ['/tab/home', '/A', '/tab/business', '/B']) s.push(a);
+    s.browserBack();
+    expect(s.stack.parURL).toEqual(['/tab/business']);
+    s.browserBack();
+    expect(s.stack.parURL).toEqual(['/tab/business', '/A']);
+  });
 
   it.each([
     {
@@ -208,6 +223,12 @@ describe('back stack', () => {
       history: ['/tab/home', '/tab/home/more', '/tab/business', '/tab/home'],
       position: 3,
     },
+    {
+      name: 'the browser back button and 返回 take turns',
+      steps: ['/tab/home', '/tab/home/more', '/tab/home/more/item', 'browser', 'back'],
+      history: ['/tab/home', '/tab/home/more', '/tab/home/more/item'],
+      position: 0,
+    },
   ])('a back step to the previous history entry steps back: $name', ({ steps, history, position }) => {
     const run = (withHistoryBack: boolean) => {
       const lines: string[] = [];
@@ -215,7 +236,10 @@ describe('back stack', () => {
       const s = historyStack(withHistoryBack);
       for (const step of steps) {
         if (step === 'back') s.stack.goBack();
-        else s.push(step);
+        else if (step === 'browser') {
+          if (withHistoryBack) s.browserBack();
+          else s.stack.goBack();
+        } else s.push(step);
       }
       spy.mockRestore();
       return { ...s, lines };
@@ -223,7 +247,7 @@ describe('back stack', () => {
     const stepping = run(true);
     expect(stepping.entries).toEqual(history);
     expect(stepping.at()).toBe(position);
-    // the stack's records and console lines are those of a step by a new entry
+    // the stack's records and console lines are those of in-app steps by new entries
     const pushing = run(false);
     expect(stepping.stack.parURL).toEqual(pushing.stack.parURL);
     expect(stepping.lines).toEqual(pushing.lines);
