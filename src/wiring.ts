@@ -12,6 +12,14 @@ import { coreControllers } from './portal/core-controllers';
 /** Modules whose screens are built; a module missing here opens the placeholder page. */
 const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.controllers': () => import('./portal/controllers'),
+  'starter.busCommonControllers': () => import('./business/bus-common'),
+  'starter.coldrollingControllers': () => import('./business/coldrolling'),
+  'starter.hotrollingControllers': () => import('./business/hotrolling'),
+  'starter.futureExportColdrollingControllers': () => import('./business/export-coldrolling'),
+  'starter.futureExportHotrollingControllers': () => import('./business/export-hotrolling'),
+  'starter.futureExportPlateControllers': () => import('./business/export-plate'),
+  'starter.plateControllers': () => import('./business/plate'),
+  'starter.wirerodControllers': () => import('./business/wirerod'),
 };
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.

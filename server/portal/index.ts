@@ -5,3 +5,4 @@ import './portal-frame';
 import './portal-products';
 import './portal-news';
 import './portal-account';
+import './portal-futures-orders';

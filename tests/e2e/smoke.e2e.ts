@@ -33,8 +33,29 @@ interface Area {
   accounts?: Record<string, DemoAccount>;
 }
 
-/** The areas whose screens are built: their states must not open the "not built" page. Each area's issue adds its own. */
-const BUILT_AREAS: AreaName[] = ['portal'];
+/**
+ * What is built, by area (every state of the area) or by state name: these must not open the "not
+ * built" page. Each area's issue adds its own.
+ */
+const BUILT: Array<AreaName | (string & {})> = [
+  'portal',
+  // futures: the menu, the order lists and the bale tables of every line
+  'tab.business.Futur',
+  'tab.business.FutureColdRollingOrders',
+  'tab.business.FutureColdRollOrdersBales',
+  'tab.business.FutureHotRollingOrders',
+  'tab.business.FutureHotRollOrdersBales',
+  'tab.business.FuturePlateOrders',
+  'tab.business.FuturePlateOrdersBales',
+  'tab.business.FutureWirerodOrders',
+  'tab.business.FutureOrdersBales',
+  'tab.business.FutureExportColdRollingOrders',
+  'tab.business.FutureExportColdRollOrdersBales',
+  'tab.business.FutureExportHotRollingOrders',
+  'tab.business.FutureExportHotRollOrdersBales',
+  'tab.business.FutureExportPlateOrders',
+  'tab.business.FutureExportPlateOrdersBales',
+];
 
 const AREAS = {
   portal: {
@@ -54,7 +75,7 @@ const AREAS = {
   message: { files: [message], account: 'customer' },
   dissent: { files: [dissent], account: 'customer' },
   rectification: { files: [rectification], account: 'staff' },
-  futures: { files: [futures], account: 'customer' },
+  futures: { files: [futures], account: 'customer', samples: { title: '期货订单', model: 'FUTURE_ORDER_LIST' } },
   spot: { files: [spot], account: 'customer' },
   tellu: { files: [tellu], account: 'customer' },
 } satisfies Record<string, Area>;
@@ -140,7 +161,7 @@ async function walk(page: Page, list: Visit[]): Promise<string[]> {
         .waitFor({ state: 'hidden', timeout: OVERLAY_MS })
         .catch(() => faults.push(`${v.state}: loading overlay still up after ${OVERLAY_MS} ms`));
     }
-    if (BUILT_AREAS.includes(v.area) && (await page.locator('.placeholder-text:visible').count()))
+    if ((BUILT.includes(v.area) || BUILT.includes(v.state)) && (await page.locator('.placeholder-text:visible').count()))
       faults.push(`${v.state}: the "not built" page in a built area`);
   }
   return faults;

@@ -693,6 +693,26 @@ describe('search panel and date dialog', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('panel fields beside the dates: copied as typed on "搜索", kept in the panel on "返回", removed on clearing', () => {
+    const ui = createFakeUi();
+    const filters: Record<string, unknown> = { userId: 2001 };
+    const reload = vi.fn();
+    const p = searchPanel({ ui, filters, formFields: [{ field: 'orderno', label: '订单号：' }, { field: 'station' }], reload });
+    p.search();
+    Object.assign(p.searchMsg, { orderno: ' FCR1 ', station: '' });
+    p.doSearchModal();
+    expect(filters).toEqual({ userId: 2001, orderno: ' FCR1 ', station: '' });
+    expect(p.banner()).toEqual([{ label: '订单号：', value: ' FCR1 ' }]);
+    p.search();
+    p.searchMsg.orderno = 'FCR2';
+    p.cancelSearchModal();
+    expect(filters.orderno).toBe(' FCR1 ');
+    expect(p.searchMsg.orderno).toBe('FCR2');
+    p.searchMessageClear();
+    expect(filters).toEqual({ userId: 2001 });
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
   it('the date dialog stores the day chosen on the side it was opened for', () => {
     const holder: Record<string, unknown> = { startDate: '', endDate: '2024-05-01' };
     const d = dateDialog({ holder: () => holder });
