@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { RouteRegistry } from '@/core/routes/registry';
+import { rowByState, routeTable } from '@/core/routes/table';
 import { DAILY_REPORTS } from '@/portal/menus';
 import { md5, portal, useStandIn } from './helpers';
 
@@ -64,5 +66,50 @@ describe('tab badge totals agree with what the tabs show', () => {
   ])('%s', async (account, password, totals) => {
     const user = (await portal(standIn(), 'login', { ACCOUNT: account, PASSWORD: md5(password) })).MESSAGE as { ID: number };
     expect((await portal(standIn(), 'badgetotal', { userId: user.ID })).MESSAGE).toEqual(totals);
+  });
+});
+
+describe('every menu entry of every demo account leads somewhere', () => {
+  const registry = new RouteRegistry(routeTable);
+  const REPORT_ENTRIES = /^http:\/\/10\.10\.8\.36:8075\//;
+
+  /** the entries of a menu, each with the targets it names */
+  async function menu(key: string): Promise<Array<{ name: string; code: Record<string, string> }>> {
+    const rows = (await portal(standIn(), 'homeMenu', { KEY: key })).MESSAGE as Array<{ NAME: string; HTML_CODE: string }>;
+    return rows.map((r) => ({ name: r.NAME, code: JSON.parse(r.HTML_CODE) }));
+  }
+
+  it.each([
+    ['staff', 'staff123'],
+    ['customer', 'customer123'],
+    ['supplier', 'supplier123'],
+  ])('%s', async (account, password) => {
+    await portal(standIn(), 'login', { ACCOUNT: account, PASSWORD: md5(password) });
+    const base = standIn().url;
+    const problems: string[] = [];
+    const seen = new Set<string>();
+    const keys = ['#BUSINESS_LIST', '#MINE_LIST'];
+    while (keys.length) {
+      const key = keys.shift()!;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      for (const { name, code } of await menu(key)) {
+        const webOpen = /^webOpen\('(.*)'\)$/.exec(code.ON_CLICK ?? '')?.[1];
+        for (const href of [code.HREF, webOpen].filter((h): h is string => !!h)) {
+          if (href.startsWith('#/')) {
+            const res = registry.match(href.slice(1));
+            if (!res) problems.push(`${key} ${name}: no screen at ${href}`);
+            // sub-menus by key lead on to their own entries
+            else if (res.params.key && /defaultList|qualityList/.test(res.row.url)) keys.push('#' + res.params.key);
+          } else if (href.startsWith(base)) {
+            const status = (await fetch(href)).status;
+            if (status !== 200) problems.push(`${key} ${name}: ${status} at ${href}`);
+          } else if (!REPORT_ENTRIES.test(href) && !/^https?:\/\//.test(href)) problems.push(`${key} ${name}: ${href}`);
+        }
+        if (code.UI_SREF && !rowByState.has(code.UI_SREF)) problems.push(`${key} ${name}: no state ${code.UI_SREF}`);
+      }
+    }
+    expect(problems).toEqual([]);
+    expect(seen.size).toBeGreaterThan(2);
   });
 });
