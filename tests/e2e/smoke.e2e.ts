@@ -55,6 +55,19 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.FutureExportHotRollOrdersBales',
   'tab.business.FutureExportPlateOrders',
   'tab.business.FutureExportPlateOrdersBales',
+  // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
+  'tab.home.noticeList',
+  'tab.home.noticeInfo',
+  'tab.home.bidpriceList',
+  'tab.home.caigouManage',
+  'tab.home.inquiriesManageList',
+  'tab.business.caigouNewsList',
+  'tab.business.bidpriceList',
+  'tab.business.bidpriceDetail',
+  'tab.business.bidpriceInquiryVolumeDetail',
+  'tab.business.bidWinningNotice',
+  'tab.business.biddingVolumeList',
+  'tab.business.answeringQuestionInfo',
 ];
 
 const AREAS = {
@@ -82,7 +95,7 @@ const AREAS = {
 
 const SETTLE_MS = 250;
 const OVERLAY_MS = 10_000;
-const STATES_PER_PAGE = 12;
+const STATES_PER_PAGE = 8;
 
 interface Visit {
   state: string;
