@@ -15,7 +15,9 @@ interface SamplePage {
 }
 
 const pages = dataTable('outsidePages', () =>
-  readFixture<{ reports: Record<string, SamplePage>; documents: Record<string, SamplePage> }>('outside-pages.json'),
+  readFixture<{ reports: Record<string, SamplePage>; documents: Record<string, SamplePage> }>(
+    'outside-pages.json',
+  ),
 );
 
 function escapeHtml(text: string): string {
@@ -25,7 +27,9 @@ function escapeHtml(text: string): string {
 /** The report name of a reportlet: the last segment without ".cpt", "[539f]" read as its character. */
 export function reportName(reportlet: string): string {
   const file = reportlet.split('/').pop() ?? '';
-  return file.replace(/\.cpt$/, '').replace(/\[([0-9a-f]{1,6})\]/gi, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16)));
+  return file
+    .replace(/\.cpt$/, '')
+    .replace(/\[([0-9a-f]{1,6})\]/gi, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16)));
 }
 
 function html(title: string, body: string): string {
@@ -40,7 +44,10 @@ table{border-collapse:collapse;width:100%;font-size:13px}th,td{border:1px solid 
 function pageHtml(p: SamplePage): string {
   const head = p.columns.map((c) => `<th>${escapeHtml(c)}</th>`).join('');
   const rows = p.rows.map((r) => `<tr>${r.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`).join('');
-  return html(p.title, `<h1>${escapeHtml(p.title)}</h1><p>日期：${escapeHtml(p.date)}</p><table><tr>${head}</tr>${rows}</table>`);
+  return html(
+    p.title,
+    `<h1>${escapeHtml(p.title)}</h1><p>日期：${escapeHtml(p.date)}</p><table><tr>${head}</tr>${rows}</table>`,
+  );
 }
 
 // no script runs in these pages, and the article page is a sandbox of its own (its markup is the server's)
@@ -77,6 +84,10 @@ export const sharedNewsRoute: Route = {
     const article = articleOf(ex.state.db, rawQueryFields(ex.query).get('id') ?? '');
     if (!article) return sendPage(ex, 404, html('该资讯不存在或已删除！', '<h1>该资讯不存在或已删除！</h1>'));
     const title = String(article.TITLE ?? '').replace(/<[^>]*>/g, '');
-    sendPage(ex, 200, html(title, `<h1>${escapeHtml(title)}</h1><article>${String(article.CONTENT ?? '')}</article>`));
+    sendPage(
+      ex,
+      200,
+      html(title, `<h1>${escapeHtml(title)}</h1><article>${String(article.CONTENT ?? '')}</article>`),
+    );
   },
 };

@@ -26,7 +26,11 @@ interface Phone {
 }
 
 /** A phone at the address, signed in as the account when one is given; a plain browser when `plain`. */
-async function phone(address: string, account?: DemoAccount, opts: { plain?: boolean; init?: () => void } = {}): Promise<Phone> {
+async function phone(
+  address: string,
+  account?: DemoAccount,
+  opts: { plain?: boolean; init?: () => void } = {},
+): Promise<Phone> {
   const context = await newPhone(h, { account, testBridge: !opts.plain });
   contexts.push(context);
   if (opts.init) await context.addInitScript(opts.init);
@@ -74,7 +78,9 @@ describe('返回 and the browser history', () => {
     expect(await page.evaluate(() => history.length)).toBe(length);
     // the back stack says what it always said
     expect(lines.filter((l) => l.startsWith('back action now:'))).toHaveLength(2);
-    expect(lines.filter((l) => l.startsWith('enter action now:')).at(-1)).toBe('enter action now:/tab/home,all:/tab/home');
+    expect(lines.filter((l) => l.startsWith('enter action now:')).at(-1)).toBe(
+      'enter action now:/tab/home,all:/tab/home',
+    );
 
     // the browser's forward button leads to the list that was left, its back button home again
     await page.goForward();
@@ -105,7 +111,12 @@ describe('the tab bar', () => {
     const { page } = await phone('/tab/home', 'customer');
     const items = page.locator('.app-tab-bar .van-tabbar-item');
     await items.first().waitFor();
-    expect(await page.locator('.app-tab-bar .van-tabbar-item__text').allInnerTexts()).toEqual(['主页', '业务', '服务', '我的']);
+    expect(await page.locator('.app-tab-bar .van-tabbar-item__text').allInnerTexts()).toEqual([
+      '主页',
+      '业务',
+      '服务',
+      '我的',
+    ]);
     for (const item of await items.all()) {
       const icon = (await item.locator('.van-tabbar-item__icon').boundingBox())!;
       const text = (await item.locator('.van-tabbar-item__text').boundingBox())!;
@@ -120,7 +131,9 @@ describe('lists', () => {
     await openTile(page, '业务', '行业资讯');
     await page.waitForURL(/newsList/);
     await expect.poll(() => page.locator('[data-test=news-row]').count()).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('[data-test=tab-strip]').innerText()).toMatch(/行业动态[\s\S]*产品资讯/);
+    await expect
+      .poll(() => page.locator('[data-test=tab-strip]').innerText())
+      .toMatch(/行业动态[\s\S]*产品资讯/);
   });
 
   it('a list the server answers without rows says so, and a failed one does not', async () => {

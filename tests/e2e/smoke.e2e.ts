@@ -74,7 +74,14 @@ const AREAS = {
   portal: {
     files: [portal],
     account: 'customer',
-    samples: { type: '集团要闻', module: 'NEWS_CENTER', key: 'ORDER_ROOT', id: '1200', title: '个人设置', icon: 'avatar-staff' },
+    samples: {
+      type: '集团要闻',
+      module: 'NEWS_CENTER',
+      key: 'ORDER_ROOT',
+      id: '1200',
+      title: '个人设置',
+      icon: 'avatar-staff',
+    },
     addresses: {
       'tab.business.defaultList': '/tab/business/defaultList/订单目录/BUSINESS_ORDER_ROOT',
       'tab.account.defaultList': '/tab/account/defaultList/我的订单/ORDER_ROOT',
@@ -88,7 +95,11 @@ const AREAS = {
   message: { files: [message], account: 'customer' },
   dissent: { files: [dissent], account: 'customer' },
   rectification: { files: [rectification], account: 'staff' },
-  futures: { files: [futures], account: 'customer', samples: { title: '期货订单', model: 'FUTURE_ORDER_LIST' } },
+  futures: {
+    files: [futures],
+    account: 'customer',
+    samples: { title: '期货订单', model: 'FUTURE_ORDER_LIST' },
+  },
   spot: { files: [spot], account: 'customer' },
   tellu: { files: [tellu], account: 'customer' },
 } satisfies Record<string, Area>;
@@ -111,7 +122,9 @@ function rowsOf(area: Area): RouteRow[] {
 function sampleAddress(row: RouteRow, area: Area): string {
   const fixed = area.addresses?.[row.state as keyof typeof area.addresses];
   if (fixed) return fixed;
-  return fullPattern(row.state).replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(area.samples?.[name] ?? '1'));
+  return fullPattern(row.state).replace(/:(\w+)/g, (_m, name: string) =>
+    encodeURIComponent(area.samples?.[name] ?? '1'),
+  );
 }
 
 function visits(): Visit[] {
@@ -174,7 +187,10 @@ async function walk(page: Page, list: Visit[]): Promise<string[]> {
         .waitFor({ state: 'hidden', timeout: OVERLAY_MS })
         .catch(() => faults.push(`${v.state}: loading overlay still up after ${OVERLAY_MS} ms`));
     }
-    if ((BUILT.includes(v.area) || BUILT.includes(v.state)) && (await page.locator('.placeholder-text:visible').count()))
+    if (
+      (BUILT.includes(v.area) || BUILT.includes(v.state)) &&
+      (await page.locator('.placeholder-text:visible').count())
+    )
       faults.push(`${v.state}: the "not built" page in a built area`);
   }
   return faults;

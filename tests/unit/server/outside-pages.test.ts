@@ -11,7 +11,9 @@ describe('report and document pages', () => {
     ['各科室日报', DAILY_REPORTS.departmentReport.reportlet, '原燃料各科室供应日报'],
     ['总日报', DAILY_REPORTS.generalReport.reportlet, '原燃料供应日报'],
   ])('the report server shows %s by its reportlet', async (_entry, reportlet, title) => {
-    const res = await fetch(`${standIn().url}/report/FineReport/ReportServer?reportlet=${reportlet}&op=write`);
+    const res = await fetch(
+      `${standIn().url}/report/FineReport/ReportServer?reportlet=${reportlet}&op=write`,
+    );
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const body = await res.text();
@@ -20,7 +22,11 @@ describe('report and document pages', () => {
   });
 
   it.each([
-    ['an unknown report', '/report/FineReport/ReportServer?reportlet=kvra%2F%5B4e0d%5D.cpt&op=write', '报表不存在'],
+    [
+      'an unknown report',
+      '/report/FineReport/ReportServer?reportlet=kvra%2F%5B4e0d%5D.cpt&op=write',
+      '报表不存在',
+    ],
     ['an unknown document', '/oa/noSuchPage', '文档不存在'],
   ])('answers %s with a page that says so', async (_n, path, text) => {
     const res = await fetch(standIn().url + path);
@@ -29,8 +35,12 @@ describe('report and document pages', () => {
   });
 
   it('shows a report name holding markup as text', async () => {
-    const reportlet = encodeURIComponent('kvra/' + [...'<b>'].map((c) => `[${c.codePointAt(0)!.toString(16)}]`).join('') + '.cpt');
-    const body = await (await fetch(`${standIn().url}/report/FineReport/ReportServer?reportlet=${reportlet}`)).text();
+    const reportlet = encodeURIComponent(
+      'kvra/' + [...'<b>'].map((c) => `[${c.codePointAt(0)!.toString(16)}]`).join('') + '.cpt',
+    );
+    const body = await (
+      await fetch(`${standIn().url}/report/FineReport/ReportServer?reportlet=${reportlet}`)
+    ).text();
     expect(body).toContain('&#60;b&#62;');
     expect(body).not.toContain('<b>');
   });
@@ -64,7 +74,8 @@ describe('tab badge totals agree with what the tabs show', () => {
     ['customer', 'customer123', { APPROVAL_BADGE: 0, DISSENT_BADGE: 3 }],
     ['supplier', 'supplier123', { APPROVAL_BADGE: 0, DISSENT_BADGE: 1 }],
   ])('%s', async (account, password, totals) => {
-    const user = (await portal(standIn(), 'login', { ACCOUNT: account, PASSWORD: md5(password) })).MESSAGE as { ID: number };
+    const user = (await portal(standIn(), 'login', { ACCOUNT: account, PASSWORD: md5(password) }))
+      .MESSAGE as { ID: number };
     expect((await portal(standIn(), 'badgetotal', { userId: user.ID })).MESSAGE).toEqual(totals);
   });
 });
@@ -75,7 +86,10 @@ describe('every menu entry of every demo account leads somewhere', () => {
 
   /** the entries of a menu, each with the targets it names */
   async function menu(key: string): Promise<Array<{ name: string; code: Record<string, string> }>> {
-    const rows = (await portal(standIn(), 'homeMenu', { KEY: key })).MESSAGE as Array<{ NAME: string; HTML_CODE: string }>;
+    const rows = (await portal(standIn(), 'homeMenu', { KEY: key })).MESSAGE as Array<{
+      NAME: string;
+      HTML_CODE: string;
+    }>;
     return rows.map((r) => ({ name: r.NAME, code: JSON.parse(r.HTML_CODE) }));
   }
 
@@ -100,13 +114,16 @@ describe('every menu entry of every demo account leads somewhere', () => {
             const res = registry.match(href.slice(1));
             if (!res) problems.push(`${key} ${name}: no screen at ${href}`);
             // sub-menus by key lead on to their own entries
-            else if (res.params.key && /defaultList|qualityList/.test(res.row.url)) keys.push('#' + res.params.key);
+            else if (res.params.key && /defaultList|qualityList/.test(res.row.url))
+              keys.push('#' + res.params.key);
           } else if (href.startsWith(base)) {
             const status = (await fetch(href)).status;
             if (status !== 200) problems.push(`${key} ${name}: ${status} at ${href}`);
-          } else if (!REPORT_ENTRIES.test(href) && !/^https?:\/\//.test(href)) problems.push(`${key} ${name}: ${href}`);
+          } else if (!REPORT_ENTRIES.test(href) && !/^https?:\/\//.test(href))
+            problems.push(`${key} ${name}: ${href}`);
         }
-        if (code.UI_SREF && !rowByState.has(code.UI_SREF)) problems.push(`${key} ${name}: no state ${code.UI_SREF}`);
+        if (code.UI_SREF && !rowByState.has(code.UI_SREF))
+          problems.push(`${key} ${name}: no state ${code.UI_SREF}`);
       }
     }
     expect(problems).toEqual([]);
