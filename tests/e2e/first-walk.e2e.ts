@@ -231,9 +231,13 @@ describe('sharing a news item in a plain browser', () => {
 });
 
 describe('the SMS-code row', () => {
-  it('the countdown leaves the code field its whole hint', async () => {
-    const { page } = await phone('/tab/home/tourist/login');
-    await page.fill('input[name="phone"]', '13800000002');
+  it.each([
+    ['SMS sign-in', '/tab/home/tourist/login', '13800000002'],
+    ['registration', '/tab/home/tourist/register', '13900000009'],
+    ['password reset', '/tab/home/forget/password', '13800000002'],
+  ])('%s: the countdown leaves the code field its whole hint', async (_n, address, phoneNumber) => {
+    const { page } = await phone(address);
+    await page.fill('input[name="phone"]', phoneNumber);
     await page.locator('.auth-code-button').click();
     await expect.poll(() => page.locator('.auth-code-time').innerText()).toMatch(/^剩余1(20|19)秒$/);
     const room = await page.evaluate(() => {
