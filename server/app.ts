@@ -17,6 +17,7 @@ import { documentRoute, reportRoute, sharedNewsRoute } from './pages/outside';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
+import { telluRoutes } from './tellu';
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port */
@@ -63,6 +64,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     reportRoute,
     documentRoute,
     sharedNewsRoute,
+    ...telluRoutes,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
 
@@ -98,6 +100,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       resolve();
     });
   });
+  const detach = routes.flatMap((r) => (r.attach ? [r.attach(server, state)] : []));
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   state.baseUrl = url;
@@ -110,6 +113,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     close: () =>
       new Promise<void>((resolve, reject) => {
         state.faults.reset();
+        for (const fn of detach) fn();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -179,7 +179,6 @@ export const SERVICE_GROUPS = ['售后服务', '建议和意见'];
  */
 export function badgeTotal(db: Db, account: Account): Record<string, number> {
   const kind = userKind(account);
-  const counts = countsOf(db, account.ID);
   const approvals = approvalCounts.of(db)[String(account.CODE)] as Record<string, number> | undefined;
   let business = 0;
   let service = 0;
@@ -187,7 +186,7 @@ export function badgeTotal(db: Db, account: Account): Record<string, number> {
     const onService = SERVICE_GROUPS.includes(g.NAME);
     for (const e of g.entries) {
       if (!e.for.includes(kind)) continue;
-      if (onService && e.BADGE && isCountOperation(e.BADGE_ACTION)) service += sum(counts[e.BADGE_ACTION]);
+      if (onService && e.BADGE && isCountOperation(e.BADGE_ACTION)) service += sum(countsOfOperation(db, account, e.BADGE_ACTION));
       if (!onService && e.count) business += Math.max(0, Number(approvals?.[e.count]) || 0);
     }
   }
@@ -196,6 +195,23 @@ export function badgeTotal(db: Db, account: Account): Record<string, number> {
 
 function isCountOperation(name: unknown): name is CountOperation {
   return (COUNT_OPERATIONS as readonly unknown[]).includes(name);
+}
+
+/** Counts an area works out from its own data, in place of the stored ones of that operation. */
+type LiveCounts = (db: Db, account: Account) => Record<string, number>;
+const liveCountsOf = new Map<CountOperation, LiveCounts>();
+
+export function liveCounts(op: CountOperation, fn: LiveCounts): void {
+  if (liveCountsOf.has(op)) throw new Error(`live counts ${op} registered twice`);
+  liveCountsOf.set(op, fn);
+}
+
+/** What a count operation answers a user: the area's live counts, else the stored ones. */
+function countsOfOperation(db: Db, account: Account, op: CountOperation): Record<string, number> {
+  const live = liveCountsOf.get(op);
+  if (live) return live(db, account);
+  const counts = countsOf(db, account.ID)[op];
+  return { ...(isRecord(counts) ? counts : {}) };
 }
 
 function countAction(name: string, answer: (db: Db, account: Account) => Record<string, number>): void {
@@ -208,8 +224,4 @@ function countAction(name: string, answer: (db: Db, account: Account) => Record<
 }
 
 countAction('badgetotal', badgeTotal);
-for (const op of COUNT_OPERATIONS)
-  countAction(op, (db, account) => {
-    const counts = countsOf(db, account.ID)[op];
-    return { ...(isRecord(counts) ? counts : {}) };
-  });
+for (const op of COUNT_OPERATIONS) countAction(op, (db, account) => countsOfOperation(db, account, op));

@@ -1,7 +1,9 @@
 // The module starter.wirerodControllers: every controller it registers, by topic.
 import type { Controller } from '../core/screen/context';
 import { wirerodOrders } from './futures/lines';
+import { wirerodApproval } from './futures/approval';
 
 export const controllers: Record<string, Controller> = {
   ...wirerodOrders,
+  ...wirerodApproval,
 };
