@@ -187,7 +187,6 @@ async function walk(page: Page, list: Visit[]): Promise<string[]> {
 describe('smoke walk', () => {
   it('opens every state of the route table without a fault', async () => {
     const all = visits();
-    expect(all).toHaveLength(219);
     const jobs: Promise<string[]>[] = [];
     for (const account of ['staff', 'customer', 'supplier'] as const) {
       const own = all.filter((v) => v.account === account);

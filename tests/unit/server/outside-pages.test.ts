@@ -127,6 +127,7 @@ describe('every menu entry of every demo account leads somewhere', () => {
       }
     }
     expect(problems).toEqual([]);
-    expect(seen.size).toBeGreaterThan(2);
+    // the sub-menus were walked too
+    expect([...seen]).toContain('#ORDER_ROOT');
   });
 });
