@@ -1,9 +1,8 @@
 // Paging of the procurement lists by page number from 1: `init` (with the loading overlay),
 // `doRefresh` (the pull ends at once), `loadMore` (the next page, no overlay). More pages follow
 // while a page holds at least `full` rows; a refusal or a failure stops paging. With `keyOf`, rows
-// already shown are dropped from a further page. A reply that a
-// newer first page or a newer page has superseded is dropped. The state is a ListState, so the
-// shared ListView draws it.
+// already shown are dropped from a further page. A reply that a newer first page or a newer page
+// has superseded is dropped. The state is a ListState, so the shared ListView draws it.
 import { reactive } from 'vue';
 import { loadGate, scrollSignal, type ListState } from '../core/screen/lists';
 import type { UiServices } from '../core/screen/ui';
@@ -75,6 +74,7 @@ export function pageNumList(opts: PageListOptions): PageList {
         const added = opts.keyOf ? fresh(rows, opts.keyOf) : rows;
         list.moreDataCanBeLoaded = rows.length >= opts.full && (first || added.length > 0);
         list.rows.push(...added);
+        list.empty = !list.rows.length;
         sync();
       },
       () => {
@@ -118,6 +118,7 @@ export function pageNumList(opts: PageListOptions): PageList {
     loading: false,
     infinite: false,
     refreshing: false,
+    empty: false,
     scroll: scrollSignal(),
     page: 1,
     moreDataCanBeLoaded: opts.moreAtStart,

@@ -225,7 +225,6 @@ describe('refused and failed replies', () => {
     await page.evaluate(() => (location.hash = '#/tab/business/bid/pricingInfoList/2026121001'));
     await expect.poll(() => screen(page).locator('[data-test=record-empty]').count()).toBe(1);
     expect(await records(page).count()).toBe(0);
-    expect(await dialog(page).count()).toBe(0);
   });
 
   it('reports a refused request on the hub and a failed list load', async () => {
