@@ -87,7 +87,7 @@ describe('supervision roads', () => {
     const page = await staffPhone('/tab/business');
     await page.locator('.app-content [data-entry="询比价监督"]').click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/supervisoryInformation/询比价监督/xunbijia');
-    expect(await page.locator('.app-nav-bar:visible').innerText()).toContain('监督信息列表');
+    await expect.poll(() => page.locator('.app-nav-bar:visible').innerText()).toContain('监督信息列表');
     // the screen opens on its first tab whatever the entry
     await expect.poll(() => rows(page).count()).toBe(10);
     await screen(page).locator('.top-menu-tab', { hasText: '询比价单' }).click();
@@ -117,7 +117,7 @@ describe('supervision roads', () => {
     await stageLink(page, '议价：', '议价信息查看').click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/bargainingInfoList/2026120602');
     await expect.poll(() => records(page).count()).toBe(4);
-    expect(await records(page).first().innerText()).toContain('议价量:');
+    await expect.poll(() => records(page).first().innerText()).toContain('议价量:');
     await back(page);
 
     await stageLink(page, '核价：', '核价详情查看').click();
@@ -168,7 +168,7 @@ describe('supervision roads', () => {
     await stageLink(volume, '核价：', '核价详情查看').click();
     await expect.poll(() => hash(volume)).toBe('#/tab/business/bid/pricingInqueryValueInfoList/2026121201');
     await expect.poll(() => records(volume).count()).toBe(2);
-    expect(await records(volume).first().innerText()).toContain('加权平均价:');
+    await expect.poll(() => records(volume).first().innerText()).toContain('加权平均价:');
   });
 
   it('pages the request list by 10 and shows the negotiation label of a running inquiry', async () => {
