@@ -1,11 +1,12 @@
-// "0021" the suppliers' quotes of an inquiry: a supplier gets its own, staff get every supplier's.
+// "0021" the suppliers' quotes of an inquiry, as the supervision inquiry detail reads them: a
+// supplier gets its own, staff get every supplier's. The inquiry area's own "0021" takes over.
 import { userKind } from '../portal/portal-frame';
 import { requests, REQUEST_MISSING } from './bidding';
-import { BAD_PARAM, caigouAction, done, procurementCaller, refuse, textOf } from './registry';
+import { BAD_PARAM, caigouStopGap, done, procurementCaller, refuse, textOf } from './registry';
 
 const QUOTING_DONE = ['50', '60', '70', '75', '80', '90'];
 
-caigouAction('0021', (param, { db }) => {
+caigouStopGap('0021', (param, { db }) => {
   const who = procurementCaller(db, param);
   if ('refusal' in who) return who.refusal;
   const id = textOf(param, 'requestId');

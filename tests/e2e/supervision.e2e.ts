@@ -171,7 +171,7 @@ describe('supervision roads', () => {
     await expect.poll(() => records(volume).first().innerText()).toContain('加权平均价:');
   });
 
-  it('pages the request list by 10 and shows the negotiation label of a running inquiry', async () => {
+  it('pages the request list by 10 and reads a running inquiry', async () => {
     const page = await staffPhone('/tab/business/bid/supervisoryInformation/竞价监督/jingjia');
     await expect.poll(() => rows(page).count()).toBe(10);
     for (let i = 0; i < 10 && (await rows(page).count()) < 23; i++) {
@@ -186,9 +186,16 @@ describe('supervision roads', () => {
     ]);
 
     const inquiry = await staffPhone('/tab/business/bid/inquiriesSupervisonDetail/2026121701');
-    await expect.poll(() => screen(inquiry).locator('[data-test=union]').count()).toBe(1);
-    await screen(inquiry).locator('[data-test=union]').click();
-    await expect.poll(() => hash(inquiry)).toBe('#/tab/business/bid/inquiriesNegotiationRecord/2026121701');
+    await expect
+      .poll(() => screen(inquiry).locator('[data-test=detail-head]').innerText())
+      .toContain('议价中');
+    await screen(inquiry).locator('.rq-tab', { hasText: '报价规则' }).click();
+    await expect
+      .poll(() => screen(inquiry).locator('[data-test=panel-rules]').innerText())
+      .toContain('币种：人民币');
+    expect(await sent('0021')).toEqual([
+      { requestId: '2026121701', userId: 'staff', pageNum: '1', pageSize: '100', type: '1' },
+    ]);
   });
 });
 

@@ -1,7 +1,8 @@
 // The stand-in's supervision codes: staff only, the request list by kind and status filter, the
-// record lists by session, stage and round, and an inquiry's quotes by caller.
+// record lists by session, stage and round.
 import { describe, expect, it } from 'vitest';
 import { formBody, md5, portal, useStandIn } from './helpers';
+import { caigouAction, caigouStopGap, done, findCaigouAction } from '../../../server/caigou/registry';
 
 const standIn = useStandIn();
 
@@ -100,19 +101,13 @@ describe('supervision record lists', () => {
   });
 });
 
-describe('inquiry quotes (0021)', () => {
-  const param = (userId: string) => ({
-    requestId: '2026121701',
-    userId,
-    pageNum: '1',
-    pageSize: '100',
-    type: '1',
-  });
-
-  it('gives a supplier its own quotes and staff every supplier’s', async () => {
-    await signIn('supplier', 'supplier123');
-    await signIn('staff', 'staff123');
-    expect((await kvon('0021', param('supplier'))).attr.supDetailList).toHaveLength(1);
-    expect((await kvon('0021', param('staff'))).attr.supDetailList).toHaveLength(3);
+describe('stop-gap handlers', () => {
+  it('answer a code only until an area registers it', () => {
+    const gap = () => done({ from: 'gap' });
+    const own = () => done({ from: 'area' });
+    caigouStopGap('9990', gap);
+    expect(findCaigouAction('9990')).toBe(gap);
+    caigouAction('9990', own);
+    expect(findCaigouAction('9990')).toBe(own);
   });
 });
