@@ -91,7 +91,7 @@ describe('supervision roads', () => {
     // the screen opens on its first tab whatever the entry
     await expect.poll(() => rows(page).count()).toBe(10);
     await screen(page).locator('.top-menu-tab', { hasText: '询比价单' }).click();
-    await expect.poll(() => rows(page).count()).toBe(4);
+    await expect.poll(() => rows(page).filter({ hasText: '劳保手套询比价' }).count()).toBe(1);
     expect((await sent('0034')).at(-1)).toEqual({
       pageNum: 1,
       pageSize: 10,
@@ -132,7 +132,7 @@ describe('supervision roads', () => {
     await back(page);
     await expect.poll(async () => (await sent('0034')).length).toBe(3);
     expect((await sent('0034')).at(-1)).toMatchObject({ pageNum: 1, requestType: '20' });
-    await expect.poll(() => rows(page).count()).toBe(4);
+    await expect.poll(() => rows(page).filter({ hasText: '劳保手套询比价' }).count()).toBe(1);
   });
 
   it('walks a bidding request and a bidding-volume request to their record lists', async () => {

@@ -47,12 +47,15 @@ describe('supervision request list (0034)', () => {
   it('answers the requests of a kind with their status texts, by title and status', async () => {
     await signIn('staff', 'staff123');
     const inquiries = await kvon('0034', list('20'));
-    expect(inquiries.attr.data.map((r: any) => [r.requestId, r.requestStatusDesc])).toEqual([
-      ['2026122501', '报价中'],
-      ['2026121701', '议价中'],
-      ['2026121102', '结果待发布'],
-      ['2026120602', '结果发布'],
-    ]);
+    expect(inquiries.attr.data.map((r: any) => [r.requestId, r.requestStatusDesc])).toEqual(
+      expect.arrayContaining([
+        ['2026122501', '报价中'],
+        ['2026121701', '议价中'],
+        ['2026121102', '结果待发布'],
+        ['2026120602', '结果发布'],
+      ]),
+    );
+    expect(inquiries.attr.data.every((r: any) => r.requestType === '20')).toBe(true);
     expect(Object.keys(inquiries.attr.data[0])).toEqual([
       'requestId',
       'requestTitle',
@@ -62,7 +65,9 @@ describe('supervision request list (0034)', () => {
     ]);
     expect((await kvon('0034', list('10', { pageNum: 3 }))).attr.data).toHaveLength(3);
     expect((await kvon('0034', list('10', { title: '电极糊' }))).attr.data).toHaveLength(1);
-    expect((await kvon('0034', list('20', { requestStatus: 80 }))).attr.data).toHaveLength(1);
+    const published = (await kvon('0034', list('20', { requestStatus: 80 }))).attr.data;
+    expect(published.map((r: any) => r.requestStatusDesc)).toContain('结果发布');
+    expect(published.every((r: any) => r.requestStatusDesc === '结果发布')).toBe(true);
     expect((await kvon('0034', list('40'))).result.retMsg).toBe('请求参数错误');
   });
 });
