@@ -11,7 +11,12 @@ import { coreControllers } from './portal/core-controllers';
 
 /** Modules whose screens are built; a module missing here opens the placeholder page. */
 const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
-  'starter.controllers': () => import('./portal/controllers'),
+  // the portal's module also registers the customer-service query screens, which load beside it
+  'starter.controllers': () =>
+    Promise.all([import('./portal/controllers'), import('./business/queries'), import('./business/zlyy-screens')]).then(
+      ([portal, queries, zlyy]) => ({ controllers: { ...portal.controllers, ...queries.controllers, ...zlyy.controllers } }),
+    ),
+  'starter.rectificationControllers': () => import('./business/rectification'),
 };
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.

@@ -5,3 +5,5 @@ import './portal-frame';
 import './portal-products';
 import './portal-news';
 import './portal-account';
+import './queries';
+import './rectification';
