@@ -82,7 +82,7 @@ const SHIPS = [
 ];
 
 /** weights in thousandths of a tonne, written with three decimals */
-const tonnes = (kg: number) => new Big(String(kg)).div(1000).toFixed(3);
+const tonnes = (kg: number) => new Big(String(kg)).div('1000').toFixed(3);
 
 // ---- the tables ----
 
@@ -115,7 +115,7 @@ function orderTable(start: Date): QueryTable {
       PH: ph,
       GG: gg,
       ZL: tonnes(kg),
-      JE: new Big(String(kg)).times(String(price)).div(1000).toFixed(2),
+      JE: new Big(String(kg)).times(String(price)).div('1000').toFixed(2),
       QDRQ: day(start, -i * 6),
       ZT: STATES[i % STATES.length]!,
       URL: i % 3 === 2 ? 'null' : '/files/orders/contract-sample.pdf',
@@ -266,6 +266,31 @@ function trackList(tracks: Record<string, QueryTable>): QueryTable {
   return { columns, rows: [...train, ...truck, ...water], textKey: 'CH', pageSize: 10, owner: CUSTOMER };
 }
 
+function certificateTable(line: 'CR' | 'HR', start: Date): QueryTable {
+  const columns = [
+    col('ZSH', '证书号', 'ZSH'),
+    col('HTH', '合同号', 'HTH'),
+    col('PZ', '品种', 'PZ'),
+    col('PH', '牌号', 'PH'),
+    col('ZL', '重量(吨)', 'ZL'),
+    col('QFRQ', '签发日期', 'QFRQ'),
+    col('URL', '质量证明书', 'URL', 1),
+  ];
+  const [pz, ph] = line === 'CR' ? ['冷轧卷板', 'SPCC'] : ['热轧卷板', 'Q235B'];
+  const rows: Row[] = Array.from({ length: 8 }, (_, i) => ({
+    ID: (line === 'CR' ? 8500 : 8600) + i,
+    TABLE_NAME: `V_APP_QUALITY_${line}`,
+    ZSH: `ZB${line}2026${pad(i + 1, 4)}`,
+    HTH: `LF-HT-2026${pad(12 - i)}${pad(i + 1, 3)}`,
+    PZ: pz,
+    PH: ph,
+    ZL: tonnes(63000 + i * 1250),
+    QFRQ: day(start, -i * 4),
+    URL: '/files/orders/contract-sample.pdf',
+  }));
+  return { columns, rows, textKey: 'ZSH', dateKey: 'QFRQ', pageSize: 10, owner: CUSTOMER };
+}
+
 export interface QueryData {
   tables: Record<string, QueryTable>;
   /** the pieces of each shipment, by shipment number */
@@ -284,6 +309,8 @@ function seed(): QueryData {
     V_APP_PLAN_TRUCK: truck,
     V_APP_PLAN_WATER: water,
     V_APP_TRACK: trackList(tracks),
+    V_APP_QUALITY_CR: certificateTable('CR', start),
+    V_APP_QUALITY_HR: certificateTable('HR', start),
     ...tracks,
   };
   const pieces: Record<string, Row[]> = {};
@@ -335,7 +362,7 @@ function orderProcess(order: Row): { COLUMN: TableColumn[]; CONTENT: Row[] } {
   ];
   const CONTENT = STEPS.map((GX, i) => {
     const share = Math.max(0, 100 - i * 9);
-    const done = total.times(String(share)).div(100);
+    const done = total.times(String(share)).div('100');
     return {
       GX,
       ZL: total.toFixed(3),
