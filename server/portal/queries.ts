@@ -160,7 +160,7 @@ function planTable(kind: PlanKind, start: Date): QueryTable {
     if (kind === 'TRUCK') Object.assign(row, { JHDH: `QY2026${pad(i + 1, 4)}`, CP: TRUCKS[i % TRUCKS.length]! });
     if (kind === 'WATER') {
       const [ship, voyage] = SHIPS[i % SHIPS.length]!;
-      Object.assign(row, { V03: ship!, V04: voyage!, DZ: ['上海港', '南通港', '武汉港'][i % 3]! });
+      Object.assign(row, { V03: ship!, V04: String(Number(voyage) + i), DZ: ['上海港', '南通港', '武汉港'][i % 3]! });
     }
     rows.push(row);
   }
