@@ -88,7 +88,7 @@ describe('order and plan queries', () => {
 describe('quality declaration to the workflow service', () => {
   it('declares with two album pictures; a failing service keeps the form for a second try', async () => {
     await page().goto(`${h.url}/#/tab/service`);
-    await page().getByText('质量问题申报', { exact: true }).click();
+    await page().locator('.tab-service .menu-tile[data-entry="质量问题申报"]').click();
     await page().waitForURL(/#\/tab\/business\/declare\/item\//);
     await page().evaluate(() => {
       (window as any).__bridge.options.pickedImages = [
