@@ -6,7 +6,7 @@ import { config, orderCache, type DataCache, type OrderCache } from '../core/con
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { cachedSlices, callSomeone, recordRows, searchPanel, type CachedList, type Row } from '../core/screen/lists';
 import type { JsonResult } from '../core/services/database';
-import { attachmentAddress } from '../core/services/files';
+import { attachmentAddress } from '../core/services/attachments';
 import { signInRoutines, type SignIn } from '../portal/signin';
 
 // ---------------------------------------------------------------------------------------------

@@ -15,7 +15,8 @@ import {
   type Row,
 } from '../core/screen/lists';
 import type { JsonResult } from '../core/services/database';
-import { attachmentAddress, type FileOperation } from '../core/services/files';
+import { attachmentAddress } from '../core/services/attachments';
+import type { FileOperation } from '../core/services/files';
 import { storedUser } from '../core/services/stores';
 import { menuItems, openAddress } from '../portal/menus';
 import { messageText, promptedReply } from '../portal/signin';

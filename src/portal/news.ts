@@ -6,7 +6,7 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { cachedSlices, messageRows, searchPanel, tabStrip, type Row } from '../core/screen/lists';
 import type { JsonResult } from '../core/services/database';
 import { sanitize } from '../core/services/sanitize';
-import { attachmentAddress } from '../core/services/files';
+import { attachmentAddress } from '../core/services/attachments';
 import { resultOf, signInRoutines } from './signin';
 
 export { attachmentAddress };
