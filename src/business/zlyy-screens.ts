@@ -197,6 +197,9 @@ export function MyqualityListCtrl(ctx: ScreenContext) {
     itemAddress(row: Row): string {
       return `/tab/business/myquality/item/${encodeURIComponent(scope.rowText(row))}/${encodeURIComponent(JSON.stringify(row))}`;
     },
+    openRow(row: Row) {
+      ctx.nav.goUrl(scope.itemAddress(row));
+    },
   });
   ctx.on('beforeEnter', () => scope.init());
   return scope;
@@ -234,3 +237,6 @@ export const controllers: Record<string, Controller> = {
   MyqualityListCtrl,
   MyqualityItemCtrl,
 };
+
+export type MyqualityListScope = ReturnType<typeof MyqualityListCtrl>;
+export type MyqualityItemScope = ReturnType<typeof MyqualityItemCtrl>;
