@@ -1,20 +1,28 @@
-// npm run bench: first screen of the home tab against a bare page of the same stack, under 4x CPU
-// throttling and a mobile network (150 ms round trip, 1.6 Mbps down), five loads each.
+// npm run bench: what a user waits for on the first screen, against a bare page of the same stack
+// built with the same Vite settings, under 4x CPU throttling and a mobile network (150 ms round
+// trip, 1.6 Mbps down), five loads each; then taps to the next screen and the heap over many visits.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFileSync, existsSync } from 'node:fs';
 import { join, extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createStandIn } from '../server/app';
 import { findChromium } from '../tests/e2e/browser';
 
 const root = resolve(import.meta.dirname, '..');
 const vite = join(root, 'node_modules/vite/bin/vite.js');
+const LOADS = 5;
+/** the home content a user waits for: the latest news rows, or the login dialog */
+const HOME_CONTENT = '[data-test="news-row"], .login-page';
 
 function build(args: string[]): void {
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', ...args], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) throw new Error('build failed');
 }
 
@@ -25,77 +33,377 @@ function serveDir(dir: string): Promise<{ url: string; close(): void }> {
     const p = join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/\.\.+/g, ''));
     const file = existsSync(p) && !p.endsWith('/') ? p : join(dir, 'index.html');
     // compressed, like the stand-in's static files
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Content-Encoding': 'gzip' });
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Encoding': 'gzip',
+    });
     res.end(gzipSync(readFileSync(file)));
   });
   return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() })),
+    server.listen(0, '127.0.0.1', () =>
+      ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }),
+    ),
   );
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+const kb = (n: number) => (n / 1024).toFixed(1);
+
+interface Load {
+  fcp: number;
+  lcp: number;
+  content: number;
+  js: number;
+  css: number;
+  bytes: number;
+  requests: number;
+}
+
+type Win = Window & { __content?: number; __lcp?: number };
+
+async function throttle(context: BrowserContext, page: Page, network: boolean) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+  return cdp;
+}
+
+/** One throttled load of `url`: paints, the first frame with `selector` visible, and what arrived before it. */
+async function load(context: BrowserContext, url: string, selector: string): Promise<Load> {
+  const page = await context.newPage();
+  await throttle(context, page, true);
+  await page.addInitScript((sel) => {
+    const w = window as Win;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    const visible = () => {
+      const el = document.querySelector(sel) as HTMLElement | null;
+      return !!el && el.getClientRects().length > 0;
+    };
+    const o = new MutationObserver(() => {
+      if (w.__content === undefined && visible()) {
+        w.__content = -1;
+        o.disconnect();
+        requestAnimationFrame(() => (w.__content = performance.now()));
+      }
+    });
+    o.observe(document, { childList: true, subtree: true, attributes: true });
+  }, selector);
+  await page.goto(url);
+  await page.waitForFunction(() => ((window as Win).__content ?? -1) > 0, undefined, { timeout: 60000 });
+  // the largest paint may come after the content (a banner picture still arriving)
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(1500);
+  const r = await page.evaluate(() => {
+    const w = window as Win;
+    const at = w.__content!;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    let js = 0;
+    let css = 0;
+    let bytes = 0;
+    let requests = 0;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    if (nav) {
+      bytes += nav.encodedBodySize;
+      requests += 1;
+    }
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.responseEnd > at) continue;
+      requests += 1;
+      bytes += e.encodedBodySize;
+      const path = new URL(e.name).pathname;
+      if (path.endsWith('.js')) js += e.encodedBodySize;
+      else if (path.endsWith('.css')) css += e.encodedBodySize;
+    }
+    return { fcp, lcp: w.__lcp ?? fcp, content: at, js, css, bytes, requests };
+  });
+  await page.close();
+  return r;
+}
+
+function summary(loads: Load[]) {
+  const m = (k: keyof Load) => median(loads.map((l) => l[k]));
+  return {
+    fcp: m('fcp'),
+    lcp: m('lcp'),
+    content: m('content'),
+    js: m('js'),
+    css: m('css'),
+    bytes: m('bytes'),
+    requests: m('requests'),
+  };
+}
+
+function line(name: string, s: ReturnType<typeof summary>): string {
+  return `${name}: fcp ${Math.round(s.fcp)} ms, lcp ${Math.round(s.lcp)} ms, content ${Math.round(s.content)} ms; ${s.requests} requests, ${kb(s.bytes)} KB (js ${kb(s.js)} KB, css ${kb(s.css)} KB)`;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  // functions handed to the page are compiled with name helpers; give the page the helper
+  await context.addInitScript('window.__name = window.__name || ((f) => f)');
+  return context;
+}
+
+/** A context signed in as `account`: the stand-in's session cookie and the stored user. */
+async function signedIn(
+  browser: Browser,
+  base: string,
+  account: string,
+  password: string,
+): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  const params = Buffer.from(
+    JSON.stringify({ ACCOUNT: account, PASSWORD: createHash('md5').update(password).digest('hex') }),
+  ).toString('base64');
+  const text = await (
+    await context.request.get(`${base}ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)
+  ).text();
+  const user = JSON.parse(text.slice(3, -1)).jsonResult.MESSAGE as Record<string, unknown>;
+  await context.addInitScript(
+    ([a, u]) => {
+      localStorage.setItem('account', a);
+      localStorage.setItem('user', u);
+    },
+    [account, JSON.stringify(user)] as [string, string],
+  );
+  return context;
+}
+
+// Watches the page's DOM: `__lastDraw` is the frame after the latest change of the screens.
+function installDrawWatch(): void {
+  const w = window as Window & { __lastDraw?: number; __tapAt?: number };
+  w.__lastDraw = 0;
+  const o = new MutationObserver(() => requestAnimationFrame(() => (w.__lastDraw = performance.now())));
+  const start = () => o.observe(document.body, { childList: true, subtree: true, characterData: true });
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+  document.addEventListener('click', (e) => (w.__tapAt = e.timeStamp), true);
+}
+
+/** Waits until the screen has been still for `quiet` ms with no loading overlay; the last draw's time. */
+async function settled(page: Page, quiet = 250): Promise<number> {
+  await page.waitForFunction(
+    (q) => {
+      const w = window as Window & { __lastDraw?: number };
+      const loading = document.querySelector('.van-toast--loading');
+      const busy = loading && (loading as HTMLElement).getClientRects().length > 0;
+      return !busy && performance.now() - (w.__lastDraw ?? 0) > q;
+    },
+    quiet,
+    { timeout: 30000, polling: 50 },
+  );
+  return page.evaluate(() => (window as Window & { __lastDraw?: number }).__lastDraw ?? 0);
+}
+
+interface Tap {
+  name: string;
+  /** what is tapped */
+  target: string;
+  /** part of the address that must be reached */
+  hash: string;
+}
+
+const BACK = '.van-nav-bar__left';
+
+const TAPS: Tap[] = [
+  { name: 'business tab', target: '[data-tab="业务"]', hash: '#/tab/business' },
+  { name: 'industry news', target: '[data-entry="行业资讯"]', hash: 'newsList' },
+  { name: 'back to business', target: BACK, hash: '#/tab/business' },
+  { name: 'service tab', target: '[data-tab="服务"]', hash: '#/tab/service' },
+  { name: 'mine tab', target: '[data-tab="我的"]', hash: '#/tab/account' },
+  { name: 'history', target: '.mine-row:has-text("浏览")', hash: 'history' },
+  { name: 'back to mine', target: BACK, hash: '#/tab/account' },
+  { name: 'home tab', target: '[data-tab="主页"]', hash: '#/tab/home' },
+  { name: 'news more', target: '[data-test="newsList"] [data-test="more"]', hash: 'allNewsList' },
+  { name: 'news item', target: '[data-test="news-row"]', hash: 'newsItem' },
+  { name: 'back to list', target: BACK, hash: 'allNewsList' },
+  { name: 'back home', target: BACK, hash: '#/tab/home' },
+];
+
+/** Tap to next screen drawn, 4x CPU, signed in; unreachable taps are skipped and named. */
+async function taps(
+  context: BrowserContext,
+  base: string,
+): Promise<{ times: number[]; skipped: string[]; worst: string }> {
+  const page = await context.newPage();
+  await page.addInitScript(installDrawWatch);
+  await page.goto(base + '#/tab/home');
+  await page.waitForSelector('[data-test="news-row"]');
+  await settled(page);
+  await throttle(context, page, false);
+  const times: number[] = [];
+  const skipped: string[] = [];
+  let worst = '';
+  let worstMs = -1;
+  for (let round = 0; round < 3; round++) {
+    for (const t of TAPS) {
+      const el = page.locator(t.target).filter({ visible: true }).first();
+      if (!(await el.isVisible().catch(() => false))) {
+        if (round === 0) skipped.push(t.name);
+        continue;
+      }
+      await el.click();
+      try {
+        await page.waitForFunction((h) => location.hash.includes(h), t.hash, { timeout: 10000 });
+      } catch {
+        if (round === 0) skipped.push(t.name);
+        continue;
+      }
+      const drawn = await settled(page);
+      const at = await page.evaluate(() => (window as Window & { __tapAt?: number }).__tapAt ?? 0);
+      const ms = Math.max(0, drawn - at);
+      times.push(ms);
+      if (ms > worstMs) {
+        worstMs = ms;
+        worst = t.name;
+      }
+    }
+  }
+  await page.close();
+  return { times, skipped, worst };
+}
+
+const VISITS = [
+  '#/tab/home',
+  '#/tab/business',
+  '#/tab/service',
+  '#/tab/account',
+  '#/tab/home/%E6%9C%80%E6%96%B0%E8%B5%84%E8%AE%AF/allNewsList',
+  '#/tab/home/production/list',
+  '#/tab/home/market/list',
+  '#/tab/account/history',
+  '#/tab/home/privacyPolicy/page',
+  '#/tab/home/%E7%83%AD%E7%82%B9%E9%97%AE%E9%A2%98/allNewsList',
+  '#/tab/account/user/update/message/%E4%B8%AA%E4%BA%BA%E4%BF%A1%E6%81%AF',
+  '#/tab/account/user/update/password/%E4%BF%AE%E6%94%B9%E5%AF%86%E7%A0%81',
+  '#/tab/account/newsList/newsItemPrivacy',
+  '#/tab/business/talkList/%E5%9C%A8%E7%BA%BF%E5%AE%A2%E6%9C%8D',
+  '#/tab/home/newsList/newsItem/1/1',
+  '#/tab/home/newsList/newsItem/1/2',
+  '#/tab/business/newsList/newsItem/1/3',
+  '#/tab/home/defaultList/%E6%88%91%E7%9A%84%E8%AE%A2%E5%8D%95/HOME_ORDER_ROOT',
+  '#/tab/home/defaultList/%E5%AE%A2%E6%9C%8D%E4%B8%AD%E5%BF%83/CUSTOMER_CENTER',
+  '#/tab/business/defaultList/%E8%AE%A2%E5%8D%95%E7%AE%A1%E7%90%86/ORDER_MANAGE',
+  '#/tab/home/production/list/item/1',
+  '#/tab/home/market/list/item/1',
+  '#/tab/home/newsList/1/%E6%96%B0%E9%97%BB',
+  '#/tab/business/newsList/1/%E6%96%B0%E9%97%BB',
+  '#/tab/account/defaultList/%E8%AE%BE%E7%BD%AE/ACCOUNT_SET',
+];
+
+/** Heap after forced collection at visit 25 and 200 of a loop over the addresses, unthrottled. */
+async function heap(context: BrowserContext, base: string): Promise<{ at25: number; at200: number }> {
+  const page = await context.newPage();
+  await page.addInitScript(installDrawWatch);
+  // popups a visit may raise are closed so the loop goes on
+  await page.goto(base + '#/tab/home');
+  await page.waitForSelector('[data-test="news-row"]');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const used = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  let at25 = 0;
+  let at200 = 0;
+  for (let visit = 1; visit <= 200; visit++) {
+    const address = VISITS[(visit - 1) % VISITS.length];
+    await page.evaluate((a) => (location.hash = a), address);
+    await settled(page, 120).catch(() => undefined);
+    const confirm = page.locator('.app-popup .van-dialog__confirm');
+    while (await confirm.isVisible().catch(() => false)) await confirm.click().catch(() => undefined);
+    if (visit === 25) at25 = await used();
+    if (visit === 200) at200 = await used();
+  }
+  await page.close();
+  return { at25, at200 };
+}
 
 async function main(): Promise<void> {
   build([]);
-  build([join(root, 'scripts/bench-bare'), '--base', './', '--outDir', join(root, 'dist-bench'), '--emptyOutDir']);
+  build([
+    join(root, 'scripts/bench-bare'),
+    '--config',
+    join(root, 'vite.config.ts'),
+    '--outDir',
+    join(root, 'dist-bench'),
+    '--emptyOutDir',
+  ]);
   const standIn = await createStandIn({ port: 0, quiet: true });
+  const app = standIn.url.replace(/\/?$/, '/');
   const bare = await serveDir(join(root, 'dist-bench'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
 
-  async function load(url: string, selector: string) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
-    // the first frame after the screen's marker element is in the page
-    await page.addInitScript((sel) => {
-      const w = window as unknown as { __drawn?: number };
-      const o = new MutationObserver(() => {
-        if (w.__drawn === undefined && document.querySelector(sel)) {
-          w.__drawn = -1;
-          o.disconnect();
-          requestAnimationFrame(() => (w.__drawn = performance.now()));
-        }
-      });
-      o.observe(document, { childList: true, subtree: true });
-    }, selector);
-    await page.goto(url);
-    await page.waitForFunction(() => ((window as unknown as { __drawn?: number }).__drawn ?? -1) > 0, undefined, { timeout: 60000 });
-    const ms = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
-    // bytes on the wire (gzip) of the scripts and sheets that had arrived when the screen was drawn
-    const { js, css } = await page.evaluate((drawnAt) => {
-      let j = 0;
-      let c = 0;
-      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-        if (e.responseEnd > drawnAt) continue;
-        const path = new URL(e.name).pathname;
-        if (path.endsWith('.js')) j += e.encodedBodySize;
-        else if (path.endsWith('.css')) c += e.encodedBodySize;
-      }
-      return { js: j, css: c };
-    }, ms);
-    await context.close();
-    return { ms, js, css };
+  const out: Record<'bare' | 'signedOut' | 'signedIn', Load[]> = { bare: [], signedOut: [], signedIn: [] };
+  for (let i = 0; i < LOADS; i++) {
+    const plain = await newContext(browser);
+    out.bare.push(await load(plain, bare.url, '.bare-ready'));
+    await plain.close();
+    const guest = await newContext(browser);
+    out.signedOut.push(await load(guest, app + '#/tab/home', HOME_CONTENT));
+    await guest.close();
+    const staff = await signedIn(browser, app, 'staff', 'staff123');
+    out.signedIn.push(await load(staff, app + '#/tab/home', HOME_CONTENT));
+    await staff.close();
   }
+  const b = summary(out.bare);
+  const so = summary(out.signedOut);
+  const si = summary(out.signedIn);
 
-  const home: Array<{ ms: number; js: number; css: number }> = [];
-  const plain: typeof home = [];
-  for (let i = 0; i < 5; i++) {
-    home.push(await load(standIn.url + '#/tab/home', '.app-tab-bar'));
-    plain.push(await load(bare.url, '.bare-ready'));
-  }
+  const tapContext = await signedIn(browser, app, 'staff', 'staff123');
+  const t = await taps(tapContext, app);
+  await tapContext.close();
+  const heapContext = await signedIn(browser, app, 'staff', 'staff123');
+  const hp = await heap(heapContext, app);
+  await heapContext.close();
+
   await browser.close();
   bare.close();
   await standIn.close();
-  const h = median(home.map((x) => x.ms));
-  const b = median(plain.map((x) => x.ms));
-  const js = median(home.map((x) => x.js)) / 1024;
-  const css = median(home.map((x) => x.css)) / 1024;
-  console.log(`home: js ${js.toFixed(1)} KB, css ${css.toFixed(1)} KB; bare: js ${(median(plain.map((x) => x.js)) / 1024).toFixed(1)} KB`);
-  console.log(`bench: ratio ${(h / b).toFixed(2)} first screen ${Math.round(h)} ms, bare ${Math.round(b)} ms; js ${js.toFixed(1)} KB gzip, css ${css.toFixed(1)} KB gzip`);
+
+  console.log(line('bare', b));
+  console.log(line('signed out', so));
+  console.log(line('signed in', si));
+  console.log(
+    `signed out: content ${(so.content / b.content).toFixed(2)}x bare, lcp ${(so.lcp / b.lcp).toFixed(2)}x; signed in: content ${(si.content / b.content).toFixed(2)}x bare, lcp ${(si.lcp / b.lcp).toFixed(2)}x`,
+  );
+  if (t.skipped.length) console.log(`taps skipped (not reachable): ${t.skipped.join(', ')}`);
+  console.log(`taps: ${t.times.length} over ${TAPS.length - t.skipped.length} screens, slowest ${t.worst}`);
+  console.log(
+    `bench: taps p50 ${Math.round(pct(t.times, 50))} ms, p95 ${Math.round(pct(t.times, 95))} ms; heap ${kb(hp.at25)} KB at visit 25, ${kb(hp.at200)} KB at visit 200`,
+  );
+  console.log(
+    `bench: ratio ${(si.content / b.content).toFixed(2)} first screen ${Math.round(si.content)} ms, bare ${Math.round(b.content)} ms; js ${kb(si.js)} KB gzip, css ${kb(si.css)} KB gzip`,
+  );
 }
 
 main().catch((e) => {

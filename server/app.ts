@@ -3,6 +3,7 @@
 // for tests, fixture files and the built app, all on one origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { caigouRoutes } from './caigou/route';
 import { contractRoute } from './contract/route';
 import { controlRoute } from './control/route';
 import { Db, FIXTURE_DIR, REPO_DIR } from './core/db';
@@ -56,6 +57,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     portalRoute,
     bannerRoute,
     contractRoute,
+    ...caigouRoutes,
     zlyyRoute,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];

@@ -11,11 +11,16 @@ import { coreControllers } from './portal/core-controllers';
 
 /** Modules whose screens are built; a module missing here opens the placeholder page. */
 const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
-  // the portal's module also registers the customer-service query screens, which load beside it
-  'starter.controllers': () =>
-    Promise.all([import('./portal/controllers'), import('./business/queries'), import('./business/zlyy-screens')]).then(
-      ([portal, queries, zlyy]) => ({ controllers: { ...portal.controllers, ...queries.controllers, ...zlyy.controllers } }),
-    ),
+  'starter.controllers': () => import('./portal/controllers'),
+  'starter.busCommonControllers': () => import('./business/bus-common'),
+  'starter.coldrollingControllers': () => import('./business/coldrolling'),
+  'starter.hotrollingControllers': () => import('./business/hotrolling'),
+  'starter.futureExportColdrollingControllers': () => import('./business/export-coldrolling'),
+  'starter.futureExportHotrollingControllers': () => import('./business/export-hotrolling'),
+  'starter.futureExportPlateControllers': () => import('./business/export-plate'),
+  'starter.plateControllers': () => import('./business/plate'),
+  'starter.wirerodControllers': () => import('./business/wirerod'),
+  'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
   'starter.rectificationControllers': () => import('./business/rectification'),
 };
 

@@ -5,5 +5,6 @@ import './portal-frame';
 import './portal-products';
 import './portal-news';
 import './portal-account';
+import './portal-futures-orders';
 import './queries';
 import './rectification';

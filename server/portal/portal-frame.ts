@@ -19,9 +19,9 @@ export function userKind(account: Account): UserKind {
 /** The user that last named itself with `userId` in a portal request. */
 const lastNamed = dataTable('portalLastNamed', () => ({ id: '' }));
 
-const SESSION_COOKIE = 'LF_SESSION';
+export const SESSION_COOKIE = 'LF_SESSION';
 
-function cookieValue(req: IncomingMessage, name: string): string | undefined {
+export function cookieValue(req: IncomingMessage, name: string): string | undefined {
   const header = req.headers.cookie;
   if (!header) return undefined;
   for (const part of header.split(';')) {

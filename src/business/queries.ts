@@ -3,7 +3,7 @@
 // and the process table, both drawn as two-part tables with fixed columns.
 import { reactive } from 'vue';
 import { config, orderCache, type DataCache, type OrderCache } from '../core/config';
-import type { Controller, ScreenContext } from '../core/screen/context';
+import type { ScreenContext } from '../core/screen/context';
 import { cachedSlices, callSomeone, recordRows, searchPanel, type CachedList, type Row } from '../core/screen/lists';
 import type { JsonResult } from '../core/services/database';
 import { attachmentAddress } from '../core/services/attachments';
@@ -229,6 +229,8 @@ export function OrderListCtrl(ctx: ScreenContext) {
   });
 
   ctx.once('beforeEnter', () => scope.init());
+  // a kept list whose reply came while it was hidden shows its first slice on return
+  ctx.on('beforeEnter', () => list.showWhenEmpty());
   return scope;
 }
 
@@ -598,14 +600,6 @@ export function OrderTableItemCtrl(ctx: ScreenContext) {
   }
   return reactive({ table });
 }
-
-export const controllers: Record<string, Controller> = {
-  OrderListCtrl,
-  OrderItemCtrl,
-  TrackItemCtrl,
-  OrderListItemCtrl,
-  OrderTableItemCtrl,
-};
 
 export type OrderListItemScope = ReturnType<typeof OrderListItemCtrl>;
 export type OrderTableItemScope = ReturnType<typeof OrderTableItemCtrl>;

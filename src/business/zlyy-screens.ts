@@ -3,7 +3,7 @@
 // no state shows in this build.
 import { reactive } from 'vue';
 import { config } from '../core/config';
-import type { Controller, ScreenContext } from '../core/screen/context';
+import type { ScreenContext } from '../core/screen/context';
 import { recordRows, type Row } from '../core/screen/lists';
 import type { ZlyyReply } from '../core/services/zlyy';
 import { storedUser } from '../core/services/stores';
@@ -232,11 +232,32 @@ export function MyqualityItemCtrl(ctx: ScreenContext) {
   return scope;
 }
 
-export const controllers: Record<string, Controller> = {
-  DeclareItemCtrl,
-  MyqualityListCtrl,
-  MyqualityItemCtrl,
-};
+// ---------------------------------------------------------------------------------------------
+// The staff's objection approval sample: two tabs over two slides
+
+export function ApprovalListCtrl(ctx: ScreenContext) {
+  const height = (globalThis as { document?: { documentElement?: { clientHeight?: number } } }).document?.documentElement?.clientHeight ?? 667;
+  const scope = reactive({
+    title: ctx.params.title ?? '',
+    placeholder: ctx.params.placeholder ?? '',
+    slideHeight: height - 135,
+    tabs: [
+      { name: '待审批的', index: 1 },
+      { name: '已审批的', index: 2 },
+    ],
+    active: 0,
+    /** a tab tap: the slide box follows it */
+    choose(i: number) {
+      if (i >= 0 && i < scope.tabs.length) scope.active = i;
+    },
+    /** a swipe: the tab of the slide shown */
+    onSwipe(i: number) {
+      scope.choose(i);
+    },
+    isMenuActive: (i: number) => scope.active === i,
+  });
+  return scope;
+}
 
 export type MyqualityListScope = ReturnType<typeof MyqualityListCtrl>;
 export type MyqualityItemScope = ReturnType<typeof MyqualityItemCtrl>;

@@ -1,9 +1,6 @@
 // The root module `starter`: its module list, configuration step and run step.
 import { createApp, h, type App } from 'vue';
 import { RouterView } from 'vue-router';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { MODULES } from './modules';
 import { getBridge } from './platform';
 import { JPush } from './jPush-services';
@@ -35,8 +32,6 @@ export interface RunDeps {
 
 /** The run step, in order; the hardware back key is bound once the runtime is ready. */
 export function runStep({ bridge }: RunDeps): void {
-  dayjs.extend(relativeTime);
-  dayjs.locale('zh-cn');
   bridge.onResume(() => undefined);
   bridge.onPause(() => undefined);
   bridge.onDeviceReady(() => bridge.hideSplash());

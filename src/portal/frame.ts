@@ -1,7 +1,6 @@
 // `CommonCtrl`: the tab frame's controller. Its members live in the frame scope that every screen
 // sees: the login dialog `modal` with its form `account` and message line `error`, `login`, the
 // field handlers, `toregister`, `goUrl`, the request record `params` and the two tab badges.
-import { md5 } from 'js-md5';
 import { config } from '../core/config';
 import type { Controller, FrameScope, ScreenContext } from '../core/screen/context';
 import { frameHooks } from '../core/screen/host';
@@ -72,7 +71,18 @@ export const CommonCtrl: Controller = (ctx: ScreenContext) => {
       frame.error = config.error.loginError1;
       return;
     }
-    const digest = md5(frame.account.password);
+    signingIn = true;
+    // the digest library loads with the first sign-in, not with the first screen
+    void import('js-md5').then(
+      ({ md5 }) => send(name, md5(frame.account.password)),
+      () => {
+        signingIn = false;
+        frame.error = config.error.connectionFails;
+      },
+    );
+  }
+
+  function send(name: string, digest: string): void {
     const record = {
       ACCOUNT: name,
       PASSWORD: digest,
@@ -84,7 +94,6 @@ export const CommonCtrl: Controller = (ctx: ScreenContext) => {
       MODEL: frame.model,
       UUID: frame.uuid,
     };
-    signingIn = true;
     databaseService.login(record).then(
       async (reply) => {
         const r = resultOf(reply);

@@ -259,7 +259,9 @@ export function homeController(ctx: ScreenContext) {
       ctx.bridge.onRuntimeReady(() => system.appVersionUpload());
     }
     if (initialised && !lists.newsList.rows.length) {
+      // a list whose start-up request is still under way is shown by its reply: not asked twice
       for (const l of [lists.newsList, lists.hotsList]) {
+        if (l.busy()) continue;
         l.resetCache();
         l.loadMore();
       }

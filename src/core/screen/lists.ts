@@ -314,8 +314,15 @@ export interface CachedList extends ListState {
   reload(): void;
   /** empties the cache (rows, `now` 0, `load` true) and drops any fetch in flight */
   resetCache(): void;
+  /**
+   * For a screen about to be shown: with no rows on show but rows in the cache, shows the first
+   * slice (a reply that came while the screen was hidden had no scroll event to ask for it).
+   */
+  showWhenEmpty(): void;
   /** the cached rows */
   cached(): Row[];
+  /** a fetch is under way */
+  busy(): boolean;
 }
 
 function cacheRows(cache: PageCache): Row[] {
@@ -345,6 +352,9 @@ export function keepLoading(
       return size > 0 && replyRows > 0 && replyRows % size === 0;
   }
 }
+
+// the list whose fetch last added rows to a cache
+const filledBy = new WeakMap<PageCache, CachedList>();
 
 /**
  * The portal's cached lists: the server pages by key into the screen's `PageCache`, and the screen
@@ -379,6 +389,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     refreshing: false,
     scroll: scrollSignal(),
     cached: () => cacheRows(opts.cache()),
+    busy: () => fetching,
     loadData() {
       const fetch = () => {
         const ticket = gate.issue();
@@ -407,6 +418,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
               return;
             }
             cacheRows(now).push(...rows);
+            filledBy.set(now, list);
             now.load = keepLoading(opts.loadRule, rows.length, cacheRows(now).length, r.PAGE_SIZE);
             const after = opts.afterFetch;
             if (typeof after === 'function') after(list);
@@ -451,10 +463,18 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
       list.loading = false;
       if (!fetching) list.infinite = false;
     },
+    showWhenEmpty() {
+      const cache = opts.cache();
+      // only rows this list fetched: two screens may share one cache
+      if (list.rows.length || fetching || filledBy.get(cache) !== list || !cacheRows(cache).length) return;
+      cache.page.now = 0;
+      list.loadMore();
+    },
     resetCache() {
       gate.invalidate();
       fetching = false;
       const cache = opts.cache();
+      filledBy.delete(cache);
       cacheRows(cache).splice(0);
       cache.page.now = 0;
       cache.load = true;
@@ -619,8 +639,14 @@ export interface SearchOptions {
   filters: Record<string, unknown>;
   /** names of the date filters; default startDate, endDate */
   dateFields?: [string, string];
-  /** the filter that holds the text in force (reference: `value`) */
-  textField: string;
+  /** the filter that holds the text in force (reference: `value`); none on panels without one */
+  textField?: string;
+  /**
+   * fields the panel edits in `searchMsg` beside the dates, copied into the filters as typed on
+   * "搜索" (an emptied field goes as an empty text) and removed from them on clearing; `label`
+   * gives the field a banner row while it is not empty
+   */
+  formFields?: Array<{ field: string; label?: string }>;
   /** the field of `filters` the panel's text box edits (reference: `txt`); default the text field */
   inputField?: string;
   /** the field of `filters` that also holds the remembered text, so it travels with the requests (reference: `oldTxt`) */
@@ -646,6 +672,8 @@ export interface SearchPanel extends DateDialog {
   searchModal: Modal;
   filters: Record<string, unknown>;
   inputField: string;
+  /** names of the start and end date fields, in `searchMsg` and in the filters */
+  dateFields: [string, string];
   /** the filter banner's rows: only the filters in force */
   banner(): Array<{ label: string; value: string }>;
   search(): void;
@@ -656,16 +684,19 @@ export interface SearchPanel extends DateDialog {
 
 export function searchPanel(opts: SearchOptions): SearchPanel {
   const [start, end] = opts.dateFields ?? ['startDate', 'endDate'];
-  const inputField = opts.inputField ?? opts.textField;
+  const textField = opts.textField;
+  const inputField = opts.inputField ?? textField ?? '';
+  const formFields = opts.formFields ?? [];
   const filters = opts.filters;
-  let oldTxt: unknown = filters[opts.textField];
-  const dates = dateDialog({ holder: () => panel.searchMsg, builtOnce: opts.builtOnce });
+  let oldTxt: unknown = textField ? filters[textField] : undefined;
+  const dates = dateDialog({ holder: () => panel.searchMsg, fields: [start, end], builtOnce: opts.builtOnce });
 
   const clearFilters = () => {
     delete filters[start];
     delete filters[end];
-    filters[opts.textField] = '';
-    if (inputField !== opts.textField && opts.clearOnOpen) filters[inputField] = '';
+    for (const f of formFields) delete filters[f.field];
+    if (textField) filters[textField] = '';
+    if (textField && inputField !== textField && opts.clearOnOpen) filters[inputField] = '';
     for (const k of Object.keys(panel.searchMsg)) delete panel.searchMsg[k];
   };
 
@@ -677,18 +708,21 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
     searchModal: createModal({ removeOnHide: !opts.builtOnce }),
     filters,
     inputField,
+    dateFields: [start, end],
     banner() {
       const out: Array<{ label: string; value: string }> = [];
       if (filters[start]) out.push({ label: '起始日期：', value: String(filters[start]) });
       if (filters[end]) out.push({ label: '结束日期：', value: String(filters[end]) });
-      if (opts.textLabel && filters[opts.textField])
-        out.push({ label: opts.textLabel, value: String(filters[opts.textField]) });
+      if (textField && opts.textLabel && filters[textField])
+        out.push({ label: opts.textLabel, value: String(filters[textField]) });
+      for (const f of formFields)
+        if (f.label && filters[f.field]) out.push({ label: f.label, value: String(filters[f.field]) });
       return out;
     },
     search() {
       dates.resetDate();
       if (opts.clearOnOpen) clearFilters();
-      oldTxt = filters[opts.textField];
+      if (textField) oldTxt = filters[textField];
       if (opts.oldTextField) filters[opts.oldTextField] = oldTxt;
       panel.searchModal.show();
     },
@@ -703,24 +737,30 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
       else delete filters[start];
       if (e) filters[end] = e;
       else delete filters[end];
-      if (inputField !== opts.textField) {
+      for (const f of formFields) {
+        const typed = panel.searchMsg[f.field];
+        if (typed === undefined) delete filters[f.field];
+        else filters[f.field] = typed;
+      }
+      if (textField && inputField !== textField) {
         const typed = filters[inputField];
         if (typeof typed === 'string' && typed !== '')
-          filters[opts.textField] = opts.clean ? cleanSearchText(typed) : typed;
-      } else if (opts.clean && typeof filters[inputField] === 'string') {
+          filters[textField] = opts.clean ? cleanSearchText(typed) : typed;
+      } else if (textField && opts.clean && typeof filters[inputField] === 'string') {
         filters[inputField] = cleanSearchText(filters[inputField] as string);
       }
       opts.reload();
       panel.searchModal.hide();
     },
     cancelSearchModal() {
-      filters[opts.textField] = oldTxt;
+      if (textField) filters[textField] = oldTxt;
       panel.searchModal.hide();
     },
     searchMessageClear() {
       delete filters[start];
       delete filters[end];
-      filters[opts.textField] = '';
+      for (const f of formFields) delete filters[f.field];
+      if (textField) filters[textField] = '';
       for (const k of Object.keys(panel.searchMsg)) delete panel.searchMsg[k];
       if (opts.clearReloads !== false) opts.reload();
     },

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '@/core/services';
 import { pictureReader } from '@/business/pictures';
-import { DeclareItemCtrl, IMG_UP_LIST, MyqualityItemCtrl, MyqualityListCtrl } from '@/business/zlyy-screens';
+import { ApprovalListCtrl, DeclareItemCtrl, IMG_UP_LIST, MyqualityItemCtrl, MyqualityListCtrl } from '@/business/zlyy-screens';
 import { flush, mountController, type Answer } from '../support/context';
 
 const CUSTOMER = { ID: 2001, NAME: '李娜', USER_TYPE: 2 };
@@ -144,5 +144,17 @@ describe('declarations and their steps', () => {
     const bad = mountController<any>(MyqualityItemCtrl, { params: { title: 't', item: '{oops' } });
     await bad.enter();
     expect(bad.portal.callsOf('zlyy.queryZlyyItem')).toEqual([]);
+  });
+});
+
+describe('objection approval sample', () => {
+  it('a tab tap and a swipe choose the same tab; the slides fill the window less the bars', () => {
+    const t = mountController<any>(ApprovalListCtrl, { params: { title: '异议审批', placeholder: '异议编号' } });
+    expect(t.scope.slideHeight).toBe(document.documentElement.clientHeight - 135);
+    expect(t.scope.tabs.map((x: any) => x.name)).toEqual(['待审批的', '已审批的']);
+    t.scope.choose(1);
+    expect(t.scope.active).toBe(1);
+    t.scope.onSwipe(0);
+    expect(t.scope.isMenuActive(0)).toBe(true);
   });
 });

@@ -140,10 +140,11 @@ describe('latest news and hot questions', () => {
     expect(t.ui.named('showLoading')[0]!.args[0]).toBe('努力加载中...');
   });
 
-  it('with an account, the start-up requests are superseded by the first showing: the cache holds one page', async () => {
+  it('with an account, the first showing asks nothing while the start-up requests are under way: the cache holds one page', async () => {
     const t = home({ account: true });
     await t.enter();
-    expect(t.portal.callsOf('hotsList')).toHaveLength(2);
+    expect(t.portal.callsOf('newsList').filter((p) => p.ISHOT)).toHaveLength(1);
+    expect(t.portal.callsOf('hotsList')).toHaveLength(1);
     expect(config.home.newsCacheData.news).toHaveLength(10);
     expect(config.home.hotsCacheData.news).toHaveLength(10);
     expect(t.scope.news.rows).toHaveLength(3);

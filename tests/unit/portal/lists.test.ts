@@ -602,6 +602,34 @@ describe('search panel and date dialog', () => {
   });
 
   it.each([
+    ['the default names', undefined, 'startDate', 'endDate'],
+    ['the message lists', ['start', 'end'] as [string, string], 'start', 'end'],
+    ['the spot goods', ['startCreateDate', 'endCreateDate'] as [string, string], 'startCreateDate', 'endCreateDate'],
+  ])('dates picked in the dialog are checked and sent under %s', (_n, dateFields, start, end) => {
+    const { p, ui, reload, filters } = panel({ dateFields });
+    const pick = (key: boolean, day: string) => {
+      p.openDatemodal(key);
+      p.date.value = day;
+      p.closeDateModal();
+    };
+    p.search();
+    pick(true, '2024-03-05');
+    pick(false, '2024-03-05');
+    p.doSearchModal();
+    expect(ui.named('nativeAlert').map((c) => c.args[0])).toEqual(['开始时间必须小于结束时间！']);
+    expect(reload).not.toHaveBeenCalled();
+    pick(false, '2024-03-09');
+    p.doSearchModal();
+    expect(reload).toHaveBeenCalledOnce();
+    expect([filters[start], filters[end]]).toEqual(['2024-03-05', '2024-03-09']);
+    expect(p.banner()).toEqual([
+      { label: '起始日期：', value: '2024-03-05' },
+      { label: '结束日期：', value: '2024-03-09' },
+    ]);
+    expect(p.dateFields).toEqual([start, end]);
+  });
+
+  it.each([
     ['  a\tb   c  ', 'ab c'],
     ['\u00a0钢卷\u00a0', '钢卷'],
     ['冷轧\n板  卷', '冷轧板 卷'],
@@ -672,6 +700,26 @@ describe('search panel and date dialog', () => {
     expect(filters.txt).toBe('  冷轧  ');
     p.searchMessageClear();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('panel fields beside the dates: copied as typed on "搜索", kept in the panel on "返回", removed on clearing', () => {
+    const ui = createFakeUi();
+    const filters: Record<string, unknown> = { userId: 2001 };
+    const reload = vi.fn();
+    const p = searchPanel({ ui, filters, formFields: [{ field: 'orderno', label: '订单号：' }, { field: 'station' }], reload });
+    p.search();
+    Object.assign(p.searchMsg, { orderno: ' FCR1 ', station: '' });
+    p.doSearchModal();
+    expect(filters).toEqual({ userId: 2001, orderno: ' FCR1 ', station: '' });
+    expect(p.banner()).toEqual([{ label: '订单号：', value: ' FCR1 ' }]);
+    p.search();
+    p.searchMsg.orderno = 'FCR2';
+    p.cancelSearchModal();
+    expect(filters.orderno).toBe(' FCR1 ');
+    expect(p.searchMsg.orderno).toBe('FCR2');
+    p.searchMessageClear();
+    expect(filters).toEqual({ userId: 2001 });
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 
   it('the date dialog stores the day chosen on the side it was opened for', () => {

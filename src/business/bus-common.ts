@@ -1,0 +1,7 @@
+// The module starter.busCommonControllers: the futures menu.
+import type { Controller } from '../core/screen/context';
+import { BusinessFutureCtrl } from './futures/menu';
+
+export const controllers: Record<string, Controller> = {
+  BusinessFutureCtrl,
+};

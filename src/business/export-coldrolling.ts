@@ -1,0 +1,7 @@
+// The module starter.futureExportColdrollingControllers: every controller it registers, by topic.
+import type { Controller } from '../core/screen/context';
+import { exportColdrollingOrders } from './futures/lines';
+
+export const controllers: Record<string, Controller> = {
+  ...exportColdrollingOrders,
+};

@@ -1,0 +1,7 @@
+// The module starter.futureExportHotrollingControllers: every controller it registers, by topic.
+import type { Controller } from '../core/screen/context';
+import { exportHotrollingOrders } from './futures/lines';
+
+export const controllers: Record<string, Controller> = {
+  ...exportHotrollingOrders,
+};
