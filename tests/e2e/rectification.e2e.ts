@@ -109,4 +109,24 @@ describe('rectification', () => {
     expect(page().url()).toContain('/input/');
     expect((await calls('addRect')).at(-1)).toMatchObject({ FLAG: '0' });
   });
+
+  it('a slow save shows its overlay and takes one tap, then goes back once answered', async () => {
+    await page().goto(`${h.url}/#/tab/business/rectification/prodLine/冷轧待整改/CR/0`);
+    const rows = page().locator('[data-test=rect-row]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    await rows.first().click();
+    await page().waitForURL(/\/rectification\/prodLine\/input\//);
+    await page().locator('[data-test=effect] textarea').fill('整改后复查合格。');
+    const before = (await calls('addRect')).length;
+    await h.control('/__standin/fault', { target: 'addRect', mode: 'stall' });
+    await page().locator('[data-test=rect-save]').click();
+    await visible(page().getByText('操作处理中...'));
+    await page().locator('[data-test=rect-save]').click({ force: true });
+    await expect.poll(async () => (await calls('addRect')).length).toBe(before + 1);
+    expect(page().url()).toContain('/input/');
+    // the held request is let go (Chromium sends the dropped GET again, now answered)
+    await h.control('/__standin/reset', {});
+    await page().waitForURL(/\/rectification\/prodLine\/[^/]+\/CR\/0$/);
+    expect((await calls('addRect')).at(-1)).toMatchObject({ EFFECT: '整改后复查合格。', FLAG: '0' });
+  });
 });
