@@ -16,6 +16,7 @@ import { serveFile } from './core/static-files';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
+import { uploadRoutes } from './portal/uploads';
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port */
@@ -59,6 +60,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     contractRoute,
     ...caigouRoutes,
     zlyyRoute,
+    ...uploadRoutes,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
 

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { config, format } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { createModal } from '../core/screen/overlays';
+import { photoAttach } from '../core/screen/photos';
 import {
   dateDialog,
   lastIdPaging,
@@ -294,8 +295,8 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
     title: ctx.params.qualityObjectionId ?? '',
     signedIn: !!storedUser(),
     params: {} as Record<string, unknown>,
-    /** the pictures, each with its tick box */
-    imgList: [] as Array<{ src: string; checked: boolean }>,
+    /** the record's pictures and those uploaded since, each with its tick box */
+    photos: photoAttach({ ui: ctx.ui, bridge: ctx.bridge, timers: ctx.timers }),
     refreshing: false,
     scroll: scrollSignal(),
     date,
@@ -304,7 +305,7 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
         ctx,
         scope.params,
         (record) => {
-          scope.imgList = attachmentsOf(record.attachments).map((a) => ({ src: a.SRC, checked: true }));
+          scope.photos.reset(attachmentsOf(record.attachments).map((a) => a.SRC));
           if (key !== true) scope.scroll.toTop();
         },
         () => {
@@ -321,11 +322,6 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
     },
     closeDateModal: () => scope.date.closeDateModal(),
     cancelDateModal: () => scope.date.cancelDateModal(),
-    /** "刷新图片": the pictures load again, past any cached copy */
-    refreshImage() {
-      const stamp = Date.now();
-      scope.imgList = scope.imgList.map((p) => ({ ...p, src: `${p.src.split('?')[0]}?${stamp}` }));
-    },
     /** "暂存" (confirm false) and "确认" (confirm true) */
     submitForm(_event: unknown, confirm?: boolean) {
       if (sending) return;
@@ -333,7 +329,7 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
       const record = {
         ...scope.params,
         FLAG: confirm === true ? '1' : '0',
-        IMGS: scope.imgList.filter((p) => p.checked).map((p) => p.src.split('?')[0]),
+        IMGS: scope.photos.selected(),
       };
       ctx.ui.showLoading('操作处理中...');
       databaseService.addRect(record).then(

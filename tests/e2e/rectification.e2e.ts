@@ -53,6 +53,13 @@ describe('rectification', () => {
     await page().locator('[data-test=analysis] textarea').fill('粗轧立辊磨损，边部温降过大。');
     await page().locator('[data-test=measure] textarea').fill('更换立辊，加强边部温度监控；月底前完成。');
     await page().locator('[data-test=effect] textarea').fill('连续两周未再发生。');
+    // a photo taken here is uploaded at once and joins ticked
+    await page().evaluate(() => {
+      (window as any).__bridge.options.uploadResults = [{ status: 200, responseText: '{"error":0,"url":"/files/rect/site-photo-2.jpg"}' }];
+    });
+    await page().locator('[data-test=rect-upload]').click();
+    await page().getByText('拍照 上传').click();
+    await expect.poll(() => page().locator('[data-test=rect-picture]').count()).toBe(1);
 
     // a refused save keeps everything typed
     await h.control('/__standin/fault', { target: 'addRect', mode: 'garbage', times: 1 });
@@ -69,7 +76,7 @@ describe('rectification', () => {
       ORDER_TIME: today(),
       ANALYSIS: '粗轧立辊磨损，边部温降过大。',
       FLAG: '1',
-      IMGS: [],
+      IMGS: ['/files/rect/site-photo-2.jpg'],
     });
     // the list is built anew and the confirmed objection has left it
     await expect.poll(async () => (await calls('rectList')).length).toBeGreaterThan(1);

@@ -208,13 +208,20 @@ describe('rectification entry', () => {
     const attachments = [pic('/files/rect/a.jpg'), pic('/files/rect/b.jpg')];
     const t = entryScreen(ok({ ORDER_ID: 'ZG-1', attachments }), ok('ok'));
     await t.enter();
-    expect(t.scope.imgList.map((p: any) => p.checked)).toEqual([true, true]);
-    t.scope.refreshImage();
-    t.scope.imgList[0].checked = false;
+    expect(t.scope.photos.tiles.map((p: any) => p.checked)).toEqual([true, true]);
+    t.scope.photos.tiles[0].checked = false;
+    // a picture uploaded here joins ticked
+    t.bridge.options.uploadResults = [{ status: 200, responseText: JSON.stringify({ error: 0, url: '/uploads/new.jpg' }) }];
+    await t.scope.photos.pictureCameraPlus();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    t.scope.photos.refreshImage();
+    vi.advanceTimersByTime(20);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    expect(t.scope.photos.tiles.every((p: any) => /\?\d+$/.test(p.src))).toBe(true);
     t.scope.submitForm({}, false);
     await settle();
     const sent = t.portal.callsOf('addRect')[0]!;
-    expect(sent.IMGS).toEqual(['/files/rect/b.jpg']);
+    expect(sent.IMGS).toEqual(['/files/rect/b.jpg', '/uploads/new.jpg']);
     expect(sent.attachments).toEqual(attachments);
     expect(sent.ORDER_ID).toBe('ZG-1');
   });

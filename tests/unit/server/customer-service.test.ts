@@ -67,3 +67,27 @@ describe('rectification stand-in', () => {
     expect(await portal(standIn(), 'addRect', { ...record, CONFIRM_ID: 2001, FLAG: '0' })).toMatchObject({ SUCCESS: false });
   });
 });
+
+describe('picture upload stand-in', () => {
+  const address = () => `${standIn().url}/ferrolanapp//assets/plugins/kindeditor/upload_json.jsp`;
+  const post = (blob: Blob, name: string) => {
+    const form = new FormData();
+    form.append('file', blob, name);
+    return fetch(address(), { method: 'POST', body: form });
+  };
+
+  it('keeps a picture and serves it at the address it answers', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const res = await post(new Blob([bytes], { type: 'image/jpeg' }), 'a.jpg');
+    const reply = (await res.json()) as { error: number; url: string };
+    expect(reply).toEqual({ error: 0, url: expect.stringMatching(/^\/uploads\/picture-\d+\.jpg$/) });
+    const back = await fetch(standIn().url + reply.url);
+    expect(back.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('answers a file that is no picture without an address', async () => {
+    const res = await post(new Blob(['<script>'], { type: 'text/html' }), 'x.html');
+    expect(await res.json()).toEqual({ error: 1, message: '请上传jpg、png格式的图片！' });
+  });
+});
