@@ -17,12 +17,12 @@ async function upload(ex: Exchange): Promise<void> {
   const fault = takeFault(ex, entry, 'upload', 'application/json; charset=utf-8');
   if (fault === 'done') return;
   const body = await readBody(ex.req, LIMIT);
-  let file: FormDataEntryValue | null = null;
+  let file: FormDataEntryValue | null;
   try {
     const form = await new Request('http://stand-in/', {
       method: 'POST',
       headers: { 'content-type': String(ex.req.headers['content-type'] ?? '') },
-      body,
+      body: new Uint8Array(body),
     }).formData();
     file = form.get('file');
   } catch {
