@@ -13,9 +13,11 @@ import { allowLocalOrigin, answerPreflight, HttpError, sendText, splitTarget } f
 import { createConsoleWriter } from './core/redact';
 import { RequestLog } from './core/request-log';
 import { serveFile } from './core/static-files';
+import { documentRoute, reportRoute, sharedNewsRoute } from './pages/outside';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
+import { telluRoutes } from './tellu';
 import { uploadRoutes } from './portal/uploads';
 
 export interface StandInOptions {
@@ -60,6 +62,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     contractRoute,
     ...caigouRoutes,
     zlyyRoute,
+    reportRoute,
+    documentRoute,
+    sharedNewsRoute,
+    ...telluRoutes,
     ...uploadRoutes,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
@@ -96,6 +102,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       resolve();
     });
   });
+  const detach = routes.flatMap((r) => (r.attach ? [r.attach(server, state)] : []));
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   state.baseUrl = url;
@@ -108,6 +115,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     close: () =>
       new Promise<void>((resolve, reject) => {
         state.faults.reset();
+        for (const fn of detach) fn();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -6,5 +6,7 @@ import './portal-products';
 import './portal-news';
 import './portal-account';
 import './portal-futures-orders';
+import './portal-futures-entry';
+import './portal-futures-approval';
 import './queries';
 import './rectification';
