@@ -25,6 +25,15 @@ async function calls(action: string, backEnd = 'portal'): Promise<Array<Record<s
   return (await h.serverLog()).filter((e) => e.backEnd === backEnd && e.action === action).map((e) => e.params ?? JSON.parse(e.form?.params ?? '{}'));
 }
 
+/** Confirms the popups left open by an earlier road (a sign-out's home tab may show some). */
+async function clearPopups(): Promise<void> {
+  const popup = page().locator('.app-popup');
+  for (let i = 0; i < 5 && (await popup.isVisible()); i++) {
+    await popup.locator('.van-dialog__confirm').click();
+    await page().waitForTimeout(300);
+  }
+}
+
 async function openSubMenu(entry: string): Promise<void> {
   await page().goto(`${h.url}/#/tab/account/defaultList/我的订单/ORDER_ROOT`);
   await page().locator(`.sub-menu-row[data-entry="${entry}"]`).click();
@@ -122,13 +131,17 @@ describe('refused and failed queries', () => {
   it('a failed order list shows the connection text and then signs the customer out', async () => {
     await h.control('/__standin/fault', { target: 'orderList', mode: 'fail', times: 1 });
     await page().goto(`${h.url}/#/tab/home/order/list/合同查询/V_APP_ORDER/table/合同号`);
-    await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
+    const popup = page().locator('.app-popup');
+    await expect.poll(() => popup.textContent()).toContain('连接服务器失败，请检查网络再试或更新app重试！');
+    await popup.locator('.van-dialog__confirm').click();
+    // signed out: the home tab's own loads may meet the ended session with popups of their own
     await page().waitForURL(/#\/tab\/home$/);
-    await page().locator('.login-page').waitFor({ state: 'visible' });
-    expect(await page().evaluate(() => localStorage.getItem('account'))).toBeNull();
+    await expect.poll(() => page().evaluate(() => localStorage.getItem('account'))).toBeNull();
+    expect(await calls('logout')).not.toEqual([]);
   });
 
   it('a session the portal ended is refused with its text and signs out; no user gets the sign-in prompt', async () => {
+    await clearPopups();
     await page().evaluate((u) => {
       localStorage.setItem('account', 'customer');
       localStorage.setItem('user', u);
