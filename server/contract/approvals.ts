@@ -3,6 +3,7 @@ import { dataTable, readFixture } from '../core/db';
 import { jsonField } from '../core/form';
 import { isRecord } from '../core/http';
 import { contractApi, retFail, retOk } from './registry';
+import { pendingCounts } from './workflow';
 
 export const APPROVAL_LISTS = [
   'bdin',
@@ -41,7 +42,9 @@ contractApi('approveListCount', (form, { db }) => {
   const userId = isRecord(attr) ? attr.userId : undefined;
   if (typeof userId !== 'string' || !userId) return retFail(BAD_REQUEST);
   const own = approvalCounts.of(db)[userId];
-  const counts = Object.fromEntries(APPROVAL_LISTS.map((list) => [list, own?.[list] ?? 0]));
+  // the lists with workflow tasks count what waits for the user; the others keep the fixture's counts
+  const live: Record<string, number> = pendingCounts(db, userId);
+  const counts = Object.fromEntries(APPROVAL_LISTS.map((list) => [list, live[list] ?? own?.[list] ?? 0]));
   return retOk({ attr: counts });
 });
 
