@@ -93,7 +93,10 @@ function signedIn(db: Db, account: Account | undefined): Account | undefined {
 
 /** the signed-in user `userId` names by code */
 function namedCaller(db: Db, userId: unknown): Account | undefined {
-  return signedIn(db, typeof userId === 'string' ? accounts.of(db).find((a) => a.CODE === userId) : undefined);
+  return signedIn(
+    db,
+    typeof userId === 'string' ? accounts.of(db).find((a) => a.CODE === userId) : undefined,
+  );
 }
 
 /** the signed-in user of the session cookie */
@@ -157,7 +160,11 @@ contractApi('myTask', (form, ctx) => {
   const rows = workflow
     .of(ctx.db)
     .tasks.filter((t) => t.assignee === account.CODE && t.status === status && codes.includes(t.processDefId))
-    .sort((a, b) => (status === '00' ? (b.endTime ?? '').localeCompare(a.endTime ?? '') : b.startTime.localeCompare(a.startTime)));
+    .sort((a, b) =>
+      status === '00'
+        ? (b.endTime ?? '').localeCompare(a.endTime ?? '')
+        : b.startTime.localeCompare(a.startTime),
+    );
   return page(rows.map(listed), paging);
 });
 
@@ -260,5 +267,7 @@ contractApi('priceManage/queryOnePriceInfo', (form, ctx) => {
   const call = instanceCall(form, ctx);
   if (refused(call)) return call;
   const price = workflow.of(ctx.db).prices[call.id];
-  return price ? retOk({ attr: {}, forms: [{ formId: 'data', attr: price }], grids: [] }) : retFail('价格编号不存在');
+  return price
+    ? retOk({ attr: {}, forms: [{ formId: 'data', attr: price }], grids: [] })
+    : retFail('价格编号不存在');
 });

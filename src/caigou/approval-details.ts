@@ -149,7 +149,9 @@ export function priceNodeApprovalDetailController(ctx: ScreenContext) {
     /** the attachment, whatever its suffix, through the unknown-file operation */
     openAttachment() {
       if (!scope.hasFile()) return;
-      ctx.services.fileOperate.open2unknownFile(`${roots.priceAttachmentRoot}/${String(data.record.filePath)}`);
+      ctx.services.fileOperate.open2unknownFile(
+        `${roots.priceAttachmentRoot}/${String(data.record.filePath)}`,
+      );
     },
   });
   ctx.once('beforeEnter', () => {

@@ -174,13 +174,21 @@ export const TASK_LISTS: Record<string, TaskListConfig> = {
     pageSize: 20,
     layout: 'E',
     icon: 'zxps',
-    target: (row) => ({ state: 'tab.business.onlineAssessmentDetail', params: { listData: JSON.stringify(row) } }),
+    target: (row) => ({
+      state: 'tab.business.onlineAssessmentDetail',
+      params: { listData: JSON.stringify(row) },
+    }),
   },
 };
 
 /** The corner mark of a row: its text and whether it is the pending (orange) one; null for none. */
-export function cornerMark(layout: RowLayout, tab: number, row: Row): { text: string; pending: boolean } | null {
-  if (layout !== 'E') return tab === 0 ? { text: '待审批', pending: true } : { text: '已审批', pending: false };
+export function cornerMark(
+  layout: RowLayout,
+  tab: number,
+  row: Row,
+): { text: string; pending: boolean } | null {
+  if (layout !== 'E')
+    return tab === 0 ? { text: '待审批', pending: true } : { text: '已审批', pending: false };
   if (row.reviewFlagDesc === '未评价') return { text: '未评价', pending: true };
   if (row.reviewFlagDesc === '已评价') return { text: '已评价', pending: false };
   return null;
@@ -206,7 +214,11 @@ export function approvalTaskList(ctx: ScreenContext, cfg: TaskListConfig) {
       const grids = [PagingGrid(pageNum, cfg.pageSize)];
       const userId = procurementUser().userId;
       if (review) return htCall('review/queryOnLineReview', { userId }, { grids });
-      return htCall('myTask', { processDefId: current.process, status: TASK_STATUS[current.tab], userId }, { grids });
+      return htCall(
+        'myTask',
+        { processDefId: current.process, status: TASK_STATUS[current.tab], userId },
+        { grids },
+      );
     },
   });
 
