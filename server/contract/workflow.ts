@@ -181,8 +181,8 @@ contractApi('review/queryOnLineReview', (form, ctx) => {
   );
 });
 
-/** the instance a workflow call names, for a signed-in caller */
-function instanceCall(
+/** the instance a workflow call names (`processInsId`, `bussinessId` or `priceApplyId`), for the session cookie's signed-in user; `refused(result)` tells the refusal */
+export function instanceCall(
   form: Record<string, string>,
   ctx: ContractContext,
 ): { account: Account; id: string; attr: Row } | RetResult {
@@ -195,7 +195,7 @@ function instanceCall(
   return { account, id, attr: r.attr };
 }
 
-const refused = (x: object): x is RetResult => 'result' in x;
+export const refused = (x: object): x is RetResult => 'result' in x;
 
 contractApi('myTaskInfo', (form, ctx) => {
   const call = instanceCall(form, ctx);
