@@ -16,6 +16,7 @@ import { serveFile } from './core/static-files';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
+import { telluRoutes } from './tellu';
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port */
@@ -60,6 +61,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     priceFileRoute,
     ...caigouRoutes,
     zlyyRoute,
+    ...telluRoutes,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
 
@@ -95,6 +97,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       resolve();
     });
   });
+  const detach = routes.flatMap((r) => (r.attach ? [r.attach(server, state)] : []));
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   state.baseUrl = url;
@@ -107,6 +110,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     close: () =>
       new Promise<void>((resolve, reject) => {
         state.faults.reset();
+        for (const fn of detach) fn();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -146,9 +146,9 @@ describe('home tab', () => {
       .locator('[data-test=banner-item]')
       .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.backgroundImage));
     expect(banners).toEqual([
-      'url("img/home/banner_bg.png")',
-      'url("img/home/1.jpg")',
-      'url("img/home/2.png")',
+      'url("img/home/banner_bg.webp")',
+      'url("img/home/1.webp")',
+      'url("img/home/2.webp")',
     ]);
     await expect
       .poll(() => rowTitles(page, '[data-test=newsList]'))
