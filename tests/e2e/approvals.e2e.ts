@@ -209,4 +209,19 @@ describe('every screen of the area opens', () => {
     expect(await page().locator('.app-nav-bar:visible').first().textContent()).toContain(title);
     expect(await screen().textContent()).not.toContain('该页面尚未开放');
   });
+  it.each([
+    ['/tab/business/approval/ordinaryApprovalDetail/7250416/10', '订单审批详情', '唐山宏达物资有限公司'],
+    ['/tab/business/approval/ordinaryApprovalLookBorder/7250416/', '供应商信息', '优先保供'],
+    ['/tab/business/approval/priceApprovalDetail/7250767/10', '价格审批', 'JG20260591'],
+    [
+      '/tab/business/approval/priceNodeApprovalDetail/JG20260591/10/7250767',
+      '价格审批详情',
+      '参照近期市场行情及废钢到厂价格走势调整。',
+    ],
+  ])('%s (%s) shows its record', async (address, title, text) => {
+    await page().goto(`${h.url}/#${address}`);
+    await expect.poll(() => screen().textContent()).toContain(text);
+    expect(await page().locator('.app-nav-bar:visible').first().textContent()).toContain(title);
+    expect(await screen().textContent()).not.toContain('该页面尚未开放');
+  });
 });
