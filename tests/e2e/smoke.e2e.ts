@@ -56,6 +56,22 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.bidWinningNotice',
   'tab.business.biddingVolumeList',
   'tab.business.answeringQuestionInfo',
+  // approvals: the ten task lists, the order and price approval details
+  'tab.business.biddingApproval',
+  'tab.business.approvallist',
+  'tab.home.approvallist',
+  'tab.business.inquiriesManage',
+  'tab.business.modelApprovalList',
+  'tab.business.ordinaryApproval',
+  'tab.business.priceApproval',
+  'tab.business.supplierAccountOpeningApproval',
+  'tab.business.supplierCompleteTheQualification',
+  'tab.business.supplierAccountEnterApproval',
+  'tab.business.onlineAssessment',
+  'tab.business.ordinaryApprovalDetail',
+  'tab.business.ordinaryLookBorder',
+  'tab.business.priceApprovalDetail',
+  'tab.business.priceNodeApprovalDetail',
 ];
 
 const AREAS = {
