@@ -8,6 +8,8 @@ import { volumeControllers } from './bidding-volume';
 import { smallScreenControllers } from './small-screens';
 import { supervisionControllers } from './supervision';
 import { supervisionListControllers } from './supervision-lists';
+import { approvalListControllers } from './approval-lists';
+import { approvalDetailControllers } from './approval-details';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
@@ -16,4 +18,6 @@ export const controllers: ControllerModule['controllers'] = {
   ...smallScreenControllers,
   ...supervisionControllers,
   ...supervisionListControllers,
+  ...approvalListControllers,
+  ...approvalDetailControllers,
 };
