@@ -20,6 +20,7 @@ const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.futureExportPlateControllers': () => import('./business/export-plate'),
   'starter.plateControllers': () => import('./business/plate'),
   'starter.wirerodControllers': () => import('./business/wirerod'),
+  'starter.spotControllers': () => import('./business/spot'),
 };
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.

@@ -6,3 +6,4 @@ import './portal-products';
 import './portal-news';
 import './portal-account';
 import './portal-futures-orders';
+import './portal-spot';

@@ -655,6 +655,8 @@ export interface SearchPanel extends DateDialog {
   searchModal: Modal;
   filters: Record<string, unknown>;
   inputField: string;
+  /** names of the start and end date fields, in `searchMsg` and in the filters */
+  dateFields: [string, string];
   /** the filter banner's rows: only the filters in force */
   banner(): Array<{ label: string; value: string }>;
   search(): void;
@@ -670,7 +672,7 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
   const formFields = opts.formFields ?? [];
   const filters = opts.filters;
   let oldTxt: unknown = textField ? filters[textField] : undefined;
-  const dates = dateDialog({ holder: () => panel.searchMsg, builtOnce: opts.builtOnce });
+  const dates = dateDialog({ holder: () => panel.searchMsg, fields: [start, end], builtOnce: opts.builtOnce });
 
   const clearFilters = () => {
     delete filters[start];
@@ -689,6 +691,7 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
     searchModal: createModal({ removeOnHide: !opts.builtOnce }),
     filters,
     inputField,
+    dateFields: [start, end],
     banner() {
       const out: Array<{ label: string; value: string }> = [];
       if (filters[start]) out.push({ label: '起始日期：', value: String(filters[start]) });
