@@ -108,7 +108,7 @@ export const spotData = dataTable('spotGoods', () => {
       p.auction === 'soon' ? [hours(20), hours(68)] : p.auction === 'ended' ? [hours(-96), hours(-24)] : [hours(-22), hours(26)];
     return {
       ...f.defaults,
-      ID: 8001 + i,
+      ID: 8000 + f.products.length - i,
       VARIETIES: p.varieties,
       PRODUCT_TYPE: f.typeNames[String(p.type)],
       PRODUCT_TYPE_CODE: p.type,
@@ -445,7 +445,7 @@ function amount(v: unknown): Big | null {
   if (typeof v !== 'number' && typeof v !== 'string') return null;
   try {
     const b = new Big(String(v).trim());
-    return b.gt(0) ? b : null;
+    return b.gt('0') ? b : null;
   } catch {
     return null;
   }

@@ -32,9 +32,9 @@ export function wholeOf(v: unknown): Big | null {
 
 /** The checks of an offer and its step, in order; the text of the first that fails, or null. */
 export function offerCheck(amount: Big | null, step: string): string | null {
-  if (amount && amount.lte(0)) return AMOUNT_INVALID;
+  if (amount && amount.lte('0')) return AMOUNT_INVALID;
   if (!/^[0-9]+$/.test(step)) return STEP_INVALID;
-  if (!new Big(step).mod(10).eq(0)) return STEP_NOT_TENS;
+  if (!new Big(step).mod('10').eq('0')) return STEP_NOT_TENS;
   // an amount that is no number is never sent
   if (!amount) return AMOUNT_INVALID;
   return null;
@@ -65,7 +65,9 @@ export function triesText(verb: string, allowed: unknown, rows: Row[]): string {
   return `${rows.length ? '剩余' : '最多'}${verb}${Number.isNaN(n) ? '' : n}次`;
 }
 
-const asNumber = (b: Big | null) => (b ? Number(b.toString()) : null);
+const asNumber = (v: string | null) => (v === null ? null : Number(v));
+/** the amount while it is above 0 */
+const positive = (v: string | null) => (v !== null && new Big(v).gt('0') ? v : null);
 
 export function bargainingDialog() {
   const d = reactive({
@@ -74,7 +76,8 @@ export function bargainingDialog() {
     floorPrice: undefined as unknown,
     allowed: undefined as unknown,
     bargainingPriceRange: '',
-    bargainingPrice: null as Big | null,
+    /** the offer, as a decimal text; null while the field gives none */
+    bargainingPrice: null as string | null,
     open(rows: Row[], item: Row) {
       d.rows = rows;
       d.floorPrice = item.FLOOR_PRICE;
@@ -93,11 +96,11 @@ export function bargainingDialog() {
     bargainingPriceChange() {
       const floor = decimalOf(d.floorPrice);
       const step = decimalOf(d.bargainingPriceRange);
-      d.bargainingPrice = floor && step ? floor.minus(step) : null;
+      d.bargainingPrice = floor && step ? floor.minus(step).toString() : null;
     },
     /** "本次出价：" shows while the offer is above 0 */
-    offerShown: () => (d.bargainingPrice && d.bargainingPrice.gt(0) ? d.bargainingPrice.toString() : null),
-    check: () => offerCheck(d.bargainingPrice, d.bargainingPriceRange),
+    offerShown: () => positive(d.bargainingPrice),
+    check: () => offerCheck(decimalOf(d.bargainingPrice), d.bargainingPriceRange),
     price: () => asNumber(d.bargainingPrice),
   });
   return d;
@@ -111,7 +114,8 @@ export function biddingDialog() {
     latest: undefined as unknown,
     allowed: undefined as unknown,
     biddingPriceRange: '',
-    biddingPrice: null as Big | null,
+    /** the bid, as a decimal text; null while the field gives none */
+    biddingPrice: null as string | null,
     biddingBeginTime: undefined as unknown,
     biddingEndTime: undefined as unknown,
     biddingNowTime: 0,
@@ -132,10 +136,10 @@ export function biddingDialog() {
     biddingPriceChange() {
       const latest = decimalOf(d.latest);
       const step = wholeOf(d.biddingPriceRange);
-      d.biddingPrice = latest && step ? latest.plus(step) : null;
+      d.biddingPrice = latest && step ? latest.plus(step).toString() : null;
     },
-    offerShown: () => (d.biddingPrice && d.biddingPrice.gt(0) ? d.biddingPrice.toString() : null),
-    check: () => offerCheck(d.biddingPrice, d.biddingPriceRange),
+    offerShown: () => positive(d.biddingPrice),
+    check: () => offerCheck(decimalOf(d.biddingPrice), d.biddingPriceRange),
     price: () => asNumber(d.biddingPrice),
     /** one step of the countdown, on the phone's clock */
     showtime() {
