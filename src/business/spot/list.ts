@@ -2,6 +2,7 @@
 // filter banner, the search panel with its type and status pickers and, in the catalogue, the
 // type tabs and the footer.
 import { reactive } from 'vue';
+import { config } from '../../core/config';
 import type { ScreenContext } from '../../core/screen/context';
 import { lastIdPaging, recordRows, searchPanel, type Row } from '../../core/screen/lists';
 import { optionPicker, type OptionItem } from '../../core/screen/picker';
@@ -58,6 +59,7 @@ export function SpotCtrl(ctx: ScreenContext) {
     infiniteEndDelayMs: 1000,
     timers: ctx.timers,
     reloadSetsLoading: true,
+    onRefused: (r) => void ctx.ui.alert({ title: config.popup.prompt, html: shown(r.MESSAGE), okText: '确定' }),
     onLoaded(r) {
       const page = (r.MESSAGE ?? {}) as Row;
       attr.productType = optionList(page.PRODUCT_TYPE);
