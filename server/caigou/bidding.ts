@@ -1,0 +1,199 @@
+// The supplier's requests: "0009" bidding requests (and inquiries, request type "20") by status
+// tab, "0048" bidding-volume requests by stage, "0014" one request in full, "0018" the winning
+// notice, and the hall entry checks "0049" (supplier bidding hall) and "0051" (quoted-volume hall).
+import { dataTable, readFixture } from '../core/db';
+import {
+  BAD_PARAM,
+  caigouAction,
+  done,
+  pageNumOf,
+  procurementCaller,
+  refuse,
+  textOf,
+  type CaigouParam,
+} from './registry';
+import type { Account } from '../portal/users';
+
+export interface SupplierRow {
+  supplierGuid: string;
+  supplierName: string;
+  requestId: string;
+  /** "0" not paid, "1" under review, "2" paid, "3" rejected (the back end sends it as text) */
+  isDeposit: string;
+  /** award result: 0 not won, 1 won */
+  finalist?: number;
+}
+
+export interface ProcurementRequest {
+  req: Record<string, unknown> & {
+    requestId: string;
+    requestTitle: string;
+    requestStatus: string;
+    requestType: string;
+  };
+  rules: Record<string, unknown>;
+  material: Record<string, unknown>;
+  sup: SupplierRow[];
+  notice: { noticeFileUrl: string; noticeContent: string };
+  explain: Array<{ templateValue: string }>;
+  bidInfo?: string;
+}
+
+/** Requests of every kind: "10" bidding, "20" inquiry, "30" bidding volume. */
+export const requests = dataTable('caigouRequests', () =>
+  readFixture<ProcurementRequest[]>('caigou/requests.json'),
+);
+
+export const REQUEST_MISSING = '采购需求不存在';
+
+/** The status text the lists show. */
+export function statusDesc(status: string): string {
+  const n = Number(status);
+  if (status === '190') return '报量中';
+  if (n <= 30) return '未开始';
+  if (n === 40) return '报价中';
+  if (n < 80) return '审核中';
+  return '已结束';
+}
+
+/** Status tabs of "0009": 1 not started, 2 quoting, 3 under review, 4 ended. */
+function bidTab(status: string): number {
+  return ({ 未开始: 1, 报价中: 2, 审核中: 3, 已结束: 4, 报量中: 2 } as Record<string, number>)[
+    statusDesc(status)
+  ]!;
+}
+
+/** Stages of "0048": 1 not started, 2 quoting, 3 taking volumes, 4 under review, 5 ended. */
+function volumeTab(status: string): number {
+  return ({ 未开始: 1, 报价中: 2, 报量中: 3, 审核中: 4, 已结束: 5 } as Record<string, number>)[
+    statusDesc(status)
+  ]!;
+}
+
+function ownRow(r: ProcurementRequest, account: Account): SupplierRow | undefined {
+  return r.sup.find((s) => s.supplierGuid === account.SUPPLIER_GUID);
+}
+
+function matches(r: ProcurementRequest, search: string): boolean {
+  return r.req.requestId.includes(search) || r.req.requestTitle.includes(search);
+}
+
+function findRequest(list: ProcurementRequest[], param: CaigouParam): ProcurementRequest | undefined {
+  const id = textOf(param, 'requestId');
+  return id ? list.find((r) => r.req.requestId === id) : undefined;
+}
+
+caigouAction('0009', (param, { db }) => {
+  const who = procurementCaller(db, param);
+  if ('refusal' in who) return who.refusal;
+  const pageNum = pageNumOf(param);
+  const pageSize = param.pageSize;
+  const search = textOf(param, 'searchStr');
+  const statusKey = param.statusKey;
+  if (!pageNum || typeof pageSize !== 'number' || pageSize < 1 || search === undefined)
+    return refuse(BAD_PARAM);
+  if (statusKey !== undefined && !(typeof statusKey === 'number' && statusKey >= 1 && statusKey <= 4)) {
+    return refuse(BAD_PARAM);
+  }
+  const type = param.requestType === '20' ? '20' : '10';
+  const rows = requests
+    .of(db)
+    .filter((r) => r.req.requestType === type && ownRow(r, who.account) && matches(r, search))
+    .filter((r) => statusKey === undefined || bidTab(r.req.requestStatus) === statusKey)
+    .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+    .map(({ req }) => ({
+      requestId: req.requestId,
+      requestTitle: req.requestTitle,
+      requestStartDate: req.requestStartDate,
+      requestEndDate: req.requestEndDate,
+      requestStatus: req.requestStatus,
+      requestStatusDesc: statusDesc(req.requestStatus),
+    }));
+  return done({ data: rows });
+});
+
+/** "0048" sends no page size: pages of 100. */
+export const VOLUME_PAGE = 100;
+
+caigouAction('0048', (param, { db }) => {
+  const who = procurementCaller(db, param);
+  if ('refusal' in who) return who.refusal;
+  const pageNum = pageNumOf(param);
+  const search = textOf(param, 'searchStr');
+  const statusKey = param.statusKey;
+  if (
+    !pageNum ||
+    search === undefined ||
+    !(typeof statusKey === 'number' && statusKey >= 1 && statusKey <= 5)
+  ) {
+    return refuse(BAD_PARAM);
+  }
+  const rows = requests
+    .of(db)
+    .filter(
+      (r) => r.req.requestType === '30' && ownRow(r, who.account) && r.req.requestTitle.includes(search),
+    )
+    .filter((r) => volumeTab(r.req.requestStatus) === statusKey)
+    .slice((pageNum - 1) * VOLUME_PAGE, pageNum * VOLUME_PAGE)
+    .map((r) => {
+      const own = ownRow(r, who.account)!;
+      return {
+        requestTitle: r.req.requestTitle,
+        requestId: r.req.requestId,
+        isDepositDesc: own.isDeposit,
+        finalistDesc: own.finalist === undefined ? '' : String(own.finalist),
+        requestStartDate: r.req.requestStartDate,
+        requestEndDate: r.req.requestEndDate,
+        requestStatusDesc: statusDesc(r.req.requestStatus),
+      };
+    });
+  return done({ data: rows });
+});
+
+caigouAction('0014', (param, { db }) => {
+  const r = findRequest(requests.of(db), param);
+  if (!r) return refuse(REQUEST_MISSING);
+  return done({
+    req: r.req,
+    rules: r.rules,
+    material: r.material,
+    sup: r.sup,
+    notice: r.notice,
+    explain: r.explain,
+  });
+});
+
+export const NO_RESULT = '该需求尚未发布结果';
+
+caigouAction('0018', (param, { db }) => {
+  const who = procurementCaller(db, param);
+  if ('refusal' in who) return who.refusal;
+  const r = findRequest(requests.of(db), param);
+  if (!r) return refuse(REQUEST_MISSING);
+  if (param.requestStatus !== '80' || r.req.requestStatus !== '80' || !r.bidInfo) return refuse(NO_RESULT);
+  if (ownRow(r, who.account)?.finalist !== 1) return done({ bidInfo: '<p>贵公司未中标，感谢参与。</p>' });
+  return done({ bidInfo: r.bidInfo });
+});
+
+export const NOT_QUOTING = 'Exception:当前不在报价时间内，无法进入竞价大厅';
+export const NOT_TAKING_VOLUMES = 'Exception:当前不在报量时间内，无法进入报量大厅';
+export const DEPOSIT_NOT_PAID = 'Exception:保证金未缴纳或未审核通过';
+
+/** The entry check of a bidding-volume hall: signed in, deposit paid, the request in the hall's stage. */
+function hallEntry(
+  param: CaigouParam,
+  db: Parameters<typeof procurementCaller>[0],
+  stage: string,
+  closed: string,
+) {
+  const who = procurementCaller(db, param);
+  if ('refusal' in who) return who.refusal;
+  const r = findRequest(requests.of(db), param);
+  if (!r || r.req.requestType !== '30') return refuse(REQUEST_MISSING);
+  if (ownRow(r, who.account)?.isDeposit !== '2') return refuse(DEPOSIT_NOT_PAID);
+  if (r.req.requestStatus !== stage) return refuse(closed);
+  return done({ req: r.req, rules: r.rules });
+}
+
+caigouAction('0049', (param, { db }) => hallEntry(param, db, '40', NOT_QUOTING));
+caigouAction('0051', (param, { db }) => hallEntry(param, db, '190', NOT_TAKING_VOLUMES));

@@ -1,0 +1,3 @@
+// Every area file of procurement operations; each registers its business codes when imported.
+import './notices';
+import './bidding';

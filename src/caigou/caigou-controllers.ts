@@ -1,0 +1,15 @@
+// The procurement screen module `starter.caigouControllers`: the controllers of procurement
+// sourcing and of the procurement approvals, by name. Each area file gives its record; add a
+// line here for a new one. Pages apply the display filters of ./caigou-filters.
+import type { ControllerModule } from '../core/screen/context';
+import { noticeControllers } from './notices';
+import { biddingControllers } from './bidding';
+import { volumeControllers } from './bidding-volume';
+import { smallScreenControllers } from './small-screens';
+
+export const controllers: ControllerModule['controllers'] = {
+  ...noticeControllers,
+  ...biddingControllers,
+  ...volumeControllers,
+  ...smallScreenControllers,
+};
