@@ -164,6 +164,12 @@ export function SpotCtrl(ctx: ScreenContext) {
     select(event: unknown, listName: string, field: string, pickerTitle: string) {
       picker.open(event, listName, field, pickerTitle);
     },
+    hideSelect: () => picker.hideSelect(),
+    checkedOption: (position: number) => picker.checkedOption(position),
+    submitOption: () => picker.submitOption(),
+    reloadOption: () => picker.reloadOption(),
+    loadOption: (mode?: boolean) => picker.loadOption(mode),
+    searchOption: () => picker.searchOption(),
 
     todetail(row: Row) {
       ctx.nav.go(DETAIL_STATE, {
