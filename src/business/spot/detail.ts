@@ -26,6 +26,8 @@ export function SpotDetailCtrl(ctx: ScreenContext) {
 
   // a submit ignores taps while its request is in flight
   let busy = false;
+  let gone = false;
+  ctx.onDispose(() => (gone = true));
 
   const envelope = (reply: PortalReply | null | undefined): JsonResult | null => {
     const r = reply?.jsonResult;
@@ -74,6 +76,8 @@ export function SpotDetailCtrl(ctx: ScreenContext) {
       cancelText: '返回',
       cssClass: 'spot-result',
     });
+    // the screen may have gone while the popup was open
+    if (gone) return;
     dialog?.hide();
     if (stay) scope.load();
     else ctx.nav.goBack();
