@@ -66,8 +66,8 @@ async function confirmAll(p: Page, contains: string): Promise<void> {
 
 /** the popup on top: its text, then a tap on the button with the text */
 async function answerPopup(p: Page, contains: string, button: string): Promise<string> {
-  const popup = p.locator('.app-popup:visible');
-  await expect.poll(() => popup.textContent()).toContain(contains);
+  const popup = p.locator('.app-popup:visible', { hasText: contains });
+  await visible(popup);
   const text = (await popup.textContent()) ?? '';
   await popup.locator('.van-button', { hasText: button }).click();
   await popup.waitFor({ state: 'hidden' });
@@ -142,11 +142,50 @@ describe('bargain, approval and purchase', () => {
   });
 });
 
+describe('cart and staff roads', () => {
+  it('a customer puts goods into the cart from the catalogue and finds them behind the footer', async () => {
+    const p = h.page;
+    await openEntry(p, '现货商城');
+    await row(p, 'HR2612-0052').click();
+    await p.locator('[data-test=spot-action-cart]').click();
+    await answerPopup(p, '已加入购物车', '留在当前页');
+    await p.locator('[data-test=spot-action-cart]').click();
+    await answerPopup(p, '该产品已在您的购物车中', '确定');
+    await openEntry(p, '现货商城');
+    await p.locator('[data-test=spot-footer]:visible').getByText('购物车').click();
+    await visible(row(p, 'HR2612-0052'));
+    await row(p, 'HR2612-0052').click();
+    // the cart offers bargaining and purchase only
+    await visible(p.locator('[data-test=spot-action-buy]'));
+    expect(await p.locator('[data-test^=spot-action-]').allTextContents()).toEqual(['议价', '立即购买']);
+  });
+
+  it('staff confirm an order after the confirmation, and take goods off the shelf and back', async () => {
+    const s = staffPage;
+    await openEntry(s, '订单管理');
+    await row(s, 'ZB2612-0002').click();
+    await s.locator('[data-test=spot-action-confirmOrder]').click();
+    await answerPopup(s, '操作提交后，订单将无法修改，是否继续操作？', '提交');
+    await answerPopup(s, '已确认', '留在当前页');
+    await expect.poll(() => s.locator('[data-test^=spot-action-]').count()).toBe(0);
+    expect((await calls('updateSpotOrderStatus')).at(-1)).toMatchObject({ orderStatus: '2', doIt: 'orderManage' });
+
+    // the shelf, by the address of the management list
+    await s.goto(`${h.url}/#/tab/business/spot/manage/现货管理/`);
+    await row(s, 'CR2612-0117').click();
+    await s.locator('[data-test=spot-action-offShelf]').click();
+    await answerPopup(s, '已下架', '留在当前页');
+    await visible(s.locator('[data-test=spot-action-onShelf]'));
+    expect(await s.locator('[data-test=spot-detail]').textContent()).toContain('已下架');
+    expect((await calls('updateSpotSatus')).at(-1)).toEqual({ id: '8017', oldStatus: '2', newStatus: '1' });
+  });
+});
+
 describe('bidding', () => {
   it('the catalogue footer leads to my bids; the dialog counts down and a bid goes out', async () => {
     const p = h.page;
     await openEntry(p, '现货商城');
-    await p.locator('[data-test=spot-footer]').getByText('我的竞价').click();
+    await p.locator('[data-test=spot-footer]:visible').getByText('我的竞价').click();
     await visible(row(p, 'ZB2612-0021'));
     await row(p, 'ZB2612-0021').click();
     await p.locator('[data-test=spot-action-updateBid]').click();
