@@ -232,6 +232,24 @@ describe('refusals and failures', () => {
     expect(await dialog.locator('[data-test=offer-input] input').inputValue()).toBe('500');
   });
 
+  it('a stalled purchase ignores a second tap', async () => {
+    const p = h.page;
+    await openEntry(p, '现货商城');
+    await row(p, 'HR2612-0060').click();
+    await h.control('/__standin/fault', { target: 'addSpotOrder', mode: 'stall' });
+    const before = (await calls('addSpotOrder')).length;
+    const buy = p.locator('[data-test=spot-action-buy]');
+    await buy.click();
+    await buy.click();
+    await expect.poll(async () => (await calls('addSpotOrder')).length).toBe(before + 1);
+    await p.waitForTimeout(300);
+    expect((await calls('addSpotOrder')).length).toBe(before + 1);
+    // leave the page before the held request is dropped
+    await p.goto(`${h.url}/#/tab/business`);
+    await p.reload();
+    await h.control('/__standin/reset', {});
+  });
+
   it('after the session ended the detail shows the server text', async () => {
     const p = h.page;
     await p.goto(`${h.url}/#/tab/business/spot2/product/现货商城/`);
