@@ -171,6 +171,14 @@ describe('group orders', () => {
 
   it('a customer asks for an appointment on an expired group; a refusal keeps the form', async () => {
     await as('customer');
+    // from the chooser no grade is preset
+    await openMenu('拼单预约');
+    await page().locator('[data-test=chose-1]').click();
+    await expect.poll(() => decodeURI(page().url())).toContain('/lauch/appointment/1/0/1');
+    expect(await page().locator('[data-test=grade-field] .van-cell__value').innerText()).toBe('请选择');
+    await page().locator('[data-test=appoint-submit]').click();
+    await confirmPopup(page(), '钢种不能为空！');
+
     await openMenu('冷卷拼单');
     await row('LJ20261115003').locator('[data-test=group-appoint]').click();
     await expect.poll(() => decodeURI(page().url())).toContain('/lauch/appointment/2/SPCC-SD/0');
@@ -212,16 +220,38 @@ describe('group orders', () => {
     await visible(page().getByText('暂无有效组团'));
   });
 
-  it('a stalled set-up commit sends one request for two taps', async () => {
+  it('a stalled set-up commit of a new group sends one request for two taps', async () => {
     await as('staff');
     await h.control('/__standin/fault', { target: 'commitGroupon', mode: 'stall' });
-    await openMenu('冷卷拼单管理');
-    await row('LJ20261205001').click();
-    await page().locator('[data-test="detail-拼团号"]').click();
-    await visible(page().locator('[data-test=group-form]'));
+    await openMenu('冷卷发起组团');
+    const form = page().locator('[data-test=group-form]');
+    await visible(form);
+    expect(await page().locator('[data-test^=group-button-]').allInnerTexts()).toEqual(['提交', '暂存']);
+    for (const [name, value] of [
+      ['thickBottom', '0.5'],
+      ['thickTop', '1.5'],
+      ['widthBottom', '1000'],
+      ['widthTop', '1250'],
+      ['grouponWeight', '600'],
+      ['weightAtLeast', '20'],
+      ['remark', '二月冷卷SPCC拼单'],
+    ]) {
+      await form.locator(`[name=${name}]`).fill(value!);
+    }
+    await page().locator('[data-test=channel-3]').click();
     await page().locator('[data-test=group-button-1]').click();
     await page().locator('[data-test=group-button-1]').click();
     await expect.poll(async () => (await calls('commitGroupon')).length).toBe(1);
+    await page().waitForTimeout(300);
+    const sent = await calls('commitGroupon');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      groupon_no: '',
+      editFlag: 0,
+      groupon_state: '',
+      groupon_steel: 'SPCC',
+      notification_platform: '0,1,2,3',
+    });
     await h.control('/__standin/reset', {});
   });
 });
