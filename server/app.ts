@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { caigouRoutes } from './caigou/route';
-import { contractRoute } from './contract/route';
+import { contractRoute, priceFileRoute } from './contract/route';
 import { controlRoute } from './control/route';
 import { Db, FIXTURE_DIR, REPO_DIR } from './core/db';
 import type { Exchange, Route, StandInState } from './core/exchange';
@@ -13,10 +13,12 @@ import { allowLocalOrigin, answerPreflight, HttpError, sendText, splitTarget } f
 import { createConsoleWriter } from './core/redact';
 import { RequestLog } from './core/request-log';
 import { serveFile } from './core/static-files';
+import { documentRoute, reportRoute, sharedNewsRoute } from './pages/outside';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
 import { telluRoutes } from './tellu';
+import { uploadRoutes } from './portal/uploads';
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port */
@@ -58,9 +60,14 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     portalRoute,
     bannerRoute,
     contractRoute,
+    priceFileRoute,
     ...caigouRoutes,
     zlyyRoute,
+    reportRoute,
+    documentRoute,
+    sharedNewsRoute,
     ...telluRoutes,
+    ...uploadRoutes,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
 

@@ -6,7 +6,10 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { cachedSlices, messageRows, searchPanel, tabStrip, type Row } from '../core/screen/lists';
 import type { JsonResult } from '../core/services/database';
 import { sanitize } from '../core/services/sanitize';
+import { attachmentAddress } from '../core/services/attachments';
 import { resultOf, signInRoutines } from './signin';
+
+export { attachmentAddress };
 
 // ---------------------------------------------------------------------------------------------
 // Rows
@@ -299,20 +302,15 @@ export interface Attachment {
   href: string;
 }
 
+/** said when there is no share sheet and the link was copied instead */
+export const LINK_COPIED = '链接已复制，可粘贴分享';
+
 /** The share sheet's and summary's text: no tags, no white space, at most 100 characters. */
 export function summaryOf(content: unknown): string {
   if (typeof content !== 'string') return '';
   return Array.from(content.replace(/<[^>]*>/g, '').replace(/\s/g, ''))
     .slice(0, 100)
     .join('');
-}
-
-/** An attachment opens only from an http(s) address or a path on the app's own server. */
-export function attachmentAddress(href: string): string {
-  const h = href.trim();
-  if (/^https?:\/\//i.test(h)) return h;
-  const path = h && !/^[a-z][a-z0-9+.-]*:/i.test(h) && !h.startsWith('//') && !h.startsWith('#');
-  return path ? h : '';
 }
 
 /**
@@ -388,8 +386,10 @@ export function newsItemController(ctx: ScreenContext) {
         content: scope.summary,
         href: config.shareServe.path + id,
       };
-      void ctx.bridge.share(message).then((shared) => {
-        if (!shared) void ctx.ui.alert({ title: '分享失败', text: '缺少分享组件' });
+      void ctx.bridge.share(message).then((outcome) => {
+        // a cancelled sheet is no failure
+        if (outcome === 'copied') ctx.ui.toast(LINK_COPIED);
+        else if (outcome === 'failed') void ctx.ui.alert({ title: '分享失败', text: '缺少分享组件' });
       });
     },
     openFile(address: string) {
