@@ -113,15 +113,12 @@ export function gradePicker(
 
 export interface GroupList {
   list: KeyPagedList;
-  /** a load has settled: the empty text may show */
-  settled: boolean;
   load(): void;
 }
 
-/** A group-order list, read whole at each load; a refused or failed load shows the empty text. */
+/** A group-order list, read whole at each load; a refused or failed load shows the empty text too. */
 export function groupList(ctx: ScreenContext, request: () => Record<string, unknown>): GroupList {
   const g: GroupList = reactive({
-    settled: false,
     list: lastIdPaging({
       ui: ctx.ui,
       request: {},
@@ -129,18 +126,17 @@ export function groupList(ctx: ScreenContext, request: () => Record<string, unkn
       // one request per load: no page follows
       pageSize: Number.POSITIVE_INFINITY,
       send: () => ctx.services.databaseService.grouponRecordsList(request()),
-      onLoaded: () => (g.settled = true),
       onRefused(r) {
-        g.settled = true;
+        g.list.empty = true;
         void promptPopup(ctx.ui, refusalText(r));
       },
       onFailure() {
-        g.settled = true;
+        g.list.empty = true;
         void connectionFails(ctx);
       },
     }),
     load() {
-      g.settled = false;
+      g.list.empty = false;
       g.list.reload();
     },
   });

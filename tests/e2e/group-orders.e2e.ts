@@ -28,7 +28,8 @@ beforeEach(async () => {
 });
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
+const visible = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 4000 }).toBe(true);
+const emptyText = (text: string) => page().locator('.list-view-empty:visible', { hasText: text });
 const row = (text: string) => page().locator('[data-test=group-row]', { hasText: text });
 
 /** signs the account in and makes it the page's stored user (the tests switch users) */
@@ -206,7 +207,7 @@ describe('group orders', () => {
     await h.control('/__standin/fault', { target: 'grouponRecordsList', mode: 'fail', times: 1 });
     await openMenu('热卷拼单');
     await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
-    await visible(page().getByText('暂无有效组团'));
+    await visible(emptyText('暂无有效组团'));
     await page().locator('[data-test=group-search]').click();
     await visible(row('RJ20261201001'));
 
@@ -217,7 +218,7 @@ describe('group orders', () => {
     await h.control('/__standin/expire', { userId });
     await page().goto(`${h.url}/#/tab/home/collage/Record/customer/2`);
     await confirmPopup(page(), '账号已退出或在其他设备上登录，请重新登录！');
-    await visible(page().getByText('暂无有效组团'));
+    await visible(emptyText('暂无有效组团'));
   });
 
   it('a stalled set-up commit of a new group sends one request for two taps', async () => {

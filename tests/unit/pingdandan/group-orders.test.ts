@@ -135,7 +135,7 @@ describe('collageRecordCustomerCtrl', () => {
     t.portal.answer('grouponRecordsList', answer);
     await t.enter();
     await settle();
-    expect(t.scope.groups.settled).toBe(true);
+    expect(t.scope.groups.list.empty).toBe(true);
     expect(t.scope.groups.list.rows).toEqual([]);
     expect(alerts(t)).toEqual([text]);
   });
