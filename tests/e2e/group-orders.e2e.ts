@@ -170,6 +170,31 @@ describe('group orders', () => {
     await visible(page().locator('[data-test=order-block]', { hasText: '李娜' }));
   });
 
+  it('staff narrow the records by a picked grade and delete an expired group', async () => {
+    await as('staff');
+    await openMenu('热卷拼单管理');
+    await page().locator('.top-menu-tab', { hasText: '已失效' }).click();
+    await visible(row('RJ20261110004'));
+    await page().locator('[data-test=grade-field]').click();
+    const picker = page().locator('[data-test=option-picker]');
+    await picker.locator('[data-test=picker-text] input').fill('SS');
+    await expect.poll(() => picker.locator('[data-test=picker-row]').allInnerTexts()).toEqual(['SS400']);
+    await picker.locator('[data-test=picker-row]').first().click();
+    await picker.waitFor({ state: 'hidden' });
+    expect(await page().locator('[data-test=grade-field] .van-cell__value').innerText()).toBe('SS400');
+    await page().locator('[data-test=group-search]').click();
+    await expect
+      .poll(async () => (await calls('grouponRecordsList')).at(-1))
+      .toMatchObject({ grouponState: 2, groupon_steel: 'SS400' });
+    await row('RJ20261110004').locator('[data-test=group-delete]').click();
+    const popup = page().locator('.app-popup');
+    await expect.poll(() => popup.textContent()).toContain('确定删除吗?');
+    await popup.locator('.van-dialog__confirm').click();
+    await visible(page().getByText('删除成功'));
+    await visible(emptyText('暂无数据'));
+    expect(await calls('deleteGroupon')).toEqual([{ grouponNoData: 'RJ20261110004' }]);
+  });
+
   it('a customer asks for an appointment on an expired group; a refusal keeps the form', async () => {
     await as('customer');
     // from the chooser no grade is preset
