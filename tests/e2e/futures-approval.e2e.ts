@@ -191,11 +191,14 @@ describe('monthly completion report', () => {
     await visible(popup.getByText('请输入报表年月（YYYY-mm）'));
     expect(await calls('fcrcrrfList')).toHaveLength(1);
 
+    const thisMonth = await page().locator('[data-test=report-row]').first().innerText();
     await popup.locator('input[name=year]').fill('2026');
     await popup.locator('input[name=month]').fill('1');
     await popup.locator('.van-dialog__confirm').click();
     await visible(page().locator('.screen-bar').getByText('冷卷月度完成情况(2026-1)'));
     await expect.poll(async () => (await calls('fcrcrrfList')).at(-1)).toEqual({ userId: 1001, date: '2026-01', startTime: '2025-12' });
+    // the rows of 2026-1 are drawn
+    await expect.poll(() => page().locator('[data-test=report-row]').first().innerText()).not.toBe(thisMonth);
 
     // a failed reload keeps the rows of the month shown before
     const before = await page().locator('[data-test=report-row]').first().innerText();

@@ -41,6 +41,7 @@ interface Area {
 const BUILT: Array<AreaName | (string & {})> = [
   'portal',
   'futures',
+  'spot',
   'tellu',
   'queries',
   'rectification',
@@ -138,7 +139,11 @@ const AREAS = {
     account: 'customer',
     samples: { title: '期货订单', model: 'FUTURE_ORDER_LIST' },
   },
-  spot: { files: [spot], account: 'customer' },
+  spot: {
+    files: [spot],
+    account: 'customer',
+    samples: { doIt: 'product', doit: 'product', title: '现货商城', productType: '', id: '8020' },
+  },
   tellu: { files: [tellu], account: 'customer' },
 } satisfies Record<string, Area>;
 
