@@ -72,6 +72,19 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.ordinaryLookBorder',
   'tab.business.priceApprovalDetail',
   'tab.business.priceNodeApprovalDetail',
+  // contracts, templates, the viewer, supplier information, the report and sample screens
+  'tab.home.contractManage',
+  'tab.business.contractManage',
+  'tab.business.contractDetail',
+  'tab.business.pactDetail',
+  'tab.business.supplierInformation',
+  'tab.business.contractTemplate',
+  'tab.business.contractTemplateDetails',
+  'tab.business.offerInfo',
+  'tab.business.pricingInfo',
+  'tab.business.departmentDaily',
+  'tab.business.resultInformation',
+  'tab.business.dailyReportOfEachDepartment',
 ];
 
 const AREAS = {
