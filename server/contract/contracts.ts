@@ -49,7 +49,16 @@ const paramOf = (form: Record<string, string>): Row | null => {
   return r && isRecord(r.attr.param) ? r.attr.param : null;
 };
 
-const listed = ({ assignee: _a, done: _d, mine: _m, history: _h, sheetDetails: _s, pactHtml: _p, spjindu: _j, ...row }: Sheet) => row;
+const listed = ({
+  assignee: _a,
+  done: _d,
+  mine: _m,
+  history: _h,
+  sheetDetails: _s,
+  pactHtml: _p,
+  spjindu: _j,
+  ...row
+}: Sheet) => row;
 
 contractApi('querySheets', (form, ctx) => {
   const p = paramOf(form);
@@ -111,7 +120,8 @@ contractApi('complete', (form, ctx) => {
   if (sheet.done || !NEXT[sheet.spjindu]) return retFail('该审批单已处理');
   const contract = sheet.history.type === '1' || sheet.history.type === '2';
   if (a.htOrxy !== (contract ? '0' : '1')) return retFail('审批类型不符');
-  if (a.requestId !== sheet.history.requestId || a.pactNo !== sheet.history.pactNo) return retFail(BAD_REQUEST);
+  if (a.requestId !== sheet.history.requestId || a.pactNo !== sheet.history.pactNo)
+    return retFail(BAD_REQUEST);
   if (a.isPass !== '0' && a.isPass !== '1') return retFail(BAD_REQUEST);
   const opinion = typeof a.auditOpinion === 'string' ? opinionText(a.auditOpinion).trim() : '';
   if (!opinion) return retFail('审批意见不能为空');
@@ -175,5 +185,7 @@ contractApi('queryByBaseId', (form, ctx) => {
   const grid = r.grids[0];
   const key = isRecord(grid) && isRecord(grid.rows) ? grid.rows.processinsId : undefined;
   const info = typeof key === 'string' ? contracts.of(ctx.db).suppliers[key] : undefined;
-  return info ? retOk({ attr: {}, forms: [{ formId: 'data', attr: info }], grids: [] }) : retFail('供应商信息不存在');
+  return info
+    ? retOk({ attr: {}, forms: [{ formId: 'data', attr: info }], grids: [] })
+    : retFail('供应商信息不存在');
 });

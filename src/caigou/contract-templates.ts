@@ -53,7 +53,11 @@ export function contractTemplateController(ctx: ScreenContext) {
     fetch: (pageNum) =>
       htCall(
         'pactTemp/queryPactTempList',
-        { type: current.kind, statuecode: TEMPLATE_TABS[current.tab]!.code, userId: procurementUser().userId },
+        {
+          type: current.kind,
+          statuecode: TEMPLATE_TABS[current.tab]!.code,
+          userId: procurementUser().userId,
+        },
         { grids: [PagingGrid(pageNum, PAGE_SIZE)] },
       ),
   });

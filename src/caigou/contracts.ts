@@ -7,11 +7,33 @@ import { tabStrip } from '../core/screen/lists';
 import type { UiServices } from '../core/screen/ui';
 import { arraySort } from '../core/services/stores';
 import { sanitize } from '../core/services/sanitize';
-import { ProcessKeyGrid, attrOf, isOk, isRefused, recordOf, retMsgOf, rowsOf, type DataReply, type Row } from './caigou-base';
+import {
+  ProcessKeyGrid,
+  attrOf,
+  isOk,
+  isRefused,
+  recordOf,
+  retMsgOf,
+  rowsOf,
+  type DataReply,
+  type Row,
+} from './caigou-base';
 import { filters, formatYmdAndHmParts } from './caigou-filters';
 import { LOADING_TEXT, pageNumList } from './caigou-lists';
-import { connectionFailed, openFile as openProcurementFile, procurementUser, TITLE_PROMPT } from './caigou-services';
-import { DONE_TEXT, HINT_MS, firstFormAttr, htCall, opinionMarkup, type DecisionKind } from './approvals-base';
+import {
+  connectionFailed,
+  openFile as openProcurementFile,
+  procurementUser,
+  TITLE_PROMPT,
+} from './caigou-services';
+import {
+  DONE_TEXT,
+  HINT_MS,
+  firstFormAttr,
+  htCall,
+  opinionMarkup,
+  type DecisionKind,
+} from './approvals-base';
 import { borderedTables } from './small-screens';
 
 // ---------------------------------------------------------------------------------------------
@@ -46,7 +68,12 @@ export function withoutOverlay(ui: UiServices): UiServices {
 }
 
 /** A list of approval sheets over one of the tabs' parameters. */
-export function sheetList(ui: UiServices, tab: () => number, title: () => string, onRows?: (rows: Row[]) => void) {
+export function sheetList(
+  ui: UiServices,
+  tab: () => number,
+  title: () => string,
+  onRows?: (rows: Row[]) => void,
+) {
   return pageNumList({
     ui,
     get full() {
@@ -338,11 +365,7 @@ export function supplierInformationController(ctx: ScreenContext) {
   });
   ctx.once('beforeEnter', () => {
     ctx.ui.showLoading(LOADING_TEXT);
-    htCall(
-      'queryByBaseId',
-      { param: {} },
-      { grids: [ProcessKeyGrid(ctx.params.auditId ?? '')] },
-    ).then(
+    htCall('queryByBaseId', { param: {} }, { grids: [ProcessKeyGrid(ctx.params.auditId ?? '')] }).then(
       (reply) => {
         ctx.ui.hideLoading();
         if (isOk(reply)) scope.info = firstFormAttr(reply);

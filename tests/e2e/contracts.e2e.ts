@@ -52,7 +52,9 @@ describe('contract approval road', () => {
     await h.control('/__standin/reset', { data: true, log: true });
     await h.signIn('staff', 'staff123');
     await openEntry('合同审批', sheets().first());
-    await expect.poll(() => page().locator('.top-menu-tab:visible').first().textContent()).toBe('待我审批(6)');
+    await expect
+      .poll(() => page().locator('.top-menu-tab:visible').first().textContent())
+      .toBe('待我审批(6)');
     const row = sheets().filter({ hasText: '2027年一季度主焦煤采购合同' });
     expect(await row.locator('[data-test=sheet-mark]').textContent()).toBe('待审批');
     await row.click();
@@ -64,12 +66,15 @@ describe('contract approval road', () => {
     await page().locator('[data-test=view-contract]').click();
     const body = page().locator('[data-test=pact-body]:visible');
     await expect.poll(() => body.textContent()).toContain('山西汾源煤业有限公司');
-    const borders = await body.locator('table').evaluateAll((ts) =>
-      ts.map((t) => getComputedStyle(t.querySelector('td')!).borderTopColor),
-    );
+    const borders = await body
+      .locator('table')
+      .evaluateAll((ts) => ts.map((t) => getComputedStyle(t.querySelector('td')!).borderTopColor));
     expect(borders).toEqual(['rgb(0, 0, 0)', 'rgb(211, 211, 211)', 'rgb(0, 0, 0)']);
     await page().locator('.app-nav-bar:visible').getByText('返回').first().click();
-    expect((await bridgeCalls('lockOrientation')).slice(-2)).toEqual(['landscape-primary', 'portrait-primary']);
+    expect((await bridgeCalls('lockOrientation')).slice(-2)).toEqual([
+      'landscape-primary',
+      'portrait-primary',
+    ]);
 
     await page().locator('[data-test=agree]').click();
     await page().locator('[data-test=opinion]').fill('同意，按计划执行');
@@ -78,7 +83,12 @@ describe('contract approval road', () => {
     await expect.poll(() => trail.nth(1).textContent()).toContain('张伟 通过');
     expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
     const [complete] = await sent('complete');
-    expect(complete.attr).toMatchObject({ htOrxy: '0', isPass: '1', auditId: 'HT202612001', pactNo: 'LF-HT202612001' });
+    expect(complete.attr).toMatchObject({
+      htOrxy: '0',
+      isPass: '1',
+      auditId: 'HT202612001',
+      pactNo: 'LF-HT202612001',
+    });
   });
 
   it('a refused decision keeps the bar and shows the server text', async () => {
@@ -113,7 +123,9 @@ describe('templates', () => {
   it('confirms a template: the list reloads without it, the popup over it', async () => {
     await openEntry('模板确认', templates().first());
     await page().locator('[data-test=kind-select]').click();
-    await page().locator('[data-test=kind-dropdown] [role=option]', { hasText: /^\s*协议模板\s*$/ }).click();
+    await page()
+      .locator('[data-test=kind-dropdown] [role=option]', { hasText: /^\s*协议模板\s*$/ })
+      .click();
     await expect.poll(() => page().locator('[data-test=kind-select]').textContent()).toContain('协议');
     await expect.poll(() => overlay().count()).toBe(0);
     const row = templates().first();
@@ -143,7 +155,11 @@ describe('templates', () => {
     const body = page().locator('[data-test=template-body]:visible');
     await expect.poll(() => body.textContent()).toContain('灰分(Ad)');
     await body.locator('td').first().click();
-    await body.locator('a').first().click({ noWaitAfter: true }).catch(() => undefined);
+    await body
+      .locator('a')
+      .first()
+      .click({ noWaitAfter: true })
+      .catch(() => undefined);
     expect(await page().evaluate(() => (window as any).__tplHacked)).toBeUndefined();
     expect(await body.locator('script, [onerror], [onclick]').count()).toBe(0);
   });
@@ -156,7 +172,9 @@ describe('report screens', () => {
     await visible(sheets().first());
     expect(await sheets().first().textContent()).toContain('测试供应商001');
     await sheets().first().click();
-    await expect.poll(() => screen().locator('[data-test=result]:visible').textContent()).toContain('中标数量');
+    await expect
+      .poll(() => screen().locator('[data-test=result]:visible').textContent())
+      .toContain('中标数量');
 
     await page().goto(`${h.url}/#/tab/business/bid/dailyReportOfEachDepartment`);
     await visible(page().locator('[data-test=daily-report]'));
@@ -172,7 +190,9 @@ describe('an ended session', () => {
   it('the contract list is refused and shows no rows', async () => {
     await h.control('/__standin/expire', { userId: '1001' });
     await page().goto(`${h.url}/#/tab/home/bid/contractManage`);
-    await expect.poll(async () => (await h.serverLog()).filter((e) => e.action === 'querySheets').length).toBe(1);
+    await expect
+      .poll(async () => (await h.serverLog()).filter((e) => e.action === 'querySheets').length)
+      .toBe(1);
     await expect.poll(() => overlay().count()).toBe(0);
     expect(await sheets().count()).toBe(0);
     await h.control('/__standin/reset', { data: true, log: true });
