@@ -20,6 +20,8 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
   'starter.telluControllers': () => import('./tellu/controllers'),
   'starter.rectificationControllers': () => import('./business/rectification'),
+  'starter.spotControllers': () => import('./business/spot'),
+  'starter.pingdanControllers': () => import('./pingdandan/pingdandan-controller'),
 };
 
 // capitalised names are the pages' own components, except names with a hyphen

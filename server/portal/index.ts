@@ -10,3 +10,5 @@ import './portal-futures-entry';
 import './portal-futures-approval';
 import './queries';
 import './rectification';
+import './portal-spot';
+import './portal-pingdan';

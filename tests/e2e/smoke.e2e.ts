@@ -17,6 +17,7 @@ import * as rectification from '../../src/core/routes/rectification';
 import * as futures from '../../src/core/routes/futures';
 import * as spot from '../../src/core/routes/spot';
 import * as tellu from '../../src/core/routes/tellu';
+import { encodeRecord } from '../../src/pingdandan/handover';
 
 type AreaName = keyof typeof AREAS;
 
@@ -40,9 +41,11 @@ interface Area {
 const BUILT: Array<AreaName | (string & {})> = [
   'portal',
   'futures',
+  'spot',
   'tellu',
   'queries',
   'rectification',
+  'pingdandan',
   // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
   'tab.home.noticeList',
   'tab.home.noticeInfo',
@@ -112,7 +115,22 @@ const AREAS = {
   },
   caigou: { files: [caigou], account: 'supplier' },
   approvals: { files: [approvals], account: 'staff' },
-  pingdandan: { files: [pingdandan], account: 'customer' },
+  pingdandan: {
+    files: [pingdandan],
+    account: 'customer',
+    accounts: {
+      'tab.home.collageRecord': 'staff',
+      'tab.home.lauchGroup': 'staff',
+      'tab.home.collageDetail': 'staff',
+      'tab.home.customerDetail': 'staff',
+    },
+    addresses: {
+      'tab.home.lauchGroup': '/tab/home/lauch/group/1/Q235B/0',
+      'tab.home.collageDetail': `/tab/home/collage/detail/${encodeURIComponent(encodeRecord({ GROUPON_NO: 'RJ20261201001', GROUPON_STATE: 1 }))}/1`,
+      'tab.home.customerDetail': '/tab/home/customer/detail/RJ20261201001/1',
+      'tab.home.lauchAppointment': '/tab/home/lauch/appointment/1/Q235B/0',
+    },
+  },
   message: { files: [message], account: 'customer' },
   dissent: { files: [dissent], account: 'customer' },
   rectification: {
@@ -134,7 +152,11 @@ const AREAS = {
     account: 'customer',
     samples: { title: '期货订单', model: 'FUTURE_ORDER_LIST' },
   },
-  spot: { files: [spot], account: 'customer' },
+  spot: {
+    files: [spot],
+    account: 'customer',
+    samples: { doIt: 'product', doit: 'product', title: '现货商城', productType: '', id: '8020' },
+  },
   tellu: { files: [tellu], account: 'customer' },
 } satisfies Record<string, Area>;
 
