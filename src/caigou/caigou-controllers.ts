@@ -8,6 +8,8 @@ import { volumeControllers } from './bidding-volume';
 import { smallScreenControllers } from './small-screens';
 import { approvalListControllers } from './approval-lists';
 import { approvalDetailControllers } from './approval-details';
+import { approvalSupplierControllers } from './approval-suppliers';
+import { approvalBiddingControllers } from './approval-bidding';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
@@ -16,4 +18,6 @@ export const controllers: ControllerModule['controllers'] = {
   ...smallScreenControllers,
   ...approvalListControllers,
   ...approvalDetailControllers,
+  ...approvalSupplierControllers,
+  ...approvalBiddingControllers,
 };
