@@ -139,6 +139,7 @@ export function biddingPriceApproveNewController(ctx: ScreenContext) {
     /** the pricing table's confirmation time */
     dealTime: (row: Row) => (kind === 'inq' ? row.supDealTime : row.bidTime),
     lookHistory() {
+      if (!pricingStep) return;
       const requestId = base.data.req.requestId;
       if (kind === 'bid') ctx.nav.go('tab.business.approvalOfferRecord', { requestId });
       else if (kind === 'inq') ctx.nav.go('tab.business.inquiriesHistoryRecord', { requestId });
