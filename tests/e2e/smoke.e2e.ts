@@ -56,6 +56,18 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.bidWinningNotice',
   'tab.business.biddingVolumeList',
   'tab.business.answeringQuestionInfo',
+  // approvals: template, supplier, assessment, bidding and legacy details, quote histories
+  'tab.business.modelApproveDetail',
+  'tab.business.accountOpeningApprovalDetail',
+  'tab.business.accountCompleteTheQulificationDetail',
+  'tab.business.accountOpeningEnterDetail',
+  'tab.business.onlineAssessmentDetail',
+  'tab.business.biddingValueApprove',
+  'tab.business.biddingPriceApproveNew',
+  'tab.business.approvalOfferRecord',
+  'tab.business.inquiriesHistoryRecord',
+  'tab.business.approvaldetail',
+  'tab.business.inquiriesCheckDetail',
 ];
 
 const AREAS = {
@@ -78,7 +90,17 @@ const AREAS = {
   },
   queries: { files: [queries], account: 'customer' },
   caigou: { files: [caigou], account: 'supplier' },
-  approvals: { files: [approvals], account: 'staff' },
+  approvals: {
+    files: [approvals],
+    account: 'staff',
+    addresses: {
+      'tab.business.onlineAssessmentDetail': `/tab/business/approval/onlineAssessmentDetail/${encodeURIComponent(
+        JSON.stringify({ reviewId: 'RV001', reviewName: '2026年度焦煤供应商年度评审', reviewFlagDesc: '未评价', supplierGuid: 'g-S1001' }),
+      )}`,
+      'tab.business.approvaldetail': '/tab/business/approval/detail/竞价审批详情/SP2025102/0',
+      'tab.business.inquiriesCheckDetail': '/tab/business/inqcheck/inquiriesCheckDetail/XB2025202/0',
+    },
+  },
   pingdandan: { files: [pingdandan], account: 'customer' },
   message: { files: [message], account: 'customer' },
   dissent: { files: [dissent], account: 'customer' },
