@@ -56,6 +56,24 @@ describe('approval records', () => {
     expect(quotes.attr.gysbjxq[0]).toHaveProperty('reportTime');
   });
 
+  it('a decided task moves its records on: the request and the template no longer wait', async () => {
+    const cookie = await signIn();
+    for (const [id, read] of [
+      ['7250013', async () => (await kvon('0047', { processInsId: '7250013' }, cookie)).attr.spjindu],
+      [
+        '7250390',
+        async () =>
+          (await ht('pactTemp/queryPactApply', { processInsId: '7250390' }, cookie)).forms[0].attr.spjindu,
+      ],
+    ] as const) {
+      expect(await read()).toBe('10');
+      const info = await ht('myTaskInfo', { processInsId: id }, cookie);
+      const link = info.attr.linkList.find((l: any) => l.linkName === '同意').linkId;
+      await ht('submit', { userId: 'staff', taskId: info.attr.activity.taskId, linkId: link, memo: '同意' });
+      expect(await read()).toBe('50');
+    }
+  });
+
   it('a verdict marks the review assessed once', async () => {
     await signIn();
     const verdict = {
