@@ -18,6 +18,7 @@ import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
 import { telluRoutes } from './tellu';
+import { uploadRoutes } from './portal/uploads';
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port */
@@ -65,6 +66,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     documentRoute,
     sharedNewsRoute,
     ...telluRoutes,
+    ...uploadRoutes,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
 

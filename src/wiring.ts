@@ -25,6 +25,7 @@ const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.wirerodExportControllers': () => import('./business/wirerod-export'),
   'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
   'starter.telluControllers': () => import('./tellu/controllers'),
+  'starter.messageControllers': () => import('./business/message'),
 };
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.

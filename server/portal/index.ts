@@ -8,3 +8,4 @@ import './portal-account';
 import './portal-futures-orders';
 import './portal-futures-entry';
 import './portal-futures-approval';
+import './portal-messages';
