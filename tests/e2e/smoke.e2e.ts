@@ -41,6 +41,7 @@ const BUILT: Array<AreaName | (string & {})> = [
   'portal',
   'futures',
   'tellu',
+  'message',
   // the quality-certificate sub-menu of the queries area is the portal's sub-menu list
   'tab.business.qualityList',
   // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
@@ -80,7 +81,17 @@ const AREAS = {
   caigou: { files: [caigou], account: 'supplier' },
   approvals: { files: [approvals], account: 'staff' },
   pingdandan: { files: [pingdandan], account: 'customer' },
-  message: { files: [message], account: 'customer' },
+  message: {
+    files: [message],
+    account: 'customer',
+    samples: { ID: '5012', FROM: '0', ASTERISK: '-1', type: '留言板', module: 'FOCUS_NEWS_LIST', title: '留言' },
+    accounts: {
+      'tab.business.messageFlowList': 'staff',
+      'tab.business.messageFlowView': 'staff',
+      'tab.business.messageFlowDetail': 'staff',
+      'tab.business.messageFlowLog': 'staff',
+    },
+  },
   dissent: { files: [dissent], account: 'customer' },
   rectification: { files: [rectification], account: 'staff' },
   futures: {
