@@ -145,6 +145,28 @@ describe('message board', () => {
     expect(second.url()).toContain('/message/flow/detail/');
   });
 
+  it('pictures picked from the album are uploaded and go with the message, the unticked one left out', async () => {
+    const phone = await newPhone(h, { account: 'customer', testBridge: false });
+    phone.setDefaultTimeout(8000);
+    try {
+      const c = await phone.newPage();
+      await c.goto(`${h.url}/#/tab/business/messagewrite/留言`);
+      await c.locator('[data-test="photo-add"]').click();
+      const chooser = c.waitForEvent('filechooser');
+      await c.locator('[data-test="photo-album"]').click();
+      await (await chooser).setFiles(['server/fixtures/files/news/plant.jpg', 'server/fixtures/files/news/dp780.jpg']);
+      await poll(() => c.locator('[data-test="photo-tile"]').count()).toBe(2);
+      await c.locator('[data-test="photo-tile"] .van-checkbox').first().click();
+      await writeMessage(c);
+      await poll(() => c.url()).toContain('/messagelist/');
+      const sent = (await h.serverLog()).find((e) => e.action === 'addmessage');
+      expect(sent?.params.MESSAGE_PICS).toMatch(/^\/uploads\/picture-\d+\.jpg$/);
+      await poll(() => rows(c).first().locator('img').getAttribute('src')).toBe(sent?.params.MESSAGE_PICS);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('a failed send keeps the form; a slow send takes one tap', async () => {
     const c = await open(customer, 'messagewrite/留言');
     await h.control('/__standin/fault', { target: 'addmessage', mode: 'fail', times: 1 });
