@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { caigouRoutes } from './caigou/route';
-import { contractRoute } from './contract/route';
+import { contractRoute, priceFileRoute } from './contract/route';
 import { controlRoute } from './control/route';
 import { Db, FIXTURE_DIR, REPO_DIR } from './core/db';
 import type { Exchange, Route, StandInState } from './core/exchange';
@@ -60,6 +60,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     portalRoute,
     bannerRoute,
     contractRoute,
+    priceFileRoute,
     ...caigouRoutes,
     zlyyRoute,
     reportRoute,

@@ -8,4 +8,8 @@ import './portal-account';
 import './portal-futures-orders';
 import './portal-futures-entry';
 import './portal-futures-approval';
+import './queries';
+import './rectification';
+import './portal-spot';
+import './portal-pingdan';
 import './portal-messages';

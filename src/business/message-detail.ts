@@ -4,7 +4,7 @@ import { config } from '../core/config';
 import type { ScreenContext } from '../core/screen/context';
 import { errorPopup } from '../core/screen/picker';
 import type { JsonResult } from '../core/services/database';
-import { parseReply, photoAttach, pictureList } from '../core/services/photo';
+import { photoAttach } from '../core/screen/photos';
 import { messageText, resultOf, signInRoutines } from '../portal/signin';
 import { splitPictures } from './message-lists';
 
@@ -96,42 +96,22 @@ export type MessageDetailScope = ReturnType<typeof MessagaDetailCtrl>;
 export const MAX_TEXT = 200;
 export const MAX_PICTURES = 5;
 
-/** The portal's picture upload answers {error: 0, url}. */
-export function uploadedAddress(text: string): string | null {
-  const reply = parseReply(text) as { error?: unknown; url?: unknown } | undefined;
-  return reply && Number(reply.error) === 0 && typeof reply.url === 'string' && reply.url ? reply.url : null;
-}
-
-/** The photo area of a form: the dialog, the uploads to the portal and the ticked tiles. */
+/** The photo area of a form: the camera-or-album dialog, the uploads to the portal, the ticked tiles. */
 export function messagePhotos(ctx: ScreenContext) {
-  const pictures = pictureList(ctx.timers);
-  const photo = photoAttach({
-    bridge: ctx.bridge,
-    ui: ctx.ui,
-    url: () => config.dataPath + config.imgUpload,
-    multiple: true,
-    address: uploadedAddress,
-    onUploaded: (address) => pictures.add(address),
-    onUnreadable: (text) => {
-      const reply = parseReply(text) as { message?: unknown } | undefined;
-      ctx.ui.nativeAlert('Upload failed: ' + messageText(reply?.message ?? text));
-    },
-  });
-  return { photo, pictures };
+  return photoAttach({ ui: ctx.ui, bridge: ctx.bridge, timers: ctx.timers });
 }
 
 export function MessageWriteCtrl(ctx: ScreenContext) {
   const { databaseService, localStorage } = ctx.services;
   localStorage.set('messageStatus', '0');
-  const { photo, pictures } = messagePhotos(ctx);
+  const photos = messagePhotos(ctx);
   let sending = false;
 
   const scope = reactive({
     title: ctx.params.title ?? '',
     /** the message record; `MESSAGER_MOBILE` appears once the phone field was touched */
     message: {} as { MESSAGE_CONTENT?: string; MESSAGER_MOBILE?: string | null; MESSAGE_PICS?: string },
-    photo,
-    pictures,
+    photos,
     counter(): number {
       return (scope.message.MESSAGE_CONTENT ?? '').length;
     },
@@ -148,7 +128,7 @@ export function MessageWriteCtrl(ctx: ScreenContext) {
       const text = scope.message.MESSAGE_CONTENT ?? '';
       if (!text) return void errorPopup(ctx.ui, '请输入问题和建议！');
       if (scope.counter() < 10) return void errorPopup(ctx.ui, '没有超过10个字！');
-      const picked = pictures.selected();
+      const picked = photos.selected();
       if (picked.length > MAX_PICTURES) return void errorPopup(ctx.ui, '图片不可超过5张！');
       const record: Record_ = { MESSAGE_CONTENT: text };
       if ('MESSAGER_MOBILE' in scope.message) record.MESSAGER_MOBILE = scope.message.MESSAGER_MOBILE;
@@ -164,7 +144,7 @@ export function MessageWriteCtrl(ctx: ScreenContext) {
           if (!r) return alert(config.error.connectionFails);
           if (r.SUCCESS !== true) return alert(messageText(r.MESSAGE));
           scope.message = {};
-          pictures.clear();
+          photos.reset([]);
           ctx.nav.go('tab.business.messagelist', { type: '留言板', module: 'FOCUS_NEWS_LIST' });
         },
         () => {
@@ -179,7 +159,7 @@ export function MessageWriteCtrl(ctx: ScreenContext) {
   ctx.once('beforeEnter', () => {
     scope.title = ctx.params.title ?? '';
     scope.message = {};
-    pictures.clear();
+    photos.reset([]);
   });
   return scope;
 }

@@ -69,7 +69,7 @@ export function checkAction(
 export function MessageFlowDetailCtrl(ctx: ScreenContext) {
   const { databaseService, localStorage } = ctx.services;
   const signIn = signInRoutines(ctx);
-  const { photo, pictures } = messagePhotos(ctx);
+  const photos = messagePhotos(ctx);
   const { ID = '', FROM = '', ASTERISK = '' } = ctx.params;
   let sending = false;
 
@@ -84,8 +84,7 @@ export function MessageFlowDetailCtrl(ctx: ScreenContext) {
     attr: {} as Record<string, OptionItem[]>,
     summaryOpen: false,
     zoom: zoomView(),
-    photo,
-    pictureTiles: pictures,
+    photos,
     orNone,
     maxText: MAX_TEXT,
     /** the action form on show: only on the to-handle view */
@@ -119,7 +118,7 @@ export function MessageFlowDetailCtrl(ctx: ScreenContext) {
       const status = scope.status;
       scope.reply.flowStatus = String(scope.detail.FLOW_STATUS);
       scope.reply.operat = operat;
-      const refusal = checkAction(scope.reply, status, operat, pictures.selected());
+      const refusal = checkAction(scope.reply, status, operat, photos.selected());
       if (refusal) return void errorPopup(ctx.ui, refusal);
       sending = true;
       ctx.ui.showLoading('操作处理中...');

@@ -6,10 +6,14 @@ import { noticeControllers } from './notices';
 import { biddingControllers } from './bidding';
 import { volumeControllers } from './bidding-volume';
 import { smallScreenControllers } from './small-screens';
+import { approvalListControllers } from './approval-lists';
+import { approvalDetailControllers } from './approval-details';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
   ...biddingControllers,
   ...volumeControllers,
   ...smallScreenControllers,
+  ...approvalListControllers,
+  ...approvalDetailControllers,
 };

@@ -153,7 +153,7 @@ describe('message board', () => {
       await c.goto(`${h.url}/#/tab/business/messagewrite/留言`);
       await c.locator('[data-test="photo-add"]').click();
       const chooser = c.waitForEvent('filechooser');
-      await c.locator('[data-test="photo-album"]').click();
+      await c.getByText('从 相册 中选').click();
       await (await chooser).setFiles(['server/fixtures/files/news/plant.jpg', 'server/fixtures/files/news/dp780.jpg']);
       await poll(() => c.locator('[data-test="photo-tile"]').count()).toBe(2);
       await c.locator('[data-test="photo-tile"] .van-checkbox').first().click();

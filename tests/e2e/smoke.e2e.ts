@@ -17,6 +17,7 @@ import * as rectification from '../../src/core/routes/rectification';
 import * as futures from '../../src/core/routes/futures';
 import * as spot from '../../src/core/routes/spot';
 import * as tellu from '../../src/core/routes/tellu';
+import { encodeRecord } from '../../src/pingdandan/handover';
 
 type AreaName = keyof typeof AREAS;
 
@@ -40,10 +41,12 @@ interface Area {
 const BUILT: Array<AreaName | (string & {})> = [
   'portal',
   'futures',
+  'spot',
   'tellu',
+  'queries',
+  'rectification',
+  'pingdandan',
   'message',
-  // the quality-certificate sub-menu of the queries area is the portal's sub-menu list
-  'tab.business.qualityList',
   // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
   'tab.home.noticeList',
   'tab.home.noticeInfo',
@@ -57,6 +60,22 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.bidWinningNotice',
   'tab.business.biddingVolumeList',
   'tab.business.answeringQuestionInfo',
+  // approvals: the ten task lists, the order and price approval details
+  'tab.business.biddingApproval',
+  'tab.business.approvallist',
+  'tab.home.approvallist',
+  'tab.business.inquiriesManage',
+  'tab.business.modelApprovalList',
+  'tab.business.ordinaryApproval',
+  'tab.business.priceApproval',
+  'tab.business.supplierAccountOpeningApproval',
+  'tab.business.supplierCompleteTheQualification',
+  'tab.business.supplierAccountEnterApproval',
+  'tab.business.onlineAssessment',
+  'tab.business.ordinaryApprovalDetail',
+  'tab.business.ordinaryLookBorder',
+  'tab.business.priceApprovalDetail',
+  'tab.business.priceNodeApprovalDetail',
 ];
 
 const AREAS = {
@@ -77,10 +96,29 @@ const AREAS = {
       'tab.home.allNewsList': '/tab/home/新闻中心/allNewsList',
     },
   },
-  queries: { files: [queries], account: 'customer' },
+  queries: {
+    files: [queries],
+    account: 'customer',
+    samples: { title: '合同查询', table: 'V_APP_ORDER', type: 'default', placeholder: '合同号', id: '7100' },
+  },
   caigou: { files: [caigou], account: 'supplier' },
   approvals: { files: [approvals], account: 'staff' },
-  pingdandan: { files: [pingdandan], account: 'customer' },
+  pingdandan: {
+    files: [pingdandan],
+    account: 'customer',
+    accounts: {
+      'tab.home.collageRecord': 'staff',
+      'tab.home.lauchGroup': 'staff',
+      'tab.home.collageDetail': 'staff',
+      'tab.home.customerDetail': 'staff',
+    },
+    addresses: {
+      'tab.home.lauchGroup': '/tab/home/lauch/group/1/Q235B/0',
+      'tab.home.collageDetail': `/tab/home/collage/detail/${encodeURIComponent(encodeRecord({ GROUPON_NO: 'RJ20261201001', GROUPON_STATE: 1 }))}/1`,
+      'tab.home.customerDetail': '/tab/home/customer/detail/RJ20261201001/1',
+      'tab.home.lauchAppointment': '/tab/home/lauch/appointment/1/Q235B/0',
+    },
+  },
   message: {
     files: [message],
     account: 'customer',
@@ -93,13 +131,30 @@ const AREAS = {
     },
   },
   dissent: { files: [dissent], account: 'customer' },
-  rectification: { files: [rectification], account: 'staff' },
+  rectification: {
+    files: [rectification],
+    account: 'staff',
+    samples: {
+      title: '热轧待整改',
+      model: 'RECTIFICATION_LIST',
+      type: 'HR',
+      flag: '0',
+      qualityObjectionId: 'ZY1',
+      department: '热轧厂',
+      departmentId: '31',
+      id: '5000',
+    },
+  },
   futures: {
     files: [futures],
     account: 'customer',
     samples: { title: '期货订单', model: 'FUTURE_ORDER_LIST' },
   },
-  spot: { files: [spot], account: 'customer' },
+  spot: {
+    files: [spot],
+    account: 'customer',
+    samples: { doIt: 'product', doit: 'product', title: '现货商城', productType: '', id: '8020' },
+  },
   tellu: { files: [tellu], account: 'customer' },
 } satisfies Record<string, Area>;
 

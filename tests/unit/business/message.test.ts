@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '@/core/services';
 import { MessageFlowListCtrl, MessageListCtrl, MessageViewListCtrl } from '@/business/message-lists';
-import { MessagaDetailCtrl, MessageWriteCtrl, uploadedAddress } from '@/business/message-detail';
+import { MessagaDetailCtrl, MessageWriteCtrl } from '@/business/message-detail';
 import { MessageFlowDetailCtrl, MessageFlowLogCtrl, diagramAddress } from '@/business/message-flow';
 import type { Controller } from '@/core/screen/context';
 import { flush, ok, refused, type Answer } from '../support/context';
@@ -313,10 +313,10 @@ describe('message writing', () => {
     const t = write();
     await t.enter();
     t.scope.setText('上周到货的冷轧卷表面有划伤');
-    for (let i = 1; i <= 6; i++) t.scope.pictures.add(`/uploads/p${i}.jpg?123`);
+    t.scope.photos.reset(Array.from({ length: 6 }, (_, i) => `/uploads/p${i + 1}.jpg?123`));
     t.scope.submit();
     expect(errorTexts(t)).toEqual(['图片不可超过5张！']);
-    t.scope.pictures.ticked[0] = false;
+    t.scope.photos.tiles[0].checked = false;
     t.scope.submit();
     await settle();
     expect(t.portal.callsOf('addmessage')[0]!.MESSAGE_PICS).toBe('/uploads/p2.jpg,/uploads/p3.jpg,/uploads/p4.jpg,/uploads/p5.jpg,/uploads/p6.jpg');
@@ -329,14 +329,6 @@ describe('message writing', () => {
     t.scope.submit();
     t.scope.submit();
     expect(t.portal.callsOf('addmessage')).toHaveLength(1);
-  });
-
-  it.each([
-    ['{"error":0,"url":"/uploads/picture-1.jpg"}', '/uploads/picture-1.jpg'],
-    ['{"error":1,"message":"请上传jpg、png格式的图片！"}', null],
-    ['<html>', null],
-  ])('upload reply %s gives %s', (text, address) => {
-    expect(uploadedAddress(text)).toBe(address);
   });
 });
 
@@ -443,7 +435,7 @@ describe('message flow detail', () => {
     t.scope.action('1');
     t.scope.action('0');
     t.scope.setText('已安排质量工程师到现场确认');
-    for (let i = 1; i <= 6; i++) t.scope.pictureTiles.add(`/uploads/r${i}.jpg`);
+    t.scope.photos.reset(Array.from({ length: 6 }, (_, i) => `/uploads/r${i + 1}.jpg`));
     t.scope.action('1');
     expect(alerts(t)).toEqual(['请输入问题回复！', '请输入理由！', '图片不可超过5张！']);
     expect(t.portal.callsOf('processOperation')).toEqual([]);
@@ -452,7 +444,7 @@ describe('message flow detail', () => {
   it('the pictures of an action are its own: a send-back after a reply attempt carries none', async () => {
     const t = await openFlow(flow(25), { processOperation: [refused('该留言已被他人处理，请返回重新打开！'), ok('')] });
     t.scope.setText('已更换包装并补发');
-    t.scope.pictureTiles.add('/uploads/r1.jpg?99');
+    t.scope.photos.reset(['/uploads/r1.jpg?99']);
     t.scope.action('1');
     await settle();
     t.scope.action('0');
