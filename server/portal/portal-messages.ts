@@ -407,6 +407,7 @@ liveCounts('badgedMessage', (db, account) => ({
   REPLIED: boardOf(db).messages.filter((m) => m.WRITER_ID === account.ID && m.REPLY_STATUS === 1 && m.LOOK_REPLY_STATUS === 0).length,
 }));
 
+// the handling entry counts the new messages, those waiting for acceptance
 liveCounts('badgedMessageFlow', (db, account) => ({
-  PENDING: userKind(account) === 'staff' ? boardOf(db).messages.filter((m) => stageOf(m.FLOW_STATUS) !== null).length : 0,
+  PENDING: userKind(account) === 'staff' ? boardOf(db).messages.filter((m) => stageOf(m.FLOW_STATUS) === 'accept').length : 0,
 }));

@@ -195,7 +195,9 @@ describe('message board', () => {
 
     await h.control('/__standin/fault', { target: 'messageFlowList', mode: 'garbage', times: 1 });
     const s = await open(staff, 'messageFlowList/留言处理/FOCUS_NEWS_LIST');
-    await confirmPopup(s, '连接服务器失败，请检查网络再试或更新app重试！');
+    await poll(() => s.locator('.app-popup').textContent()).toContain('连接服务器失败，请检查网络再试或更新app重试！');
+    await s.locator('.app-popup .van-dialog__confirm').first().click();
+    await poll(() => s.locator('.login-page').isVisible()).toBe(true);
     await poll(() => s.url()).toMatch(/#\/tab\/home$/);
   });
 });
