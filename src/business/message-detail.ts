@@ -8,7 +8,8 @@ import { photoAttach } from '../core/screen/photos';
 import { messageText, resultOf, signInRoutines } from '../portal/signin';
 import { splitPictures } from './message-lists';
 
-export type Record_ = Record<string, unknown>;
+/** A server record as the screens read it. */
+export type Fields = Record<string, unknown>;
 
 const isOne = (v: unknown) => v === 1 || v === '1';
 
@@ -38,7 +39,7 @@ export function MessagaDetailCtrl(ctx: ScreenContext) {
   let clicked = false;
 
   const scope = reactive({
-    detail: null as Record_ | null,
+    detail: null as Fields | null,
     pictures: [] as string[],
     replyPictures: [] as string[],
     replyTime: '',
@@ -70,7 +71,7 @@ export function MessagaDetailCtrl(ctx: ScreenContext) {
     databaseService.messageDetail({ ID: id }).then(
       (reply) =>
         guarded(reply, (r) => {
-          const d = r.MESSAGE && typeof r.MESSAGE === 'object' ? (r.MESSAGE as Record_) : {};
+          const d = r.MESSAGE && typeof r.MESSAGE === 'object' ? (r.MESSAGE as Fields) : {};
           scope.detail = d;
           const replied = isOne(d.REPLY_STATUS);
           scope.replyTime = replied ? String(d.UPDATE_TIME ?? '') : '';
@@ -130,7 +131,7 @@ export function MessageWriteCtrl(ctx: ScreenContext) {
       if (scope.counter() < 10) return void errorPopup(ctx.ui, '没有超过10个字！');
       const picked = photos.selected();
       if (picked.length > MAX_PICTURES) return void errorPopup(ctx.ui, '图片不可超过5张！');
-      const record: Record_ = { MESSAGE_CONTENT: text };
+      const record: Fields = { MESSAGE_CONTENT: text };
       if ('MESSAGER_MOBILE' in scope.message) record.MESSAGER_MOBILE = scope.message.MESSAGER_MOBILE;
       if (picked.length) record.MESSAGE_PICS = picked.join(',');
       sending = true;

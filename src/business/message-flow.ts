@@ -7,7 +7,7 @@ import { errorPopup, optionPicker, type OptionItem } from '../core/screen/picker
 import type { JsonResult } from '../core/services/database';
 import { storedUser } from '../core/services/stores';
 import { messageText, promptedReply, resultOf, signInRoutines } from '../portal/signin';
-import { messagePhotos, orNone, zoomView, MAX_PICTURES, MAX_TEXT, type Record_ } from './message-detail';
+import { messagePhotos, orNone, zoomView, MAX_PICTURES, MAX_TEXT, type Fields } from './message-detail';
 import { splitPictures } from './message-lists';
 
 export type FlowStage = 'accept' | 'reply' | 'review';
@@ -37,7 +37,7 @@ const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The form check of an action; the first failure's text, or null. Collects `REPLY_PICS` on a forward reply. */
 export function checkAction(
-  reply: Record_,
+  reply: Fields,
   status: number,
   operat: string,
   ticked: string[],
@@ -74,13 +74,13 @@ export function MessageFlowDetailCtrl(ctx: ScreenContext) {
   let sending = false;
 
   const scope = reactive({
-    detail: null as Record_ | null,
+    detail: null as Fields | null,
     status: NaN,
     pictures: [] as string[],
     replyPictures: [] as string[],
     replyTime: '',
     /** the action record sent with each action */
-    reply: { ID } as Record_,
+    reply: { ID } as Fields,
     attr: {} as Record<string, OptionItem[]>,
     summaryOpen: false,
     zoom: zoomView(),
@@ -158,7 +158,7 @@ export function MessageFlowDetailCtrl(ctx: ScreenContext) {
   });
 
   const accepted = (r: JsonResult) => {
-    const d = r.MESSAGE && typeof r.MESSAGE === 'object' ? (r.MESSAGE as Record_) : {};
+    const d = r.MESSAGE && typeof r.MESSAGE === 'object' ? (r.MESSAGE as Fields) : {};
     scope.detail = d;
     scope.status = Number(d.FLOW_STATUS);
     scope.replyTime = d.REPLY_STATUS === 1 || d.REPLY_STATUS === '1' ? String(d.UPDATE_TIME ?? '') : '';
@@ -232,7 +232,7 @@ export function MessageFlowLogCtrl(ctx: ScreenContext) {
   const { ID = '', FROM = '', ASTERISK = '' } = ctx.params;
 
   const scope = reactive({
-    rows: [] as Record_[],
+    rows: [] as Fields[],
     diagram: null as string | null,
   });
 
@@ -243,8 +243,8 @@ export function MessageFlowLogCtrl(ctx: ScreenContext) {
   ctx.once('beforeEnter', () => {
     const user = storedUser();
     promptedReply(ctx.ui, databaseService.showMessageLog({ ID, FROM, ASTERISK, USER_ID: user?.ID }), (r) => {
-      const m = r.MESSAGE && typeof r.MESSAGE === 'object' ? (r.MESSAGE as Record_) : {};
-      scope.rows = Array.isArray(m.list) ? (m.list as unknown[]).filter((e): e is Record_ => !!e && typeof e === 'object') : [];
+      const m = r.MESSAGE && typeof r.MESSAGE === 'object' ? (r.MESSAGE as Fields) : {};
+      scope.rows = Array.isArray(m.list) ? (m.list as unknown[]).filter((e): e is Fields => !!e && typeof e === 'object') : [];
       scope.diagram = diagramAddress(m.imageData);
     });
   });
