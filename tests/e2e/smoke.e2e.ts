@@ -46,6 +46,7 @@ const BUILT: Array<AreaName | (string & {})> = [
   'queries',
   'rectification',
   'pingdandan',
+  'message',
   // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
   'tab.home.noticeList',
   'tab.home.noticeInfo',
@@ -153,7 +154,17 @@ const AREAS = {
       'tab.home.lauchAppointment': '/tab/home/lauch/appointment/1/Q235B/0',
     },
   },
-  message: { files: [message], account: 'customer' },
+  message: {
+    files: [message],
+    account: 'customer',
+    samples: { ID: '5012', FROM: '0', ASTERISK: '-1', type: '留言板', module: 'FOCUS_NEWS_LIST', title: '留言' },
+    accounts: {
+      'tab.business.messageFlowList': 'staff',
+      'tab.business.messageFlowView': 'staff',
+      'tab.business.messageFlowDetail': 'staff',
+      'tab.business.messageFlowLog': 'staff',
+    },
+  },
   dissent: { files: [dissent], account: 'customer' },
   rectification: {
     files: [rectification],
