@@ -3,3 +3,4 @@ import './notices';
 import './bidding';
 import './supervision';
 import './quote-records';
+import './approvals';

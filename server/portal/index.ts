@@ -12,3 +12,4 @@ import './queries';
 import './rectification';
 import './portal-spot';
 import './portal-pingdan';
+import './portal-messages';

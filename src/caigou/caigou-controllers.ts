@@ -10,6 +10,11 @@ import { supervisionControllers } from './supervision';
 import { supervisionListControllers } from './supervision-lists';
 import { approvalListControllers } from './approval-lists';
 import { approvalDetailControllers } from './approval-details';
+import { contractControllers } from './contracts';
+import { contractTemplateControllers } from './contract-templates';
+import { reportControllers } from './reports';
+import { approvalSupplierControllers } from './approval-suppliers';
+import { approvalBiddingControllers } from './approval-bidding';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
@@ -20,4 +25,9 @@ export const controllers: ControllerModule['controllers'] = {
   ...supervisionListControllers,
   ...approvalListControllers,
   ...approvalDetailControllers,
+  ...contractControllers,
+  ...contractTemplateControllers,
+  ...reportControllers,
+  ...approvalSupplierControllers,
+  ...approvalBiddingControllers,
 };
