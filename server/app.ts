@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { caigouRoutes } from './caigou/route';
+import { attachPush } from './caigou/push';
 import { contractRoute } from './contract/route';
 import { controlRoute } from './control/route';
 import { Db, FIXTURE_DIR, REPO_DIR } from './core/db';
@@ -94,6 +95,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       resolve();
     });
   });
+  const push = attachPush(server, state);
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   state.baseUrl = url;
@@ -106,6 +108,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     close: () =>
       new Promise<void>((resolve, reject) => {
         state.faults.reset();
+        push.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

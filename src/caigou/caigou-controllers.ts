@@ -6,10 +6,14 @@ import { noticeControllers } from './notices';
 import { biddingControllers } from './bidding';
 import { volumeControllers } from './bidding-volume';
 import { smallScreenControllers } from './small-screens';
+import { hallControllers } from './halls';
+import { recordControllers } from './hall-records';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
   ...biddingControllers,
   ...volumeControllers,
   ...smallScreenControllers,
+  ...hallControllers,
+  ...recordControllers,
 };
