@@ -242,7 +242,7 @@ const TAPS: Tap[] = [
 async function taps(
   context: BrowserContext,
   base: string,
-): Promise<{ times: number[]; skipped: string[]; worst: string }> {
+): Promise<{ times: number[]; skipped: string[]; worst: string; byScreen: Map<string, number[]> }> {
   const page = await context.newPage();
   await page.addInitScript(installDrawWatch);
   await page.goto(base + '#/tab/home');
@@ -250,6 +250,7 @@ async function taps(
   await settled(page);
   await throttle(context, page, false);
   const times: number[] = [];
+  const byScreen = new Map<string, number[]>();
   const skipped: string[] = [];
   let worst = '';
   let worstMs = -1;
@@ -271,6 +272,7 @@ async function taps(
       const at = await page.evaluate(() => (window as Window & { __tapAt?: number }).__tapAt ?? 0);
       const ms = Math.max(0, drawn - at);
       times.push(ms);
+      byScreen.set(t.name, [...(byScreen.get(t.name) ?? []), ms]);
       if (ms > worstMs) {
         worstMs = ms;
         worst = t.name;
@@ -278,7 +280,7 @@ async function taps(
     }
   }
   await page.close();
-  return { times, skipped, worst };
+  return { times, skipped, worst, byScreen };
 }
 
 const VISITS = [
@@ -398,6 +400,9 @@ async function main(): Promise<void> {
   );
   if (t.skipped.length) console.log(`taps skipped (not reachable): ${t.skipped.join(', ')}`);
   console.log(`taps: ${t.times.length} over ${TAPS.length - t.skipped.length} screens, slowest ${t.worst}`);
+  console.log(
+    `taps by screen (median ms): ${[...t.byScreen].map(([n, xs]) => `${n} ${Math.round(median(xs))}`).join(', ')}`,
+  );
   console.log(
     `bench: taps p50 ${Math.round(pct(t.times, 50))} ms, p95 ${Math.round(pct(t.times, 95))} ms; heap ${kb(hp.at25)} KB at visit 25, ${kb(hp.at200)} KB at visit 200`,
   );

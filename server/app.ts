@@ -4,7 +4,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { caigouRoutes } from './caigou/route';
-import { attachPush } from './caigou/push';
 import { contractRoute } from './contract/route';
 import { controlRoute } from './control/route';
 import { Db, FIXTURE_DIR, REPO_DIR } from './core/db';
@@ -17,6 +16,7 @@ import { serveFile } from './core/static-files';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
+import { telluRoutes } from './tellu';
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port */
@@ -60,6 +60,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     contractRoute,
     ...caigouRoutes,
     zlyyRoute,
+    ...telluRoutes,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
 
@@ -95,7 +96,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       resolve();
     });
   });
-  const push = attachPush(server, state);
+  const detach = routes.flatMap((r) => (r.attach ? [r.attach(server, state)] : []));
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   state.baseUrl = url;
@@ -108,7 +109,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     close: () =>
       new Promise<void>((resolve, reject) => {
         state.faults.reset();
-        push.close();
+        for (const fn of detach) fn();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -20,7 +20,11 @@ const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.futureExportPlateControllers': () => import('./business/export-plate'),
   'starter.plateControllers': () => import('./business/plate'),
   'starter.wirerodControllers': () => import('./business/wirerod'),
+  'starter.coldrollingExportControllers': () => import('./business/coldrolling-export'),
+  'starter.hotrollingExportControllers': () => import('./business/hotrolling-export'),
+  'starter.wirerodExportControllers': () => import('./business/wirerod-export'),
   'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
+  'starter.telluControllers': () => import('./tellu/controllers'),
 };
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.

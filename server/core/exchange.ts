@@ -1,6 +1,6 @@
 // One request as the routes see it, and the steps every back-end route shares: logging what
 // arrived, and the faults a test has ordered.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Db } from './db';
 import type { Fault, Faults } from './faults';
 import { HttpError, send } from './http';
@@ -29,6 +29,8 @@ export interface Exchange {
 export interface Route {
   pattern: RegExp;
   handle(ex: Exchange, match: RegExpExecArray): void | Promise<void>;
+  /** for back ends that also listen on the server (sockets): runs once it listens; returns the closer */
+  attach?(server: Server, state: StandInState): () => void;
 }
 
 /** Adds the request to the log; its status is filled in when the reply is done. */

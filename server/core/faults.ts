@@ -7,7 +7,7 @@ export const FAULT_MODES = ['fail', 'stall', 'garbage', 'wrongCallback', 'traili
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
-  /** a portal action name ("*" for any), "banner", "kvup:<name>", "kvon:<business code>" or "zlyy:<action>" */
+  /** a portal action name ("*" for any), "banner", "kvup:<name>", "kvon:<business code>", "zlyy:<action>" or "im:<chat action>" */
   target: string;
   mode: FaultMode;
   /** how many requests it still spoils; absent: until cleared */
@@ -18,7 +18,7 @@ export interface Fault {
 
 export type DownScope = 'portal' | 'all';
 
-const TARGET = /^(\*|[A-Za-z_$][\w$]*|banner|kvup:[\w$./-]+|kvon:[\w$./-]+|zlyy:[A-Za-z_$][\w$]*)$/;
+const TARGET = /^(\*|[A-Za-z_$][\w$]*|banner|kvup:[\w$./-]+|kvon:[\w$./-]+|zlyy:[A-Za-z_$][\w$]*|im:[A-Za-z_$][\w$]*)$/;
 
 /** Checks a fault order from the control interface. */
 export function parseFault(body: unknown): Fault {

@@ -2,7 +2,7 @@
 import { dataTable } from '../core/db';
 import { fail, ok, portalAction, type PortalParams } from './registry';
 import { accounts, findAccount, findAccountById, sessions, userRecord } from './users';
-import { noteCaller } from './portal-frame';
+import { cookieValue, noteCaller, SESSION_COOKIE } from './portal-frame';
 import { digestMatches } from './portal-account';
 import type { Db } from '../core/db';
 
@@ -40,9 +40,11 @@ portalAction('login2', (params, { db }) => {
   return ok(userRecord(account));
 });
 
-// The app sends no fields with "logout"; a record that names the user ends that user's session.
-portalAction('logout', (params, { db }) => {
-  const account = findAccountById(accounts.of(db), params.userId ?? params.ID);
-  if (account) sessions.of(db).delete(String(account.ID));
+// The app sends no fields with "logout": it ends the session its cookie names (the route clears
+// the cookie); a record that names the user ends that user's session.
+portalAction('logout', (params, { db, req }) => {
+  const named = findAccountById(accounts.of(db), params.userId ?? params.ID);
+  const byCookie = findAccountById(accounts.of(db), cookieValue(req, SESSION_COOKIE));
+  for (const account of [named, byCookie]) if (account) sessions.of(db).delete(String(account.ID));
   return ok('退出成功');
 });

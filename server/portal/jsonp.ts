@@ -51,6 +51,8 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
   if (signedIn) {
     const id = encodeURIComponent(String((result.MESSAGE as Record<string, unknown>).ID ?? ''));
     ex.res.setHeader('set-cookie', `LF_SESSION=${id}; Path=/; HttpOnly; SameSite=Lax`);
+  } else if (action === 'logout' && result.SUCCESS === true) {
+    ex.res.setHeader('set-cookie', 'LF_SESSION=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0');
   }
   const name = fault?.mode === 'wrongCallback' ? (callback === 'other' ? 'another' : 'other') : callback;
   const body = `${name}(${JSON.stringify({ jsonResult: result })})${fault?.mode === 'trailing' ? ';window.x=1' : ''}`;

@@ -19,9 +19,9 @@ export function userKind(account: Account): UserKind {
 /** The user that last named itself with `userId` in a portal request. */
 const lastNamed = dataTable('portalLastNamed', () => ({ id: '' }));
 
-const SESSION_COOKIE = 'LF_SESSION';
+export const SESSION_COOKIE = 'LF_SESSION';
 
-function cookieValue(req: IncomingMessage, name: string): string | undefined {
+export function cookieValue(req: IncomingMessage, name: string): string | undefined {
   const header = req.headers.cookie;
   if (!header) return undefined;
   for (const part of header.split(';')) {
@@ -175,14 +175,29 @@ export function badgeTotal(counts: UserCounts): Record<string, number> {
   };
 }
 
-function countAction(name: string, answer: (counts: UserCounts) => Record<string, number>): void {
+/** Counts an area works out from its own data, in place of the stored ones of that operation. */
+type LiveCounts = (db: Db, account: Account) => Record<string, number>;
+const liveCountsOf = new Map<CountOperation, LiveCounts>();
+
+export function liveCounts(op: CountOperation, fn: LiveCounts): void {
+  if (liveCountsOf.has(op)) throw new Error(`live counts ${op} registered twice`);
+  liveCountsOf.set(op, fn);
+}
+
+function countAction(name: string, answer: (db: Db, account: Account) => Record<string, number>): void {
   portalAction(name, (params, { db }) => {
     noteCaller(db, params);
     const who = caller(db, params);
     if ('refusal' in who) return who.refusal;
-    return ok({ ...answer(countsOf(db, who.account.ID)) });
+    return ok({ ...answer(db, who.account) });
   });
 }
 
-countAction('badgetotal', badgeTotal);
-for (const op of COUNT_OPERATIONS) countAction(op, (counts) => ({ ...(isRecord(counts[op]) ? counts[op] : {}) }));
+countAction('badgetotal', (db, account) => badgeTotal(countsOf(db, account.ID)));
+for (const op of COUNT_OPERATIONS)
+  countAction(op, (db, account) => {
+    const live = liveCountsOf.get(op);
+    if (live) return live(db, account);
+    const counts = countsOf(db, account.ID)[op];
+    return { ...(isRecord(counts) ? counts : {}) };
+  });

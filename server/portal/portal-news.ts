@@ -3,7 +3,7 @@
 import { dataTable, readFixture, type Db } from '../core/db';
 import { menuKey, requestAccount, type MenuRow } from './portal-frame';
 import { fail, ok, portalAction, type JsonResult, type PortalParams } from './registry';
-import type { Account } from './users';
+import { SIGNED_OUT, type Account } from './users';
 
 export interface NewsRow {
   ID: number;
@@ -89,7 +89,11 @@ function newsList(
 }
 
 // `newsList` serves both the latest news and the hot questions (the app's `hotsList` calls it).
-portalAction('newsList', (params, { db }) => newsList(params, newsRows.of(db), modules.of(db)));
+// the news by type ("#NEWS_LIST") is for signed-in users; the home news are for everyone
+portalAction('newsList', (params, ctx) => {
+  if (params.KEY === '#NEWS_LIST' && !requestAccount(ctx)) return fail(SIGNED_OUT);
+  return newsList(params, newsRows.of(ctx.db), modules.of(ctx.db));
+});
 
 portalAction('newsContent', (params, { db }) => {
   const id = text(params.ID);

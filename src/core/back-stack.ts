@@ -101,8 +101,24 @@ export class BackStack {
     this.parURL = list;
   }
 
+  private keyTakers: Array<() => void> = [];
+
+  /** While taken, the hardware back key runs `fn` and nothing else (a full-screen viewer closing). */
+  takeBackKey(fn: () => void): () => void {
+    this.keyTakers.push(fn);
+    return () => {
+      const i = this.keyTakers.lastIndexOf(fn);
+      if (i >= 0) this.keyTakers.splice(i, 1);
+    };
+  }
+
   /** Hardware back key. */
   onBackKey(): void {
+    const taker = this.keyTakers[this.keyTakers.length - 1];
+    if (taker) {
+      taker();
+      return;
+    }
     if (isTabRoot(this.deps.currentAddress())) {
       void this.deps.confirmExit().then((quit) => {
         if (quit) this.deps.quit();

@@ -1,6 +1,7 @@
 // `starter.controllers`: portal controllers and the order, plan and logistics query screens, in
 // the module's registration order. `CommonCtrl` (the frame) and `HomeCtrl` (the home tab) load
-// with the core; the query screens' controllers come with customer service.
+// with the core. The customer-service controllers this module also registers (marked below) come
+// with their screens, from src/business/; register each here, in its place, as it arrives.
 import type { Controller } from '../core/screen/context';
 import { BusinessCtrl, ServiceCtrl } from './menus';
 import { AccountCtrl, ForgetPasswordCtrl, RegisterAccountCtrl, TouristLoginCtrl, UserMessageItemCtrl, UserPasswordItemCtrl } from './account';
@@ -30,7 +31,10 @@ export const controllers: Record<string, Controller> = {
   MarketListCtrl,
   MarketItemCtrl,
   AccountCtrl,
+  // customer service: OrderListCtrl, OrderItemCtrl, DeclareItemCtrl, TrackItemCtrl,
+  // MyqualityListCtrl, MyqualityItemCtrl, ApprovalListCtrl
   ApprovalItemCtrl,
+  // customer service: OrderListItemCtrl, OrderTableItemCtrl
   DefaultListCtrl,
   BrowsHistroryCtrl,
   FeedbackListCtrl,

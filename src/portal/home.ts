@@ -15,9 +15,9 @@ export interface Banner {
 }
 
 export const BUILT_IN_BANNERS: readonly Banner[] = [
-  { imageUrl: 'img/home/banner_bg.png', href: '' },
-  { imageUrl: 'img/home/1.jpg', href: '' },
-  { imageUrl: 'img/home/2.png', href: '' },
+  { imageUrl: 'img/home/banner_bg.webp', href: '' },
+  { imageUrl: 'img/home/1.webp', href: '' },
+  { imageUrl: 'img/home/2.webp', href: '' },
 ];
 
 export type Role = 'purchase' | 'sale';

@@ -107,6 +107,7 @@ export function allNewsController(ctx: ScreenContext) {
   scope.init();
   ctx.on('beforeEnter', () => {
     system.appVersionUpload();
+    list.showWhenEmpty();
     if (initialised && !list.rows.length) {
       list.resetCache();
       list.loadMore();
@@ -200,6 +201,7 @@ export function newsListController(ctx: ScreenContext) {
   });
 
   scope.init();
+  ctx.on('beforeEnter', () => list.showWhenEmpty());
   return scope;
 }
 

@@ -5,7 +5,7 @@
 import { config } from '../core/config';
 import type { ScreenContext } from '../core/screen/context';
 import type { JsonResult, PortalReply } from '../core/services/database';
-import type { UserRecord } from '../core/services/stores';
+import { dropHandOver, type UserRecord } from '../core/services/stores';
 import type { UiServices } from '../core/screen/ui';
 
 export type PopupTitle = 'prompt' | 'warning';
@@ -103,9 +103,24 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
   const { localStorage, Storage, credentials, databaseService, JPush } = ctx.services;
   const { ui } = ctx;
   const titles = { prompt: config.popup.prompt, warning: config.popup.warning };
-  // Set when a re-login has run the start-up again; cleared by the next accepted guarded call.
-  // A refusal while it is set shows the login dialog instead of signing in once more.
-  let rerunAwaitingAnswer = false;
+  // A start-up that a re-login ran again, with the calls it made (through `requireLogin` and
+  // `startUpReply`). A refusal while one is open shows the login dialog instead of signing in once
+  // more; it closes when every call it made has been answered.
+  let rerun: { open: number; settled: boolean } | null = null;
+  let tracked = new WeakSet<object>();
+
+  function track(pending: unknown): void {
+    const run = rerun;
+    if (!run || !isPending(pending) || tracked.has(pending)) return;
+    tracked.add(pending);
+    run.open++;
+    const done = () => {
+      run.open--;
+      if (run.open === 0 && rerun === run) rerun = null;
+    };
+    // registered after the screen's own handlers, so a refusal is judged while the run is open
+    pending.then(done, done);
+  }
 
   const storedAccount = (): string | undefined => localStorage.get('account') || undefined;
 
@@ -117,6 +132,7 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
     databaseService.logout({}).then(
       async () => {
         localStorage.remove('account');
+        dropHandOver();
         // the digest goes with the account, so a later re-login cannot send another account's digest
         await credentials.removePasswordDigest();
         showDialog();
@@ -137,12 +153,7 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
 
   function requireLogin(call: () => unknown): void {
     if (storedAccount()) {
-      const pending = call();
-      if (isPending(pending)) {
-        pending.then((reply) => {
-          if (resultOf(reply)?.SUCCESS === true) rerunAwaitingAnswer = false;
-        });
-      }
+      track(call());
       return;
     }
     void ui.alert({ title: titles.prompt, text: config.error.loginOut }).then(() => returnToLogin());
@@ -162,9 +173,10 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
 
   function silentRelogin(message: unknown, opts: SilentReloginOptions = {}): void {
     const guard = opts.guard ?? true;
-    if (opts.startUp && rerunAwaitingAnswer) {
-      // the start-up that a re-login ran again was refused too: the user signs in by hand
-      showDialog();
+    if (opts.startUp && rerun) {
+      // a call of the start-up that a re-login ran again was refused too: the user signs in by hand
+      if (!rerun.settled) showDialog();
+      rerun.settled = true;
       return;
     }
     void credentials.getPasswordDigest().then((digest) => {
@@ -190,7 +202,8 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
           }
           Storage.set('user', r.MESSAGE);
           if (opts.startUp) {
-            rerunAwaitingAnswer = true;
+            rerun = { open: 0, settled: false };
+            tracked = new WeakSet();
             opts.startUp();
           }
           ui.showLoading('数据加载中...', 1000);
@@ -204,6 +217,7 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
 
   function dropAccount(): void {
     localStorage.remove('account');
+    dropHandOver();
     void credentials.removePasswordDigest().then(showDialog, showDialog);
   }
 
@@ -221,6 +235,7 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
       },
       () => connectionSignOut(),
     );
+    track(pending);
   }
 
   return {

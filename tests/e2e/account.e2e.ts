@@ -28,6 +28,13 @@ const openLoginDialog = () => login.openLoginDialog(page, '我的');
 const typeCredentials = (name: string, password: string) => login.typeCredentials(page, name, password);
 const signInWith = (name: string, password: string) => login.signInWith(page, name, password);
 
+/** The customer's session has ended at the stand-in and the phone holds no session cookie. */
+async function expectSignedOutAtStandIn(): Promise<void> {
+  const sessions = (await (await fetch(h.url + '/__standin/sessions')).json()) as string[];
+  expect(sessions).not.toContain('2001');
+  expect((await page.context().cookies()).filter((c) => c.name === 'LF_SESSION' && c.value)).toEqual([]);
+}
+
 /** Asks for a code on the screen on show and returns the one the stand-in sent. */
 async function requestCode(phone: string): Promise<string> {
   await page.fill('.sign-in-page input[name="phone"]', phone);
@@ -161,9 +168,16 @@ describe('account roads', () => {
     await page.fill('.profile-page input[name="NEW_PASSWORD"]', 'New_5678');
     await page.fill('.profile-page input[name="NEW_PASSWORD_CONFIRM"]', 'New_5678');
     await page.getByRole('button', { name: '提交' }).click();
-    await confirmPopup('修改密码成功！');
+    // the next popup follows at once, so this one is confirmed without waiting for it to go
+    const popup = page.locator('.app-popup');
+    await expect.poll(() => popup.textContent()).toContain('修改密码成功！');
+    await popup.locator('.van-dialog__confirm').click();
     await page.waitForURL(/#\/tab\/home$/);
     await loginDialog().waitFor({ state: 'visible' });
+    // "logout" ended the session: the home tab's badge request, sent for the user still stored,
+    // is refused and says so
+    await confirmPopup('账号已退出或在其他设备上登录，请重新登录！');
+    await expectSignedOutAtStandIn();
     expect((await stored()).account).toBeUndefined();
     expect((await portalCalls('updateUser')).at(-1)).toEqual({
       PASSWORD: md5('customer123'),
@@ -194,5 +208,6 @@ describe('account roads', () => {
     expect(after.account).toBeUndefined();
     expect(after.user).toBeUndefined();
     expect(await portalCalls('logout')).not.toEqual([]);
+    await expectSignedOutAtStandIn();
   });
 });

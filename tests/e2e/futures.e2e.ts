@@ -252,12 +252,12 @@ describe('staff futures approval menu', () => {
     await expect
       .poll(() => p.locator('.future-badge').evaluateAll((bs) => bs.map((b) => [(b as HTMLElement).dataset.badge, b.textContent])))
       .toEqual([
-        ['FCR', '2'],
-        ['FHR', '1'],
-        ['FP', '1'],
-        ['FW', '0'],
-        ['FCRE', '1'],
-        ['FHRE', '0'],
+        ['FCR', '6'],
+        ['FHR', '3'],
+        ['FP', '4'],
+        ['FW', '2'],
+        ['FCRE', '3'],
+        ['FHRE', '2'],
         ['FWE', '0'],
         ['', '0'],
         ['', '0'],

@@ -125,6 +125,19 @@ const ACCOUNTS = [
 ];
 
 describe('home tab', () => {
+  it('an unreachable portal shows the connection popup once, not once per request', async () => {
+    await h.control('/__standin/down', { ms: 60000 });
+    const { page } = await open('/tab/home');
+    const popup = page.locator('.app-popup');
+    await expect.poll(() => popup.textContent()).toContain('连接服务器失败，请检查网络再试或更新app重试！');
+    // both home lists failed before the popup is confirmed
+    await expect.poll(async () => (await h.serverLog()).filter((e) => e.note === 'down').length).toBeGreaterThanOrEqual(2);
+    await popup.locator('.van-dialog__confirm').click();
+    await page.waitForTimeout(500);
+    expect(await popup.count()).toBe(0);
+    await h.control('/__standin/down', { ms: 0 });
+  });
+
   it.each(ACCOUNTS)('$name sees the banners, the tiles of the role and the latest news', async (a) => {
     const { page } = await open('/tab/home', a);
     await expect.poll(() => page.locator('[data-test=tile]').allInnerTexts()).toEqual(a.tiles);
@@ -133,9 +146,9 @@ describe('home tab', () => {
       .locator('[data-test=banner-item]')
       .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.backgroundImage));
     expect(banners).toEqual([
-      'url("img/home/banner_bg.png")',
-      'url("img/home/1.jpg")',
-      'url("img/home/2.png")',
+      'url("img/home/banner_bg.webp")',
+      'url("img/home/1.webp")',
+      'url("img/home/2.webp")',
     ]);
     await expect
       .poll(() => rowTitles(page, '[data-test=newsList]'))
@@ -361,7 +374,7 @@ describe('news item and browsing history', () => {
 });
 
 describe('hostile articles', () => {
-  const HOSTILE = [9001, 9002, 9003, 9004, 9005, 9006, 9007, 9008];
+  const HOSTILE = [9001, 9002, 9003, 9004, 9005, 9006, 9007, 9008, 9009];
 
   it.each(HOSTILE)('article %i runs no script and keeps the screen', async (id) => {
     const { page, dialogs } = await open(`/tab/home/newsList/newsItem/安全测试/${id}`);
@@ -394,9 +407,14 @@ describe('hostile articles', () => {
       const filledTemplates = [...box.querySelectorAll('template')].filter(
         (t) => t.content.childNodes.length,
       ).length;
-      return { active: active.length + filledTemplates, attrs };
+      // no class of the app's own (overlays, popups, the login dialog) reaches the article
+      const classes = [...box.querySelectorAll('[class]')]
+        .filter((el) => !el.closest('[data-test=attachment]'))
+        .flatMap((el) => [...el.classList])
+        .filter((c) => c !== 'artificial');
+      return { active: active.length + filledTemplates, attrs, classes };
     });
-    expect(found).toEqual({ active: 0, attrs: [] });
+    expect(found).toEqual({ active: 0, attrs: [], classes: [] });
     // nothing was downloaded for an attachment of another scheme
     expect(await page.evaluate(() => window.__bridge!.callsOf('createDownload'))).toEqual([]);
     // the screen is still the app's: its bar shows, nothing covers it, the frame's lookups work

@@ -166,4 +166,19 @@ describe('the login dialog', () => {
     const binds = (await h.serverLog()).filter((e) => e.path.endsWith('/bind/bindAlias'));
     expect(binds.map((e) => JSON.parse(e.form.params))).toEqual([{ dataList: [{ cid: 'test-push-client', alias: 'staff' }] }]);
   });
+
+  it('a news list refused after the session ended signs in again silently once and shows its rows', async () => {
+    await signIn('customer', 'customer123');
+    // the test bridge keeps the digest in memory, which the sign-in's page reload empties
+    await page.evaluate((d) => window.__bridge!.credentials.set('password', d), md5('customer123'));
+    await h.control('/__standin/expire', { userId: 2001 });
+    await h.control('/__standin/reset', { log: true });
+    await page.evaluate(() => (location.hash = '#/tab/home/newsList/集团要闻/'));
+    await expect.poll(() => page.locator('.app-content .news-type-title').count()).toBe(10);
+    const portal = (await h.serverLog()).filter((e) => e.backEnd === 'portal');
+    const calls = portal.filter((e) => e.action === 'login' || e.action === 'newsList').map((e) => e.action);
+    expect(calls).toEqual(['newsList', 'login', 'newsList']);
+    expect(portal.find((e) => e.action === 'login')!.params).toEqual({ ACCOUNT: 'customer', PASSWORD: md5('customer123') });
+    expect((await stored()).account).toBe('customer');
+  });
 });

@@ -1,6 +1,6 @@
 // The screen host: builds a screen from its route row (page + controller), gives the controller
 // its context and sends the lifecycle notices on every visit, cached or not.
-import { defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, shallowRef, type Component, type PropType } from 'vue';
+import { defineComponent, effectScope, h, markRaw, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, shallowRef, type Component, type PropType } from 'vue';
 import type { Resolution } from '../routes/registry';
 import type { ViewName } from '../routes/types';
 import { findController } from '../modules';
@@ -57,10 +57,13 @@ function setup(props: { screen: CurrentScreen }) {
     if (ready && active) void nextTick(() => life.emit('entered'));
   };
 
+  // the controller runs after its module has loaded, outside setup: its computed values and
+  // watchers belong to this scope, which ends with the screen
+  const effects = effectScope();
   void buildScreen(res).then(({ page: p, controller }) => {
     if (life.destroyed) return;
     try {
-      scope.value = controller ? controller(ctx) : {};
+      scope.value = (controller ? effects.run(() => controller(ctx)) : null) ?? {};
     } catch (e) {
       log.error('controller failed', res.row.controller, String(e));
       scope.value = {};

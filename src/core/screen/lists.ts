@@ -314,6 +314,11 @@ export interface CachedList extends ListState {
   reload(): void;
   /** empties the cache (rows, `now` 0, `load` true) and drops any fetch in flight */
   resetCache(): void;
+  /**
+   * For a screen about to be shown: with no rows on show but rows in the cache, shows the first
+   * slice (a reply that came while the screen was hidden had no scroll event to ask for it).
+   */
+  showWhenEmpty(): void;
   /** the cached rows */
   cached(): Row[];
   /** a fetch is under way */
@@ -347,6 +352,9 @@ export function keepLoading(
       return size > 0 && replyRows > 0 && replyRows % size === 0;
   }
 }
+
+// the list whose fetch last added rows to a cache
+const filledBy = new WeakMap<PageCache, CachedList>();
 
 /**
  * The portal's cached lists: the server pages by key into the screen's `PageCache`, and the screen
@@ -410,6 +418,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
               return;
             }
             cacheRows(now).push(...rows);
+            filledBy.set(now, list);
             now.load = keepLoading(opts.loadRule, rows.length, cacheRows(now).length, r.PAGE_SIZE);
             const after = opts.afterFetch;
             if (typeof after === 'function') after(list);
@@ -454,10 +463,18 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
       list.loading = false;
       if (!fetching) list.infinite = false;
     },
+    showWhenEmpty() {
+      const cache = opts.cache();
+      // only rows this list fetched: two screens may share one cache
+      if (list.rows.length || fetching || filledBy.get(cache) !== list || !cacheRows(cache).length) return;
+      cache.page.now = 0;
+      list.loadMore();
+    },
     resetCache() {
       gate.invalidate();
       fetching = false;
       const cache = opts.cache();
+      filledBy.delete(cache);
       cacheRows(cache).splice(0);
       cache.page.now = 0;
       cache.load = true;
@@ -655,6 +672,8 @@ export interface SearchPanel extends DateDialog {
   searchModal: Modal;
   filters: Record<string, unknown>;
   inputField: string;
+  /** names of the start and end date fields, in `searchMsg` and in the filters */
+  dateFields: [string, string];
   /** the filter banner's rows: only the filters in force */
   banner(): Array<{ label: string; value: string }>;
   search(): void;
@@ -670,7 +689,7 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
   const formFields = opts.formFields ?? [];
   const filters = opts.filters;
   let oldTxt: unknown = textField ? filters[textField] : undefined;
-  const dates = dateDialog({ holder: () => panel.searchMsg, builtOnce: opts.builtOnce });
+  const dates = dateDialog({ holder: () => panel.searchMsg, fields: [start, end], builtOnce: opts.builtOnce });
 
   const clearFilters = () => {
     delete filters[start];
@@ -689,6 +708,7 @@ export function searchPanel(opts: SearchOptions): SearchPanel {
     searchModal: createModal({ removeOnHide: !opts.builtOnce }),
     filters,
     inputField,
+    dateFields: [start, end],
     banner() {
       const out: Array<{ label: string; value: string }> = [];
       if (filters[start]) out.push({ label: '起始日期：', value: String(filters[start]) });

@@ -12,13 +12,32 @@ export interface PopupEntry {
   values: Record<string, string>;
   error: string;
   settle(result: unknown): void;
+  /** callers of identical popups that share this one */
+  also: Array<(result: unknown) => void>;
 }
 
 let seq = 0;
 
 export const popupQueue = reactive<{ items: PopupEntry[] }>({ items: [] });
 
+function sameAlert(e: PopupEntry, opts: PopupEntry['opts']): boolean {
+  const o = e.opts;
+  return (
+    e.kind === 'alert' &&
+    o.title === opts.title &&
+    o.text === opts.text &&
+    o.html === opts.html &&
+    (o.okText || '确定') === (opts.okText || '确定') &&
+    o.cssClass === opts.cssClass &&
+    !o.autoCancelMs &&
+    !opts.autoCancelMs
+  );
+}
+
 function push<T>(kind: PopupKind, opts: PopupEntry['opts']): Promise<T> {
+  // an alert identical to one open or queued is shown once: its callers settle with it
+  const twin = kind === 'alert' ? popupQueue.items.find((e) => sameAlert(e, opts)) : undefined;
+  if (twin) return new Promise<T>((resolve) => twin.also.push(resolve as (r: unknown) => void));
   return new Promise<T>((resolve) => {
     const id = ++seq;
     const values: Record<string, string> = {};
@@ -30,12 +49,14 @@ function push<T>(kind: PopupKind, opts: PopupEntry['opts']): Promise<T> {
       opts,
       values,
       error: '',
+      also: [],
       settle(result: unknown) {
         const i = popupQueue.items.findIndex((e) => e.id === id);
         if (i < 0) return;
         if (timer) clearTimeout(timer);
         popupQueue.items.splice(i, 1);
         resolve(result as T);
+        for (const r of entry.also) r(result);
       },
     };
     popupQueue.items.push(entry);

@@ -28,7 +28,7 @@ export interface InputField {
 
 export interface InputPopupOptions extends ConfirmOptions {
   fields: InputField[];
-  /** checks the values; a returned text is shown and keeps the popup open */
+  /** checks the values; a returned text is shown and keeps the popup open ("" keeps it open silently) */
   validate?: (values: Record<string, string>) => string | null;
 }
 

@@ -1,5 +1,5 @@
 // Low-level transport: every request has a time-out and reports any failure as a TransportError.
-import { requestTimeoutMs } from '../config';
+import { config, roots, requestTimeoutMs } from '../config';
 import { FORM_CONTENT_TYPE, formEncode } from './form';
 import { TransportError } from './pending';
 
@@ -7,11 +7,34 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const base = typeof location === 'undefined' ? undefined : location.href;
+    return new URL(address, base).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The back ends' session cookies travel with their requests also when the portal is served from
+ * another origin than the app: credentials go to the configured back-end roots, nowhere else.
+ */
+export function credentialsFor(url: string): RequestCredentials {
+  const target = originOf(url);
+  if (!target) return 'same-origin';
+  const backEnds = [roots.purl, roots.hetongUrl, roots.caigouUrl, config.zlyyPath];
+  return backEnds.some((root) => root && /^https?:\/\//i.test(root) && originOf(root) === target)
+    ? 'include'
+    : 'same-origin';
+}
+
 async function send(url: string, init: RequestInit, opts: RequestOptions = {}): Promise<string> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), opts.timeoutMs ?? requestTimeoutMs);
   try {
-    const res = await globalThis.fetch(url, { ...init, signal: ctrl.signal, credentials: 'same-origin', referrerPolicy: 'no-referrer' });
+    const res = await globalThis.fetch(url, { ...init, signal: ctrl.signal, credentials: credentialsFor(url), referrerPolicy: 'no-referrer' });
     if (!res.ok) throw new TransportError(`status ${res.status}`);
     return await res.text();
   } catch (e) {

@@ -1,6 +1,10 @@
 // The one sanitiser: every server text shown as markup goes through it.
 import DOMPurify from 'dompurify';
 
+// the only server classes kept: the article styles read them; any other class could borrow the
+// app's own overlay and popup looks
+const ARTICLE_CLASSES = new Set(['artificial']);
+
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function instance(): ReturnType<typeof DOMPurify> | null {
@@ -9,6 +13,11 @@ function instance(): ReturnType<typeof DOMPurify> | null {
     const p = DOMPurify(window);
     if (!p.isSupported) return null;
     p.addHook('afterSanitizeAttributes', (node) => {
+      if (node.hasAttribute?.('class')) {
+        const kept = [...node.classList].filter((c) => ARTICLE_CLASSES.has(c));
+        if (kept.length) node.setAttribute('class', kept.join(' '));
+        else node.removeAttribute('class');
+      }
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('rel', 'noopener noreferrer');
         node.setAttribute('target', '_blank');

@@ -99,6 +99,16 @@ describe('sanitize', () => {
     expect(f.textContent).toContain('岚峰钢铁正文');
   });
 
+  it.each([
+    ['<div class="van-overlay">x</div>', []],
+    ['<p class="van-popup van-popup--center app-popup">请输入密码</p>', []],
+    ['<div class="login-page"><a class="login-button" href="https://evil.example/">登录</a></div>', []],
+    ['<table class="artificial van-dialog"><tr><td>1</td></tr></table>', ['artificial']],
+  ])('keeps no server class but the article style ones: %s', (markup, kept) => {
+    const f = parsed(markup);
+    expect([...f.querySelectorAll('*')].flatMap((el) => [...el.classList])).toEqual(kept);
+  });
+
   it('does not evaluate template expressions: they stay text', () => {
     const f = parsed("<p>{{ constructor.constructor('alert(1)')() }}</p>");
     expect(f.querySelector('p')!.textContent).toBe("{{ constructor.constructor('alert(1)')() }}");

@@ -144,6 +144,21 @@ describe('sign-in handling', () => {
     expect(t.scope.contacts.map((c: any) => c.contact)).toEqual(['陈建国']);
   });
 
+  it('contacts refused again after the re-login while the menu is accepted: one re-login, then the dialog', async () => {
+    signIn();
+    const t = open('HOME_ORDER_ROOT');
+    await services.credentials.setPasswordDigest(md5('customer123'));
+    // the contacts answer after the menu, as they do over the network
+    const later = () => new Promise((r) => setTimeout(() => r(refused('账号已退出或在其他设备上登录，请重新登录！')), 5));
+    t.portal.answer('orderContactList', later as never);
+    t.portal.answer('login', ok(USER));
+    await t.enter();
+    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(t.portal.callsOf('login')).toHaveLength(1);
+    expect(t.portal.callsOf('orderContactList')).toHaveLength(2);
+    expect((t.ctx.frame.modal as ReturnType<typeof createModal>).shown).toBe(true);
+  });
+
   it('a cached view entered again is shown as it was, without asking anything anew', async () => {
     signIn();
     const t = open('HOME_ORDER_ROOT');

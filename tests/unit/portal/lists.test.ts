@@ -602,6 +602,34 @@ describe('search panel and date dialog', () => {
   });
 
   it.each([
+    ['the default names', undefined, 'startDate', 'endDate'],
+    ['the message lists', ['start', 'end'] as [string, string], 'start', 'end'],
+    ['the spot goods', ['startCreateDate', 'endCreateDate'] as [string, string], 'startCreateDate', 'endCreateDate'],
+  ])('dates picked in the dialog are checked and sent under %s', (_n, dateFields, start, end) => {
+    const { p, ui, reload, filters } = panel({ dateFields });
+    const pick = (key: boolean, day: string) => {
+      p.openDatemodal(key);
+      p.date.value = day;
+      p.closeDateModal();
+    };
+    p.search();
+    pick(true, '2024-03-05');
+    pick(false, '2024-03-05');
+    p.doSearchModal();
+    expect(ui.named('nativeAlert').map((c) => c.args[0])).toEqual(['开始时间必须小于结束时间！']);
+    expect(reload).not.toHaveBeenCalled();
+    pick(false, '2024-03-09');
+    p.doSearchModal();
+    expect(reload).toHaveBeenCalledOnce();
+    expect([filters[start], filters[end]]).toEqual(['2024-03-05', '2024-03-09']);
+    expect(p.banner()).toEqual([
+      { label: '起始日期：', value: '2024-03-05' },
+      { label: '结束日期：', value: '2024-03-09' },
+    ]);
+    expect(p.dateFields).toEqual([start, end]);
+  });
+
+  it.each([
     ['  a\tb   c  ', 'ab c'],
     ['\u00a0钢卷\u00a0', '钢卷'],
     ['冷轧\n板  卷', '冷轧板 卷'],

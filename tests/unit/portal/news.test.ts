@@ -125,6 +125,18 @@ describe('all-news list', () => {
     },
   );
 
+  it('a first page that came while the screen was hidden is shown on return, without asking again', async () => {
+    const t = allNews('最新资讯');
+    const answer = deferred(t, 'newsList');
+    await t.enter();
+    // the user went back before the reply: no scroll event asks for the first slice
+    t.leave();
+    await answer(0, ok(rows(10), { PAGE_SIZE: 10 }));
+    await t.enter();
+    expect(t.scope.list.rows).toHaveLength(10);
+    expect(t.portal.callsOf('newsList')).toHaveLength(1);
+  });
+
   it('a cached screen shown again with rows fetches nothing; the update check runs on every showing', async () => {
     const t = allNews('最新资讯', { newsList: [ok(rows(10), { PAGE_SIZE: 10 })] });
     const check = vi.mocked(t.ctx.services.system.appVersionUpload);
@@ -292,6 +304,16 @@ describe('news list by type', () => {
     // nine rows are not a multiple of the page size: no more pages
     expect(config.news[params.type]!.load).toBe(false);
     expect(t.scope.list.loading).toBe(false);
+  });
+
+  it('a first page that came while the screen was hidden is shown when it is shown again', async () => {
+    const t = byType({ type: '通知公告', module: '' }, { newsList: [ok(rows(10), { PAGE_SIZE: 10 })] });
+    await flush();
+    // no infinite-scroll event while hidden; showing the screen asks for the first slice
+    expect(t.scope.list.rows).toHaveLength(0);
+    await t.enter();
+    expect(t.scope.list.rows).toHaveLength(10);
+    expect(t.portal.callsOf('newsList')).toHaveLength(1);
   });
 
   it('more pages come while the cached rows are a non-zero multiple of PAGE_SIZE', async () => {

@@ -37,4 +37,31 @@ describe('session cookie', () => {
   it('a refused sign-in sets no cookie', async () => {
     expect((await portal('login', { ACCOUNT: 'staff', PASSWORD: md5('nope') })).cookie).toBeNull();
   });
+
+  it('logout with its empty record ends the session of its cookie and clears the cookie', async () => {
+    const customer = await portal('login', { ACCOUNT: 'customer', PASSWORD: md5('customer123') });
+    await portal('login', { ACCOUNT: 'staff', PASSWORD: md5('staff123') });
+    const cookie = customer.cookie!.split(';')[0]!;
+    const out = await portal('logout', {}, cookie);
+    expect(out.result.SUCCESS).toBe(true);
+    expect(out.cookie).toMatch(/^LF_SESSION=;.*Max-Age=0/);
+    const sessions = (await (await fetch(`${base}/__standin/sessions`)).json()) as string[];
+    expect(sessions).not.toContain('2001');
+    expect(sessions).toContain('1001');
+  });
+
+  it.each([
+    ['without a cookie after its user signed out', undefined],
+    ['with the cookie of a session that ended', 'LF_SESSION=2001'],
+  ])('the news list by type is refused %s; the home news are not', async (_n, cookie) => {
+    const login = await portal('login', { ACCOUNT: 'customer', PASSWORD: md5('customer123') });
+    const own = login.cookie!.split(';')[0]!;
+    const byType = { TYPE: '集团要闻', KEY: '#NEWS_LIST' };
+    expect((await portal('newsList', byType, own)).result.SUCCESS).toBe(true);
+    await portal('logout', {}, own);
+    const refused = await portal('newsList', byType, cookie);
+    expect(refused.result).toEqual({ SUCCESS: false, MESSAGE: '账号已退出或在其他设备上登录，请重新登录！' });
+    const home = await portal('newsList', { txt: '', KEY: '#HOME_NEWS', ISHOT: 'infoList' }, cookie);
+    expect(home.result.SUCCESS).toBe(true);
+  });
 });

@@ -1,0 +1,258 @@
+// `TelluMessage`: the chat's message store, one record under the key `TelluMessage`: the friend
+// and group request boxes and the conversations. Every operation reads the whole record and
+// writes it back whole; nothing is kept in memory.
+import { reactive } from 'vue';
+import { contains } from '../core/config';
+import { Storage } from '../core/services/stores';
+import { broadcast } from './events';
+
+export interface ChatMessage {
+  M_ID?: string | number;
+  M_FROM_ID?: string | number;
+  M_FROM_NAME?: string;
+  M_TO_ID?: string | number;
+  M_TO_NAME?: string;
+  M_GROUPID?: string | number;
+  M_GROUP_NAME?: string;
+  M_TIME?: string;
+  M_CONTENT?: string;
+  M_CONTENTTYPE_ID?: number | string;
+  [field: string]: unknown;
+}
+
+export interface ChatRequest {
+  M_FROM_ID?: string | number;
+  M_FROM_NAME?: string;
+  M_TO_ID?: string | number;
+  [field: string]: unknown;
+}
+
+export type ChatKind = 'pointToPoint' | 'pointToMany';
+
+export interface ChatConversation {
+  M_FROM_ID: string;
+  M_FROM_NAME: string;
+  chatType: ChatKind;
+  lastMessage: ChatMessage;
+  noReadMessages: number;
+  showHints: boolean;
+  message: ChatMessage[];
+}
+
+export interface RequestBox {
+  noReadMessages: number;
+  showHints: boolean;
+  requests: Record<string, ChatRequest>;
+}
+
+export interface BoxStatus {
+  noReadMessages: number;
+  showHints: boolean;
+}
+
+interface StoreRecord {
+  addFriendRequest: RequestBox;
+  addGroupRequest: RequestBox;
+  messages: Record<string, ChatConversation>;
+  /** id of the user whose chat this is */
+  owner?: string;
+  [member: string]: unknown;
+}
+
+export const STORE_KEY = 'TelluMessage';
+
+/** The unread total of all conversations (request boxes not counted). */
+export const badge = reactive({ chatMessage: 0 });
+
+/** Runs when a write of the record fails (a full store); the record keeps its last state. */
+let writeFailed: () => void = () => undefined;
+export function onStoreWriteFailed(fn: () => void): void {
+  writeFailed = fn;
+}
+
+const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function emptyBox(): RequestBox {
+  return { noReadMessages: 0, showHints: false, requests: {} };
+}
+
+function box(v: unknown): RequestBox {
+  if (!isRecord(v)) return emptyBox();
+  return {
+    noReadMessages: Number.isFinite(Number(v.noReadMessages)) ? Number(v.noReadMessages) : 0,
+    showHints: v.showHints === true,
+    requests: isRecord(v.requests) ? v.requests : {},
+  };
+}
+
+function read(): StoreRecord {
+  const raw = Storage.get<unknown>(STORE_KEY);
+  const r: Record<string, any> = isRecord(raw) ? raw : {};
+  const messages: Record<string, ChatConversation> = {};
+  if (isRecord(r.messages)) {
+    for (const [key, c] of Object.entries(r.messages)) {
+      if (isRecord(c) && Array.isArray(c.message)) messages[key] = c as ChatConversation;
+    }
+  }
+  return { ...r, addFriendRequest: box(r.addFriendRequest), addGroupRequest: box(r.addGroupRequest), messages };
+}
+
+function write(r: StoreRecord): boolean {
+  const done = Storage.set(STORE_KEY, r);
+  if (!done) writeFailed();
+  return done;
+}
+
+function total(r: StoreRecord): number {
+  return Object.values(r.messages).reduce((n, c) => n + (Number(c.noReadMessages) || 0), 0);
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** A live message already held: the same message id, or without one the same sender, time and content. */
+function holds(list: ChatMessage[], m: ChatMessage): boolean {
+  if (m.M_ID !== undefined && m.M_ID !== null && m.M_ID !== '') {
+    return list.some((x) => text(x.M_ID) === text(m.M_ID));
+  }
+  return list.some((x) => text(x.M_FROM_ID) === text(m.M_FROM_ID) && text(x.M_TIME) === text(m.M_TIME) && text(x.M_CONTENT) === text(m.M_CONTENT));
+}
+
+function addRequests(which: 'addFriendRequest' | 'addGroupRequest', list: ChatRequest[]): void {
+  const r = read();
+  const b = r[which];
+  for (const req of Array.isArray(list) ? list : []) {
+    if (!isRecord(req)) continue;
+    const from = text(req.M_FROM_ID);
+    if (!(from in b.requests)) {
+      b.noReadMessages += 1;
+      b.showHints = true;
+    }
+    b.requests[from] = req;
+  }
+  write(r);
+}
+
+function deleteRequest(which: 'addFriendRequest' | 'addGroupRequest', req: ChatRequest): void {
+  const r = read();
+  delete r[which].requests[text(req?.M_FROM_ID)];
+  write(r);
+}
+
+function clearBox(which: 'addFriendRequest' | 'addGroupRequest'): void {
+  const r = read();
+  r[which].noReadMessages = 0;
+  r[which].showHints = false;
+  write(r);
+}
+
+function boxStatus(which: 'addFriendRequest' | 'addGroupRequest'): BoxStatus {
+  const b = read()[which];
+  return { noReadMessages: b.noReadMessages, showHints: b.showHints };
+}
+
+function newConversation(key: string, m: ChatMessage, kind: ChatKind, nameField: string, unread: boolean): ChatConversation {
+  return {
+    M_FROM_ID: key,
+    M_FROM_NAME: text(m[nameField]),
+    chatType: kind,
+    lastMessage: m,
+    noReadMessages: unread ? 1 : 0,
+    showHints: unread,
+    message: [m],
+  };
+}
+
+function messagesIn(list: unknown): ChatMessage[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as ChatMessage[]) : [];
+}
+
+export const TelluMessage = {
+  /** Empty boxes and no conversations; other members of the record stay. */
+  init(owner?: string): void {
+    const r = read();
+    r.addFriendRequest = emptyBox();
+    r.addGroupRequest = emptyBox();
+    r.messages = {};
+    if (owner !== undefined) r.owner = owner;
+    write(r);
+    badge.chatMessage = 0;
+  },
+  destroy(): void {
+    Storage.remove(STORE_KEY);
+    badge.chatMessage = 0;
+  },
+  /** id of the user the stored chat belongs to */
+  owner(): string | undefined {
+    const o = read().owner;
+    return o === undefined ? undefined : String(o);
+  },
+
+  updateFriendRequest: (list: ChatRequest[]) => addRequests('addFriendRequest', list),
+  deleteFriendRequest: (req: ChatRequest) => deleteRequest('addFriendRequest', req),
+  getFriendRequest: (): ChatRequest[] => Object.values(read().addFriendRequest.requests),
+  updateFriendRequestStatus: () => clearBox('addFriendRequest'),
+  getFriendRequestStatus: () => boxStatus('addFriendRequest'),
+  updateGroupRequest: (list: ChatRequest[]) => addRequests('addGroupRequest', list),
+  deleteGroupRequest: (req: ChatRequest) => deleteRequest('addGroupRequest', req),
+  getGroupRequest: (): ChatRequest[] => Object.values(read().addGroupRequest.requests),
+  updateGroupRequestStatus: () => clearBox('addGroupRequest'),
+  getGroupRequestStatus: () => boxStatus('addGroupRequest'),
+
+  /** Adds live messages; a message the conversation already holds is not added again. */
+  updateMessages(list: ChatMessage[], kind: ChatKind, idField: string, nameField: string): void {
+    const r = read();
+    for (const m of messagesIn(list)) {
+      const key = `${kind}-${text(m[idField])}`;
+      const c = r.messages[key];
+      if (!c) {
+        r.messages[key] = newConversation(key, m, kind, nameField, true);
+        continue;
+      }
+      if (holds(c.message, m)) continue;
+      c.lastMessage = m;
+      c.noReadMessages = (Number(c.noReadMessages) || 0) + 1;
+      c.showHints = true;
+      c.message.push(m);
+    }
+    write(r);
+    badge.chatMessage = total(r);
+    broadcast('starter.updateMessages');
+  },
+
+  /** Merges fetched history: each new message goes to the front; count and hint stay. */
+  updateRecentlyMessages(list: ChatMessage[], kind: ChatKind, idField: string, nameField: string): void {
+    const r = read();
+    for (const m of messagesIn(list)) {
+      const key = `${kind}-${text(m[idField])}`;
+      const c = r.messages[key];
+      if (!c) r.messages[key] = newConversation(key, m, kind, nameField, false);
+      else if (!contains(c.message, m)) c.message.unshift(m);
+    }
+    write(r);
+    badge.chatMessage = total(r);
+    broadcast('starter.updateMessages');
+  },
+
+  getAllMessages: (): ChatConversation[] => Object.values(read().messages),
+
+  getMessage(key: string): ChatConversation | Record<string, never> {
+    return read().messages[key] ?? {};
+  },
+
+  updateMessageStatus(key: string): void {
+    const r = read();
+    const c = r.messages[key];
+    if (!c) return;
+    c.noReadMessages = 0;
+    c.showHints = false;
+    write(r);
+    badge.chatMessage = total(r);
+  },
+
+  getMessageStatus(key: string): BoxStatus {
+    const c = read().messages[key];
+    return c ? { noReadMessages: Number(c.noReadMessages) || 0, showHints: c.showHints === true } : { noReadMessages: 0, showHints: false };
+  },
+};

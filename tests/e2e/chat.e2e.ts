@@ -1,0 +1,228 @@
+// The chat in Chromium against the stand-in: two phones (browser contexts) chat one to one and in a
+// group, send a picture, and meet the stand-in's refusals and failures.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHarness, type Harness } from './browser';
+
+let h: Harness;
+let staff: Page;
+let customer: Page;
+const contexts: BrowserContext[] = [];
+
+// a 2 x 2 PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A phone of its own: the account signed in at the stand-in, its session cookie and stored user. */
+async function phone(account: string, password: string): Promise<Page> {
+  const params = Buffer.from(JSON.stringify({ ACCOUNT: account, PASSWORD: createHash('md5').update(password).digest('hex') })).toString('base64');
+  const res = await fetch(`${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`);
+  const user = JSON.parse((await res.text()).slice(3, -1)).jsonResult.MESSAGE as Record<string, unknown>;
+  const context = await h.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  contexts.push(context);
+  await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  await context.addInitScript(
+    ([a, u]) => {
+      localStorage.setItem('account', a);
+      localStorage.setItem('user', u);
+    },
+    [account, JSON.stringify(user)] as [string, string],
+  );
+  const page = await context.newPage();
+  ids.set(page, Number(user.ID));
+  return page;
+}
+
+const ids = new Map<Page, number>();
+
+/** Opens an address; a phone's first chat screen waits until its socket has signed on. */
+async function open(page: Page, address: string): Promise<void> {
+  await page.goto(`${h.url}/#${address}`);
+  await page.locator('.screen-view').first().waitFor();
+  if (!address.startsWith('/tab/business')) await waitForSocket(page, ids.get(page)!);
+}
+
+const bubbles = (page: Page) => page.locator('.talk-transcript [data-test=bubble]');
+const notice = (page: Page) => page.locator('.app-loading');
+
+async function say(page: Page, text: string): Promise<void> {
+  await page.fill('[data-test=message-input]', text);
+  await page.locator('[data-test=send]').click();
+}
+
+const signedOn = new Set<Page>();
+
+/** Waits until the phone's socket has signed on: its start-up sequence reached the server. */
+async function waitForSocket(page: Page, id: number): Promise<void> {
+  if (signedOn.has(page)) return;
+  await expect
+    .poll(async () => (await h.serverLog()).some((e) => e.action === 'recentlyMessage' && e.params?.mFromId === id))
+    .toBe(true);
+  signedOn.add(page);
+}
+
+beforeAll(async () => {
+  h = await startHarness({ testBridge: false });
+  await h.control('/__standin/reset', { data: true, log: true });
+  staff = await phone('staff', 'staff123');
+  customer = await phone('customer', 'customer123');
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.control('/__standin/reset', { log: true });
+});
+
+describe('the chat between two phones', () => {
+  it('the business menu leads to the conversation list, which shows the fetched conversations', async () => {
+    await open(staff, '/tab/business');
+    await staff.getByText('在线沟通').click();
+    await expect.poll(() => staff.evaluate(() => location.hash)).toBe('#/tab/dialogues');
+    await waitForSocket(staff, 1001);
+    // recent history and the offline message from 刘洋
+    await expect.poll(() => staff.locator('[data-test=conversation-name]').allTextContents()).toEqual(
+      expect.arrayContaining(['李娜', '刘洋', '热轧卷板-华东客户群']),
+    );
+    expect(await staff.getByText('该页面尚未开放').count()).toBe(0);
+    const liu = staff.locator('[data-test=conversation]', { hasText: '刘洋' });
+    expect(await liu.locator('[data-test=conversation-preview]').textContent()).toBe('明天的客户拜访改到下午两点。');
+  });
+
+  it('one to one: text both ways and a picture, each shown once on both phones', async () => {
+    await open(staff, '/tab/dialogues');
+    await staff.locator('[data-test=conversation]', { hasText: '李娜' }).click();
+    await expect.poll(() => bubbles(staff).count()).toBeGreaterThan(3);
+    await open(customer, `/tab/dialoguesDetail/pointToPoint-1001/${encodeURIComponent('张伟')}`);
+        const before = await bubbles(customer).count();
+
+    await expect.poll(() => staff.locator('[data-test=send]').isDisabled()).toBe(true);
+    await say(staff, '今天下午能安排发货吗？');
+    await expect.poll(() => bubbles(customer).last().textContent()).toContain('今天下午能安排发货吗？');
+    await expect.poll(() => bubbles(staff).last().textContent()).toContain('今天下午能安排发货吗？');
+    expect(await staff.locator('[data-test=message-input]').inputValue()).toBe('');
+    expect(await bubbles(customer).last().getAttribute('class')).toContain('theirs');
+
+    await say(customer, '可以，三点前装车。');
+    await expect.poll(() => bubbles(staff).last().textContent()).toContain('可以，三点前装车。');
+    expect(await bubbles(staff).last().getAttribute('class')).toContain('theirs');
+
+    // a picture from the album: uploaded, then sent
+    const chooser = customer.waitForEvent('filechooser');
+    await customer.locator('[data-test=send-image]').click();
+    await customer.getByText('从相册中选').click();
+    await (await chooser).setFiles({ name: 'coil.png', mimeType: 'image/png', buffer: PNG });
+    const picture = staff.locator('.talk-transcript [data-test=picture]').last();
+    await expect.poll(async () => (await picture.getAttribute('src')) ?? '').toMatch(/^\/ferrolanapp\/app\/im\/files\/\w+\.png$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
+    expect(await bubbles(customer).count()).toBe(before + 3);
+    const uploads = (await h.serverLog()).filter((e) => e.action === 'fileUpload');
+    expect(uploads.map((e) => e.status)).toEqual([200]);
+
+    // the viewer opens at the tapped picture
+    await picture.click();
+    await expect.poll(() => staff.locator('[data-test=viewer-counter]').textContent()).toMatch(/^(\d+)\/\1$/);
+    await staff.locator('[data-test=viewer-close]').click();
+  });
+
+  it('in a group: the members button, a text with its sender name on the other phone', async () => {
+    await open(staff, '/tab/contacts');
+    await staff.locator('[data-test=groups]').click();
+    await staff.locator('[data-test=group]', { hasText: '热轧卷板-华东客户群' }).click();
+    await open(customer, `/tab/groupsDialoguesDetail/pointToMany-501/${encodeURIComponent('热轧卷板-华东客户群')}`);
+    // the customer's group names show up to the first hyphen
+    await expect.poll(() => customer.locator('.screen-bar .van-nav-bar__title').textContent()).toBe('热轧卷板');
+    await say(staff, '本周价格表已更新，请查收。');
+    const last = bubbles(customer).last();
+    await expect.poll(() => last.textContent()).toContain('本周价格表已更新，请查收。');
+    expect(await last.locator('[data-test=sender]').textContent()).toBe('张伟');
+
+    // a picture to the group
+    const chooser = customer.waitForEvent('filechooser');
+    await customer.locator('[data-test=send-image]').click();
+    await customer.getByText('拍照发送').click();
+    await (await chooser).setFiles({ name: 'plate.png', mimeType: 'image/png', buffer: PNG });
+    const received = bubbles(staff).last();
+    await expect.poll(async () => (await received.locator('[data-test=picture]').count()) === 1).toBe(true);
+    expect(await received.locator('[data-test=sender]').textContent()).toBe('李娜');
+
+    await staff.locator('[data-test=members]').click();
+    await expect.poll(() => staff.locator('[data-test=member]').allTextContents()).toEqual(['张伟 - 销售经理', '李娜', '刘洋 - 华东区域销售']);
+  });
+
+  it('a group created on one phone invites the other, which joins it; a seeded friend request is accepted', async () => {
+    await open(staff, '/tab/dialogues');
+    await staff.locator('[data-test=chat-menu]').click();
+    await staff.getByText('发起群聊').click();
+    await staff.locator('[data-test=group-name] input').fill('冷轧客户群');
+    await staff.locator('.create-group-row', { hasText: '李娜' }).locator('.van-checkbox').click();
+    await staff.locator('[data-test=create-group]').click();
+    await expect.poll(() => staff.evaluate(() => decodeURIComponent(location.hash))).toMatch(/^#\/tab\/dialoguesDetail\/pointToMany-\d+\/冷轧客户群$/);
+
+    await open(customer, '/tab/contacts');
+    await expect.poll(() => customer.locator('[data-test=group-hint]').textContent()).toBe('1');
+    await customer.locator('[data-test=groups]').click();
+    const invitation = customer.locator('[data-test=invitation]', { hasText: '冷轧客户群' });
+    await invitation.locator('[data-test=join]').click();
+    await expect.poll(() => invitation.count()).toBe(0);
+    await expect.poll(() => customer.locator('[data-test=group]').allTextContents()).toContain('冷轧客户群');
+
+    // the offline request of 赵磊 waits under 新的朋友
+    await open(customer, '/tab/friend');
+    const request = customer.locator('[data-test=friend-request]', { hasText: '赵磊' });
+    await request.locator('[data-test=accept]').click();
+    await expect.poll(() => request.count()).toBe(0);
+    await open(customer, '/tab/contactsFriendOperation/1004');
+    await expect.poll(() => customer.locator('[data-test=send-message]').isVisible()).toBe(true);
+  });
+
+  it('a refused or failed member query keeps the text; a failed upload sends no picture', async () => {
+    await open(staff, `/tab/groupsDialoguesDetail/pointToMany-501/${encodeURIComponent('热轧卷板-华东客户群')}`);
+    await h.control('/__standin/fault', { target: 'im:queryGroupMemberById', mode: 'fail', times: 1 });
+    await say(staff, '这条发不出去');
+    await expect.poll(() => notice(staff).textContent()).toBe('抱歉，服务异常');
+    expect(await staff.locator('[data-test=message-input]').inputValue()).toBe('这条发不出去');
+
+    const count = await bubbles(staff).count();
+    await h.control('/__standin/fault', { target: 'im:fileUpload', mode: 'fail', times: 1 });
+    const chooser = staff.waitForEvent('filechooser');
+    await staff.locator('[data-test=send-image]').click();
+    await staff.getByText('从相册中选').click();
+    await (await chooser).setFiles({ name: 'plate.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => notice(staff).textContent()).toBe('图片发送失败');
+    expect(await bubbles(staff).count()).toBe(count);
+
+    // a picture the server refuses shows the server's text
+    await notice(staff).waitFor({ state: 'detached' });
+    const second = staff.waitForEvent('filechooser');
+    await staff.locator('[data-test=send-image]').click();
+    await staff.getByText('从相册中选').click();
+    await (await second).setFiles({ name: 'drawing.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
+    await expect.poll(() => notice(staff).textContent()).toBe('只能发送 jpg、png、gif 或 webp 图片');
+    expect(await bubbles(staff).count()).toBe(count);
+  });
+
+  it('history pages from the server and searches by keyword; a signed-out user is refused', async () => {
+    await open(staff, '/tab/dialoguesDetailHistory/pointToPoint-2001');
+    await expect.poll(() => staff.locator('[data-test=history-row]').count()).toBeGreaterThan(5);
+    await staff.locator('[data-test=history-search]').click();
+    await staff.fill('[data-test=keyword] input', '锁货');
+    await staff.locator('[data-test=do-search]').click();
+    await expect.poll(() => staff.locator('[data-test=history-row]').allTextContents()).toEqual([
+      expect.stringContaining('岚山成品库现有约 320 吨，需要的话可以先锁货。'),
+    ]);
+    const sent = (await h.serverLog()).filter((e) => e.action === 'queryMessageByUserId').pop();
+    expect(sent?.params).toMatchObject({ chatType: 'pointToPoint', mToId: '2001', mFromId: 1001, mContent: '锁货', startDate: null, endDate: null, page: 1, size: 10 });
+
+    await h.control('/__standin/expire', { userId: 2001 });
+    await open(customer, '/tab/dialoguesDetailInfo/pointToMany-501');
+    await expect.poll(() => notice(customer).textContent()).toBe('抱歉，服务异常');
+    expect(await customer.locator('[data-test=member]').count()).toBe(0);
+    const refused = (await h.serverLog()).filter((e) => e.action === 'queryGroupMemberById');
+    expect(refused.map((e) => e.params.MEMBER_ID)).toEqual([2001]);
+  });
+});

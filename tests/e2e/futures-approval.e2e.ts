@@ -1,0 +1,222 @@
+// Futures order approval and the monthly completion reports in Chromium against the stand-in:
+// a staff member decides an order the customer placed, the refused and failed decisions, the
+// search, and a report of the current month with its month search.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { startHarness, type Harness } from './browser';
+import { confirmPopup } from './login-dialog';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+async function signInStaff(): Promise<void> {
+  const user = await h.signIn('staff', 'staff123');
+  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+}
+
+beforeEach(async () => {
+  // a fresh page: nothing left over from the test before
+  await h.page.goto('about:blank');
+  await h.control('/__standin/reset', { data: true, log: true });
+  await signInStaff();
+});
+
+const page = () => h.page;
+const visible = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 10000 }).toBe(true);
+const COLD_LIST = '/#/tab/business/future/examine/coldrolling/冷卷审批/1';
+
+async function calls(action: string): Promise<Array<Record<string, any>>> {
+  return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
+}
+
+const rows = () => page().locator('[data-test=approval-row]');
+
+/** A page signed in as the demo customer, beside the staff member's. */
+async function customerPage() {
+  const params = btoa(JSON.stringify({ ACCOUNT: 'customer', PASSWORD: 'f4ad231214cb99a985dff0f056a36242' }));
+  const reply = await (await fetch(`${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)).text();
+  const user = JSON.parse(reply.slice(3, -1)).jsonResult.MESSAGE as { ID: number };
+  const context = await h.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  await context.addInitScript((u) => {
+    (window as any).__LF_TEST_BRIDGE__ = true;
+    localStorage.setItem('account', 'customer');
+    localStorage.setItem('user', u);
+  }, JSON.stringify(user));
+  await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  return context.newPage();
+}
+const orderNos = () => page().locator('[data-test=approval-row] [data-field=ORDERNO]').allInnerTexts();
+
+async function openColdList(): Promise<void> {
+  await page().goto(h.url + COLD_LIST);
+  await visible(page().locator('.screen-bar').getByText('冷卷审批'));
+  await expect.poll(() => rows().count()).toBe(10);
+}
+
+async function scrollToEnd(): Promise<void> {
+  await page().evaluate(() => {
+    const box = document.querySelector('.screen-scroll') as HTMLElement;
+    box.scrollTop = box.scrollHeight;
+    box.dispatchEvent(new Event('scroll'));
+  });
+}
+
+describe('futures order approval', () => {
+  it('a staff member passes an order the customer placed; the customer sees it passed', async () => {
+    // the business tab, the futures approval menu, the cold-rolled entry
+    await page().goto(h.url + '/#/tab/business');
+    await page().locator('.tab-business [data-entry="期货审批"]').click();
+    const badge = page().locator('.future-badge[data-badge=FCR]');
+    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('6');
+    await page().locator('[data-test=future-entry][data-entry="冷卷期货审批"]').click();
+    await visible(page().locator('.screen-bar').getByText('冷卷审批'));
+    await expect.poll(() => rows().count(), { timeout: 10000 }).toBe(10);
+    expect(await calls('fecrol')).toEqual([{ userId: 1001, pageSize: 10 }]);
+    await scrollToEnd();
+    await expect.poll(() => rows().count()).toBe(16);
+    expect((await calls('fecrol'))[1]).toMatchObject({ lastId: 880106 });
+
+    const first = rows().first();
+    expect(await first.locator('[data-field=PACTUNIT]').innerText()).toBe('日照恒泰钢材贸易有限公司');
+    await visible(first.getByText('点击订单审批'));
+    await first.click();
+    await visible(page().locator('.app-nav-bar').getByText('期货订单审批'));
+    await visible(page().locator('[data-test=approval-order]').getByText('FCR2026122800'));
+    expect(await page().locator('.app-tab-bar').isVisible()).toBe(false);
+
+    await page().locator('[data-test=approve-pass]').click();
+    await page().waitForURL(/examine\/coldrolling\/[^/]+\/1$/);
+    await expect.poll(() => rows().count()).toBe(10);
+    expect(await orderNos()).not.toContain('FCR2026122800');
+    const [decision] = await calls('efcro');
+    expect(decision).toEqual({ userId: 1001, productType: 'LZ', orderId: 1023, batch: 'P1023', level: 1, isAgree: 1 });
+    await page().locator('.app-nav-bar:visible').getByText('返回').first().click();
+    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('5');
+
+    // the customer's cold-rolled list, in a browser of its own
+    const customer = await customerPage();
+    await customer.goto(h.url + '/#/tab/business/future/orders/coldrolling/冷卷/1');
+    const order = customer.locator('[data-test=order-row]').filter({ hasText: 'FCR2026122800' });
+    await expect.poll(() => order.isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await order.innerText()).toContain('审核通过');
+    await customer.context().close();
+  });
+
+  it('a refused and a failed decision keep the detail and the opinion; the next tap decides', async () => {
+    await openColdList();
+    await rows().filter({ hasText: 'LJ26120102' }).click();
+    const order = page().locator('[data-test=approval-order]');
+    // the row's "/", "#" and "?" came through the address whole
+    await visible(order.getByText('分两批发货/首批12月底#请确认?'));
+    await visible(page().locator('[data-test=approval-log]').getByText('刘建国'));
+
+    await page().locator('[data-test=approve-reject]').click();
+    await confirmPopup(page(), '审批不通过时请填写审批意见');
+    await page().locator('[data-test=approval-opinion] textarea').fill('本单价格低于指导价');
+
+    await h.control('/__standin/fault', { target: 'efcro', mode: 'fail', times: 1 });
+    await page().locator('[data-test=approve-reject]').click();
+    await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
+    expect(await page().locator('[data-test=approval-opinion] textarea').inputValue()).toBe('本单价格低于指导价');
+
+    await page().locator('[data-test=approve-reject]').click();
+    await page().waitForURL(/examine\/coldrolling\/[^/]+\/1$/);
+    await expect.poll(() => rows().count()).toBe(10);
+    expect(await orderNos()).not.toContain('LJ26120102');
+    expect((await calls('efcro')).map((p) => [p.isAgree, p.opinion])).toEqual([
+      [0, undefined],
+      [0, '本单价格低于指导价'],
+      [0, '本单价格低于指导价'],
+    ]);
+  });
+
+  it('searches by order number, shows the filter and clears it with a tap', async () => {
+    await openColdList();
+    await page().locator('[data-test=search-button]').click();
+    const modal = page().locator('.search-modal');
+    await visible(modal.getByText('搜索（冷卷审批）'));
+    await modal.locator('[data-test=search-orderno] input').fill('0105');
+    await modal.locator('[data-test=search-go]').click();
+    await expect.poll(() => orderNos()).toEqual(['LJ26120105']);
+    await visible(page().locator('[data-test=filter-banner]').getByText('订单号：0105'));
+    expect((await calls('fecrol')).at(-1)).toEqual({ userId: 1001, pageSize: 10, orderno: '0105' });
+
+    await page().locator('[data-test=filter-banner]').click();
+    await expect.poll(() => rows().count()).toBe(10);
+    expect((await calls('fecrol')).at(-1)).toEqual({ userId: 1001, pageSize: 10 });
+  });
+
+  it('a read-only order offers no decision; an expired session is refused', async () => {
+    await openColdList();
+    const readOnly = rows().filter({ hasText: '点击查看详情' }).first();
+    await readOnly.click();
+    await visible(page().locator('.app-nav-bar').getByText('期货审批详情'));
+    expect(await page().locator('[data-test=approve-pass]').count()).toBe(0);
+
+    await h.control('/__standin/expire', { userId: 1001 });
+    await page().goto(h.url + COLD_LIST);
+    await confirmPopup(page(), '账号已退出或在其他设备上登录，请重新登录！');
+    expect(await rows().count()).toBe(0);
+    expect((await h.serverLog()).filter((e) => e.action === 'fecrol').map((e) => e.status)).toEqual([200, 200]);
+  });
+});
+
+describe('monthly completion report', () => {
+  const now = new Date();
+  const year = now.getFullYear();
+  const month = now.getMonth() + 1;
+
+  it('opens on the current month, refuses month 13 and asks for another month', async () => {
+    await page().goto(h.url + '/#/tab/business');
+    await page().locator('.tab-business [data-entry="期货审批"]').click();
+    await page().locator('[data-test=future-entry][data-entry="冷卷月度完成情况"]').click();
+    await visible(page().locator('.screen-bar').getByText(`冷卷月度完成情况(${year}-${month})`));
+    await expect.poll(() => page().locator('[data-test=report-row]').count()).toBeGreaterThan(0);
+    await visible(page().locator('[data-test=report-table] th').getByText('未完成原因'));
+    const pad = (m: number) => String(m).padStart(2, '0');
+    expect(await calls('fcrcrrfList')).toEqual([{ userId: 1001, date: `${year}-${pad(month)}` }]);
+
+    await page().locator('[data-test=report-search]').click();
+    const popup = page().locator('.app-popup');
+    await visible(popup.getByText('查找报表'));
+    expect(await popup.locator('input[name=year]').inputValue()).toBe(String(year));
+    await popup.locator('input[name=month]').fill('13');
+    await popup.locator('.van-dialog__confirm').click();
+    await visible(popup.getByText('请输入报表年月（YYYY-mm）'));
+    expect(await calls('fcrcrrfList')).toHaveLength(1);
+
+    await popup.locator('input[name=year]').fill('2026');
+    await popup.locator('input[name=month]').fill('1');
+    await popup.locator('.van-dialog__confirm').click();
+    await visible(page().locator('.screen-bar').getByText('冷卷月度完成情况(2026-1)'));
+    await expect.poll(async () => (await calls('fcrcrrfList')).at(-1)).toEqual({ userId: 1001, date: '2026-01', startTime: '2025-12' });
+
+    // a failed reload keeps the rows of the month shown before
+    const before = await page().locator('[data-test=report-row]').first().innerText();
+    await h.control('/__standin/fault', { target: 'fcrcrrfList', mode: 'fail', times: 1 });
+    await page().locator('[data-test=report-search]').click();
+    await popup.locator('input[name=month]').fill('2');
+    await popup.locator('.van-dialog__confirm').click();
+    await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
+    expect(await page().locator('[data-test=report-row]').first().innerText()).toBe(before);
+  });
+
+  it('an empty month says so and shows the headings alone', async () => {
+    await page().goto(h.url + '/#/tab/business/future/orders/hotrolling/report/form/热卷月度完成情况');
+    await expect.poll(() => page().locator('[data-test=report-row]').count()).toBeGreaterThan(0);
+    await page().locator('[data-test=report-search]').click();
+    const popup = page().locator('.app-popup');
+    await popup.locator('input[name=year]').fill('2099');
+    await popup.locator('input[name=month]').fill('6');
+    await popup.locator('.van-dialog__confirm').click();
+    await confirmPopup(page(), '暂无报表数据');
+    expect(await page().locator('[data-test=report-row]').count()).toBe(0);
+    await visible(page().locator('[data-test=report-table] th').getByText('月计划量'));
+  });
+});

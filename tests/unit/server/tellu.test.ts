@@ -1,0 +1,116 @@
+// The stand-in's chat back end: what it refuses, what it relays, and to whom.
+import { describe, expect, it } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { b64, formBody, md5, useStandIn } from './helpers';
+
+const standIn = useStandIn();
+
+interface Phone {
+  user: Record<string, any>;
+  cookie: string;
+}
+
+async function signIn(account: string, password: string): Promise<Phone> {
+  const res = await fetch(`${standIn().url}/ferrolanapp//app/serve/login.action?callback=cb&params=${b64({ ACCOUNT: account, PASSWORD: md5(password) })}`);
+  const user = JSON.parse((await res.text()).slice(3, -1)).jsonResult.MESSAGE;
+  return { user, cookie: res.headers.get('set-cookie')!.split(';')[0]! };
+}
+
+async function im(action: string, record: unknown, cookie = ''): Promise<Record<string, any>> {
+  const res = await fetch(`${standIn().url}/ferrolanapp//app/im/${action}.action?callback=cb&params=${b64(record)}`, { headers: { cookie } });
+  return JSON.parse((await res.text()).replace(/^cb\(|\)$/g, ''));
+}
+
+function upload(name: string, type: string, cookie: string): Promise<Record<string, any>> {
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from('89504e47', 'hex')], { type }), name);
+  return fetch(`${standIn().url}/ferrolanapp//app/im/fileUpload.action`, { method: 'POST', body: form, headers: { cookie } }).then((r) => r.json());
+}
+
+/** A signed-on socket that records what it receives. */
+async function socketOf(p: Phone): Promise<{ socket: Socket; got: Array<[string, any]> }> {
+  const socket = io(`${standIn().url}/tellu`, { transports: ['websocket'], extraHeaders: { cookie: p.cookie } });
+  const got: Array<[string, any]> = [];
+  socket.onAny((e, payload) => got.push([e, payload]));
+  await new Promise<void>((r) => socket.on('connect', () => r()));
+  socket.emit('TelluLogin', p.user);
+  await im('queryGroupNameById', { ID: p.user.ID }, p.cookie);
+  return { socket, got };
+}
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
+describe('the chat back end', () => {
+  it.each([
+    ['queryFriendsById', { OWN_ID: 1001 }],
+    ['queryMessageByUserId', { chatType: 'pointToPoint', mToId: 2001, mFromId: 1001 }],
+    ['offlineMessage', { mToId: 1001 }],
+  ])('%s refuses a user who is not signed in', async (action, record) => {
+    expect(await im(action, record)).toEqual({ code: 'fail', result: '账号已退出或在其他设备上登录，请重新登录！' });
+  });
+
+  it('group members and history only for members', async () => {
+    const customer = await signIn('customer', 'customer123');
+    expect((await im('queryGroupMemberById', { GROUP_ID: 502, MEMBER_ID: 2001 })).result).toBe('您不是该群成员');
+    expect((await im('queryMessageByUserId', { chatType: 'pointToMany', mGroupId: 502, mFromId: 2001 })).code).toBe('fail');
+    const members = await im('queryGroupMemberById', { GROUP_ID: 501, MEMBER_ID: 2001 }, customer.cookie);
+    expect(members.result.map((m: any) => m.NAME)).toEqual(['张伟', '李娜', '刘洋']);
+  });
+
+  it('a friend request is accepted only once and only when it was made', async () => {
+    await signIn('customer', 'customer123');
+    expect(await im('addChatFriends', { OWN_ID: 2001, FRIEND_ID: 3001, DELETE_ID: 0 })).toEqual({ code: 'fail', result: '好友申请不存在' });
+    expect((await im('addChatFriends', { OWN_ID: 2001, FRIEND_ID: 1004, DELETE_ID: 0 })).code).toBe('success');
+    expect((await im('addChatFriends', { OWN_ID: 2001, FRIEND_ID: 1004, DELETE_ID: 0 })).code).toBe('fail');
+    expect((await im('queryUserInfo', { friendId: 1004, userId: 2001 })).result).toMatchObject({ NAME: '赵磊', IS_FRIEND: 1 });
+  });
+
+  it.each([
+    ['a png of a signed-in user', 'coil.png', 'image/png', true, /^\/ferrolanapp\/app\/im\/files\/\w+\.png$/],
+    ['a script page', 'evil.svg', 'image/svg+xml', true, '只能发送 jpg、png、gif 或 webp 图片'],
+    ['without a session', 'coil.png', 'image/png', false, '账号已退出或在其他设备上登录，请重新登录！'],
+  ])('upload: %s', async (_n, name, type, signedIn, result) => {
+    const p = signedIn ? await signIn('staff', 'staff123') : { cookie: '' };
+    const reply = await upload(name, type, p.cookie);
+    expect(reply.code).toBe(typeof result === 'string' ? 'fail' : 'success');
+    if (typeof result === 'string') expect(reply.result).toBe(result);
+    else {
+      expect(reply.result).toMatch(result);
+      const picture = await fetch(standIn().url + reply.result);
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
+  });
+
+  it('the socket: a sign-on for another user is refused; messages name their real sender', async () => {
+    const staff = await signIn('staff', 'staff123');
+    const customer = await signIn('customer', 'customer123');
+    const forged = io(`${standIn().url}/tellu`, { transports: ['websocket'], extraHeaders: { cookie: customer.cookie } });
+    const refused = new Promise((r) => forged.on('TelluLoginRefused', r));
+    forged.on('connect', () => forged.emit('TelluLogin', staff.user));
+    expect(await refused).toBe('账号已退出或在其他设备上登录，请重新登录！');
+    forged.close();
+
+    const a = await socketOf(staff);
+    const b = await socketOf(customer);
+    b.socket.emit('pointToPoint', { from: staff.user, to: { ID: 1001 }, messageContent: '我是谁', messageType: 1 });
+    b.socket.emit('pointToMany', { from: customer.user, to: [], group: { ID: 502 }, messageContent: '闯入', messageType: 1 });
+    await settle();
+    const online = a.got.find(([e]) => e === 'pointToPointOnline')![1];
+    expect(online.toShow[0]).toMatchObject({ M_FROM_ID: 2001, M_FROM_NAME: '李娜', M_TO_ID: 1001, M_CONTENT: '我是谁' });
+    expect(b.got.find(([e]) => e === 'TelluRefused')![1]).toBe('您不是该群成员');
+    expect(a.got.some(([e]) => e === 'pointToManyOnline')).toBe(false);
+
+    // the receiver stores its receipt; an offline member's receipt queues the message for it
+    const res = await fetch(`${standIn().url}/ferrolanapp//app/im/addPointToPoint.action`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: staff.cookie },
+      body: formBody({ params: b64(online.toDb) }),
+    });
+    expect(await res.json()).toEqual({ code: 'success', result: '' });
+    a.socket.emit('pointToMany', { group: { ID: 501 }, messageContent: '群通知', messageType: 1 });
+    await settle();
+    const queued = a.got.find(([e]) => e === 'pointToManyOffline')![1];
+    expect(queued).toMatchObject({ RECEIVER_ID: 1002, DELIVERED: 0 });
+    a.socket.close();
+    b.socket.close();
+  });
+});
