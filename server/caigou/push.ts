@@ -126,8 +126,10 @@ export class PushHub {
           this.receipt(client, f);
           break;
         case 'DISCONNECT':
+          // the client closes the socket once it has the receipt; a second close from here
+          // would cross its own
+          client.connected = false;
           this.receipt(client, f);
-          client.conn.close();
           break;
         case 'SEND':
           // receive-only: the phone has nothing to send here

@@ -1,10 +1,9 @@
 // The live halls in Chromium against the stand-in: two suppliers bid against each other over the
 // push channel, a refused bid, the end of the time, a dropped connection and its recovery, the
 // record table, and the quoted-volume hall with its report, refusal and give-up.
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import { newPhone, startHarness, type DemoAccount, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -20,37 +19,12 @@ beforeEach(async () => {
   while (contexts.length) await contexts.pop()!.close();
 });
 
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
-const b64 = (r: unknown) => Buffer.from(JSON.stringify(r), 'utf8').toString('base64');
 const HALL = '/tab/business/bidding/hall/2026122101/';
 
 /** A fresh phone signed in as a demo account, opened at an address. */
-async function phone(account: string, password: string, address: string): Promise<Page> {
-  const body = await (
-    await fetch(
-      `${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${b64({ ACCOUNT: account, PASSWORD: md5(password) })}`,
-    )
-  ).text();
-  const user = JSON.parse(body.slice(3, -1)).jsonResult.MESSAGE;
-  const context = await h.browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+async function phone(account: DemoAccount, address: string): Promise<Page> {
+  const context = await newPhone(h, { account });
   contexts.push(context);
-  await context.addInitScript(
-    ([name, userText]) => {
-      (window as any).__LF_TEST_BRIDGE__ = true;
-      if (!sessionStorage.getItem('__seeded')) {
-        localStorage.setItem('account', name!);
-        localStorage.setItem('user', userText!);
-        sessionStorage.setItem('__seeded', '1');
-      }
-    },
-    [account, JSON.stringify(user)],
-  );
-  await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
   const page = await context.newPage();
   await page.goto(`${h.url}/#${address}`);
   return page;
@@ -89,8 +63,8 @@ async function gatewayParams(code: string): Promise<Array<Record<string, any>>> 
 
 describe('bidding hall', () => {
   it('two suppliers bid against each other: each sees its own rank change as the other bids', async () => {
-    const a = await phone('supplier', 'supplier123', HALL);
-    const b = await phone('supplier2', 'supplier2123', HALL);
+    const a = await phone('supplier', HALL);
+    const b = await phone('supplier2', HALL);
     await expect.poll(subscribers).toBe(2);
     for (const p of [a, b]) {
       await expect.poll(() => text(p, 'rank')).toBe('无');
@@ -134,7 +108,7 @@ describe('bidding hall', () => {
   });
 
   it('shows a refused bid and leaves the bid count and prices as they were', async () => {
-    const a = await phone('supplier', 'supplier123', HALL);
+    const a = await phone('supplier', HALL);
     await expect.poll(() => loading(a).count()).toBe(0);
     expect(await bid(a, '1450')).toContain('报价成功！');
     await expect.poll(() => text(a, 'cj-count')).toBe('1次出价');
@@ -147,7 +121,7 @@ describe('bidding hall', () => {
 
   it('ends when the time runs out: the panel goes and 已结束 shows', async () => {
     await h.control('/__standin/hall', { requestId: '2026122101', ms: 2500 });
-    const a = await phone('supplier', 'supplier123', HALL);
+    const a = await phone('supplier', HALL);
     await expect.poll(() => text(a, 'hall-time')).toMatch(/^00:00:0[12]\.\d$/);
     await expect.poll(() => field(a, 'hall-ended').isVisible(), { timeout: 5000 }).toBe(true);
     expect(await field(a, 'bid-panel').count()).toBe(0);
@@ -155,7 +129,7 @@ describe('bidding hall', () => {
   });
 
   it('shows the reconnect text while the connection is down and recovers', async () => {
-    const a = await phone('supplier', 'supplier123', HALL);
+    const a = await phone('supplier', HALL);
     await expect.poll(subscribers).toBe(1);
     await expect.poll(() => loading(a).count()).toBe(0);
     await h.control('/__standin/down', { ms: 1500, scope: 'all' });
@@ -172,7 +146,7 @@ describe('bidding hall', () => {
   });
 
   it('shows as ended when the session has gone', async () => {
-    const a = await phone('supplier', 'supplier123', '/tab/home');
+    const a = await phone('supplier', '/tab/home');
     await h.control('/__standin/expire', {});
     await a.goto(`${h.url}/#${HALL}`);
     await expect.poll(() => field(a, 'hall-ended').isVisible()).toBe(true);
@@ -183,7 +157,7 @@ describe('quoted-volume hall', () => {
   const VOLUME = '/tab/business/bid/quotedVolumeAtPrice/2026122202/';
 
   it('reports a volume, shows a refusal and gives the turn up', async () => {
-    const a = await phone('supplier', 'supplier123', VOLUME);
+    const a = await phone('supplier', VOLUME);
     await expect.poll(() => text(a, 'turn')).toBe('第2轮');
     await expect.poll(() => loading(a).count()).toBe(0);
 
