@@ -4,3 +4,4 @@ import './bidding';
 import './supervision';
 import './quote-records';
 import './approvals';
+import './halls';
