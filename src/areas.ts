@@ -21,6 +21,7 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.telluControllers': () => import('./tellu/controllers'),
   'starter.rectificationControllers': () => import('./business/rectification'),
   'starter.spotControllers': () => import('./business/spot'),
+  'starter.dissentControllers': () => import('./business/dissent-controllers'),
 };
 
 // capitalised names are the pages' own components, except names with a hyphen

@@ -11,3 +11,4 @@ import './portal-futures-approval';
 import './queries';
 import './rectification';
 import './portal-spot';
+import './dissent';
