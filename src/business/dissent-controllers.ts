@@ -8,7 +8,6 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { photoAttach } from '../core/screen/photos';
 import { errorPopup, optionPicker, type OptionItem } from '../core/screen/picker';
 import {
-  dateDialog,
   lastIdPaging,
   promptPopup,
   scrollSignal,
@@ -135,7 +134,7 @@ export function declarationError(p: Record<string, unknown>): string | null {
 
 export function BusinessDissentDeclareCtrl(ctx: ScreenContext) {
   // the form and option lists the picker works on (the scope's, set once it exists)
-  let self!: { attr: Record<string, unknown>; params: Record<string, unknown> };
+  const own: { scope?: { attr: Record<string, unknown>; params: Record<string, unknown> } } = {};
   const { databaseService } = ctx.services;
   const submit = submitter(ctx);
   const start = (): Record<string, unknown> => {
@@ -149,10 +148,10 @@ export function BusinessDissentDeclareCtrl(ctx: ScreenContext) {
     photos: photoAttach({ ui: ctx.ui, bridge: ctx.bridge, timers: ctx.timers }),
     ...formPicker(ctx, {
       timers: ctx.timers,
-      lists: () => self.attr,
-      current: (field) => self.params[field],
-      choose: (field, o: OptionItem) => (self.params[field] = o.val),
-      typed: (field, text) => (self.params[field] = text),
+      lists: () => own.scope!.attr,
+      current: (field) => own.scope!.params[field],
+      choose: (field, o: OptionItem) => (own.scope!.params[field] = o.val),
+      typed: (field, text) => (own.scope!.params[field] = text),
       freeText: ['STEEL_CODE', 'DEFECT_TYPE'],
     }),
     loadOptions() {
@@ -188,7 +187,7 @@ export function BusinessDissentDeclareCtrl(ctx: ScreenContext) {
     scope.photos.reset([]);
     scope.loadOptions();
   });
-  self = scope;
+  own.scope = scope;
   return scope;
 }
 
@@ -294,7 +293,7 @@ export function acceptanceError(p: Record<string, unknown>): string | null {
 
 export function BusinessDissentDealwithAcceptCtrl(ctx: ScreenContext) {
   // the form and option lists the picker works on (the scope's, set once it exists)
-  let self!: { attr: Record<string, unknown>; params: Record<string, unknown> };
+  const own: { scope?: { attr: Record<string, unknown>; params: Record<string, unknown> } } = {};
   const { databaseService } = ctx.services;
   const submit = submitter(ctx);
   const view = dissentView(ctx, { group: false });
@@ -310,13 +309,13 @@ export function BusinessDissentDealwithAcceptCtrl(ctx: ScreenContext) {
     attr: {} as Record<string, unknown>,
     ...formPicker(ctx, {
       timers: ctx.timers,
-      lists: () => self.attr,
-      current: (field) => (field === 'dealer' ? self.params.dealerName : self.params[field]),
+      lists: () => own.scope!.attr,
+      current: (field) => (field === 'dealer' ? own.scope!.params.dealerName : own.scope!.params[field]),
       choose: (field, o: OptionItem) => {
         if (field === 'dealer') {
-          self.params.dealer = o.key;
-          self.params.dealerName = o.val;
-        } else self.params[field] = o.val;
+          own.scope!.params.dealer = o.key;
+          own.scope!.params.dealerName = o.val;
+        } else own.scope!.params[field] = o.val;
       },
     }),
     loadDetail() {
@@ -351,7 +350,7 @@ export function BusinessDissentDealwithAcceptCtrl(ctx: ScreenContext) {
     scope.loadDetail();
     scope.loadGroupMenber();
   });
-  self = scope;
+  own.scope = scope;
   return scope;
 }
 
@@ -406,7 +405,7 @@ export function amountError(p: Record<string, unknown>): string | null {
   return null;
 }
 
-function resultScreen(ctx: ScreenContext, kind: 'transact' | 'archive') {
+function resultScreen(ctx: ScreenContext) {
   const view = dissentView(ctx, { group: true });
   const start = (): Record<string, unknown> => {
     const u = who();
@@ -453,14 +452,15 @@ function resultScreen(ctx: ScreenContext, kind: 'transact' | 'archive') {
     scope.params = start();
     scope.loadDetail();
   });
-  void kind;
   return scope;
 }
+
+export type DissentResultScope = ReturnType<typeof resultScreen>;
 
 export function BusinessDissentDealwithTransactCtrl(ctx: ScreenContext) {
   const { databaseService } = ctx.services;
   const submit = submitter(ctx);
-  const base = resultScreen(ctx, 'transact');
+  const base = resultScreen(ctx);
   const scope = Object.assign(base, {
     /** "暂存" without arguments, "成立" and "不成立" with the decision and the label */
     async submitForm(isDeal?: boolean, label = '暂存') {
@@ -487,7 +487,7 @@ export type DissentTransactScope = ReturnType<typeof BusinessDissentDealwithTran
 export function BusinessDissentDealwithArchiveCtrl(ctx: ScreenContext) {
   const { databaseService } = ctx.services;
   const submit = submitter(ctx);
-  const base = resultScreen(ctx, 'archive');
+  const base = resultScreen(ctx);
   const scope = Object.assign(base, {
     /** "暂存" without argument, "结案" with true */
     submitForm(doIt?: boolean) {
@@ -621,4 +621,3 @@ export const controllers: Record<string, Controller> = {
   BusinessDissentRecordCtrl,
   BusinessDissentRecordDetailCtrl,
 };
-void dateDialog;

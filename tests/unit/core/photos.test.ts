@@ -25,7 +25,8 @@ describe('photoAttach', () => {
     expect(sent.map((r) => [r.url, r.fileField, r.filePath])).toEqual(files.map((f) => ['/ferrolanapp//assets/plugins/kindeditor/upload_json.jsp', 'file', f.path]));
     expect(photos.tiles).toEqual(['/u/1.jpg', '/u/2.jpg', '/u/3.jpg'].map((src) => ({ src, checked: true })));
     expect(bridge.callsOf('showWaiting')).toEqual([['照片上传中'], ['照片上传中'], ['照片上传中']]);
-    expect(bridge.callsOf('closeWaiting')).toHaveLength(3);
+    // the waiting box closes once, when the last of the three uploads has ended
+    expect(bridge.callsOf('closeWaiting')).toHaveLength(1);
   });
 
   it.each([
