@@ -371,7 +371,7 @@ function amountsWrong(params: PortalParams): boolean {
   // the loss on the returned goods is the returned weight at 1000 yuan a tonne
   const weight = text(params.RETURNWEIGHT);
   const loss = text(params.RETURNLOSSAMOUNT);
-  return weight !== '' && loss !== '' && !new Big(weight).times(1000).eq(new Big(loss));
+  return weight !== '' && loss !== '' && !new Big(weight).times('1000').eq(new Big(loss));
 }
 
 function keepResults(o: Objection, params: PortalParams): void {

@@ -378,13 +378,13 @@ export function leadingNumber(text: unknown): Big | null {
 /** 换退货折损 for a 换退货量: the weight times 1000, exactly; '' without a number. */
 export function lossForWeight(weight: unknown): string {
   const n = leadingNumber(weight);
-  return n ? n.times(1000).toFixed() : '';
+  return n ? n.times('1000').toFixed() : '';
 }
 
 /** 换退货量 for a 换退货折损: the amount divided by 1000, exactly; '' without a number. */
 export function weightForLoss(loss: unknown): string {
   const n = leadingNumber(loss);
-  return n ? n.div(1000).toFixed() : '';
+  return n ? n.div('1000').toFixed() : '';
 }
 
 /** The amount checks of handling and closing in order: the first failing one's text, or null. */

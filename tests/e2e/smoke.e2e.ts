@@ -44,6 +44,7 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tellu',
   'queries',
   'rectification',
+  'dissent',
   // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
   'tab.home.noticeList',
   'tab.home.noticeInfo',
@@ -102,7 +103,18 @@ const AREAS = {
   approvals: { files: [approvals], account: 'staff' },
   pingdandan: { files: [pingdandan], account: 'customer' },
   message: { files: [message], account: 'customer' },
-  dissent: { files: [dissent], account: 'customer' },
+  dissent: {
+    files: [dissent],
+    account: 'customer',
+    samples: { title: '质量异议', id: '7001' },
+    accounts: {
+      'tab.business.DissentDealwith': 'staff',
+      'tab.business.DissentDealwithAccept': 'staff',
+      'tab.business.DissentDealwithTransact': 'staff',
+      'tab.business.DissentDealwithConfirm': 'staff',
+      'tab.business.DissentDealwithArchive': 'staff',
+    },
+  },
   rectification: {
     files: [rectification],
     account: 'staff',
