@@ -58,17 +58,58 @@ const STEPS: Array<[string, string]> = [
 ];
 
 export const DETAIL_FIELDS = [
-  'QUALITY_OBJECTION_ID', 'PRODUCT_NAME', 'STEEL_CODE', 'SPEC', 'WEIGHT', 'NUMS', 'DEFECT_TYPE', 'CONTRACT_NO', 'BATCH_NO',
-  'DEFECT_DESCRIPTION', 'ADDRESS', 'COOPERATION_COMPANY', 'CONNECT_PERSON', 'CONNECT_PHONE', 'FINAL_COMPANY', 'ICON',
-  'ACCEPT_OPTION', 'OPERATE_OPINION', 'COMPENSATION', 'DEALER_ELSE', 'OCCUR_CAUSE', 'OBJECTLOSS', 'RETURNWEIGHT',
-  'RETURNLOSSAMOUNT', 'DEPARTMENT1', 'DEPARTMENT2', 'DEPARTMENT3', 'SHAREAMOUNT1', 'SHAREAMOUNT2', 'SHAREAMOUNT3',
-  'CHECKDEPT', 'CHECKAMOUNT', 'DEFECT_FENLEI', 'DEFECT_CLASS',
+  'QUALITY_OBJECTION_ID',
+  'PRODUCT_NAME',
+  'STEEL_CODE',
+  'SPEC',
+  'WEIGHT',
+  'NUMS',
+  'DEFECT_TYPE',
+  'CONTRACT_NO',
+  'BATCH_NO',
+  'DEFECT_DESCRIPTION',
+  'ADDRESS',
+  'COOPERATION_COMPANY',
+  'CONNECT_PERSON',
+  'CONNECT_PHONE',
+  'FINAL_COMPANY',
+  'ICON',
+  'ACCEPT_OPTION',
+  'OPERATE_OPINION',
+  'COMPENSATION',
+  'DEALER_ELSE',
+  'OCCUR_CAUSE',
+  'OBJECTLOSS',
+  'RETURNWEIGHT',
+  'RETURNLOSSAMOUNT',
+  'DEPARTMENT1',
+  'DEPARTMENT2',
+  'DEPARTMENT3',
+  'SHAREAMOUNT1',
+  'SHAREAMOUNT2',
+  'SHAREAMOUNT3',
+  'CHECKDEPT',
+  'CHECKAMOUNT',
+  'DEFECT_FENLEI',
+  'DEFECT_CLASS',
 ] as const;
 
 /** handling fields as the forms send them, and where each is kept */
 const RESULT_FIELDS = [
-  'DEALER_ELSE', 'OCCUR_CAUSE', 'COMPENSATION', 'OBJECTLOSS', 'RETURNWEIGHT', 'RETURNLOSSAMOUNT', 'DEPARTMENT1', 'DEPARTMENT2',
-  'DEPARTMENT3', 'SHAREAMOUNT1', 'SHAREAMOUNT2', 'SHAREAMOUNT3', 'CHECKDEPT', 'CHECKAMOUNT',
+  'DEALER_ELSE',
+  'OCCUR_CAUSE',
+  'COMPENSATION',
+  'OBJECTLOSS',
+  'RETURNWEIGHT',
+  'RETURNLOSSAMOUNT',
+  'DEPARTMENT1',
+  'DEPARTMENT2',
+  'DEPARTMENT3',
+  'SHAREAMOUNT1',
+  'SHAREAMOUNT2',
+  'SHAREAMOUNT3',
+  'CHECKDEPT',
+  'CHECKAMOUNT',
 ] as const;
 
 const MONEY = /^\d+(\.\d{1,2})?$/;
@@ -96,7 +137,11 @@ export const DEALER_GROUP = {
     { key: '1003', val: '陈静' },
   ],
 };
-const DEALER_PHONES: Record<string, string> = { '1001': '13800000001', '1002': '13955501234', '1003': '13955505678' };
+const DEALER_PHONES: Record<string, string> = {
+  '1001': '13800000001',
+  '1002': '13955501234',
+  '1003': '13955505678',
+};
 
 const options = (list: string[]) => list.map((v, i) => ({ key: String(i + 1), val: v }));
 
@@ -121,7 +166,14 @@ function steps(done: Array<{ name: string; phone: string; time: string; opinion?
 function seed(): { next: number; list: Objection[] } {
   const now = Date.now();
   const day = (n: number) => timeText(new Date(now - n * 86400000));
-  const make = (id: number, status: number, user: string, defect: string, ago: number, more: Partial<Record<string, string>> = {}): Objection => {
+  const make = (
+    id: number,
+    status: number,
+    user: string,
+    defect: string,
+    ago: number,
+    more: Partial<Record<string, string>> = {},
+  ): Objection => {
     const detail: Record<string, string> = {
       ...blankDetail(),
       QUALITY_OBJECTION_ID: `YY${day(ago).slice(0, 4)}${pad(id % 1000, 4)}`,
@@ -141,9 +193,13 @@ function seed(): { next: number; list: Objection[] } {
       ICON: ABSENT,
       ...(more as Record<string, string>),
     };
-    const done: Array<{ name: string; phone: string; time: string; opinion?: string }> = [{ name: '李娜', phone: '13800000002', time: day(ago) }];
-    if (status >= 2) done.push({ name: '张伟', phone: '13800000001', time: day(ago - 1), opinion: detail.ACCEPT_OPTION! });
-    if (status >= 3) done.push({ name: '张伟', phone: '13800000001', time: day(ago - 2), opinion: detail.OPERATE_OPINION! });
+    const done: Array<{ name: string; phone: string; time: string; opinion?: string }> = [
+      { name: '李娜', phone: '13800000002', time: day(ago) },
+    ];
+    if (status >= 2)
+      done.push({ name: '张伟', phone: '13800000001', time: day(ago - 1), opinion: detail.ACCEPT_OPTION! });
+    if (status >= 3)
+      done.push({ name: '张伟', phone: '13800000001', time: day(ago - 2), opinion: detail.OPERATE_OPINION! });
     return {
       ID: id,
       USER_ID: user,
@@ -155,17 +211,41 @@ function seed(): { next: number; list: Objection[] } {
       images: ['/files/rect/site-photo-1.jpg', '/files/rect/site-photo-2.jpg'],
       process: steps(done),
       attachments: [
-        { STATUS: '异议申报', SUFFIX: 'jpg', SRC: '/files/rect/site-photo-1.jpg', CN_NAME: '缺陷部位照片', NAME: 'site-photo-1.jpg' },
+        {
+          STATUS: '异议申报',
+          SUFFIX: 'jpg',
+          SRC: '/files/rect/site-photo-1.jpg',
+          CN_NAME: '缺陷部位照片',
+          NAME: 'site-photo-1.jpg',
+        },
         ...(status >= 3
-          ? [{ STATUS: '异议处理', SUFFIX: 'pdf', SRC: '/files/rect/rectification-report.pdf', CN_NAME: '异议处理报告', NAME: 'report.pdf' }]
+          ? [
+              {
+                STATUS: '异议处理',
+                SUFFIX: 'pdf',
+                SRC: '/files/rect/rectification-report.pdf',
+                CN_NAME: '异议处理报告',
+                NAME: 'report.pdf',
+              },
+            ]
           : []),
-        { STATUS: '异议申报', SUFFIX: 'jpg', SRC: '/files/rect/site-photo-2.jpg', CN_NAME: '质保书照片', NAME: 'site-photo-2.jpg' },
+        {
+          STATUS: '异议申报',
+          SUFFIX: 'jpg',
+          SRC: '/files/rect/site-photo-2.jpg',
+          CN_NAME: '质保书照片',
+          NAME: 'site-photo-2.jpg',
+        },
       ],
     };
   };
   const list: Objection[] = [
     make(7001, 1, '2001', '边裂', 6),
-    make(7002, 2, '2001', '表面划伤', 9, { ACCEPT_OPTION: '情况属实，转热轧厂核实。', DEFECT_FENLEI: '外观质量', DEFECT_CLASS: '一般缺陷' }),
+    make(7002, 2, '2001', '表面划伤', 9, {
+      ACCEPT_OPTION: '情况属实，转热轧厂核实。',
+      DEFECT_FENLEI: '外观质量',
+      DEFECT_CLASS: '一般缺陷',
+    }),
     make(7003, 3, '2001', '厚度超差', 14, {
       ACCEPT_OPTION: '受理，请尽快核实。',
       OPERATE_OPINION: '现场抽检3卷，厚度偏差超出标准0.05mm。',
@@ -177,10 +257,17 @@ function seed(): { next: number; list: Objection[] } {
       DEPARTMENT1: '卷板厂(热轧)',
       SHAREAMOUNT1: '12800.00',
     }),
-    make(7004, 4, '2001', '锈蚀', 30, { ACCEPT_OPTION: '受理。', OPERATE_OPINION: '运输途中受潮。', COMPENSATION: '协商降价处理，已结案。' }),
+    make(7004, 4, '2001', '锈蚀', 30, {
+      ACCEPT_OPTION: '受理。',
+      OPERATE_OPINION: '运输途中受潮。',
+      COMPENSATION: '协商降价处理，已结案。',
+    }),
   ];
   // a few older closed ones so that the records list pages
-  for (let i = 0; i < 9; i++) list.push(make(6990 - i, 4, '2001', ATTRS.DEFECT_TYPE[i % 6]!, 40 + i * 3, { COMPENSATION: '已协商处理。' }));
+  for (let i = 0; i < 9; i++)
+    list.push(
+      make(6990 - i, 4, '2001', ATTRS.DEFECT_TYPE[i % 6]!, 40 + i * 3, { COMPENSATION: '已协商处理。' }),
+    );
   return { next: 7100, list };
 }
 
@@ -189,7 +276,11 @@ export const objections = dataTable('objections', seed);
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const isStaff = (a: Account) => userKind(a) === 'staff';
 
-function staffOf(ctx: PortalContext, params: PortalParams, field: string): { account: Account } | { refusal: ReturnType<typeof fail> } {
+function staffOf(
+  ctx: PortalContext,
+  params: PortalParams,
+  field: string,
+): { account: Account } | { refusal: ReturnType<typeof fail> } {
   const who = caller(ctx.db, params, field);
   if ('refusal' in who) return who;
   return isStaff(who.account) ? who : { refusal: fail(NOT_STAFF) };
@@ -208,16 +299,27 @@ function pictures(v: unknown): string[] | null {
 function attachmentOf(address: string, status: string, title: string): Attachment {
   const name = address.slice(address.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
-  return { STATUS: status, SUFFIX: dot < 0 ? '' : name.slice(dot + 1), SRC: address, CN_NAME: title, NAME: name };
+  return {
+    STATUS: status,
+    SUFFIX: dot < 0 ? '' : name.slice(dot + 1),
+    SRC: address,
+    CN_NAME: title,
+    NAME: name,
+  };
 }
 
 function markStep(o: Objection, code: string, who: Account, opinion: string): void {
   const step = o.process.find((s) => s.DIC_DTL_CODE === code);
   if (!step) return;
-  Object.assign(step, { OPERATOR_NAME: who.NAME, OPERATOR_PHONE: who.PHONE ?? ABSENT, OPERATE_TIME: timeText(new Date()), OPERATE_OPINION: opinion || ABSENT });
+  Object.assign(step, {
+    OPERATOR_NAME: who.NAME,
+    OPERATOR_PHONE: who.PHONE ?? ABSENT,
+    OPERATE_TIME: timeText(new Date()),
+    OPERATE_OPINION: opinion || ABSENT,
+  });
 }
 
-const filled = (v: unknown) => text(v) !== '' ? text(v) : BLANK;
+const filled = (v: unknown) => (text(v) !== '' ? text(v) : BLANK);
 
 // ---- menu ----
 
@@ -245,7 +347,20 @@ portalAction('dissentAttrs', (params, ctx) => {
   return ok(Object.fromEntries(Object.entries(ATTRS).map(([k, v]) => [k, options(v)])));
 });
 
-const REQUIRED = ['PRODUCT_NAME', 'STEEL_CODE', 'SPEC', 'WEIGHT', 'NUMS', 'DEFECT_TYPE', 'CONNECT_PERSON', 'CONNECT_PHONE', 'COOPERATION_COMPANY', 'CONTRACT_NO', 'BATCH_NO', 'DEFECT_DESCRIPTION'];
+const REQUIRED = [
+  'PRODUCT_NAME',
+  'STEEL_CODE',
+  'SPEC',
+  'WEIGHT',
+  'NUMS',
+  'DEFECT_TYPE',
+  'CONNECT_PERSON',
+  'CONNECT_PHONE',
+  'COOPERATION_COMPANY',
+  'CONTRACT_NO',
+  'BATCH_NO',
+  'DEFECT_DESCRIPTION',
+];
 
 portalAction('addDissent', (params, ctx) => {
   const who = caller(ctx.db, params, 'USER_ID');
@@ -258,7 +373,8 @@ portalAction('addDissent', (params, ctx) => {
   const id = data.next++;
   const now = new Date();
   const detail = blankDetail();
-  for (const f of [...REQUIRED, 'ADDRESS', 'FINAL_COMPANY']) if (text(params[f]) !== '') detail[f] = text(params[f]);
+  for (const f of [...REQUIRED, 'ADDRESS', 'FINAL_COMPANY'])
+    if (text(params[f]) !== '') detail[f] = text(params[f]);
   detail.QUALITY_OBJECTION_ID = BLANK;
   detail.ICON = ABSENT;
   const o: Objection = {
@@ -290,7 +406,8 @@ function row(o: Objection) {
     DEFECT_DESCRIPTION: o.detail.DEFECT_DESCRIPTION,
     CREATE_DATE: o.CREATE_DATE,
     ICO_SRC: o.images[0] ?? BLANK,
-    OPERATE_TIME: [...o.process].reverse().find((s) => s.OPERATE_TIME !== ABSENT)?.OPERATE_TIME ?? o.CREATE_DATE,
+    OPERATE_TIME:
+      [...o.process].reverse().find((s) => s.OPERATE_TIME !== ABSENT)?.OPERATE_TIME ?? o.CREATE_DATE,
   };
 }
 
@@ -300,7 +417,9 @@ portalAction('dealWidthDissent', (params, ctx) => {
   const me = String(who.account.ID);
   const rows = objections
     .of(ctx.db)
-    .list.filter((o) => o.STATUS_CODE === 1 || o.STATUS_CODE === 3 || (o.STATUS_CODE === 2 && o.DEALER === me))
+    .list.filter(
+      (o) => o.STATUS_CODE === 1 || o.STATUS_CODE === 3 || (o.STATUS_CODE === 2 && o.DEALER === me),
+    )
     .map(row);
   return ok(rows);
 });
@@ -347,7 +466,8 @@ portalAction('dissentAccept', (params, ctx) => {
   }
   if (params.isAccept !== true) return fail('受理状态不正确！');
   const dealer = DEALER_GROUP.dealer.find((d) => d.key === text(params.dealer));
-  if (!dealer || !text(params.defectFenLei) || !text(params.defect) || !text(params.opinion)) return fail('受理信息不完整！');
+  if (!dealer || !text(params.defectFenLei) || !text(params.defect) || !text(params.opinion))
+    return fail('受理信息不完整！');
   if (params.QUALITY_OBJECTION_ID !== undefined) {
     const number = text(params.QUALITY_OBJECTION_ID).trim();
     if (!number) return fail('异议编号不能为空！');
@@ -355,7 +475,11 @@ portalAction('dissentAccept', (params, ctx) => {
   } else if (o.detail.QUALITY_OBJECTION_ID === BLANK) {
     o.detail.QUALITY_OBJECTION_ID = `YY${new Date().getFullYear()}${pad(o.ID % 1000, 4)}`;
   }
-  Object.assign(o.detail, { DEFECT_FENLEI: text(params.defectFenLei), DEFECT_CLASS: text(params.defect), ACCEPT_OPTION: text(params.opinion) });
+  Object.assign(o.detail, {
+    DEFECT_FENLEI: text(params.defectFenLei),
+    DEFECT_CLASS: text(params.defect),
+    ACCEPT_OPTION: text(params.opinion),
+  });
   o.DEALER = dealer.key;
   o.STATUS_CODE = 2;
   markStep(o, '2', who.account, text(params.opinion));
@@ -366,8 +490,10 @@ portalAction('dissentAccept', (params, ctx) => {
 
 function amountsWrong(params: PortalParams): boolean {
   const check = (f: string, re: RegExp) => text(params[f]) !== '' && !re.test(text(params[f]));
-  if (check('OBJECTLOSS', MONEY) || check('RETURNWEIGHT', TONNES) || check('RETURNLOSSAMOUNT', WHOLE)) return true;
-  if (['SHAREAMOUNT1', 'SHAREAMOUNT2', 'SHAREAMOUNT3', 'CHECKAMOUNT'].some((f) => check(f, MONEY))) return true;
+  if (check('OBJECTLOSS', MONEY) || check('RETURNWEIGHT', TONNES) || check('RETURNLOSSAMOUNT', WHOLE))
+    return true;
+  if (['SHAREAMOUNT1', 'SHAREAMOUNT2', 'SHAREAMOUNT3', 'CHECKAMOUNT'].some((f) => check(f, MONEY)))
+    return true;
   // the loss on the returned goods is the returned weight at 1000 yuan a tonne
   const weight = text(params.RETURNWEIGHT);
   const loss = text(params.RETURNLOSSAMOUNT);
@@ -438,8 +564,16 @@ portalAction('dissentList', (params, ctx) => {
     .of(ctx.db)
     .list.filter((o) => isStaff(who.account) || o.USER_ID === mine)
     .map(row)
-    .filter((r) => (!from || r.OPERATE_TIME.slice(0, 10) >= from) && (!to || r.OPERATE_TIME.slice(0, 10) <= to))
-    .filter((r) => !word || [r.QUALITY_OBJECTION_ID, r.PRODUCT_NAME, r.DEFECT, r.DEFECT_DESCRIPTION].some((f) => String(f).includes(word)))
+    .filter(
+      (r) => (!from || r.OPERATE_TIME.slice(0, 10) >= from) && (!to || r.OPERATE_TIME.slice(0, 10) <= to),
+    )
+    .filter(
+      (r) =>
+        !word ||
+        [r.QUALITY_OBJECTION_ID, r.PRODUCT_NAME, r.DEFECT, r.DEFECT_DESCRIPTION].some((f) =>
+          String(f).includes(word),
+        ),
+    )
     .sort((a, b) => b.ID - a.ID)
     .map(({ STATUS_CODE: _s, CREATE_DATE: _c, COOPERATION_COMPANY: _k, ...r }) => r);
   let start = 0;

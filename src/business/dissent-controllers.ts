@@ -66,7 +66,8 @@ function formPicker(ctx: ScreenContext, opts: Parameters<typeof optionPicker>[0]
   const picker = optionPicker(opts);
   return {
     picker,
-    select: (event: unknown, attr: string, index: string, title: string): void => picker.open(event, attr, index, title),
+    select: (event: unknown, attr: string, index: string, title: string): void =>
+      picker.open(event, attr, index, title),
     hideSelect: (): void => picker.hideSelect(),
     checkedOption: (position: number): void => picker.checkedOption(position),
     submitOption: (event?: unknown): void => picker.submitOption(event),
@@ -255,7 +256,9 @@ export function BusinessDissentDealwithCtrl(ctx: ScreenContext) {
             ),
         },
         (r) => {
-          data = Array.isArray(r.MESSAGE) ? (r.MESSAGE.filter((x) => x && typeof x === 'object') as Row[]) : [];
+          data = Array.isArray(r.MESSAGE)
+            ? (r.MESSAGE.filter((x) => x && typeof x === 'object') as Row[])
+            : [];
           showSlice(key);
         },
       );
@@ -360,13 +363,36 @@ export type DissentAcceptScope = ReturnType<typeof BusinessDissentDealwithAccept
 // Handling, confirmation, closing
 
 export const RESULT_FIELDS = [
-  'DEALER_ELSE', 'OCCUR_CAUSE', 'OBJECTLOSS', 'RETURNWEIGHT', 'RETURNLOSSAMOUNT', 'DEPARTMENT1', 'DEPARTMENT2',
-  'DEPARTMENT3', 'SHAREAMOUNT1', 'SHAREAMOUNT2', 'SHAREAMOUNT3', 'CHECKDEPT', 'CHECKAMOUNT', 'COMPENSATION',
+  'DEALER_ELSE',
+  'OCCUR_CAUSE',
+  'OBJECTLOSS',
+  'RETURNWEIGHT',
+  'RETURNLOSSAMOUNT',
+  'DEPARTMENT1',
+  'DEPARTMENT2',
+  'DEPARTMENT3',
+  'SHAREAMOUNT1',
+  'SHAREAMOUNT2',
+  'SHAREAMOUNT3',
+  'CHECKDEPT',
+  'CHECKAMOUNT',
+  'COMPENSATION',
 ] as const;
 
 export const RESPONSIBLE_UNITS = [
-  '(空白)', '中厚板厂', '卷板厂(热轧)', '卷板厂(冷轧)', '线棒材厂', '炼钢厂(钢一区)', '炼钢厂(钢二区)', '检测中心', '自动化部',
-  '物流中心', '板加公司', '技术中心定', '岚峰优待特钢',
+  '(空白)',
+  '中厚板厂',
+  '卷板厂(热轧)',
+  '卷板厂(冷轧)',
+  '线棒材厂',
+  '炼钢厂(钢一区)',
+  '炼钢厂(钢二区)',
+  '检测中心',
+  '自动化部',
+  '物流中心',
+  '板加公司',
+  '技术中心定',
+  '岚峰优待特钢',
 ];
 
 /** The number at the start of a box's text (1.5t reads 1.5); null when it starts with none. */
@@ -471,7 +497,11 @@ export function BusinessDissentDealwithTransactCtrl(ctx: ScreenContext) {
       else p.isDeal = isDeal;
       p.DEFECT = scope.title;
       p.IMGS = scope.photos.selected();
-      const sure = await ctx.ui.confirm({ title: `您将操作${label}按钮?`, cancelText: '取消', okText: '确定' });
+      const sure = await ctx.ui.confirm({
+        title: `您将操作${label}按钮?`,
+        cancelText: '取消',
+        okText: '确定',
+      });
       if (!sure) return;
       submit(
         () => databaseService.dissentTransact({ ...p }),

@@ -47,17 +47,26 @@ export interface AttachmentGroup {
 }
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 const records = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 /** The objection record of a `dissentDetail` reply's `MESSAGE`, every field as text. */
 export function dissentOf(message: unknown): DissentRecord {
   const m = isRecord(message) ? message : {};
-  const detail = isRecord(m.detail) ? Object.fromEntries(Object.entries(m.detail).map(([k, v]) => [k, str(v)])) : {};
-  const user = isRecord(m.transactUser) ? { NAME: str(m.transactUser.NAME), PHONE: str(m.transactUser.PHONE) } : null;
+  const detail = isRecord(m.detail)
+    ? Object.fromEntries(Object.entries(m.detail).map(([k, v]) => [k, str(v)]))
+    : {};
+  const user = isRecord(m.transactUser)
+    ? { NAME: str(m.transactUser.NAME), PHONE: str(m.transactUser.PHONE) }
+    : null;
   return {
     detail,
-    images: Array.isArray(m.images) ? records(m.images).map((i) => str(i.VIS_NAME)).filter((a) => attachmentAddress(a)) : null,
+    images: Array.isArray(m.images)
+      ? records(m.images)
+          .map((i) => str(i.VIS_NAME))
+          .filter((a) => attachmentAddress(a))
+      : null,
     process: records(m.process).map((s) => ({
       DIC_DTL_DESC: str(s.DIC_DTL_DESC),
       DIC_DTL_CODE: str(s.DIC_DTL_CODE),

@@ -27,7 +27,9 @@ afterAll(async () => {
 const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
-  return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
+  return (await h.serverLog())
+    .filter((e) => e.backEnd === 'portal' && e.action === action)
+    .map((e) => e.params ?? {});
 }
 
 async function openObjections(page: Page, entry: string): Promise<void> {
@@ -58,7 +60,9 @@ async function recordSteps(defect: string): Promise<string[]> {
   await customer.waitForURL(/\/dissent\/record\/detail\//);
   const steps = customer.locator('[data-test=dissent-step]');
   await expect.poll(() => steps.count()).toBe(4);
-  return steps.evaluateAll((els) => els.map((e) => (e.querySelector('[data-test=step-done]') ? 'done' : 'pending')));
+  return steps.evaluateAll((els) =>
+    els.map((e) => (e.querySelector('[data-test=step-done]') ? 'done' : 'pending')),
+  );
 }
 
 const DEFECT = '性能不合格';
@@ -85,7 +89,9 @@ describe('quality objections', () => {
     await pick(customer, 'COOPERATION_COMPANY', '芜湖奇峰机械有限公司');
     await customer.locator('[data-test=CONTRACT_NO] input').fill('HT20260318');
     await customer.locator('[data-test=BATCH_NO] input').fill('B2603001');
-    await customer.locator('[data-test=DEFECT_DESCRIPTION] textarea').fill('屈服强度低于标准要求，质保书见照片。');
+    await customer
+      .locator('[data-test=DEFECT_DESCRIPTION] textarea')
+      .fill('屈服强度低于标准要求，质保书见照片。');
     await customer.locator('[data-test=dissent-submit]').click();
     await confirmPopup(customer, '请选择上传图片！');
 
@@ -139,7 +145,14 @@ describe('quality objections', () => {
     await staff.locator('[data-test=accept]').click();
     await staff.waitForURL(/\/dissent\/dealwith\/[^/]+$/);
     const sent = (await calls('dissentAccept')).at(-1)!;
-    expect(sent).toMatchObject({ userId: 1001, defectFenLei: '力学性能', defect: '严重缺陷', dealer: '1001', dealerName: '张伟', isAccept: true });
+    expect(sent).toMatchObject({
+      userId: 1001,
+      defectFenLei: '力学性能',
+      defect: '严重缺陷',
+      dealer: '1001',
+      dealerName: '张伟',
+      isAccept: true,
+    });
     expect(sent).not.toHaveProperty('QUALITY_OBJECTION_ID');
   });
 
@@ -175,14 +188,19 @@ describe('quality objections', () => {
     const id = (await calls('dissentTransact')).at(-1)!.qualityId;
     await staff.goto(`${h.url}/#/tab/business/dissent/dealwith/confirm/${id}/${encodeURIComponent(DEFECT)}`);
     await staff.evaluate(() => {
-      (window as any).__bridge.options.uploadResults = [{ status: 200, responseText: '{"error":0,"url":"/files/rect/site-photo-2.jpg"}' }];
+      (window as any).__bridge.options.uploadResults = [
+        { status: 200, responseText: '{"error":0,"url":"/files/rect/site-photo-2.jpg"}' },
+      ];
     });
     await staff.locator('[data-test=photo-upload]').click();
     await staff.getByText('拍照 上传').click();
     await expect.poll(() => staff.locator('[data-test=photo-tile]').count()).toBe(1);
     await staff.locator('[data-test=confirm-submit]').click();
     await staff.waitForURL(/\/dissent\/dealwith\/[^/]+$/);
-    expect((await calls('dissentConfirm')).at(-1)).toMatchObject({ qualityId: id, IMGS: ['/files/rect/site-photo-2.jpg'] });
+    expect((await calls('dissentConfirm')).at(-1)).toMatchObject({
+      qualityId: id,
+      IMGS: ['/files/rect/site-photo-2.jpg'],
+    });
 
     await (await todoRow(DEFECT)).click();
     await staff.waitForURL(/\/dissent\/dealwith\/archive\//);
@@ -199,12 +217,16 @@ describe('quality objections', () => {
     expect(await recordSteps(DEFECT)).toEqual(['done', 'done', 'done', 'done']);
     await visible(customer.locator('[data-test=opinion-OPERATE_OPINION]').getByText('抽检两卷'));
     await customer.locator('[data-test=show-attachments]').click();
-    await expect.poll(() => customer.locator('[data-test=attachment-group]').allInnerTexts()).toEqual(['异议申报', '异议认定']);
+    await expect
+      .poll(() => customer.locator('[data-test=attachment-group]').allInnerTexts())
+      .toEqual(['异议申报', '异议认定']);
   });
 
   it('an acceptance the portal refuses shows its text and stays; a failed detail leaves the view empty', async () => {
     // 7002 is already with its handler
-    await staff.goto(`${h.url}/#/tab/business/dissent/dealwith/accept/7002/${encodeURIComponent('表面划伤')}`);
+    await staff.goto(
+      `${h.url}/#/tab/business/dissent/dealwith/accept/7002/${encodeURIComponent('表面划伤')}`,
+    );
     await visible(staff.locator('[data-test=field-DEFECT_TYPE]').getByText('表面划伤'));
     await staff.locator('[data-test=revoke]').click();
     await confirmPopup(staff, '该异议已被处理，请刷新待办列表！');

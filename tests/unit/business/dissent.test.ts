@@ -27,11 +27,19 @@ async function settle(): Promise<void> {
 
 const STAFF = { ID: 1001, NAME: '张伟', USER_TYPE: 1 };
 const S = ' ';
-const popups = (t: { ui: ReturnType<typeof createFakeUi> }) => t.ui.named('alert').map((c) => (c.args[0] as { text: string }).text);
+const popups = (t: { ui: ReturnType<typeof createFakeUi> }) =>
+  t.ui.named('alert').map((c) => (c.args[0] as { text: string }).text);
 
 function record(detail: Record<string, string> = {}, more: Record<string, unknown> = {}) {
   return {
-    detail: { ID: '7001', QUALITY_OBJECTION_ID: 'YY20260001', DEFECT_TYPE: '边裂', OBJECTLOSS: S, OPERATE_OPINION: S, ...detail },
+    detail: {
+      ID: '7001',
+      QUALITY_OBJECTION_ID: 'YY20260001',
+      DEFECT_TYPE: '边裂',
+      OBJECTLOSS: S,
+      OPERATE_OPINION: S,
+      ...detail,
+    },
     images: 'undefined',
     process: [],
     attachments: [],
@@ -86,10 +94,20 @@ describe('declaration checks', () => {
 
   it('refuses unticked photos, sends the rest without untouched fields, and goes back', async () => {
     const bridge = createBridgeDouble({
-      pickedImages: [{ path: '_doc/a.jpg', name: 'a.jpg' }, { path: '_doc/b.jpg', name: 'b.jpg' }],
-      uploadResults: [{ status: 200, responseText: '{"url":"/u/a.jpg"}' }, { status: 200, responseText: '{"url":"/u/b.jpg"}' }],
+      pickedImages: [
+        { path: '_doc/a.jpg', name: 'a.jpg' },
+        { path: '_doc/b.jpg', name: 'b.jpg' },
+      ],
+      uploadResults: [
+        { status: 200, responseText: '{"url":"/u/a.jpg"}' },
+        { status: 200, responseText: '{"url":"/u/b.jpg"}' },
+      ],
     });
-    const t = mountController<any>(BusinessDissentDeclareCtrl, { state: 'tab.business.DissentDeclare', params: { title: '异议申报' }, bridge });
+    const t = mountController<any>(BusinessDissentDeclareCtrl, {
+      state: 'tab.business.DissentDeclare',
+      params: { title: '异议申报' },
+      bridge,
+    });
     t.portal.answer('dissentAttrs', ok({ PRODUCT_NAME: [{ key: '1', val: '热轧卷板' }] }));
     t.portal.answer('addDissent', refused('合同号不存在！'), ok('异议申报成功'));
     await t.enter();
@@ -114,7 +132,10 @@ describe('declaration checks', () => {
 
 describe('objection menu', () => {
   it('shows an entry per row with an address', async () => {
-    const t = mountController<any>(BusinessDissentCtrl, { state: 'tab.business.Dissent', params: { title: '质量异议' } });
+    const t = mountController<any>(BusinessDissentCtrl, {
+      state: 'tab.business.Dissent',
+      params: { title: '质量异议' },
+    });
     t.portal.answer(
       'list',
       ok([
@@ -129,11 +150,15 @@ describe('objection menu', () => {
 });
 
 describe('to-do list', () => {
-  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ ID: i + 1, STATUS_CODE: 1, DEFECT: '边裂' }));
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ ID: i + 1, STATUS_CODE: 1, DEFECT: '边裂' }));
 
   it('shows the kept list ten at a time with one request; a pull-down starts again from the first row', async () => {
     vi.useFakeTimers();
-    const t = mountController<any>(BusinessDissentDealwithCtrl, { state: 'tab.business.DissentDealwith', params: { title: '异议待办' } });
+    const t = mountController<any>(BusinessDissentDealwithCtrl, {
+      state: 'tab.business.DissentDealwith',
+      params: { title: '异议待办' },
+    });
     t.portal.answer('dealWidthDissent', ok(rows(25)), ok(rows(12)));
     const entering = t.enter();
     await vi.runAllTimersAsync();
@@ -161,7 +186,10 @@ describe('to-do list', () => {
 
 describe('acceptance', () => {
   function accept(...answers: Answer[]) {
-    const t = mountController<any>(BusinessDissentDealwithAcceptCtrl, { state: 'tab.business.DissentDealwithAccept', params: { id: '7001', title: '边裂' } });
+    const t = mountController<any>(BusinessDissentDealwithAcceptCtrl, {
+      state: 'tab.business.DissentDealwithAccept',
+      params: { id: '7001', title: '边裂' },
+    });
     t.portal.answer('dissentDetail', ok(record()));
     t.portal.answer('groupMember', ok({ dealer: [{ key: '1002', val: '刘洋' }] }));
     t.portal.answer('dissentAccept', ...answers);
@@ -189,14 +217,29 @@ describe('acceptance', () => {
     expect(t.scope.params.QUALITY_OBJECTION_ID).toBe('YY20260001');
     t.scope.submitForm(false);
     await settle();
-    expect(t.portal.callsOf('dissentAccept')[0]).toEqual({ userId: 1001, userName: '张伟', qualityId: '7001', isAccept: false });
-    Object.assign(t.scope.params, { defectFenLei: '外观质量', defect: '轻微缺陷', opinion: '受理', QUALITY_OBJECTION_ID: 'YY1' });
+    expect(t.portal.callsOf('dissentAccept')[0]).toEqual({
+      userId: 1001,
+      userName: '张伟',
+      qualityId: '7001',
+      isAccept: false,
+    });
+    Object.assign(t.scope.params, {
+      defectFenLei: '外观质量',
+      defect: '轻微缺陷',
+      opinion: '受理',
+      QUALITY_OBJECTION_ID: 'YY1',
+    });
     t.scope.select(null, 'dealer', 'dealer', '处理人');
     await settle();
     t.scope.checkedOption(0);
     t.scope.submitForm(true);
     await settle();
-    expect(t.portal.callsOf('dissentAccept')[1]).toMatchObject({ QUALITY_OBJECTION_ID: 'YY1', dealer: '1002', dealerName: '刘洋', isAccept: true });
+    expect(t.portal.callsOf('dissentAccept')[1]).toMatchObject({
+      QUALITY_OBJECTION_ID: 'YY1',
+      dealer: '1002',
+      dealerName: '刘洋',
+      isAccept: true,
+    });
   });
 });
 
@@ -237,37 +280,74 @@ describe('handling amounts', () => {
 });
 
 describe('handling, closing and confirmation', () => {
-  const saved = record({ RETURNWEIGHT: '4.5', RETURNLOSSAMOUNT: '4500', DEPARTMENT1: '外协单位', OPERATE_OPINION: '已核实', COMPENSATION: S });
+  const saved = record({
+    RETURNWEIGHT: '4.5',
+    RETURNLOSSAMOUNT: '4500',
+    DEPARTMENT1: '外协单位',
+    OPERATE_OPINION: '已核实',
+    COMPENSATION: S,
+  });
 
   it('prefills saved values only, asks before sending, and "暂存" sends no decision', async () => {
     const ui = createFakeUi({ confirm: [false, true, true] });
-    const t = mountController<any>(BusinessDissentDealwithTransactCtrl, { state: 'tab.business.DissentDealwithTransact', params: { id: '7001', title: '边裂' }, ui });
+    const t = mountController<any>(BusinessDissentDealwithTransactCtrl, {
+      state: 'tab.business.DissentDealwithTransact',
+      params: { id: '7001', title: '边裂' },
+      ui,
+    });
     t.portal.answer('dissentDetail', ok(saved));
     t.portal.answer('dissentTransact', ok(''), ok(''));
     await t.enter();
-    expect(t.scope.params).toEqual({ userId: 1001, userName: '张伟', qualityId: '7001', RETURNWEIGHT: '4.5', RETURNLOSSAMOUNT: '4500', DEPARTMENT1: '外协单位', opinion: '已核实' });
+    expect(t.scope.params).toEqual({
+      userId: 1001,
+      userName: '张伟',
+      qualityId: '7001',
+      RETURNWEIGHT: '4.5',
+      RETURNLOSSAMOUNT: '4500',
+      DEPARTMENT1: '外协单位',
+      opinion: '已核实',
+    });
     await t.scope.submitForm();
-    expect(ui.named('confirm')[0]!.args[0]).toMatchObject({ title: '您将操作暂存按钮?', cancelText: '取消', okText: '确定' });
+    expect(ui.named('confirm')[0]!.args[0]).toMatchObject({
+      title: '您将操作暂存按钮?',
+      cancelText: '取消',
+      okText: '确定',
+    });
     expect(t.portal.callsOf('dissentTransact')).toEqual([]);
     await t.scope.submitForm();
     await settle();
     expect(t.portal.callsOf('dissentTransact')[0]).not.toHaveProperty('isDeal');
     await t.scope.submitForm(false, '不成立');
     await settle();
-    expect(t.portal.callsOf('dissentTransact')[1]).toMatchObject({ isDeal: false, DEFECT: '边裂', IMGS: [], DEPARTMENT1: '外协单位' });
+    expect(t.portal.callsOf('dissentTransact')[1]).toMatchObject({
+      isDeal: false,
+      DEFECT: '边裂',
+      IMGS: [],
+      DEPARTMENT1: '外协单位',
+    });
   });
 
   it('the handling upload carries the objection ID; the closing sends no photos and no title', async () => {
-    const bridge = createBridgeDouble({ uploadResults: [{ status: 200, responseText: '{"url":"/u/1.jpg"}' }] });
+    const bridge = createBridgeDouble({
+      uploadResults: [{ status: 200, responseText: '{"url":"/u/1.jpg"}' }],
+    });
     const ui = createFakeUi({ sheet: [0] });
-    const t = mountController<any>(BusinessDissentDealwithTransactCtrl, { state: 'tab.business.DissentDealwithTransact', params: { id: '7001', title: '边裂' }, bridge, ui });
+    const t = mountController<any>(BusinessDissentDealwithTransactCtrl, {
+      state: 'tab.business.DissentDealwithTransact',
+      params: { id: '7001', title: '边裂' },
+      bridge,
+      ui,
+    });
     t.portal.answer('dissentDetail', ok(record()));
     await t.enter();
     await t.scope.uploadImage();
     expect(ui.named('actionSheet')[0]!.args[0]).toMatchObject({ title: '上传图片1' });
     expect((bridge.callsOf('upload')[0]![0] as { url: string }).url).toMatch(/upload_json\.jsp\?ID=7001$/);
 
-    const c = mountController<any>(BusinessDissentDealwithArchiveCtrl, { state: 'tab.business.DissentDealwithArchive', params: { id: '7001', title: '边裂' } });
+    const c = mountController<any>(BusinessDissentDealwithArchiveCtrl, {
+      state: 'tab.business.DissentDealwithArchive',
+      params: { id: '7001', title: '边裂' },
+    });
     c.portal.answer('dissentDetail', ok(saved));
     c.portal.answer('dissentArchive', ok(''));
     await c.enter();
@@ -281,7 +361,10 @@ describe('handling, closing and confirmation', () => {
   });
 
   it('the confirmation accepts a submit without photos', async () => {
-    const t = mountController<any>(BusinessDissentDealwithConfirmCtrl, { state: 'tab.business.DissentDealwithConfirm', params: { id: '7001', title: '边裂' } });
+    const t = mountController<any>(BusinessDissentDealwithConfirmCtrl, {
+      state: 'tab.business.DissentDealwithConfirm',
+      params: { id: '7001', title: '边裂' },
+    });
     t.portal.answer('dissentDetail', ok(record()));
     t.portal.answer('dissentConfirm', 'fail', ok(''));
     await t.enter();
@@ -290,12 +373,23 @@ describe('handling, closing and confirmation', () => {
     expect(popups(t).at(-1)).toMatch(/^连接服务器失败/);
     t.scope.submitForm();
     await settle();
-    expect(t.portal.callsOf('dissentConfirm').at(-1)).toEqual({ userId: 1001, userName: '张伟', qualityId: '7001', IMGS: [] });
+    expect(t.portal.callsOf('dissentConfirm').at(-1)).toEqual({
+      userId: 1001,
+      userName: '张伟',
+      qualityId: '7001',
+      IMGS: [],
+    });
   });
 });
 
 describe('objection view', () => {
-  const a = (STATUS: string, NAME: string, SUFFIX = 'jpg'): DissentAttachment => ({ STATUS, NAME, SUFFIX, SRC: '/f/' + NAME, CN_NAME: NAME });
+  const a = (STATUS: string, NAME: string, SUFFIX = 'jpg'): DissentAttachment => ({
+    STATUS,
+    NAME,
+    SUFFIX,
+    SRC: '/f/' + NAME,
+    CN_NAME: NAME,
+  });
 
   it('groups attachments by STATUS in the order of their first file', () => {
     expect(groupByStatus([a('A', '1'), a('B', '2'), a('A', '3')])).toEqual([
@@ -306,25 +400,54 @@ describe('objection view', () => {
 
   it('reads steps: pending without time, the handler under an unmanned handling step', () => {
     const r = dissentOf(
-      record({}, {
-        process: [
-          { DIC_DTL_DESC: '异议受理', DIC_DTL_CODE: '2', OPERATOR_NAME: '张伟', OPERATOR_PHONE: '138', OPERATE_TIME: '2026-03-01 09:00:00', OPERATE_OPINION: '受理' },
-          { DIC_DTL_DESC: '异议处理', DIC_DTL_CODE: '3', OPERATOR_NAME: 'undefined', OPERATOR_PHONE: 'undefined', OPERATE_TIME: 'undefined', OPERATE_OPINION: 'undefined' },
-        ],
-        transactUser: { NAME: '刘洋', PHONE: '139' },
-      }),
+      record(
+        {},
+        {
+          process: [
+            {
+              DIC_DTL_DESC: '异议受理',
+              DIC_DTL_CODE: '2',
+              OPERATOR_NAME: '张伟',
+              OPERATOR_PHONE: '138',
+              OPERATE_TIME: '2026-03-01 09:00:00',
+              OPERATE_OPINION: '受理',
+            },
+            {
+              DIC_DTL_DESC: '异议处理',
+              DIC_DTL_CODE: '3',
+              OPERATOR_NAME: 'undefined',
+              OPERATOR_PHONE: 'undefined',
+              OPERATE_TIME: 'undefined',
+              OPERATE_OPINION: 'undefined',
+            },
+          ],
+          transactUser: { NAME: '刘洋', PHONE: '139' },
+        },
+      ),
     );
     expect(r.images).toBeNull();
     expect(stepLines(r)).toEqual([
-      { name: '异议受理', done: true, operator: '张伟', phone: '138', opinion: '受理', time: '2026-03-01 09:00:00' },
+      {
+        name: '异议受理',
+        done: true,
+        operator: '张伟',
+        phone: '138',
+        opinion: '受理',
+        time: '2026-03-01 09:00:00',
+      },
       { name: '异议处理', done: false, operator: '刘洋', phone: '139', opinion: '', time: '-' },
     ]);
   });
 
   it('opens a file by its exact suffix; capitals count as unknown', async () => {
-    const t = mountController<any>(BusinessDissentRecordDetailCtrl, { state: 'tab.business.DissentRecordDetail', params: { id: '7001', title: '' } });
+    const t = mountController<any>(BusinessDissentRecordDetailCtrl, {
+      state: 'tab.business.DissentRecordDetail',
+      params: { id: '7001', title: '' },
+    });
     t.portal.answer('dissentDetail', ok(record({}, { attachments: [a('申报', 'x.PDF', 'PDF')] })));
-    const open = vi.spyOn(services.fileOperate, 'open2unknownFile').mockImplementation(() => undefined as never);
+    const open = vi
+      .spyOn(services.fileOperate, 'open2unknownFile')
+      .mockImplementation(() => undefined as never);
     await t.enter();
     expect(t.scope.view.hasAttachments).toBe(true);
     t.scope.view.open2file('/f/x.PDF', 'PDF');
@@ -335,8 +458,15 @@ describe('objection view', () => {
 
 describe('records', () => {
   it('pages by LAST_ID and shows no thumbnail for a blank one', async () => {
-    const rows = Array.from({ length: 10 }, (_, i) => ({ ID: 100 - i, DEFECT: '边裂', ICO_SRC: i ? '/t.jpg' : S }));
-    const t = mountController<any>(BusinessDissentRecordCtrl, { state: 'tab.business.DissentRecord', params: { title: '异议记录' } });
+    const rows = Array.from({ length: 10 }, (_, i) => ({
+      ID: 100 - i,
+      DEFECT: '边裂',
+      ICO_SRC: i ? '/t.jpg' : S,
+    }));
+    const t = mountController<any>(BusinessDissentRecordCtrl, {
+      state: 'tab.business.DissentRecord',
+      params: { title: '异议记录' },
+    });
     t.portal.answer('dissentList', ok(rows), ok([]));
     await t.enter();
     await settle();
