@@ -154,9 +154,10 @@ describe('quality objections', () => {
       isAccept: true,
     });
     expect(sent).not.toHaveProperty('QUALITY_OBJECTION_ID');
+    expect(await recordSteps(DEFECT)).toEqual(['done', 'done', 'pending', 'pending']);
   });
 
-  it('staff handle it: the returned weight gives its loss, saved then established', async () => {
+  it('staff handle it: the returned weight gives its loss, a wrong amount is refused, then established', async () => {
     await (await todoRow(DEFECT)).click();
     await staff.waitForURL(/\/dissent\/dealwith\/transact\//);
     await visible(staff.locator('[data-test=opinion-ACCEPT_OPTION]'));
