@@ -1,47 +1,77 @@
-// Photos added to a form. `photoUpload` is the upload core: the camera-or-album dialog, each
-// picture uploaded at once through the bridge's uploader under the native waiting box (which
-// stays until every upload under way has ended), the stored picture's address handed to the
-// screen; address, fields and reply reader are the caller's. `photoAttach` is the portal's use of
-// it: uploads to the portal's picture address, the uploaded pictures shown as ticked tiles whose
-// addresses travel with the form.
+// `photoAttach`: photos added to a form. A small dialog offers the camera or the album, each
+// picture is uploaded at once to the portal's picture address, and the screen shows the uploaded
+// pictures as ticked tiles; the ticked addresses travel with the form.
 import { reactive } from 'vue';
 import { config } from '../config';
-import type { NativeBridge, PickedFile } from '../platform/bridge';
+import type { NativeBridge } from '../platform/bridge';
 import type { Timers } from './context';
 import type { UiServices } from './ui';
 import { log } from '../services/log';
 
-export const UPLOAD_WAITING = '照片上传中';
-export const PHOTO_TITLE = '上传图片';
-
-export interface PhotoUploadOptions {
-  ui: UiServices;
-  bridge: NativeBridge;
-  /** the upload address before URI encoding, for the id passed to the dialog (read at each upload) */
-  url(id?: unknown): string;
-  /** form fields sent beside the file, for a picture's local path and file name */
-  fields?(path: string, name: string): Record<string, string>;
-  /** the album gives several pictures (default one) */
-  multiple?: boolean;
-  /** the dialog's title (default "上传图片") */
-  title?: string;
-  /** the stored picture's address in a status-200 reply text; null when the reply holds none */
-  address(responseText: string): string | null;
-  /** runs as each upload starts */
-  onStart?(): void;
-  /** a status-200 upload gave this address */
-  onUploaded(address: string): void;
-  /** a status-200 reply that gave no address */
-  onUnreadable?(responseText: string): void;
+export interface PhotoTile {
+  src: string;
+  checked: boolean;
 }
 
-export interface PhotoUpload {
-  /** the photo dialog: camera or album ("取 消" closes it); the id goes on to the upload */
+export interface PhotoAttach {
+  /** the uploaded pictures, in the order their uploads completed, each with its tick box */
+  tiles: PhotoTile[];
+  /** the photo dialog: camera or album ("取 消" closes it) */
   uploadImage(id?: unknown): Promise<void>;
   pictureCameraPlus(id?: unknown): Promise<void>;
   pictureLibraryPlus(id?: unknown): Promise<void>;
-  /** uploads one picture; resolves when its reply has been handled */
-  uploadPlus(file: PickedFile | string, id?: unknown): Promise<void>;
+  /** uploads one picture and adds its tile, ticked */
+  uploadPlus(path: string, id?: unknown, name?: string): Promise<void>;
+  /** makes the web view load every shown picture again */
+  refreshImage(): void;
+  /** the ticked addresses, in tile order, each cut before its first "?" */
+  selected(): string[];
+  /** puts these addresses on show, all ticked */
+  reset(addresses: string[]): void;
+}
+
+export const UPLOAD_WAITING = '照片上传中';
+
+/** Where a screen that does not use the portal's picture address sends its pictures. */
+export interface PhotoUpload {
+  /** the address before URI encoding */
+  url(id?: unknown): string;
+  /** form fields sent before the file, for a picture's local path and file name */
+  fields?(path: string, name: string): Record<string, string>;
+  /** the stored picture's address in a status-200 reply text; null when it holds none */
+  address?(text: string): string | null;
+}
+
+export interface PhotoOptions {
+  ui: UiServices;
+  bridge: NativeBridge;
+  timers: Timers;
+  title?: string;
+  /** the album gives several pictures (default true) */
+  multiple?: boolean;
+  /** another upload address than the portal's picture address */
+  upload?: PhotoUpload;
+  /** runs as each upload starts */
+  onStart?(): void;
+  /** where an uploaded address goes (default: a new ticked tile) */
+  onUploaded?(address: string): void;
+  /** a status-200 reply without an address */
+  onUnreadable?(text: string): void;
+}
+
+/** The portal's picture-upload address; on the objection handling screen with the objection's ID. */
+export function uploadAddress(id?: unknown): string {
+  const query = id === undefined || id === null ? '' : `?ID=${String(id)}`;
+  return encodeURI(config.dataPath + config.imgUpload + query);
+}
+
+function urlOf(text: string): string | null {
+  try {
+    const reply = JSON.parse(text) as { url?: unknown } | null;
+    return reply && typeof reply.url === 'string' && reply.url ? reply.url : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The last segment of a local path (the whole path when it holds no "/"). */
@@ -49,35 +79,22 @@ export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Parses a reply text as JSON; undefined when it is not. */
-export function parseReply(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function fileOf(file: PickedFile | string): { path: string; name: string } {
-  if (typeof file === 'string') return { path: file, name: lastSegment(file) };
-  // a browser's picture is a blob address: its own name stands for the path's last segment
-  const name = file.path.startsWith('blob:') ? file.name : lastSegment(file.path);
-  return { path: file.path, name: name || file.name };
-}
-
-export function photoUpload(opts: PhotoUploadOptions): PhotoUpload {
-  const { ui, bridge } = opts;
+export function photoAttach(opts: PhotoOptions): PhotoAttach {
+  const { ui, bridge, timers } = opts;
+  const readAddress = opts.upload?.address ?? urlOf;
+  // the waiting box stays up until every upload under way has ended
   let running = 0;
 
-  const api: PhotoUpload = {
+  const photos: PhotoAttach = reactive({
+    tiles: [] as PhotoTile[],
     async uploadImage(id?: unknown) {
       const { index } = await ui.actionSheet({
-        title: opts.title ?? PHOTO_TITLE,
+        title: opts.title ?? '上传图片',
         buttons: [{ text: '拍照 上传' }, { text: '从 相册 中选' }],
         cancelText: '取 消',
       });
-      if (index === 0) await api.pictureCameraPlus(id);
-      else if (index === 1) await api.pictureLibraryPlus(id);
+      if (index === 0) await photos.pictureCameraPlus(id);
+      else if (index === 1) await photos.pictureLibraryPlus(id);
     },
     async pictureCameraPlus(id?: unknown) {
       let file;
@@ -87,32 +104,32 @@ export function photoUpload(opts: PhotoUploadOptions): PhotoUpload {
         log.warn('camera', String(e));
         return;
       }
-      if (file) await api.uploadPlus(file, id);
+      if (file) await photos.uploadPlus(file.path, id, file.name);
     },
     async pictureLibraryPlus(id?: unknown) {
-      let files: PickedFile[];
+      let files;
       try {
-        files = await bridge.pickImages(opts.multiple ?? false);
+        files = await bridge.pickImages(opts.multiple ?? true);
+        if (opts.multiple === false) files = files.slice(0, 1);
       } catch (e) {
         log.warn('album', String(e));
         return;
       }
-      const picked = opts.multiple ? files : files.slice(0, 1);
-      await Promise.all(picked.map((f) => api.uploadPlus(f, id)));
+      await Promise.all(files.map((f) => photos.uploadPlus(f.path, id, f.name)));
     },
-    async uploadPlus(file: PickedFile | string, id?: unknown) {
-      const { path, name } = fileOf(file);
+    async uploadPlus(path: string, id?: unknown, name?: string) {
+      const fileName = name || lastSegment(path);
       opts.onStart?.();
       running += 1;
       bridge.showWaiting(UPLOAD_WAITING);
-      let result: { status: number; responseText: string };
+      let result;
       try {
         result = await bridge.upload({
-          url: encodeURI(opts.url(id)),
+          url: opts.upload ? encodeURI(opts.upload.url(id)) : uploadAddress(id),
           filePath: path,
           fileField: 'file',
-          fileName: name,
-          fields: opts.fields?.(path, name) ?? {},
+          fileName,
+          fields: opts.upload?.fields?.(path, fileName) ?? {},
         });
       } catch (e) {
         log.warn('upload', String(e));
@@ -125,56 +142,11 @@ export function photoUpload(opts: PhotoUploadOptions): PhotoUpload {
         ui.nativeAlert('Upload failed: ' + result.status);
         return;
       }
-      const address = opts.address(result.responseText);
-      if (address) opts.onUploaded(address);
-      else opts.onUnreadable?.(result.responseText);
+      const url = readAddress(result.responseText);
+      if (!url) opts.onUnreadable?.(result.responseText);
+      else if (opts.onUploaded) opts.onUploaded(url);
+      else photos.tiles.push({ src: url, checked: true });
     },
-  };
-  return api;
-}
-
-export interface PhotoTile {
-  src: string;
-  checked: boolean;
-}
-
-export interface PhotoAttach extends PhotoUpload {
-  /** the uploaded pictures, in the order their uploads completed, each with its tick box */
-  tiles: PhotoTile[];
-  /** makes the web view load every shown picture again */
-  refreshImage(): void;
-  /** the ticked addresses, in tile order, each cut before its first "?" */
-  selected(): string[];
-  /** puts these addresses on show, all ticked */
-  reset(addresses: string[]): void;
-}
-
-/** The portal's picture-upload address; on the objection handling screen with the objection's ID. */
-export function uploadAddress(id?: unknown): string {
-  const query = id === undefined || id === null ? '' : `?ID=${String(id)}`;
-  return encodeURI(config.dataPath + config.imgUpload + query);
-}
-
-function urlOf(text: string): string | null {
-  const reply = parseReply(text) as { url?: unknown } | null | undefined;
-  return reply && typeof reply.url === 'string' && reply.url ? reply.url : null;
-}
-
-export function photoAttach(opts: { ui: UiServices; bridge: NativeBridge; timers: Timers; title?: string }): PhotoAttach {
-  const { timers } = opts;
-  const upload = photoUpload({
-    ui: opts.ui,
-    bridge: opts.bridge,
-    title: opts.title,
-    multiple: true,
-    url: (id) => config.dataPath + config.imgUpload + (id === undefined || id === null ? '' : `?ID=${String(id)}`),
-    address: urlOf,
-    onUploaded: (src) => photos.tiles.push({ src, checked: true }),
-  });
-
-  const photos: PhotoAttach = reactive({
-    ...upload,
-    tiles: [] as PhotoTile[],
     refreshImage() {
       timers.setTimeout(() => {
         const stamp = Date.now();
