@@ -21,6 +21,7 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.telluControllers': () => import('./tellu/controllers'),
   'starter.rectificationControllers': () => import('./business/rectification'),
   'starter.spotControllers': () => import('./business/spot'),
+  'starter.pingdanControllers': () => import('./pingdandan/pingdandan-controller'),
   'starter.dissentControllers': () => import('./business/dissent-controllers'),
 };
 

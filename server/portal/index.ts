@@ -11,4 +11,5 @@ import './portal-futures-approval';
 import './queries';
 import './rectification';
 import './portal-spot';
+import './portal-pingdan';
 import './dissent';

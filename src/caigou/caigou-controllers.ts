@@ -8,6 +8,9 @@ import { volumeControllers } from './bidding-volume';
 import { smallScreenControllers } from './small-screens';
 import { approvalListControllers } from './approval-lists';
 import { approvalDetailControllers } from './approval-details';
+import { contractControllers } from './contracts';
+import { contractTemplateControllers } from './contract-templates';
+import { reportControllers } from './reports';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
@@ -16,4 +19,7 @@ export const controllers: ControllerModule['controllers'] = {
   ...smallScreenControllers,
   ...approvalListControllers,
   ...approvalDetailControllers,
+  ...contractControllers,
+  ...contractTemplateControllers,
+  ...reportControllers,
 };

@@ -17,6 +17,7 @@ import * as rectification from '../../src/core/routes/rectification';
 import * as futures from '../../src/core/routes/futures';
 import * as spot from '../../src/core/routes/spot';
 import * as tellu from '../../src/core/routes/tellu';
+import { encodeRecord } from '../../src/pingdandan/handover';
 
 type AreaName = keyof typeof AREAS;
 
@@ -44,6 +45,7 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tellu',
   'queries',
   'rectification',
+  'pingdandan',
   'dissent',
   // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
   'tab.home.noticeList',
@@ -74,6 +76,19 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.ordinaryLookBorder',
   'tab.business.priceApprovalDetail',
   'tab.business.priceNodeApprovalDetail',
+  // contracts, templates, the viewer, supplier information, the report and sample screens
+  'tab.home.contractManage',
+  'tab.business.contractManage',
+  'tab.business.contractDetail',
+  'tab.business.pactDetail',
+  'tab.business.supplierInformation',
+  'tab.business.contractTemplate',
+  'tab.business.contractTemplateDetails',
+  'tab.business.offerInfo',
+  'tab.business.pricingInfo',
+  'tab.business.departmentDaily',
+  'tab.business.resultInformation',
+  'tab.business.dailyReportOfEachDepartment',
 ];
 
 const AREAS = {
@@ -101,7 +116,22 @@ const AREAS = {
   },
   caigou: { files: [caigou], account: 'supplier' },
   approvals: { files: [approvals], account: 'staff' },
-  pingdandan: { files: [pingdandan], account: 'customer' },
+  pingdandan: {
+    files: [pingdandan],
+    account: 'customer',
+    accounts: {
+      'tab.home.collageRecord': 'staff',
+      'tab.home.lauchGroup': 'staff',
+      'tab.home.collageDetail': 'staff',
+      'tab.home.customerDetail': 'staff',
+    },
+    addresses: {
+      'tab.home.lauchGroup': '/tab/home/lauch/group/1/Q235B/0',
+      'tab.home.collageDetail': `/tab/home/collage/detail/${encodeURIComponent(encodeRecord({ GROUPON_NO: 'RJ20261201001', GROUPON_STATE: 1 }))}/1`,
+      'tab.home.customerDetail': '/tab/home/customer/detail/RJ20261201001/1',
+      'tab.home.lauchAppointment': '/tab/home/lauch/appointment/1/Q235B/0',
+    },
+  },
   message: { files: [message], account: 'customer' },
   dissent: {
     files: [dissent],
