@@ -238,4 +238,12 @@ describe('quality objections', () => {
     await confirmPopup(customer, '连接服务器失败');
     expect(await customer.locator('[data-test=dissent-step]').count()).toBe(0);
   });
+
+  it('an ended session shows the portal text on the records and no rows', async () => {
+    await h.control('/__standin/expire', { userId: 2001 });
+    await customer.goto(`${h.url}/#/tab/business/dissent/record/${encodeURIComponent('异议记录')}`);
+    await customer.reload();
+    await confirmPopup(customer, '账号已退出或在其他设备上登录，请重新登录！');
+    expect(await customer.locator('[data-test=record-row]').count()).toBe(0);
+  });
 });
