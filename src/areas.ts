@@ -23,13 +23,14 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.spotControllers': () => import('./business/spot'),
   'starter.pingdanControllers': () => import('./pingdandan/pingdandan-controller'),
   'starter.dissentControllers': () => import('./business/dissent-controllers'),
+  'starter.messageControllers': () => import('./business/message'),
 };
 
 // capitalised names are the pages' own components, except names with a hyphen
 export const pages: Record<string, () => Promise<{ default: Component }>> = {
   ...import.meta.glob<{ default: Component }>([
     './templates/{business,caigou,message,pingdandan}/**/*.vue',
-    './templates/lists/{order,plan,track,myquality}-list.vue',
+    './templates/lists/{order,plan,track,myquality,imgheader}-list.vue',
     './templates/items/{order,track,order-list,order-table,declare,myquality}-item.vue',
     '!./templates/**/[A-Z]*.vue',
   ]),

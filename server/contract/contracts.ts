@@ -177,15 +177,3 @@ contractApi('pactTemp/ackTemplat', (form, ctx) => {
   t.statuedesc = '已确认';
   return retOk();
 });
-
-contractApi('queryByBaseId', (form, ctx) => {
-  const r = requestOf(form);
-  if (!r) return retFail(BAD_REQUEST);
-  if (!sessionCaller(ctx)) return retFail(NOT_SIGNED_IN);
-  const grid = r.grids[0];
-  const key = isRecord(grid) && isRecord(grid.rows) ? grid.rows.processinsId : undefined;
-  const info = typeof key === 'string' ? contracts.of(ctx.db).suppliers[key] : undefined;
-  return info
-    ? retOk({ attr: {}, forms: [{ formId: 'data', attr: info }], grids: [] })
-    : retFail('供应商信息不存在');
-});

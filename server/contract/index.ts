@@ -2,3 +2,4 @@
 import './approvals';
 import './workflow';
 import './contracts';
+import './approval-records';

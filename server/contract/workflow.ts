@@ -61,6 +61,9 @@ export const COUNT_KEYS: Record<string, string> = {
   PACT_TEMP: 'pact_temp',
 };
 
+/** what other records do when a task is decided (their approval progress moves on) */
+export const decisionListeners: Array<(db: Db, task: Task, agree: boolean) => void> = [];
+
 export const NOT_SIGNED_IN = '用户未登录或登录已失效';
 const BAD_REQUEST = '请求参数错误';
 
@@ -245,6 +248,7 @@ contractApi('submit', (form, ctx) => {
   task.currentActivity = agree ? '已完成' : '已驳回';
   const order = wf.orders[task.processInsId];
   if (order) order.spjindu = agree ? '50' : '11';
+  for (const listener of decisionListeners) listener(ctx.db, task, agree);
   return retOk();
 });
 

@@ -13,3 +13,4 @@ import './rectification';
 import './portal-spot';
 import './portal-pingdan';
 import './dissent';
+import './portal-messages';

@@ -11,6 +11,8 @@ import { approvalDetailControllers } from './approval-details';
 import { contractControllers } from './contracts';
 import { contractTemplateControllers } from './contract-templates';
 import { reportControllers } from './reports';
+import { approvalSupplierControllers } from './approval-suppliers';
+import { approvalBiddingControllers } from './approval-bidding';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
@@ -22,4 +24,6 @@ export const controllers: ControllerModule['controllers'] = {
   ...contractControllers,
   ...contractTemplateControllers,
   ...reportControllers,
+  ...approvalSupplierControllers,
+  ...approvalBiddingControllers,
 };

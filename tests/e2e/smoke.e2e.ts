@@ -47,6 +47,7 @@ const BUILT: Array<AreaName | (string & {})> = [
   'rectification',
   'pingdandan',
   'dissent',
+  'message',
   // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
   'tab.home.noticeList',
   'tab.home.noticeInfo',
@@ -89,6 +90,18 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.departmentDaily',
   'tab.business.resultInformation',
   'tab.business.dailyReportOfEachDepartment',
+  // approvals: template, supplier, assessment, bidding and legacy details, quote histories
+  'tab.business.modelApproveDetail',
+  'tab.business.accountOpeningApprovalDetail',
+  'tab.business.accountCompleteTheQulificationDetail',
+  'tab.business.accountOpeningEnterDetail',
+  'tab.business.onlineAssessmentDetail',
+  'tab.business.biddingValueApprove',
+  'tab.business.biddingPriceApproveNew',
+  'tab.business.approvalOfferRecord',
+  'tab.business.inquiriesHistoryRecord',
+  'tab.business.approvaldetail',
+  'tab.business.inquiriesCheckDetail',
 ];
 
 const AREAS = {
@@ -115,7 +128,17 @@ const AREAS = {
     samples: { title: '合同查询', table: 'V_APP_ORDER', type: 'default', placeholder: '合同号', id: '7100' },
   },
   caigou: { files: [caigou], account: 'supplier' },
-  approvals: { files: [approvals], account: 'staff' },
+  approvals: {
+    files: [approvals],
+    account: 'staff',
+    addresses: {
+      'tab.business.onlineAssessmentDetail': `/tab/business/approval/onlineAssessmentDetail/${encodeURIComponent(
+        JSON.stringify({ reviewId: 'RV001', reviewName: '2026年度焦煤供应商年度评审', reviewFlagDesc: '未评价', supplierGuid: 'g-S1001' }),
+      )}`,
+      'tab.business.approvaldetail': '/tab/business/approval/detail/竞价审批详情/SP2025102/0',
+      'tab.business.inquiriesCheckDetail': '/tab/business/inqcheck/inquiriesCheckDetail/XB2025202/0',
+    },
+  },
   pingdandan: {
     files: [pingdandan],
     account: 'customer',
@@ -143,6 +166,17 @@ const AREAS = {
       'tab.business.DissentDealwithTransact': 'staff',
       'tab.business.DissentDealwithConfirm': 'staff',
       'tab.business.DissentDealwithArchive': 'staff',
+    },
+  },
+  message: {
+    files: [message],
+    account: 'customer',
+    samples: { ID: '5012', FROM: '0', ASTERISK: '-1', type: '留言板', module: 'FOCUS_NEWS_LIST', title: '留言' },
+    accounts: {
+      'tab.business.messageFlowList': 'staff',
+      'tab.business.messageFlowView': 'staff',
+      'tab.business.messageFlowDetail': 'staff',
+      'tab.business.messageFlowLog': 'staff',
     },
   },
   rectification: {
