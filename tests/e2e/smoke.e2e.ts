@@ -155,7 +155,6 @@ const AREAS = {
       'tab.home.lauchAppointment': '/tab/home/lauch/appointment/1/Q235B/0',
     },
   },
-  message: { files: [message], account: 'customer' },
   dissent: {
     files: [dissent],
     account: 'customer',
