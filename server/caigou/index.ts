@@ -2,3 +2,4 @@
 import './notices';
 import './bidding';
 import './approvals';
+import './halls';
