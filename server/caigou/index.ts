@@ -1,3 +1,4 @@
 // Every area file of procurement operations; each registers its business codes when imported.
 import './notices';
 import './bidding';
+import './deposits';

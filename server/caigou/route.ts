@@ -9,6 +9,7 @@ import type { Exchange, Route } from '../core/exchange';
 import { HttpError, isRecord } from '../core/http';
 import { findCaigouAction, refuse, STANDIN_TOKEN } from './registry';
 import './index';
+import { depositRoutes } from './deposits';
 
 export const UNKNOWN_CODE = '未知业务代码';
 export const BAD_TOKEN = 'token校验失败';
@@ -50,4 +51,5 @@ export const caigouFileRoute: Route = {
   handle: (ex, m) => serveFile(ex, `${FIXTURE_DIR}caigou/files`, m[1]!),
 };
 
-export const caigouRoutes: Route[] = [caigouRoute, caigouFileRoute];
+// the voucher upload and its pictures come before the attachment files
+export const caigouRoutes: Route[] = [caigouRoute, ...depositRoutes, caigouFileRoute];

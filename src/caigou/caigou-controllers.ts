@@ -6,10 +6,12 @@ import { noticeControllers } from './notices';
 import { biddingControllers } from './bidding';
 import { volumeControllers } from './bidding-volume';
 import { smallScreenControllers } from './small-screens';
+import { depositControllers } from './deposits';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
   ...biddingControllers,
   ...volumeControllers,
   ...smallScreenControllers,
+  ...depositControllers,
 };
