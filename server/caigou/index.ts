@@ -2,3 +2,5 @@
 import './notices';
 import './bidding';
 import './deposits';
+import './questions';
+import './inquiries';

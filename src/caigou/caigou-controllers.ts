@@ -7,6 +7,8 @@ import { biddingControllers } from './bidding';
 import { volumeControllers } from './bidding-volume';
 import { smallScreenControllers } from './small-screens';
 import { depositControllers } from './deposits';
+import { questionControllers } from './questions';
+import { inquiryControllers } from './inquiries';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
@@ -14,4 +16,6 @@ export const controllers: ControllerModule['controllers'] = {
   ...volumeControllers,
   ...smallScreenControllers,
   ...depositControllers,
+  ...questionControllers,
+  ...inquiryControllers,
 };

@@ -9,7 +9,7 @@ import { dayjs } from '../core/services/dates';
 import { sanitize } from '../core/services/sanitize';
 import { photoAttach, parseReply } from '../core/services/photo';
 import { localStorage } from '../core/services/stores';
-import { attrOf, isOk, recordOf, retCodeOf, rowsOf, type Row } from './caigou-base';
+import { attrOf, isOk, recordOf, retCodeOf, rowsOf, textMarkup, type Row } from './caigou-base';
 import { filters } from './caigou-filters';
 import { pageNumList } from './caigou-lists';
 import { apiCall, connectionFailed, procurementUser, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
@@ -226,16 +226,6 @@ export const supervisonBailInfoController = (ctx: ScreenContext) => bailInfo(ctx
 export const DEFAULT_IMG = 'img/defaultImg.jpg';
 export const REASON_HINT = '请填写驳回理由！';
 
-/** Markup of a typed reason: line breaks and special characters as tags and entities. */
-export function reasonMarkup(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/\r?\n/g, '<br>');
-}
-
 export function bailDetailController(ctx: ScreenContext) {
   const { ui, nav } = ctx;
   const guid = ctx.params.guid ?? '';
@@ -284,7 +274,7 @@ export function bailDetailController(ctx: ScreenContext) {
       if (open) scope.reason = '';
     },
     sure() {
-      const reject = reasonMarkup(scope.reason.trim());
+      const reject = textMarkup(scope.reason.trim());
       if (!reject) {
         scope.hint = true;
         ctx.timers.setTimeout(() => (scope.hint = false), 2000);

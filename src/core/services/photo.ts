@@ -70,12 +70,7 @@ export function photoAttach(opts: PhotoAttachOptions) {
     },
     async pictureCameraPlus() {
       popup.show = false;
-      let picture: PickedFile | null = null;
-      try {
-        picture = await bridge.captureImage();
-      } catch {
-        picture = null;
-      }
+      const picture = await bridge.captureImage().catch(() => null);
       if (picture) void api.uploadPlus(picture);
     },
     async pictureLibraryPlus() {
