@@ -13,6 +13,7 @@ import { allowLocalOrigin, answerPreflight, HttpError, sendText, splitTarget } f
 import { createConsoleWriter } from './core/redact';
 import { RequestLog } from './core/request-log';
 import { serveFile } from './core/static-files';
+import { documentRoute, reportRoute, sharedNewsRoute } from './pages/outside';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
@@ -60,6 +61,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     contractRoute,
     ...caigouRoutes,
     zlyyRoute,
+    reportRoute,
+    documentRoute,
+    sharedNewsRoute,
     ...telluRoutes,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];

@@ -1,7 +1,7 @@
 // The one place above the core that puts the areas together: module loaders, the page map and
-// the frame. An area's first screen adds its module's loader here.
+// the frame. The areas beyond the portal are listed in src/areas.ts, which loads with their first screen.
 import type { Component } from 'vue';
-import type { ModuleName } from './core/modules';
+import { MODULES, type ModuleName } from './core/modules';
 import type { ControllerModule } from './core/screen/context';
 import type { Wiring } from './core/wiring';
 import TabHome from './templates/tab-home.vue';
@@ -9,52 +9,57 @@ import TabsPage from './templates/tabs.vue';
 import { CommonCtrl } from './portal/frame';
 import { coreControllers } from './portal/core-controllers';
 
-/** Modules whose screens are built; a module missing here opens the placeholder page. */
-const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
+/** The portal's modules; every other area's loader is in src/areas.ts, fetched with the first area screen. */
+const portalLoaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.controllers': () => import('./portal/controllers'),
-  'starter.busCommonControllers': () => import('./business/bus-common'),
-  'starter.coldrollingControllers': () => import('./business/coldrolling'),
-  'starter.hotrollingControllers': () => import('./business/hotrolling'),
-  'starter.futureExportColdrollingControllers': () => import('./business/export-coldrolling'),
-  'starter.futureExportHotrollingControllers': () => import('./business/export-hotrolling'),
-  'starter.futureExportPlateControllers': () => import('./business/export-plate'),
-  'starter.plateControllers': () => import('./business/plate'),
-  'starter.wirerodControllers': () => import('./business/wirerod'),
-  'starter.coldrollingExportControllers': () => import('./business/coldrolling-export'),
-  'starter.hotrollingExportControllers': () => import('./business/hotrolling-export'),
-  'starter.wirerodExportControllers': () => import('./business/wirerod-export'),
-  'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
-  'starter.telluControllers': () => import('./tellu/controllers'),
 };
+
+const areas = () => import('./areas');
+
+// a module that no area builds yet has no controllers: its screens open the placeholder page
+const loaders: Record<string, () => Promise<ControllerModule>> = Object.fromEntries(
+  MODULES.map((m) => [m, portalLoaders[m] ?? (async () => ((await areas()).loaders[m]?.() ?? { controllers: {} }))]),
+);
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.
 const eager: Record<string, Component> = {
   'templates/tab-home': TabHome,
 };
 
+type PageMap = Record<string, () => Promise<{ default: Component }>>;
+
 // Capitalised names are the pages' own components, except page names with a hyphen
-// (templates/caigou/Inquiry-volume-price-detail).
-const lazy = {
+// (templates/caigou/Inquiry-volume-price-detail). The areas' pages are in src/areas.ts, so that
+// the first screen's script does not grow with them.
+const portalPages: PageMap = {
   ...import.meta.glob<{ default: Component }>([
     './templates/**/*.vue',
     '!./templates/**/[A-Z]*.vue',
+    '!./templates/{business,caigou,message,pingdandan}/**',
     '!./templates/tab-home.vue',
     '!./templates/tabs.vue',
     '!./templates/modals/login.vue',
   ]),
-  ...import.meta.glob<{ default: Component }>('./templates/**/[A-Z]*-*.vue'),
+  ...import.meta.glob<{ default: Component }>(['./templates/**/[A-Z]*-*.vue', '!./templates/{business,caigou,message,pingdandan}/**']),
 };
 
-export function hasPage(page: string): boolean {
-  return page in eager || `./${page}.vue` in lazy;
+const AREA_PAGE = /^templates\/(business|caigou|message|pingdandan)\//;
+
+/** The loader of a page ("templates/…"), or null when no such page exists. */
+async function pageLoader(page: string): Promise<PageMap[string] | null> {
+  if (!AREA_PAGE.test(page)) return portalPages[`./${page}.vue`] ?? null;
+  return (await areas()).pages[`./${page}.vue`] ?? null;
+}
+
+export async function hasPage(page: string): Promise<boolean> {
+  return page in eager || (await pageLoader(page)) !== null;
 }
 
 async function loadPage(page: string): Promise<Component | null> {
   if (eager[page]) return eager[page];
-  const loader = lazy[`./${page}.vue`];
-  if (!loader) return null;
   try {
-    return (await loader()).default;
+    const loader = await pageLoader(page);
+    return loader ? (await loader()).default : null;
   } catch {
     return null;
   }

@@ -6,4 +6,5 @@ import './portal-products';
 import './portal-news';
 import './portal-account';
 import './portal-futures-orders';
+import './portal-futures-entry';
 import './portal-futures-approval';

@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { dataTable, readFixture, type Db } from '../core/db';
 import { isRecord } from '../core/http';
 import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
+import { approvalCounts } from '../contract/approvals';
 import { accounts, caller, findAccountById, sessions, SIGNED_OUT, type Account } from './users';
 
 export type UserKind = 'staff' | 'customer' | 'supplier';
@@ -88,6 +89,8 @@ interface MenuEntryFixture {
   BADGE?: boolean;
   BADGE_ACTION?: string;
   BADGE_TYPE?: string;
+  /** the approval count the app shows on the entry (not sent) */
+  count?: string;
 }
 
 interface MenuGroupFixture {
@@ -136,7 +139,7 @@ menuKey('#BUSINESS_LIST', (ctx) => {
 
 export const COUNT_OPERATIONS = ['badgefe', 'badgedDissent', 'badgedMessage', 'badgedMessageFlow'] as const;
 export type CountOperation = (typeof COUNT_OPERATIONS)[number];
-/** counts kept per user; `spot` feeds the tab total only */
+/** counts kept per user; `spot` is kept for the spot screens (no tab entry shows it) */
 export type CountGroup = CountOperation | 'spot';
 
 type UserCounts = Partial<Record<CountGroup, Record<string, number>>>;
@@ -165,14 +168,33 @@ function sum(record: Record<string, number> | undefined): number {
   return Object.values(record ?? {}).reduce((a, b) => a + (Number.isFinite(b) ? b : 0), 0);
 }
 
-/** The tab total: one count per kind; `DISSENT_BADGE` belongs to the service tab. */
-export function badgeTotal(counts: UserCounts): Record<string, number> {
-  return {
-    FE_BADGE: sum(counts.badgefe),
-    SPOT_BADGE: sum(counts.spot),
-    MESSAGE_BADGE: sum(counts.badgedMessage) + sum(counts.badgedMessageFlow),
-    DISSENT_BADGE: sum(counts.badgedDissent),
-  };
+/** The groups the app's service tab shows; its business tab shows the others. */
+export const SERVICE_GROUPS = ['售后服务', '建议和意见'];
+
+/**
+ * The tab total, as the tabs show it: the business tab's tiles carry the pending approval counts,
+ * the service tab's entries the sums of their count operations. The app gives `DISSENT_BADGE` to
+ * the service tab and the sum of the others to the business tab, so `DISSENT_BADGE` holds the
+ * service tab's whole sum.
+ */
+export function badgeTotal(db: Db, account: Account): Record<string, number> {
+  const kind = userKind(account);
+  const approvals = approvalCounts.of(db)[String(account.CODE)] as Record<string, number> | undefined;
+  let business = 0;
+  let service = 0;
+  for (const g of businessMenu.of(db)) {
+    const onService = SERVICE_GROUPS.includes(g.NAME);
+    for (const e of g.entries) {
+      if (!e.for.includes(kind)) continue;
+      if (onService && e.BADGE && isCountOperation(e.BADGE_ACTION)) service += sum(countsOfOperation(db, account, e.BADGE_ACTION));
+      if (!onService && e.count) business += Math.max(0, Number(approvals?.[e.count]) || 0);
+    }
+  }
+  return { APPROVAL_BADGE: business, DISSENT_BADGE: service };
+}
+
+function isCountOperation(name: unknown): name is CountOperation {
+  return (COUNT_OPERATIONS as readonly unknown[]).includes(name);
 }
 
 /** Counts an area works out from its own data, in place of the stored ones of that operation. */
@@ -184,6 +206,14 @@ export function liveCounts(op: CountOperation, fn: LiveCounts): void {
   liveCountsOf.set(op, fn);
 }
 
+/** What a count operation answers a user: the area's live counts, else the stored ones. */
+function countsOfOperation(db: Db, account: Account, op: CountOperation): Record<string, number> {
+  const live = liveCountsOf.get(op);
+  if (live) return live(db, account);
+  const counts = countsOf(db, account.ID)[op];
+  return { ...(isRecord(counts) ? counts : {}) };
+}
+
 function countAction(name: string, answer: (db: Db, account: Account) => Record<string, number>): void {
   portalAction(name, (params, { db }) => {
     noteCaller(db, params);
@@ -193,11 +223,5 @@ function countAction(name: string, answer: (db: Db, account: Account) => Record<
   });
 }
 
-countAction('badgetotal', (db, account) => badgeTotal(countsOf(db, account.ID)));
-for (const op of COUNT_OPERATIONS)
-  countAction(op, (db, account) => {
-    const live = liveCountsOf.get(op);
-    if (live) return live(db, account);
-    const counts = countsOf(db, account.ID)[op];
-    return { ...(isRecord(counts) ? counts : {}) };
-  });
+countAction('badgetotal', badgeTotal);
+for (const op of COUNT_OPERATIONS) countAction(op, (db, account) => countsOfOperation(db, account, op));

@@ -14,7 +14,7 @@ export interface NewsRow {
   HITS: number;
 }
 
-interface Article {
+export interface Article {
   TITLE?: string;
   CONTENT?: string;
 }
@@ -95,18 +95,23 @@ portalAction('newsList', (params, ctx) => {
   return newsList(params, newsRows.of(ctx.db), modules.of(ctx.db));
 });
 
-portalAction('newsContent', (params, { db }) => {
-  const id = text(params.ID);
+/** The article of a news row or of the fixture's own articles; null when there is none. */
+export function articleOf(db: Db, id: string): Article | null {
   const { articles, bodies, hostile } = articleFixture.of(db);
   const own = articles[id] ?? hostile[id];
-  if (own) return ok({ ...own });
+  if (own) return { ...own };
   const { news, hots } = newsRows.of(db);
   const row = [...news, ...hots].find((r) => String(r.ID) === id);
-  if (!row) return fail(NO_ARTICLE);
+  if (!row) return null;
   const body = (bodies[row.TYPE] ?? '<p>{TITLE}</p>')
     .replace(/\{TITLE\}/g, row.TITLE)
     .replace(/\{SOURCE\}/g, row.SOURCE);
-  return ok({ TITLE: row.TITLE, CONTENT: body });
+  return { TITLE: row.TITLE, CONTENT: body };
+}
+
+portalAction('newsContent', (params, { db }) => {
+  const article = articleOf(db, text(params.ID));
+  return article ? ok(article) : fail(NO_ARTICLE);
 });
 
 /**

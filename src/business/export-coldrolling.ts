@@ -1,7 +1,9 @@
 // The module starter.futureExportColdrollingControllers: every controller it registers, by topic.
 import type { Controller } from '../core/screen/context';
+import { entryControllers } from './futures/entry';
 import { exportColdrollingOrders } from './futures/lines';
 
 export const controllers: Record<string, Controller> = {
   ...exportColdrollingOrders,
+  ...entryControllers('exportCold'),
 };

@@ -68,6 +68,7 @@ export function pageNumList(opts: PageListOptions): PageList {
         const rows = rowsOfReply(reply);
         list.moreDataCanBeLoaded = rows.length >= opts.full;
         list.rows.push(...rows);
+        list.empty = !list.rows.length;
         sync();
       },
       () => {
@@ -101,6 +102,7 @@ export function pageNumList(opts: PageListOptions): PageList {
     loading: false,
     infinite: false,
     refreshing: false,
+    empty: false,
     scroll: scrollSignal(),
     page: 1,
     moreDataCanBeLoaded: opts.moreAtStart,

@@ -7,6 +7,11 @@ export const TAB_ROOTS = ['/tab/home', '/tab/business', '/tab/dialogues', '/tab/
 export interface BackStackDeps {
   /** hands an address path to the router */
   navigate(path: string): void;
+  /**
+   * Steps back in the browser's history when its previous entry is the address (decoded, as the
+   * stack keeps it); false when it is not, and nothing happens.
+   */
+  historyBackTo?(path: string): boolean;
   /** current router address (path and query, percent-encoded) */
   currentAddress(): string;
   showBackButton(show: boolean): void;
@@ -72,6 +77,15 @@ export class BackStack {
 
   /** The core's own back step; the framework's history back always runs this one. */
   coreGoBack(): void {
+    const target = this.stepBack();
+    // "#/tab/home" fits no pattern and reaches the home tab through the fallback route
+    const path = target.startsWith('#') ? '/tab/home' : target;
+    // a step to the previous entry goes back in the history, so the browser's own back agrees
+    if (!this.deps.historyBackTo?.(path)) this.deps.navigate(path);
+  }
+
+  /** Takes the step's target off the stack: the entry before the current one, else home. */
+  private stepBack(): string {
     log.info('back action now:' + this.nowURL + ',all:' + this.parURL.join(','));
     let target: string | undefined;
     if (this.parURL.length > 1) {
@@ -82,8 +96,15 @@ export class BackStack {
     // until the state change records it, the current address is the step's target
     this.nowURL = target;
     this.lastURL = target;
-    // "#/tab/home" fits no pattern and reaches the home tab through the fallback route
-    this.deps.navigate(target.startsWith('#') ? '/tab/home' : target);
+    return target;
+  }
+
+  /**
+   * The browser's own back button left for an address (decoded): when it is the entry before the
+   * current one, that is the core's back step, already under way; any other is an ordinary entry.
+   */
+  browserBack(address: string): void {
+    if (this.parURL.length > 1 && this.parURL[this.parURL.length - 2] === address) this.stepBack();
   }
 
   /** The back step in force: what the navigation bar's button and the back key run. */

@@ -2,7 +2,7 @@
 import type { Component } from 'vue';
 import { wiring } from './wiring';
 
-export function hasPage(page: string): boolean {
+export function hasPage(page: string): Promise<boolean> {
   return wiring().hasPage(page);
 }
 

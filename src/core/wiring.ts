@@ -8,7 +8,7 @@ export interface Wiring {
   coreControllers: Record<string, Controller>;
   /** module name -> lazy loader of its controllers; a module missing here opens the placeholder */
   loaders: Record<string, () => Promise<ControllerModule>>;
-  hasPage(page: string): boolean;
+  hasPage(page: string): Promise<boolean>;
   loadPage(page: string): Promise<Component | null>;
   /** the abstract frame "tab": its controller and page */
   frame: { controller: Controller; page: Component };

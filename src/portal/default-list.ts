@@ -94,6 +94,8 @@ export const DefaultListCtrl: Controller = (ctx: ScreenContext) => {
     title: ctx.params.type ?? '',
     key,
     entries: [] as MenuItem[],
+    /** the menu has come (the page says so when it holds no entry) */
+    loaded: false,
     contacts: [] as Contact[],
     /** the ship-inspection query's answer; held, never shown */
     jump: undefined as unknown,
@@ -117,6 +119,7 @@ export const DefaultListCtrl: Controller = (ctx: ScreenContext) => {
         pending,
         (r) => {
           scope.entries = menuItems(r.MESSAGE);
+          scope.loaded = true;
           orderQurey();
         },
         init,

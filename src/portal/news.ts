@@ -299,6 +299,9 @@ export interface Attachment {
   href: string;
 }
 
+/** said when there is no share sheet and the link was copied instead */
+export const LINK_COPIED = '链接已复制，可粘贴分享';
+
 /** The share sheet's and summary's text: no tags, no white space, at most 100 characters. */
 export function summaryOf(content: unknown): string {
   if (typeof content !== 'string') return '';
@@ -388,8 +391,10 @@ export function newsItemController(ctx: ScreenContext) {
         content: scope.summary,
         href: config.shareServe.path + id,
       };
-      void ctx.bridge.share(message).then((shared) => {
-        if (!shared) void ctx.ui.alert({ title: '分享失败', text: '缺少分享组件' });
+      void ctx.bridge.share(message).then((outcome) => {
+        // a cancelled sheet is no failure
+        if (outcome === 'copied') ctx.ui.toast(LINK_COPIED);
+        else if (outcome === 'failed') void ctx.ui.alert({ title: '分享失败', text: '缺少分享组件' });
       });
     },
     openFile(address: string) {

@@ -622,6 +622,7 @@ export const DialoguesDetailHistoryCtrl: Controller = (ctx) => {
     loading: false,
     infinite: false,
     refreshing: false,
+    empty: false,
     scroll: scrollSignal(),
     onRefresh: () => scope.doRefresh(),
     onLoad: () => scope.loadMore(),
@@ -666,6 +667,7 @@ export const DialoguesDetailHistoryCtrl: Controller = (ctx) => {
   on(ctx, 'starter.MessagesUpdate', (indicator) => {
     if (!mine) return;
     historyList.rows = requests.getMessage();
+    historyList.empty = !historyList.rows.length;
     historyList.loading = requests.hasMessageNextPage();
     // the named indicator closes; a first page also ends the steps it superseded
     if (indicator !== 'loadMore') historyList.refreshing = false;

@@ -35,6 +35,36 @@ export interface Harness {
   signIn(account: string, password: string): Promise<Record<string, unknown>>;
 }
 
+export const DEMO_PASSWORDS = { staff: 'staff123', customer: 'customer123', supplier: 'supplier123' } as const;
+export type DemoAccount = keyof typeof DEMO_PASSWORDS;
+
+/**
+ * One more phone on the harness's browser: its own context, with the test bridge unless told not,
+ * signed in as a demo account when one is given (the stand-in's session cookie, and `account` and
+ * `user` stored as a sign-in leaves them). Close it with `context.close()`.
+ */
+export async function newPhone(h: Harness, opts: { account?: DemoAccount; testBridge?: boolean } = {}): Promise<BrowserContext> {
+  const context = await h.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  if (opts.testBridge !== false) await context.addInitScript(() => ((window as any).__LF_TEST_BRIDGE__ = true));
+  if (opts.account) {
+    const params = Buffer.from(JSON.stringify({ ACCOUNT: opts.account, PASSWORD: createHash('md5').update(DEMO_PASSWORDS[opts.account]).digest('hex') })).toString('base64');
+    const text = await (await fetch(`${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)).text();
+    const user = JSON.parse(text.slice(3, -1)).jsonResult.MESSAGE as { ID: number };
+    await context.addInitScript(
+      ([a, u]) => {
+        if (!sessionStorage.getItem('lf-test-signed')) {
+          sessionStorage.setItem('lf-test-signed', '1');
+          localStorage.setItem('account', a);
+          localStorage.setItem('user', u);
+        }
+      },
+      [opts.account, JSON.stringify(user)] as [string, string],
+    );
+    await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  }
+  return context;
+}
+
 export async function startHarness(opts: { testBridge?: boolean; bridgeOptions?: unknown } = {}): Promise<Harness> {
   const standIn = await createStandIn({ port: 0, quiet: true });
   const browser = await chromium.launch({

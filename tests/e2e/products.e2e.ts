@@ -104,6 +104,8 @@ describe('product displays', () => {
       .poll(async () => (await calls('productionList')).at(-1))
       .toEqual({ KEY: '#PRODUCTION_MODEL', MODULE: '中厚板', CATEGORY: '订购热线', SEARCH: '' });
     await expect.poll(() => rowCount('[data-test=product-row]')).toBe(0);
+    // the card is what the category holds: no empty-list text beside it
+    expect(await page().locator('.list-view-empty').count()).toBe(0);
     await page().locator('[data-test=hotline-card]').click();
     await page().waitForURL(/item\/fake$/);
     await visible(page().locator('[data-test=hotline-picture]'));

@@ -58,7 +58,7 @@ describe.each([
     badges: { 竞价审批: '5', 询比价审批: '3', 合同审批: '6', 普通询量审批: '4', 在线评审: '' },
     service: ['售后服务', '建议和意见'],
     serviceBadges: { 质量异议: '2', '留言处理 ': '3', 留言查看: '' },
-    tabs: { 业务: '11', 服务: '2' },
+    tabs: { 业务: '25', 服务: '5' },
   },
   {
     account: 'customer',
@@ -68,7 +68,7 @@ describe.each([
     badges: { 期货订单: '', 现货商城: '' },
     service: ['售后服务', '建议和意见'],
     serviceBadges: { 质量异议: '1', 留言板: '2', 物流跟踪: '' },
-    tabs: { 业务: '3', 服务: '1' },
+    tabs: { 业务: '', 服务: '3' },
   },
   {
     account: 'supplier',
@@ -78,7 +78,7 @@ describe.each([
     badges: { 竞价: '', 采购公告: '' },
     service: ['建议和意见'],
     serviceBadges: { 留言板: '1' },
-    tabs: { 业务: '1', 服务: '' },
+    tabs: { 业务: '', 服务: '1' },
   },
 ])('demo account $account', ({ account, password, user, business, badges, service, serviceBadges, tabs }) => {
   it('signs in through the dialog, reloads at the home tab and shows its menus and badges', async () => {
@@ -101,6 +101,10 @@ describe.each([
     expect(shownService.map((g) => g.group)).toEqual(service);
     const serviceTiles = Object.fromEntries(shownService.flatMap((g) => g.tiles));
     for (const [entry, badge] of Object.entries(serviceBadges)) expect([entry, serviceTiles[entry]]).toEqual([entry, badge]);
+
+    // each tab's badge is what its tiles add up to
+    const total = (tiles: Record<string, string>) => Object.values(tiles).reduce((n, b) => n + (Number(b) || 0), 0);
+    expect([total(businessTiles), total(serviceTiles)].map((n) => (n ? String(n) : ''))).toEqual([tabs.业务, tabs.服务]);
 
     // the password and its digest travel only in the sign-in request itself
     const digest = md5(password);

@@ -45,6 +45,9 @@ export interface ShareMessage {
 
 export type DialOutcome = 'ok' | 'empty' | 'feature' | 'failed';
 
+/** How a share ended: shared, link copied instead (no share sheet), the user cancelled the sheet, or no way to share. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
 export interface PickedFile {
   /** local path (a blob address in the browser) */
   path: string;
@@ -118,7 +121,7 @@ export interface NativeBridge {
   openWebWindow(url: string, options: WebWindowOptions): WebWindow | null;
   openInAppBrowser(url: string, options: InAppBrowserOptions): WebWindow | null;
   lockOrientation(o: Orientation): void;
-  share(msg: ShareMessage): Promise<boolean>;
+  share(msg: ShareMessage): Promise<ShareOutcome>;
   /** hands the number to the phone's dialer: "empty" without a number, "feature" when the phone cannot dial */
   dial(number: string): Promise<DialOutcome>;
 

@@ -33,6 +33,41 @@ export function webAddress(url: string): string | null {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
 }
 
+/** An address resolved against the page, as a link shared outside the app needs it. */
+function absoluteAddress(href: string): string {
+  try {
+    return new URL(href, location.href).href;
+  } catch {
+    return href;
+  }
+}
+
+/** Puts a text on the clipboard: the clipboard interface, else the older copy command. */
+export async function copyText(value: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(value);
+      return true;
+    }
+  } catch {
+    // refused: try the copy command
+  }
+  try {
+    const box = document.createElement('textarea');
+    box.value = value;
+    box.setAttribute('readonly', '');
+    box.style.position = 'fixed';
+    box.style.opacity = '0';
+    document.body.appendChild(box);
+    box.select();
+    const done = document.execCommand('copy');
+    box.remove();
+    return done;
+  } catch {
+    return false;
+  }
+}
+
 export interface FetchedFile {
   /** HTTP status; 0 when the transfer failed */
   status: number;
@@ -283,13 +318,17 @@ export function createBrowserBridge(): NativeBridge {
       }
     },
     async share(msg) {
-      if (typeof navigator.share !== 'function') return false;
-      try {
-        await navigator.share({ title: msg.title, text: msg.content, url: msg.href });
-        return true;
-      } catch {
-        return false;
+      const url = absoluteAddress(msg.href);
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ title: msg.title, text: msg.content, url });
+          return 'shared';
+        } catch (e) {
+          if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+          // a sheet that refuses (no user gesture, data it cannot take): copy the link instead
+        }
       }
+      return (await copyText(url)) ? 'copied' : 'failed';
     },
     async dial(number) {
       const cleaned = cleanDialNumber(number);

@@ -10,6 +10,7 @@ import type {
   NativeBridge,
   PickedFile,
   PushNotification,
+  ShareOutcome,
   UploadRequest,
   UploadResult,
   Unsubscribe,
@@ -41,7 +42,7 @@ export interface BridgeDoubleOptions {
   /** what the dialer answers */
   dialResult?: DialOutcome;
   saveToAlbumResult?: boolean;
-  shareResult?: boolean;
+  shareResult?: ShareOutcome;
   capturedImage?: PickedFile | null;
   pickedImages?: PickedFile[];
   /** answered in order; the last one repeats; 200 with an empty text when none is given */
@@ -259,7 +260,7 @@ export function createBridgeDouble(initial: BridgeDoubleOptions = {}): BridgeDou
     lockOrientation: (o) => record('lockOrientation', o),
     async share(msg) {
       record('share', msg);
-      return options.shareResult ?? true;
+      return options.shareResult ?? 'shared';
     },
     async dial(number) {
       record('dial', number);

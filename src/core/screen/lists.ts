@@ -71,6 +71,8 @@ export interface ListState extends RefreshableView {
   infinite: boolean;
   /** the pull-to-refresh is running (the refresher's v-model) */
   refreshing: boolean;
+  /** the server answered and there are no rows to show (the list view says so) */
+  empty: boolean;
   scroll: ScrollSignal;
   /** the pull-to-refresh action */
   onRefresh(): void;
@@ -197,6 +199,7 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
     loading: false,
     infinite: false,
     refreshing: false,
+    empty: false,
     scroll: scrollSignal(),
     load(mode?: LoadMode) {
       setCursor();
@@ -223,6 +226,7 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
           }
           const rows = recordRows(rowsOf(r));
           if (list.rows.length % size === 0) list.rows.push(...rows);
+          list.empty = !list.rows.length;
           if (mode === true) list.refreshing = false;
           else if (mode === false) endInfinite();
           else if (opts.scrollTopOnFirstLoad !== false) list.scroll.toTop();
@@ -378,6 +382,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
       list.rows.splice(0, list.rows.length, ...slice);
       list.refreshing = false;
     } else list.rows.push(...slice);
+    list.empty = false;
     opts.cache().page.now++;
     opts.onSliceShown?.();
   };
@@ -387,6 +392,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     loading: false,
     infinite: false,
     refreshing: false,
+    empty: false,
     scroll: scrollSignal(),
     cached: () => cacheRows(opts.cache()),
     busy: () => fetching,
@@ -415,6 +421,11 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
             if (!rows.length) {
               now.load = false;
               list.loading = false;
+              // nothing cached after a reload: the rows of before are no longer the server's
+              if (!cacheRows(now).length) {
+                list.rows.splice(0);
+                list.empty = true;
+              }
               return;
             }
             cacheRows(now).push(...rows);
@@ -460,6 +471,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
         return;
       }
       if (slice.length) show(slice, now === 0);
+      else if (!list.rows.length) list.empty = !cacheRows(cache).length;
       list.loading = false;
       if (!fetching) list.infinite = false;
     },

@@ -33,6 +33,10 @@ let router: Router | null = null;
 let pendingByName: Resolution | null = null;
 let pendingResolution: Resolution | null = null;
 let bannerRestart: () => void = () => undefined;
+/** the history step under way is the back stack's own */
+let ownStepBack = false;
+/** the browser's back button started the state change under way */
+let browserBack = false;
 
 function normalize(path: string): string {
   return path
@@ -50,6 +54,14 @@ function normalize(path: string): string {
 
 export const backStack = new BackStack({
   navigate: (path) => void router?.push(path),
+  historyBackTo(path) {
+    // the router keeps the previous entry's address in the history state
+    const back: unknown = (window.history.state as { back?: unknown } | null)?.back;
+    if (!router || typeof back !== 'string' || decodeAddress(back) !== path) return false;
+    ownStepBack = true;
+    window.history.back();
+    return true;
+  },
   currentAddress: () => router?.currentRoute.value.fullPath ?? '',
   showBackButton: (show) => (shell.showBack = show),
   restartBanner: () => bannerRestart(),
@@ -123,14 +135,22 @@ export function createAppRouter(frame: unknown, onChange: (screen: CurrentScreen
   r.afterEach((to, _from, failure) => {
     const res = pendingResolution;
     pendingResolution = null;
+    const popped = browserBack;
+    browserBack = false;
     if (failure || !res) return;
     const address = decodeAddress(to.fullPath);
     const screen: CurrentScreen = { ...res, key: res.row.state + '|' + address, address };
     const previous = current.value;
     shell.hideTabs = applyTabRules(shell.hideTabs, res.row.state, previous?.row.state ?? null);
+    if (popped) backStack.browserBack(address);
     backStack.record();
     current.value = screen;
     onChange(screen, previous);
+  });
+  // a step back by the browser's own button is a back step of the stack too
+  r.options.history.listen((_to, _from, info) => {
+    browserBack = info.direction === 'back' && !ownStepBack;
+    ownStepBack = false;
   });
   router = r;
   // the framework's history back always performs the core's back step

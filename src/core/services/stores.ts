@@ -83,6 +83,14 @@ export const Storage = {
   },
 };
 
+/** Values a group order hands to the coil order entry for the signed-in user. */
+export const HAND_OVER_KEYS = ['GROUPON_NO', 'GROUPON_STEEL', 'cus_No'] as const;
+
+/** Removes the hand-over values: at sign-out, so that no later user's order carries them. */
+export function dropHandOver(): void {
+  for (const key of HAND_OVER_KEYS) localStorage.remove(key);
+}
+
 export interface UserRecord {
   ID?: number | string;
   CODE?: string;

@@ -158,4 +158,98 @@ describe('back stack', () => {
     s.stack.goBack();
     expect(s.at()).toBe('/tab/home');
   });
+
+  /** A stack over a browser history: pushes add an entry, a step back moves to the previous one. */
+  function historyStack(withHistoryBack: boolean) {
+    const entries: string[] = [];
+    let at = -1;
+    let address = '';
+    const show = (a: string) => {
+      address = a;
+      stack.record();
+    };
+    const push = (p: string) => {
+      entries.splice(++at, entries.length, p);
+      show(p);
+    };
+    const stack = new BackStack({
+      ...stubDeps(),
+      currentAddress: () => address,
+      navigate: push,
+      ...(withHistoryBack
+        ? {
+            historyBackTo: (p: string) => {
+              if (entries[at - 1] !== p) return false;
+              show(entries[--at]);
+              return true;
+            },
+          }
+        : {}),
+    });
+    /** the browser's own back button */
+    const browserBack = () => {
+      const a = entries[--at];
+      stack.browserBack(a);
+      show(a);
+    };
+    return { stack, push, browserBack, entries, at: () => at };
+  }
+
+  it('a browser back step past a tab root, which reset the stack, is an ordinary entry', () => {
+    const s = historyStack(true);
+    for (const a of ['/tab/home', '/A', '/tab/business', '/B']) s.push(a);
+    s.browserBack();
+    expect(s.stack.parURL).toEqual(['/tab/business']);
+    s.browserBack();
+    expect(s.stack.parURL).toEqual(['/tab/business', '/A']);
+  });
+
+  it.each([
+    {
+      name: 'home, list, item, back, back steps back twice',
+      steps: ['/tab/home', '/tab/home/more', '/tab/home/more/item', 'back', 'back'],
+      history: ['/tab/home', '/tab/home/more', '/tab/home/more/item'],
+      position: 0,
+    },
+    {
+      name: 'an item opened by its address is left by a new entry',
+      steps: ['/tab/home/more/item', 'back'],
+      history: ['/tab/home/more/item', '/tab/home'],
+      position: 1,
+    },
+    {
+      name: 'a step past a tab root is a new entry',
+      steps: ['/tab/home', '/tab/home/more', '/tab/business', '/tab/business/x', 'back', 'back'],
+      history: ['/tab/home', '/tab/home/more', '/tab/business', '/tab/home'],
+      position: 3,
+    },
+    {
+      name: 'the browser back button and 返回 take turns',
+      steps: ['/tab/home', '/tab/home/more', '/tab/home/more/item', 'browser', 'back'],
+      history: ['/tab/home', '/tab/home/more', '/tab/home/more/item'],
+      position: 0,
+    },
+  ])('a back step to the previous history entry steps back: $name', ({ steps, history, position }) => {
+    const run = (withHistoryBack: boolean) => {
+      const lines: string[] = [];
+      const spy = vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
+      const s = historyStack(withHistoryBack);
+      for (const step of steps) {
+        if (step === 'back') s.stack.goBack();
+        else if (step === 'browser') {
+          if (withHistoryBack) s.browserBack();
+          else s.stack.goBack();
+        } else s.push(step);
+      }
+      spy.mockRestore();
+      return { ...s, lines };
+    };
+    const stepping = run(true);
+    expect(stepping.entries).toEqual(history);
+    expect(stepping.at()).toBe(position);
+    // the stack's records and console lines are those of in-app steps by new entries
+    const pushing = run(false);
+    expect(stepping.stack.parURL).toEqual(pushing.stack.parURL);
+    expect(stepping.lines).toEqual(pushing.lines);
+  });
 });

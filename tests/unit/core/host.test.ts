@@ -24,7 +24,7 @@ setWiring({
     },
   },
   loaders: {},
-  hasPage: () => true,
+  hasPage: async () => true,
   loadPage: async () => Page,
   frame: { controller: () => ({}), page: Page },
 });

@@ -72,10 +72,12 @@ describe('route registry', () => {
     expect(registry.build('tab.business.pactDetail', { pactNo: 'P1' }).params).toMatchObject({ pactNo: 'P1', contractName: '' });
   });
 
-  it('finds the page of every row whose page file exists, and no component as a page', () => {
+  it('finds the page of every row whose page file exists, and no component as a page', async () => {
     const src = fileURLToPath(new URL('../../../src/', import.meta.url));
-    const missing = routeTable.map((r) => r.page).filter((p) => existsSync(`${src}${p}.vue`) && !hasPage(p));
-    expect(missing).toEqual([]);
-    expect(['templates/TabIcon', 'templates/lists/NewsRow'].filter(hasPage)).toEqual([]);
+    const pages = routeTable.map((r) => r.page).filter((p) => existsSync(`${src}${p}.vue`));
+    const found = await Promise.all(pages.map(hasPage));
+    expect(pages.filter((_p, i) => !found[i])).toEqual([]);
+    const components = ['templates/TabIcon', 'templates/lists/NewsRow', 'templates/business/futureOrders/OrderList'];
+    expect((await Promise.all(components.map(hasPage))).filter(Boolean)).toEqual([]);
   });
 });

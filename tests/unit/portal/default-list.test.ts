@@ -52,6 +52,20 @@ describe('the menu and the contacts by key', () => {
     expect(t.portal.callsOf('orderContactList')).toHaveLength(contacts);
   });
 
+  it.each([
+    ['a menu without entries', ok([]), true],
+    ['a refusal', refused('会话已过期'), false],
+  ])('%s: the menu counts as come only on an answer', async (_n, reply, loaded) => {
+    signIn();
+    const t = open('FRIEND_LINK');
+    t.portal.answer('list', reply);
+    expect(t.scope.loaded).toBe(false);
+    await t.enter();
+    await settle();
+    expect(t.scope.entries).toEqual([]);
+    expect(t.scope.loaded).toBe(loaded);
+  });
+
   it('shows the entries in reply order with the address type as title, then asks the ship-inspection query and holds its jump', async () => {
     signIn();
     const t = open('HOME_ORDER_ROOT');

@@ -537,6 +537,25 @@ describe('odd replies', () => {
   );
 
   it.each(['key paging', 'cached slices'] as const)(
+    '%s is empty only once the server has answered with no rows',
+    async (kind) => {
+      const { server, list, first } = build(kind);
+      first();
+      // waiting for the reply is not an empty list, nor is a failure
+      expect(list.empty).toBe(false);
+      await server.last().answer('fail');
+      expect(list.empty).toBe(false);
+      first();
+      await server.last().answer(page([]));
+      expect(list.empty).toBe(true);
+      list.onRefresh();
+      await server.last().answer(page([{ ID: 9 }]));
+      expect(list.rows).toHaveLength(1);
+      expect(list.empty).toBe(false);
+    },
+  );
+
+  it.each(['key paging', 'cached slices'] as const)(
     '%s takes rows that are not a list as none',
     async (kind) => {
       const { server, list, first, more } = build(kind, (r) => r.MESSAGE.LIST);

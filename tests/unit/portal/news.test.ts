@@ -10,6 +10,7 @@ import type { PortalReply } from '@/core/services/database';
 import {
   allNewsController,
   attachmentAddress,
+  LINK_COPIED,
   historyController,
   historyPath,
   newsItemAddress,
@@ -193,7 +194,7 @@ describe('all-news list', () => {
     expect(t.portal.callsOf('newsList')).toHaveLength(1);
   });
 
-  it('a search sends the dates and the keyword as typed; finding nothing leaves the rows on show', async () => {
+  it('a search sends the dates and the keyword as typed; finding nothing empties the list', async () => {
     const t = allNews('最新资讯', { newsList: [ok(rows(10), { PAGE_SIZE: 10 }), ok([], { PAGE_SIZE: 10 })] });
     await t.enter();
     t.scope.list.onLoad();
@@ -208,7 +209,8 @@ describe('all-news list', () => {
       KEY: '#HOME_NEWS',
       ISHOT: 'infoList',
     });
-    expect(t.scope.list.rows).toHaveLength(10);
+    expect(t.scope.list.rows).toEqual([]);
+    expect(t.scope.list.empty).toBe(true);
     expect(t.scope.list.loading).toBe(false);
   });
 
@@ -525,7 +527,7 @@ describe('news item', () => {
     const t = item({ newsContent: [ok({ TITLE: '新品推介', CONTENT: '<p>LF780DP 高强钢</p>' })] });
     t.scope.openPopover();
     await flush();
-    t.bridge.options.shareResult = false;
+    t.bridge.options.shareResult = 'failed';
     t.scope.openPopover();
     await flush();
     const shared = t.bridge.callsOf('share').map((c) => c[0]);
@@ -546,6 +548,20 @@ describe('news item', () => {
       },
     ]);
     expect(t.ui.named('alert').map((c) => c.args[0])).toEqual([{ title: '分享失败', text: '缺少分享组件' }]);
+  });
+
+  it.each([
+    { outcome: 'shared', toasts: [], alerts: 0 },
+    { outcome: 'cancelled', toasts: [], alerts: 0 },
+    { outcome: 'copied', toasts: [LINK_COPIED], alerts: 0 },
+    { outcome: 'failed', toasts: [], alerts: 1 },
+  ] as const)('a share that ends $outcome', async ({ outcome, toasts, alerts }) => {
+    const t = item({ newsContent: [ok({ TITLE: '新品推介', CONTENT: '<p>x</p>' })] });
+    t.bridge.options.shareResult = outcome;
+    t.scope.openPopover();
+    await flush();
+    expect(t.ui.named('toast').map((c) => c.args[0])).toEqual(toasts);
+    expect(t.ui.named('alert')).toHaveLength(alerts);
   });
 
   it.each([

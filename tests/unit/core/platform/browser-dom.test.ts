@@ -76,3 +76,35 @@ describe('browser bridge in a page', () => {
     expect(document.querySelector('input')).toBeNull();
   });
 });
+
+describe('sharing in a browser', () => {
+  const msg = { type: 'text', title: '新品推介', thumbs: [], content: '摘要', href: '/ferrolanapp/app/web/news.jsp?id=7' };
+  const link = () => new URL(msg.href, location.href).href;
+
+  function stub(name: 'share' | 'clipboard', value: unknown) {
+    Object.defineProperty(navigator, name, { configurable: true, value });
+  }
+  afterEach(() => {
+    stub('share', undefined);
+    stub('clipboard', undefined);
+  });
+
+  it.each([
+    { name: 'a sheet that shares', share: async () => undefined, clipboard: true, outcome: 'shared', copies: false },
+    { name: 'a sheet the user cancels', share: async () => Promise.reject(new DOMException('x', 'AbortError')), clipboard: true, outcome: 'cancelled', copies: false },
+    { name: 'a sheet that refuses', share: async () => Promise.reject(new DOMException('x', 'NotAllowedError')), clipboard: true, outcome: 'copied', copies: true },
+    { name: 'no sheet', share: undefined, clipboard: true, outcome: 'copied', copies: true },
+    { name: 'no sheet and no clipboard', share: undefined, clipboard: false, outcome: 'failed', copies: false },
+  ])('$name: $outcome', async ({ share, clipboard, outcome, copies }) => {
+    const shared: unknown[] = [];
+    const written: string[] = [];
+    stub('share', share && ((data: unknown) => (shared.push(data), share())));
+    stub('clipboard', clipboard ? { writeText: async (t: string) => void written.push(t) } : undefined);
+    // the older copy command is not there either
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: () => false });
+    expect(await createBrowserBridge().share(msg)).toBe(outcome);
+    // the sheet gets the link as an absolute address; the clipboard holds just the link
+    if (share) expect(shared).toEqual([{ title: '新品推介', text: '摘要', url: link() }]);
+    expect(written).toEqual(copies ? [link()] : []);
+  });
+});

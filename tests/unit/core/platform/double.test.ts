@@ -125,13 +125,13 @@ describe('bridge double answers', () => {
   });
 
   it('follows option changes made while a test runs', async () => {
-    const d = createBridgeDouble({ shareResult: false, isRuntime: false });
+    const d = createBridgeDouble({ shareResult: 'failed', isRuntime: false });
     const msg = { type: 'web', title: 't', thumbs: [], content: 'c', href: 'https://a.test/n' };
-    expect(await d.share(msg)).toBe(false);
+    expect(await d.share(msg)).toBe('failed');
     expect(d.isRuntime).toBe(false);
-    d.options.shareResult = true;
+    d.options.shareResult = 'shared';
     d.options.isRuntime = true;
-    expect(await d.share(msg)).toBe(true);
+    expect(await d.share(msg)).toBe('shared');
     expect(d.isRuntime).toBe(true);
   });
 

@@ -1,0 +1,31 @@
+// The areas beyond the portal: their module loaders and pages. Loaded with the first screen of
+// any area, so that the first screen's script does not grow as areas arrive. An area's first
+// screen adds its module's loader here.
+import type { Component } from 'vue';
+import type { ModuleName } from './core/modules';
+import type { ControllerModule } from './core/screen/context';
+
+export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
+  'starter.busCommonControllers': () => import('./business/bus-common'),
+  'starter.coldrollingControllers': () => import('./business/coldrolling'),
+  'starter.hotrollingControllers': () => import('./business/hotrolling'),
+  'starter.futureExportColdrollingControllers': () => import('./business/export-coldrolling'),
+  'starter.futureExportHotrollingControllers': () => import('./business/export-hotrolling'),
+  'starter.futureExportPlateControllers': () => import('./business/export-plate'),
+  'starter.plateControllers': () => import('./business/plate'),
+  'starter.wirerodControllers': () => import('./business/wirerod'),
+  'starter.coldrollingExportControllers': () => import('./business/coldrolling-export'),
+  'starter.hotrollingExportControllers': () => import('./business/hotrolling-export'),
+  'starter.wirerodExportControllers': () => import('./business/wirerod-export'),
+  'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
+  'starter.telluControllers': () => import('./tellu/controllers'),
+};
+
+// capitalised names are the pages' own components, except names with a hyphen
+export const pages: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>([
+    './templates/{business,caigou,message,pingdandan}/**/*.vue',
+    '!./templates/**/[A-Z]*.vue',
+  ]),
+  ...import.meta.glob<{ default: Component }>('./templates/{business,caigou,message,pingdandan}/**/[A-Z]*-*.vue'),
+};

@@ -1,0 +1,267 @@
+// The futures order entries in Chromium against the stand-in: a customer places an order on each
+// line, joins a group order, and meets a refused, failed and slow submit.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { ordersOf, type FuturesLine } from '../../server/portal/portal-futures-orders';
+import { startHarness, type Harness } from './browser';
+import { confirmPopup } from './login-dialog';
+
+let h: Harness;
+let userId = 0;
+
+beforeAll(async () => {
+  h = await startHarness();
+  // dialogs open and close without their slide, which only costs time here
+  await h.context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = '*, *::before, *::after { transition-duration: 0s !important; animation-duration: 0s !important; }';
+      document.head.appendChild(style);
+    });
+  });
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.control('/__standin/reset', { data: true, log: true });
+  const user = await h.signIn('customer', 'customer123');
+  userId = Number(user.ID);
+  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+});
+
+const page = () => h.page;
+const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
+
+interface Line {
+  name: string;
+  line: FuturesLine;
+  address: string;
+  /** the line's order list */
+  list: string;
+  action: string;
+  exportLine?: boolean;
+  wirerod?: boolean;
+  plate?: boolean;
+  message?: boolean;
+}
+
+const LINES: Line[] = [
+  { name: 'cold', line: 'coldrolling', address: 'coldrolling/input/期货下单（冷卷）', list: 'coldrolling/冷卷/1', action: 'addfcr', message: true },
+  { name: 'hot', line: 'hotrolling', address: 'hotrolling/input/期货下单（热卷）', list: 'hotrolling/热卷/1', action: 'addfhr', message: true },
+  {
+    name: 'exportCold',
+    line: 'exportColdrolling',
+    address: 'coldrolling/export_input/期货下单（出口冷卷）',
+    list: 'export_coldrolling/出口冷卷/1',
+    action: 'addfcre',
+    exportLine: true,
+  },
+  {
+    name: 'exportHot',
+    line: 'exportHotrolling',
+    address: 'hotrolling/export_input/期货下单（出口热卷）',
+    list: 'export_hotrolling/出口热卷/1',
+    action: 'addfhre',
+    exportLine: true,
+  },
+  { name: 'plate', line: 'plate', address: 'plate/input/期货下单（中厚板）', list: 'plate/中厚板订单/1/2', action: 'addfp', plate: true },
+  { name: 'wirerod', line: 'wirerod', address: 'wirerod/input/期货下单（棒线）', list: 'wirerod/棒线/1', action: 'addfw', wirerod: true },
+];
+const ORDER_MENU = '/tab/business/future/期货订单/FUTURE_ORDER_LIST';
+
+async function calls(action: string): Promise<Array<Record<string, any>>> {
+  return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
+}
+
+/** The business tab, then the entry, so that the back step lands on the tab. */
+async function openEntry(l: Line, test = ''): Promise<void> {
+  await page().goto(`${h.url}/#/tab/business`);
+  await page().locator('.app-tab-bar').waitFor();
+  await page().goto(`${h.url}/#/tab/business/future/orders/${l.address}/${test}`);
+}
+
+async function pick(field: string, row: string): Promise<void> {
+  await page().locator(`[data-test=pick-${field}]`).click();
+  const picker = page().locator('[data-test=option-picker]');
+  await visible(picker);
+  await picker.locator('[data-test=picker-row]', { hasText: row }).first().click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+async function typeSteel(grade: string): Promise<void> {
+  await page().locator('[data-test=pick-steeltype]').click();
+  const picker = page().locator('[data-test=option-picker]');
+  await visible(picker.locator('[data-test=picker-text]'));
+  await picker.locator('[data-test=picker-text] input').fill(grade);
+  await page().locator('.van-toast').waitFor({ state: 'hidden' });
+  await picker.locator('[data-test=picker-ok]').click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+async function fillBale(l: Line): Promise<void> {
+  await page().locator('[data-test=bale-add]').click();
+  const dialog = page().locator('[data-test=bale-dialog]');
+  await visible(dialog);
+  await typeSteel(l.wirerod ? 'HRB400E' : 'Q235B');
+  await dialog.locator('input[name=thick]').fill(l.wirerod ? '12' : '20');
+  if (l.wirerod) {
+    await dialog.locator('input[name=len]').fill('9000');
+    await dialog.locator('input[name=amount]').fill('30');
+  } else {
+    await dialog.locator('input[name=width]').fill('2000');
+    if (l.plate) {
+      await dialog.locator('input[name=len]').fill('12000');
+      await dialog.locator('input[name=blocks]').fill('3');
+      await expect.poll(() => dialog.locator('input[name=singleAmount]').inputValue()).toBe('3.768');
+      expect(await dialog.locator('input[name=amount]').inputValue()).toBe('11.304');
+    } else await dialog.locator('input[name=amount]').fill('25');
+  }
+  await dialog.locator('[data-test=bale-ok]').click();
+  await visible(page().locator('[data-test=bale-row]').first());
+}
+
+async function fillHeader(l: Line): Promise<void> {
+  await visible(page().locator('[data-test=entry-form]'));
+  if (l.exportLine) {
+    await pick('pactunit', 'Saigon Steel Trading');
+    await pick('salesArea', '东南亚');
+    return;
+  }
+  if (!l.wirerod) await pick('pactunit', '南昌恒泰钢材贸易有限公司');
+  await pick('transmode', '汽车');
+  await pick('station', '南昌东站');
+}
+
+describe('futures order entry', () => {
+  it.each(LINES)('a customer places an order on the $name line and finds it in that line', async (l) => {
+    // the way in: the line's list and its plus button; plate from its entry in the futures menu
+    const from = l.plate ? ORDER_MENU : `/tab/business/future/orders/${l.list}`;
+    await page().goto(`${h.url}/#${from}`);
+    if (l.plate) await page().locator('[data-test=future-entry][data-entry="中厚板期货下单"]').click();
+    else await page().locator('[data-test=plus-button]:visible').click();
+    await fillHeader(l);
+    await fillBale(l);
+    await page().locator('[data-test=entry-submit]').click();
+    if (l.message) await visible(page().getByText('操作成功'));
+    await expect.poll(() => decodeURI(page().url()), { timeout: 4000 }).toBe(`${h.url}/#${from}`);
+    const sent = await calls(l.action);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ createor: userId, goosamountrper: 1 });
+    const [order] = ordersOf(h.standIn.state.db, l.line);
+    expect(order).toMatchObject({
+      PACTUNIT: l.exportLine ? 'Saigon Steel Trading Co., Ltd.' : l.wirerod ? '李娜' : '南昌恒泰钢材贸易有限公司',
+      STEELGRADE: l.wirerod ? 'HRB400E' : 'Q235B',
+      PACTWEIGHT: l.plate ? '11.304' : l.wirerod ? '30.000' : '25.000',
+      OWNER: userId,
+    });
+    // the steel-grade search numbered the order
+    expect(order!.ORDERNO).toMatch(/^[A-Z]+\d{12}$/);
+    await page().goto(`${h.url}/#/tab/business/future/orders/${l.list}`);
+    await page().reload();
+    await visible(page().locator('[data-test=order-row]:visible').first().getByText(order!.ORDERNO));
+  });
+
+  it('joins a group order: the group number, grade and name come along once', async () => {
+    await page().evaluate(() => {
+      localStorage.setItem('GROUPON_NO', 'LJ20261205001');
+      localStorage.setItem('GROUPON_STEEL', 'SPCC');
+      localStorage.setItem('cus_No', '李娜');
+    });
+    const cold = LINES[0]!;
+    await openEntry({ ...cold, address: 'coldrolling/input/冷卷期货下单' }, '2');
+    await visible(page().locator('[data-test=entry-form]'));
+    expect(await page().locator('[data-test=pick-grouponNo] .van-cell__value').innerText()).toBe('LJ20261205001');
+    expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('李娜');
+    await pick('transmode', '火车');
+    await page().locator('[data-test=bale-add]').click();
+    const dialog = page().locator('[data-test=bale-dialog]');
+    await visible(dialog);
+    expect(await dialog.locator('[data-test=pick-steeltype] .van-cell__value').innerText()).toBe('SPCC');
+    await dialog.locator('input[name=thick]').fill('1.0');
+    await dialog.locator('input[name=width]').fill('1250');
+    await dialog.locator('input[name=amount]').fill('40');
+    await dialog.locator('[data-test=bale-ok]').click();
+    await page().locator('[data-test=entry-submit]').click();
+    await expect.poll(() => page().url(), { timeout: 4000 }).toMatch(/#\/tab\/business$/);
+    const [sent] = await calls('addfcr');
+    expect(sent).toMatchObject({ grouponNo: 'LJ20261205001', pactunit: '李娜', receivedunit: '李娜', bales: [{ steeltype: 'SPCC' }] });
+    expect(await calls('queryRealGroupNo')).toEqual([{ line: '2' }]);
+    const left = await page().evaluate(() => ['GROUPON_NO', 'GROUPON_STEEL', 'cus_No'].map((k) => localStorage.getItem(k)));
+    expect(left).toEqual([null, null, null]);
+
+    // a later plain entry carries nothing of the group
+    await openEntry(cold);
+    await visible(page().locator('[data-test=entry-form]'));
+    expect(await page().locator('[data-test=pick-grouponNo]').count()).toBe(0);
+    expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('请选择');
+  });
+
+  it('keeps the form when the order is refused or fails, and sends one order for two taps', async () => {
+    const hot = LINES[1]!;
+    await openEntry(hot);
+    await page().locator('[data-test=entry-submit]').click();
+    await confirmPopup(page(), '请输入合同单位！');
+    await fillHeader(hot);
+    await fillBale(hot);
+
+    await h.control('/__standin/fault', { target: 'addfhr', mode: 'fail', times: 1 });
+    await page().locator('[data-test=entry-submit]').click();
+    await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
+
+    await h.control('/__standin/expire', { userId });
+    await page().locator('[data-test=entry-submit]').click();
+    await confirmPopup(page(), '账号已退出或在其他设备上登录，请重新登录！');
+    expect(await page().locator('[data-test=bale-row]').count()).toBe(1);
+
+    await h.signIn('customer', 'customer123');
+    await h.control('/__standin/fault', { target: 'addfhr', mode: 'stall' });
+    await page().locator('[data-test=entry-submit]').click();
+    await page().locator('[data-test=entry-submit]').click();
+    await expect.poll(async () => (await h.serverLog()).filter((e) => e.action === 'addfhr').length).toBe(3);
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await h.serverLog()).filter((e) => e.action === 'addfhr')).toHaveLength(3);
+    // leave the held request behind with the app
+    await page().goto('about:blank');
+    await h.control('/__standin/reset', {});
+  });
+
+  it('pages, filters and marks the options of a picker', async () => {
+    await openEntry(LINES[0]!);
+    await visible(page().locator('[data-test=entry-form]'));
+    await page().locator('[data-test=pick-pactunit]').click();
+    const picker = page().locator('[data-test=option-picker]');
+    const rows = picker.locator('[data-test=picker-row]');
+    await expect.poll(() => rows.count()).toBe(10);
+    const scrollToEnd = () =>
+      picker.locator('.option-picker-list').evaluate((box) => {
+        box.scrollTop = box.scrollHeight;
+        box.dispatchEvent(new Event('scroll'));
+      });
+    await scrollToEnd();
+    await expect.poll(() => rows.count()).toBe(20);
+    await scrollToEnd();
+    await expect.poll(() => rows.count()).toBe(23);
+    await picker.locator('[data-test=picker-search] input').fill('九江');
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['九江长江船舶配件有限公司']);
+    await picker.locator('[data-test=picker-search] input').fill('');
+    await expect.poll(() => rows.count()).toBe(23);
+    await rows.nth(22).click();
+    await picker.waitFor({ state: 'hidden' });
+    expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('重庆渝发摩托车配件有限公司');
+    expect(await page().locator('input[name=receivedunit]').inputValue()).toBe('重庆渝发摩托车配件有限公司');
+    // the same field again: a fresh search box, the first ten rows, the current one marked
+    await page().locator('[data-test=pick-pactunit]').click();
+    await expect.poll(() => rows.count()).toBe(10);
+    expect(await picker.locator('[data-test=picker-search] input').inputValue()).toBe('');
+    await picker.locator('[data-test=picker-search] input').fill('重庆');
+    await expect.poll(() => picker.locator('.option-picker-row.checked').allInnerTexts()).toEqual(['重庆渝发摩托车配件有限公司']);
+  });
+
+  it('shows only the title when the option lists cannot be had', async () => {
+    await h.control('/__standin/fault', { target: 'futureAttr', mode: 'fail', times: 1 });
+    await openEntry(LINES[4]!);
+    await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
+    expect(await page().locator('[data-test=entry-form]').count()).toBe(0);
+  });
+});

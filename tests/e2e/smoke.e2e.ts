@@ -1,0 +1,203 @@
+// The smoke walk: every state of the route table opened by a sample address, as the demo account
+// that reaches it, against the stand-in. A state fails on an uncaught error, a console error, a
+// loading overlay still up after 10 s, or the "not built" page while its area is built.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhone, startHarness, type DemoAccount, type Harness } from './browser';
+import type { RouteRow } from '../../src/core/routes/types';
+import { fullPattern, routeTable } from '../../src/core/routes/table';
+import * as portal from '../../src/core/routes/portal';
+import * as queries from '../../src/core/routes/queries';
+import * as caigou from '../../src/core/routes/caigou';
+import * as approvals from '../../src/core/routes/approvals';
+import * as pingdandan from '../../src/core/routes/pingdandan';
+import * as message from '../../src/core/routes/message';
+import * as dissent from '../../src/core/routes/dissent';
+import * as rectification from '../../src/core/routes/rectification';
+import * as futures from '../../src/core/routes/futures';
+import * as spot from '../../src/core/routes/spot';
+import * as tellu from '../../src/core/routes/tellu';
+
+type AreaName = keyof typeof AREAS;
+
+interface Area {
+  /** every row list the area's route file exports */
+  files: Array<Record<string, unknown>>;
+  /** the demo account that reaches the area's screens */
+  account: DemoAccount;
+  /** sample values of address parameters, by name (others take "1") */
+  samples?: Record<string, string>;
+  /** whole sample addresses of single states, where the parameters alone do not make one */
+  addresses?: Record<string, string>;
+  /** accounts of single states that another account reaches */
+  accounts?: Record<string, DemoAccount>;
+}
+
+/**
+ * What is built, by area (every state of the area) or by state name: these must not open the "not
+ * built" page. Each area's issue adds its own.
+ */
+const BUILT: Array<AreaName | (string & {})> = [
+  'portal',
+  'futures',
+  'tellu',
+  // the quality-certificate sub-menu of the queries area is the portal's sub-menu list
+  'tab.business.qualityList',
+  // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
+  'tab.home.noticeList',
+  'tab.home.noticeInfo',
+  'tab.home.bidpriceList',
+  'tab.home.caigouManage',
+  'tab.home.inquiriesManageList',
+  'tab.business.caigouNewsList',
+  'tab.business.bidpriceList',
+  'tab.business.bidpriceDetail',
+  'tab.business.bidpriceInquiryVolumeDetail',
+  'tab.business.bidWinningNotice',
+  'tab.business.biddingVolumeList',
+  'tab.business.answeringQuestionInfo',
+];
+
+const AREAS = {
+  portal: {
+    files: [portal],
+    account: 'customer',
+    samples: {
+      type: '集团要闻',
+      module: 'NEWS_CENTER',
+      key: 'ORDER_ROOT',
+      id: '1200',
+      title: '个人设置',
+      icon: 'avatar-staff',
+    },
+    addresses: {
+      'tab.business.defaultList': '/tab/business/defaultList/订单目录/BUSINESS_ORDER_ROOT',
+      'tab.account.defaultList': '/tab/account/defaultList/我的订单/ORDER_ROOT',
+      'tab.home.allNewsList': '/tab/home/新闻中心/allNewsList',
+    },
+  },
+  queries: { files: [queries], account: 'customer' },
+  caigou: { files: [caigou], account: 'supplier' },
+  approvals: { files: [approvals], account: 'staff' },
+  pingdandan: { files: [pingdandan], account: 'customer' },
+  message: { files: [message], account: 'customer' },
+  dissent: { files: [dissent], account: 'customer' },
+  rectification: { files: [rectification], account: 'staff' },
+  futures: {
+    files: [futures],
+    account: 'customer',
+    samples: { title: '期货订单', model: 'FUTURE_ORDER_LIST' },
+  },
+  spot: { files: [spot], account: 'customer' },
+  tellu: { files: [tellu], account: 'customer' },
+} satisfies Record<string, Area>;
+
+const SETTLE_MS = 250;
+const OVERLAY_MS = 10_000;
+const STATES_PER_PAGE = 8;
+
+interface Visit {
+  state: string;
+  area: AreaName;
+  account: DemoAccount;
+  address: string;
+}
+
+function rowsOf(area: Area): RouteRow[] {
+  return area.files.flatMap((f) => Object.values(f).filter(Array.isArray).flat() as RouteRow[]);
+}
+
+function sampleAddress(row: RouteRow, area: Area): string {
+  const fixed = area.addresses?.[row.state as keyof typeof area.addresses];
+  if (fixed) return fixed;
+  return fullPattern(row.state).replace(/:(\w+)/g, (_m, name: string) =>
+    encodeURIComponent(area.samples?.[name] ?? '1'),
+  );
+}
+
+function visits(): Visit[] {
+  const byState = new Map<string, Visit>();
+  for (const [name, area] of Object.entries(AREAS) as Array<[AreaName, Area]>) {
+    for (const row of rowsOf(area)) {
+      const account = area.accounts?.[row.state] ?? area.account;
+      byState.set(row.state, { state: row.state, area: name, account, address: sampleAddress(row, area) });
+    }
+  }
+  return routeTable.map((r) => {
+    const v = byState.get(r.state);
+    if (!v) throw new Error(`state in no area: ${r.state}`);
+    return v;
+  });
+}
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness({ testBridge: true });
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** Walks the visits on one page, one screen after the other; gives the faults found, by state. */
+async function walk(page: Page, list: Visit[]): Promise<string[]> {
+  const faults: string[] = [];
+  let current = '';
+  const lines: string[] = [];
+  page.on('pageerror', (e) => faults.push(`${current}: uncaught ${e.message}`));
+  page.on('console', (m) => {
+    lines.push(m.text());
+    if (m.type() === 'error') faults.push(`${current}: console error ${m.text()}`);
+  });
+  page.on('dialog', (d) => void d.dismiss());
+  const open = async (address: string, first: boolean) => {
+    const entered = `enter action now:${decodeURI(address)},`;
+    const seen = lines.length;
+    if (first) await page.goto(`${h.url}/#${address}`);
+    else await page.evaluate((a) => (window.location.hash = '#' + a), address);
+    await expect
+      .poll(() => lines.slice(seen).some((l) => l.startsWith(entered)), { timeout: 5000 })
+      .toBe(true)
+      .catch(() => faults.push(`${current}: never entered ${address}`));
+  };
+  let shown = '';
+  for (const [i, v] of list.entries()) {
+    current = v.state;
+    // a state opened by name only shares its address with another: leave it first
+    if (v.address === shown) await open('/tab/home', false);
+    await open(v.address, i === 0);
+    shown = v.address;
+    await page.waitForTimeout(SETTLE_MS);
+    const overlay = page.locator('.van-toast--loading:visible');
+    if (await overlay.count()) {
+      await overlay
+        .first()
+        .waitFor({ state: 'hidden', timeout: OVERLAY_MS })
+        .catch(() => faults.push(`${v.state}: loading overlay still up after ${OVERLAY_MS} ms`));
+    }
+    if (
+      (BUILT.includes(v.area) || BUILT.includes(v.state)) &&
+      (await page.locator('.placeholder-text:visible').count())
+    )
+      faults.push(`${v.state}: the "not built" page in a built area`);
+  }
+  return faults;
+}
+
+describe('smoke walk', () => {
+  it('opens every state of the route table without a fault', async () => {
+    const all = visits();
+    const jobs: Promise<string[]>[] = [];
+    for (const account of ['staff', 'customer', 'supplier'] as const) {
+      const own = all.filter((v) => v.account === account);
+      if (!own.length) continue;
+      const context = await newPhone(h, { account });
+      for (let i = 0; i < own.length; i += STATES_PER_PAGE) {
+        const page = await context.newPage();
+        jobs.push(walk(page, own.slice(i, i + STATES_PER_PAGE)));
+      }
+    }
+    const faults = (await Promise.all(jobs)).flat();
+    expect(faults).toEqual([]);
+  });
+});
