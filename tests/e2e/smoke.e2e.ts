@@ -56,6 +56,23 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.bidWinningNotice',
   'tab.business.biddingVolumeList',
   'tab.business.answeringQuestionInfo',
+  // deposits, questions and results, inquiries
+  'tab.home.bailapprovalList',
+  'tab.business.bailapprovalList',
+  'tab.business.bailInfo',
+  'tab.business.supervisonBailInfo',
+  'tab.business.bailDetail',
+  'tab.business.bidUploadDetail',
+  'tab.business.biddingDescription',
+  'tab.business.biddingQuestion',
+  'tab.business.biddingSupervisonQuestion',
+  'tab.business.resoltSupervionView',
+  'tab.business.onlineChatRecord',
+  'tab.business.inquiriesList',
+  'tab.business.inquiriesDetail',
+  'tab.business.inquiriesRecord',
+  'tab.business.inquiriesHall',
+  'tab.business.inquiriesNegotiation',
 ];
 
 const AREAS = {
