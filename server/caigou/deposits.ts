@@ -46,7 +46,11 @@ export const NOT_REVIEWER = '无保证金审核权限';
 export const ALREADY_DECIDED = '当前供应商已审核过';
 export const NO_REASON = '请填写驳回理由';
 
-function upload(db: Db, form: Record<string, string>, file: { name: string; bytes: Buffer } | undefined): DataReply {
+function upload(
+  db: Db,
+  form: Record<string, string>,
+  file: { name: string; bytes: Buffer } | undefined,
+): DataReply {
   const login = form.userId ?? '';
   const account = findAccount(accounts.of(db), login);
   if (!account || !sessions.of(db).has(String(account.ID))) return refuse(NOT_SIGNED_IN);
@@ -74,7 +78,10 @@ async function handleUpload(ex: Exchange): Promise<void> {
   if (ex.req.method !== 'POST') return sendText(ex.res, 405, 'Method Not Allowed');
   const parts = await decodeOrLog(ex, 'kvon', 'uploadApi', async () => {
     if (mediaType(ex.req) !== 'multipart/form-data') throw new HttpError(415, 'expected multipart/form-data');
-    const p = multipartParts(await readBody(ex.req, UPLOAD_LIMIT + 64 * 1024), ex.req.headers['content-type'] ?? '');
+    const p = multipartParts(
+      await readBody(ex.req, UPLOAD_LIMIT + 64 * 1024),
+      ex.req.headers['content-type'] ?? '',
+    );
     if (!p) throw new HttpError(400, 'no multipart boundary');
     return p;
   });
@@ -125,7 +132,9 @@ caigouAction('0006', (param, { db }) => {
 });
 
 function supplierIdOf(db: Db, row: DepositRow): string {
-  const account = accounts.of(db).find((a: Account) => a.SUPPLIER_GUID && a.SUPPLIER_GUID === row.supplierGuid);
+  const account = accounts
+    .of(db)
+    .find((a: Account) => a.SUPPLIER_GUID && a.SUPPLIER_GUID === row.supplierGuid);
   return account ? account.CODE : (row.supplierId ?? '');
 }
 

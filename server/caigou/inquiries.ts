@@ -6,7 +6,16 @@ import { dataTable, readFixture, type Db } from '../core/db';
 import type { Account } from '../portal/users';
 import { requests, type ProcurementRequest } from './bidding';
 import { nowText } from './questions';
-import { BAD_PARAM, caigouAction, done, procurementCaller, refuse, textOf, type CaigouParam, type DataReply } from './registry';
+import {
+  BAD_PARAM,
+  caigouAction,
+  done,
+  procurementCaller,
+  refuse,
+  textOf,
+  type CaigouParam,
+  type DataReply,
+} from './registry';
 
 export interface Quote {
   supReportPrice: string;
@@ -36,7 +45,9 @@ interface TalkData {
   inquiries: Record<string, InquiryTalk>;
 }
 
-export const talks = dataTable('caigouInquiryTalks', () => readFixture<TalkData>('caigou/inquiry-talks.json'));
+export const talks = dataTable('caigouInquiryTalks', () =>
+  readFixture<TalkData>('caigou/inquiry-talks.json'),
+);
 
 export const QUOTE_RANGE = '可供数量不在数值范围内';
 export const NOT_NEGOTIATING = '当前询价不在议价阶段';
@@ -111,7 +122,12 @@ caigouAction('0023', (param, { db }) => {
   if (Number(weight) < min || Number(weight) > max) return refuse(QUOTE_RANGE);
   const talk = talkOf(db, c.inquiry.req.requestId);
   const quotes = ((talk.quotes ??= {})[c.guid] ??= []);
-  quotes.unshift({ supReportPrice: price, supReportWeight: weight, supReportTime: nowText(), supName: c.account.NAME });
+  quotes.unshift({
+    supReportPrice: price,
+    supReportWeight: weight,
+    supReportTime: nowText(),
+    supName: c.account.NAME,
+  });
   return done({ code: '0000' });
 });
 

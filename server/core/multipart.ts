@@ -24,7 +24,9 @@ export function multipartParts(
     const headEnd = part.indexOf('\r\n\r\n');
     if (headEnd >= 0) {
       const head = part.subarray(0, headEnd).toString('utf8');
-      const disp = /content-disposition:[^\r\n]*\bname="([^"]*)"(?:[^\r\n]*\bfilename="([^"]*)")?/i.exec(head);
+      const disp = /content-disposition:[^\r\n]*\bname="([^"]*)"(?:[^\r\n]*\bfilename="([^"]*)")?/i.exec(
+        head,
+      );
       const content = part.subarray(headEnd + 4);
       if (disp && disp[2] !== undefined) files.push({ field: disp[1]!, name: disp[2], bytes: content });
       else if (disp) fields[disp[1]!] = content.toString('utf8');

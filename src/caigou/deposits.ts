@@ -109,7 +109,9 @@ export function getClassName(type: unknown): 'jingjia' | 'xunbijia' | 'jingjiaxu
 
 /** The badge of a row by request type; none for another type. */
 export function typeBadge(type: unknown): string {
-  return ({ '10': '竞价', '20': '询比价', '30': '竞价询量' } as Record<string, string>)[String(type ?? '')] ?? '';
+  return (
+    ({ '10': '竞价', '20': '询比价', '30': '竞价询量' } as Record<string, string>)[String(type ?? '')] ?? ''
+  );
 }
 
 export function bailapprovalListController(ctx: ScreenContext) {
@@ -239,7 +241,8 @@ export function bailDetailController(ctx: ScreenContext) {
     title: '保证金详情',
     bail: {} as Row,
     rejectOpen: false,
-    reason: '',
+    /** the reject panel's text */
+    form: { reason: '' },
     hint: false,
     bigImg: false,
     f: filters,
@@ -271,10 +274,10 @@ export function bailDetailController(ctx: ScreenContext) {
     },
     refuse(open: boolean) {
       scope.rejectOpen = open;
-      if (open) scope.reason = '';
+      if (open) scope.form.reason = '';
     },
     sure() {
-      const reject = textMarkup(scope.reason.trim());
+      const reject = textMarkup(scope.form.reason.trim());
       if (!reject) {
         scope.hint = true;
         ctx.timers.setTimeout(() => (scope.hint = false), 2000);
@@ -291,7 +294,8 @@ export function bailDetailController(ctx: ScreenContext) {
     },
     reloadUpload() {
       const status = String(scope.bail.REQUEST_STATUS ?? '');
-      if (status === '40' || status === '30') nav.go('tab.business.bidUploadDetail', { rid: scope.bail.REQUEST_ID });
+      if (status === '40' || status === '30')
+        nav.go('tab.business.bidUploadDetail', { rid: scope.bail.REQUEST_ID });
       else void ui.alert({ title: TITLE_PROMPT, text: GATE.uploadClosed });
     },
     showBigImgInfo() {

@@ -9,7 +9,15 @@ import { sanitize } from '../core/services/sanitize';
 import { attrOf, isOk, recordOf, retCodeOf, retMsgOf, rowsOf, type DataReply, type Row } from './caigou-base';
 import { filters } from './caigou-filters';
 import { LOADING_TEXT, pageNumList } from './caigou-lists';
-import { apiCall, connectionFailed, DATA_ERROR, openFile, procurementUser, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
+import {
+  apiCall,
+  connectionFailed,
+  DATA_ERROR,
+  openFile,
+  procurementUser,
+  TITLE_INFO,
+  TITLE_PROMPT,
+} from './caigou-services';
 import { GATE, ownRow } from './bidding';
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -173,7 +181,10 @@ export function inquiriesDetailController(ctx: ScreenContext) {
       openFile(ctx.services.fileOperate, ui, scope.noticeFile);
     },
     goDescription() {
-      nav.go('tab.business.biddingDescription', { explain: str(scope.explain[0]?.templateValue), title: '报价说明' });
+      nav.go('tab.business.biddingDescription', {
+        explain: str(scope.explain[0]?.templateValue),
+        title: '报价说明',
+      });
     },
     look(row: Row) {
       nav.go('tab.business.bailDetail', { guid: row.supplierGuid, rid: row.requestId, type: 'look' });
@@ -305,8 +316,7 @@ export function inquiriesHallController(ctx: ScreenContext) {
     supDetailList: undefined as Row | undefined,
     finish: false,
     /** the two fields */
-    quantity: '',
-    price: '',
+    form: { quantity: '', price: '' },
     init() {
       scope.loadData();
       scope.getBJHistory();
@@ -341,10 +351,10 @@ export function inquiriesHallController(ctx: ScreenContext) {
       );
     },
     kgNumberDeal() {
-      scope.quantity = digitsOnly(scope.quantity);
+      scope.form.quantity = digitsOnly(scope.form.quantity);
     },
     bjNumberDeal() {
-      scope.price = digitsOnly(scope.price);
+      scope.form.price = digitsOnly(scope.form.price);
     },
     question() {
       nav.go('tab.business.biddingQuestion', { requestId: scope.requestId });
@@ -354,15 +364,16 @@ export function inquiriesHallController(ctx: ScreenContext) {
     },
     submitPrice() {
       if (sending) return;
-      const quantity = stripZeros(scope.quantity);
-      const price = stripZeros(scope.price);
+      const quantity = stripZeros(scope.form.quantity);
+      const price = stripZeros(scope.form.price);
       if (!quantity || !price) return void alertInfo(HALL_TEXT.empty);
-      scope.quantity = quantity;
-      scope.price = price;
+      scope.form.quantity = quantity;
+      scope.form.price = price;
       const q = parseInt(quantity, 10);
       const min = parseInt(str(scope.ruls.minQty), 10);
       const max = parseInt(str(scope.ruls.maxQty), 10);
-      if ((!Number.isNaN(min) && q < min) || (!Number.isNaN(max) && q > max)) return void alertInfo(HALL_TEXT.range);
+      if ((!Number.isNaN(min) && q < min) || (!Number.isNaN(max) && q > max))
+        return void alertInfo(HALL_TEXT.range);
       sending = true;
       void ui
         .confirm({
@@ -390,7 +401,11 @@ export function inquiriesHallController(ctx: ScreenContext) {
               if (code === '00000' && str(attrOf(reply).code) === '9999') {
                 void ui.alert({ title: TITLE_PROMPT, text: HALL_TEXT.ended }).then(() => leaveEnded());
               } else if (code === '00000') {
-                scope.supDetailList = { ...(scope.supDetailList ?? {}), supReportPrice: price, supReportWeight: quantity };
+                scope.supDetailList = {
+                  ...(scope.supDetailList ?? {}),
+                  supReportPrice: price,
+                  supReportWeight: quantity,
+                };
                 void alertInfo(HALL_TEXT.success);
               } else if (code === '99999') void alertInfo(retMsgOf(reply));
             },
@@ -432,7 +447,7 @@ export function inquiriesNegotiationController(ctx: ScreenContext) {
     yjInfo: {} as Row,
     history: [] as Row[],
     loaded: false,
-    weight: '',
+    form: { weight: '' },
     heading(): string {
       return NEGOTIATION_HEADINGS[str(scope.yjInfo.ifdone)] ?? '';
     },
@@ -443,7 +458,13 @@ export function inquiriesNegotiationController(ctx: ScreenContext) {
       scope.getBJHistory();
     },
     getBJHistory() {
-      apiCall('0021', { requestId, userId: procurementUser().userId, pageNum: '1', pageSize: '100', type: '1' }).then(
+      apiCall('0021', {
+        requestId,
+        userId: procurementUser().userId,
+        pageNum: '1',
+        pageSize: '100',
+        type: '1',
+      }).then(
         (reply) => {
           if (!isOk(reply)) return;
           scope.yjInfo = attrOf(reply);
@@ -454,21 +475,23 @@ export function inquiriesNegotiationController(ctx: ScreenContext) {
       );
     },
     yjslDeal() {
-      scope.weight = digitsOnly(scope.weight);
+      scope.form.weight = digitsOnly(scope.form.weight);
     },
     agreeOrRefuse(agree: boolean) {
       if (sending) return;
       if (agree) {
-        const weight = stripZeros(scope.weight);
+        const weight = stripZeros(scope.form.weight);
         if (!weight) return void alertInfo('请填写议价数量！');
         scope.agreeRefuse('0', weight);
         return;
       }
       sending = true;
-      void ui.confirm({ title: TITLE_INFO, text: '确认弃权？', cancelText: '取消', okText: '确认' }).then((yes) => {
-        sending = false;
-        if (yes) scope.agreeRefuse('1');
-      });
+      void ui
+        .confirm({ title: TITLE_INFO, text: '确认弃权？', cancelText: '取消', okText: '确认' })
+        .then((yes) => {
+          sending = false;
+          if (yes) scope.agreeRefuse('1');
+        });
     },
     /** sends the answer; taps while it is sent are ignored */
     agreeRefuse(bargainFlag: '0' | '1', supDealWeight?: string) {

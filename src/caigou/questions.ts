@@ -7,7 +7,14 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { sanitize } from '../core/services/sanitize';
 import { attrOf, isOk, retCodeOf, rowsOf, textMarkup, type Row } from './caigou-base';
 import { filters } from './caigou-filters';
-import { apiCall, connectionFailed, DATA_ERROR, procurementUser, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
+import {
+  apiCall,
+  connectionFailed,
+  DATA_ERROR,
+  procurementUser,
+  TITLE_INFO,
+  TITLE_PROMPT,
+} from './caigou-services';
 
 export function biddingDescriptionController(ctx: ScreenContext) {
   return reactive({
@@ -50,7 +57,7 @@ function questionList(ctx: ScreenContext, asking: boolean) {
     loaded: false,
     /** the question box */
     boxOpen: false,
-    content: '',
+    form: { content: '' },
     hint: false,
     init() {
       scope.rows = [];
@@ -66,12 +73,12 @@ function questionList(ctx: ScreenContext, asking: boolean) {
       if (!asking) return;
       scope.boxOpen = open;
       if (open) {
-        scope.content = '';
+        scope.form.content = '';
         scope.hint = false;
       }
     },
     sure() {
-      const quizContent = textMarkup(scope.content.trim());
+      const quizContent = textMarkup(scope.form.content.trim());
       if (!quizContent) {
         scope.hint = true;
         ctx.timers.setTimeout(() => (scope.hint = false), 2000);
@@ -131,7 +138,11 @@ export function resoltSupervionViewController(ctx: ScreenContext) {
     notice: '',
     f: filters,
     init() {
-      apiCall('0056', { requestId: scope.requestId, userId: procurementUser().userId, requestStatus: '80' }).then(
+      apiCall('0056', {
+        requestId: scope.requestId,
+        userId: procurementUser().userId,
+        requestStatus: '80',
+      }).then(
         (reply) => {
           const code = retCodeOf(reply);
           if (code === '00000') {

@@ -8,7 +8,9 @@ import { newPhone, startHarness, type DemoAccount, type Harness } from './browse
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
-const VOUCHER = readFileSync(new URL('../../server/fixtures/caigou/files/deposit/voucher-1.jpg', import.meta.url));
+const VOUCHER = readFileSync(
+  new URL('../../server/fixtures/caigou/files/deposit/voucher-5f3c2a1e.jpg', import.meta.url),
+);
 const GUID = '5f3c2a1e-8b7d-4c6e-9a2b-1d0e3f4a5b6c';
 
 beforeAll(async () => {
@@ -66,7 +68,9 @@ describe('the deposit road', () => {
     const img = screen(supplier).locator('[data-test=voucher-img]');
     await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await expect.poll(() => supplier.locator('.van-toast--loading:visible').count()).toBe(0);
-    expect(await sent('uploadApi')).toEqual([{ requestId: '2027010302', userId: 'supplier', fileName: 'IMG_2031.jpg' }]);
+    expect(await sent('uploadApi')).toEqual([
+      { requestId: '2027010302', userId: 'supplier', fileName: 'IMG_2031.jpg' },
+    ]);
     await screen(supplier).locator('[data-test=upload-finish]').click();
     await expect.poll(() => dialog(supplier).innerText()).toContain('保证金上传完成');
     await press(supplier, '确定');
@@ -83,7 +87,11 @@ describe('the deposit road', () => {
     await line.click();
     await expect.poll(() => hash(staff)).toBe(`#/tab/business/bail/detail/${GUID}/2027010302/1`);
     await expect
-      .poll(() => screen(staff).locator('[data-test=bail-img]').evaluate((e) => (e as HTMLImageElement).naturalWidth))
+      .poll(() =>
+        screen(staff)
+          .locator('[data-test=bail-img]')
+          .evaluate((e) => (e as HTMLImageElement).naturalWidth),
+      )
       .toBeGreaterThan(0);
     await screen(staff).locator('[data-test=bail-paid]').click();
     await expect.poll(() => dialog(staff).innerText()).toContain('确认已缴纳');
@@ -92,7 +100,12 @@ describe('the deposit road', () => {
     await press(staff, '确定');
     await expect.poll(() => hash(staff)).toBe('#/tab/business/bail/info/2027010302');
     await expect.poll(() => line.innerText()).toContain('完');
-    expect((await sent('0008'))[0]).toEqual({ requestId: '2027010302', supplierGuid: GUID, userId: 'staff', isDeposit: 2 });
+    expect((await sent('0008'))[0]).toEqual({
+      requestId: '2027010302',
+      supplierGuid: GUID,
+      userId: 'staff',
+      isDeposit: 2,
+    });
 
     await supplier.reload();
     await expect.poll(() => screen(supplier).locator('[data-test=deposit-state]').innerText()).toBe('已缴纳');
@@ -129,7 +142,9 @@ describe('the deposit road', () => {
     await expect.poll(() => dialog(staff).innerText()).toContain('已驳回');
 
     const supplier = await phone('supplier', `/tab/business/bail/detail/${GUID}/2027010303/look`);
-    await expect.poll(() => screen(supplier).locator('[data-test=bail-reason]').innerText()).toContain('回单金额与保证金不符');
+    await expect
+      .poll(() => screen(supplier).locator('[data-test=bail-reason]').innerText())
+      .toContain('回单金额与保证金不符');
     expect(await screen(supplier).locator('[data-test=bail-decision]').count()).toBe(0);
     await screen(supplier).locator('[data-test=bail-reupload]').click();
     await expect.poll(() => hash(supplier)).toBe('#/tab/business/bid/priceUpload/2027010303');
@@ -172,7 +187,12 @@ describe('the inquiry road', () => {
     await expect.poll(() => dialog(page).innerText()).toContain('报价成功！');
     await press(page, '确定');
     expect(await screen(page).locator('[data-test=current-weight]').innerText()).toBe('350');
-    expect((await sent('0023'))[0]).toEqual({ userId: 'supplier', supReportPrice: '1290', supReportWeight: '350', requestId: '2027010301' });
+    expect((await sent('0023'))[0]).toEqual({
+      userId: 'supplier',
+      supReportPrice: '1290',
+      supReportWeight: '350',
+      requestId: '2027010301',
+    });
     await screen(page).locator('[data-test=record-link]').click();
     await expect.poll(() => screen(page).locator('[data-test=quote-row]').count()).toBe(3);
     expect(await screen(page).locator('[data-test=quote-row]').last().innerText()).toContain('1290');
@@ -185,7 +205,12 @@ describe('the inquiry road', () => {
     await screen(page).locator('[data-test=inquiry-row]').filter({ hasText: '液压润滑油询比价' }).click();
     await screen(page).locator('[data-test=join]').click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/inquiriesHall/2027010301');
-    const ended = JSON.stringify({ result: { retCode: '00000', retMsg: '' }, attr: { code: '9999' }, forms: [], grids: [] });
+    const ended = JSON.stringify({
+      result: { retCode: '00000', retMsg: '' },
+      attr: { code: '9999' },
+      forms: [],
+      grids: [],
+    });
     await h.control('/__standin/fault', { target: 'kvon:0023', mode: 'garbage', body: ended, times: 1 });
     await screen(page).locator('[data-test=quantity]').fill('100');
     await screen(page).locator('[data-test=price]').fill('1300');
@@ -202,13 +227,17 @@ describe('the inquiry road', () => {
     const page = await phone('supplier', '/tab/business/bid/inquiriesDetail/2026122601');
     await screen(page).locator('[data-test=negotiate]').click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/inquiriesNegotiation/2026122601');
-    await expect.poll(() => screen(page).locator('[data-test=neg-heading]').innerText()).toBe('当前议价正在倒计时');
+    await expect
+      .poll(() => screen(page).locator('[data-test=neg-heading]').innerText())
+      .toBe('当前议价正在倒计时');
     await screen(page).locator('[data-test=neg-weight]').fill('0045');
     await screen(page).locator('[data-test=agree]').dblclick();
     await expect.poll(() => dialog(page).innerText()).toContain('操作成功');
     await press(page, '确定');
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/inquiriesDetail/2026122601');
-    expect(await sent('0022')).toEqual([{ requestId: '2026122601', userId: 'supplier', bargainFlag: '0', supDealWeight: '45' }]);
+    expect(await sent('0022')).toEqual([
+      { requestId: '2026122601', userId: 'supplier', bargainFlag: '0', supDealWeight: '45' },
+    ]);
     await page.goBack();
     await expect.poll(() => screen(page).locator('[data-test=neg-heading]').innerText()).toBe('已议价');
     expect(await screen(page).locator('[data-test=deal-weight]').innerText()).toContain('45');
@@ -232,6 +261,8 @@ describe('the inquiry road', () => {
     await press(page, '确定');
     await expect.poll(() => screen(page).locator('[data-test=qa-row]').count()).toBe(3);
     expect(await sent('0004')).toHaveLength(1);
-    expect(await screen(page).locator('[data-test=qa-row]').last().innerText()).toContain('是否接受<分批>交货？');
+    expect(await screen(page).locator('[data-test=qa-row]').last().innerText()).toContain(
+      '是否接受<分批>交货？',
+    );
   });
 });

@@ -30,16 +30,27 @@ const texts = (t: { ui: { named(n: 'alert'): Array<{ args: unknown[] }> } }) =>
   t.ui.named('alert').map((c) => (c.args[0] as { text: string }).text);
 
 describe('voucher upload', () => {
-  function open(responseText = JSON.stringify({ attr: { fileUrl: 'caigoufiles/deposit/up/a.jpg' } }), status = 200) {
+  function open(
+    responseText = JSON.stringify({ attr: { fileUrl: 'caigoufiles/deposit/up/a.jpg' } }),
+    status = 200,
+  ) {
     const bridge = createBridgeDouble({ uploadResults: [{ status, responseText }] });
-    const t = mountController<any>(bidUploadDetailController, { state: 'tab.business.bidUploadDetail', params: { rid: 'R1' }, bridge });
+    const t = mountController<any>(bidUploadDetailController, {
+      state: 'tab.business.bidUploadDetail',
+      params: { rid: 'R1' },
+      bridge,
+    });
     return { t, bridge };
   }
 
   it('"完成" before any picture is refused', () => {
     const { t } = open();
     t.scope.upload();
-    expect(t.ui.named('alert')[0]!.args[0]).toEqual({ title: '温馨提示', text: '请选择或者上传一张图片', okText: '确定' });
+    expect(t.ui.named('alert')[0]!.args[0]).toEqual({
+      title: '温馨提示',
+      text: '请选择或者上传一张图片',
+      okText: '确定',
+    });
     expect(t.nav.log).toEqual([]);
   });
 
@@ -50,7 +61,10 @@ describe('voucher upload', () => {
     const req = bridge.callsOf('upload')[0]![0] as { url: string; fields: Record<string, string> };
     expect(req.url).toBe(encodeURI(roots.caigouUrl + '/kvon/api/uploadApi'));
     expect(req.fields).toEqual({ requestId: 'R1', userId: '13800000003', fileName: 'IMG_01.jpg' });
-    expect([t.scope.imgList, t.scope.showImg]).toEqual([`${roots.caigouUrl}/caigoufiles/deposit/up/a.jpg`, true]);
+    expect([t.scope.imgList, t.scope.showImg]).toEqual([
+      `${roots.caigouUrl}/caigoufiles/deposit/up/a.jpg`,
+      true,
+    ]);
     expect(t.ui.state).toMatchObject({ loading: true, loadingText: PICTURE_LOADING });
     vi.advanceTimersByTime(500);
     expect(t.scope.imgKey).toBe(1);
@@ -73,7 +87,11 @@ describe('voucher upload', () => {
 
   it.each([
     ['not JSON', '<html>oops</html>', '凭证上传失败，请重新上传！'],
-    ['a refusal', JSON.stringify({ result: { retCode: '99999', retMsg: '保证金已审核通过，无需重新上传' }, attr: {} }), '保证金已审核通过，无需重新上传'],
+    [
+      'a refusal',
+      JSON.stringify({ result: { retCode: '99999', retMsg: '保证金已审核通过，无需重新上传' }, attr: {} }),
+      '保证金已审核通过，无需重新上传',
+    ],
   ])('a status-200 reply that is %s shows a message and keeps the add tile', async (_n, text, message) => {
     const { t, bridge } = open(text);
     await t.scope.uploadPlus('a.jpg');
@@ -135,7 +153,14 @@ describe('deposit rows', () => {
   });
 
   const ROWS = [
-    { REQUEST_ID: 'R1', REQUEST_TITLE: '焦煤', REQUEST_START_DATE: '2021-03-05 09:07:00.0', REQUEST_END_DATE: '2021-03-05 10:30:00.0', SUPPLIER_GUID: 'g0', IS_DEPOSIT: '0' },
+    {
+      REQUEST_ID: 'R1',
+      REQUEST_TITLE: '焦煤',
+      REQUEST_START_DATE: '2021-03-05 09:07:00.0',
+      REQUEST_END_DATE: '2021-03-05 10:30:00.0',
+      SUPPLIER_GUID: 'g0',
+      IS_DEPOSIT: '0',
+    },
     { REQUEST_ID: 'R1', SUPPLIER_GUID: 'g/1', IS_DEPOSIT: '1' },
   ];
 
@@ -165,9 +190,16 @@ describe('deposit rows', () => {
 });
 
 describe('deposit detail', () => {
-  function open(type: string, row: Record<string, unknown>, ...decisions: Array<Record<string, unknown> | 'fail'>) {
+  function open(
+    type: string,
+    row: Record<string, unknown>,
+    ...decisions: Array<Record<string, unknown> | 'fail'>
+  ) {
     const gw = fakeGateway();
-    gw.answer('0007', okReply({ data: [{ REQUEST_ID: 'R1', REQUEST_STATUS: '40', SUPPLIER_ID: 'other', ...row }] }));
+    gw.answer(
+      '0007',
+      okReply({ data: [{ REQUEST_ID: 'R1', REQUEST_STATUS: '40', SUPPLIER_ID: 'other', ...row }] }),
+    );
     if (decisions.length) gw.answer('0008', ...decisions);
     const t = mountController<any>(bailDetailController, { params: { guid: 'g1', rid: 'R1', type } });
     return { gw, t };
@@ -185,7 +217,12 @@ describe('deposit detail', () => {
   });
 
   it.each([
-    ['own rejected, quoting', { IS_DEPOSIT: '3', SUPPLIER_ID: 'supplier' }, true, 'tab.business.bidUploadDetail'],
+    [
+      'own rejected, quoting',
+      { IS_DEPOSIT: '3', SUPPLIER_ID: 'supplier' },
+      true,
+      'tab.business.bidUploadDetail',
+    ],
     ['own rejected, ended', { IS_DEPOSIT: '3', SUPPLIER_ID: 'supplier', REQUEST_STATUS: '50' }, true, null],
     ['another supplier rejected', { IS_DEPOSIT: '3' }, false, null],
     ['own paid', { IS_DEPOSIT: '2', SUPPLIER_ID: 'supplier' }, false, null],
@@ -213,17 +250,23 @@ describe('deposit detail', () => {
     t.life.emit('beforeEnter');
     await vi.advanceTimersByTimeAsync(0);
     t.scope.refuse(true);
-    t.scope.reason = '  \n ';
+    t.scope.form.reason = '  \n ';
     t.scope.sure();
     expect(t.scope.hint).toBe(true);
     vi.advanceTimersByTime(2000);
     expect(t.scope.hint).toBe(false);
-    t.scope.reason = '金额<不符>\n请重传 ';
+    t.scope.form.reason = '金额<不符>\n请重传 ';
     t.scope.sure();
     t.scope.sure();
     await vi.advanceTimersByTimeAsync(0);
     expect(gw.params('0008')).toEqual([
-      { requestId: 'R1', supplierGuid: 'g1', userId: 'supplier', isDeposit: 3, reject: '金额&lt;不符&gt;<br>请重传' },
+      {
+        requestId: 'R1',
+        supplierGuid: 'g1',
+        userId: 'supplier',
+        isDeposit: 3,
+        reject: '金额&lt;不符&gt;<br>请重传',
+      },
     ]);
     expect(t.ui.named('alert')[0]!.args[0]).toEqual({ title: '提示', text: '已驳回' });
     expect(t.nav.log).toEqual([['goBack']]);
@@ -239,12 +282,17 @@ describe('deposit detail', () => {
     await t.enter();
     if (paid) t.scope.finish();
     else {
-      t.scope.reason = '模糊';
+      t.scope.form.reason = '模糊';
       t.scope.sure();
     }
     await flush();
     await flush();
-    if (paid) expect(t.ui.named('confirm')[0]!.args[0]).toMatchObject({ title: '提示信息', text: '确认已缴纳', okText: '确认' });
+    if (paid)
+      expect(t.ui.named('confirm')[0]!.args[0]).toMatchObject({
+        title: '提示信息',
+        text: '确认已缴纳',
+        okText: '确认',
+      });
     expect(gw.params('0008')[0]!.isDeposit).toBe(paid ? 2 : 3);
     expect(texts(t)).toEqual(alerts);
     expect(t.nav.log).toEqual(back ? [['goBack']] : []);

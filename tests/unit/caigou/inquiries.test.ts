@@ -31,7 +31,10 @@ function inquiry(status: string, isDeposit?: unknown) {
     req: { requestId: 'R1', requestStatus: status, requestTitle: '润滑油' },
     rules: { assureMoney: 10000, minQty: '50', maxQty: '400' },
     material: { requestAmount: '400' },
-    sup: isDeposit === 'none' ? [{ supplierGuid: 'x' }] : [{ supplierGuid: GUID, requestId: 'R1', isDeposit }, { supplierGuid: 'y' }],
+    sup:
+      isDeposit === 'none'
+        ? [{ supplierGuid: 'x' }]
+        : [{ supplierGuid: GUID, requestId: 'R1', isDeposit }, { supplierGuid: 'y' }],
     notice: { noticeFileUrl: 'n/a.PDF', noticeContent: '<p>公告</p><script>x()</script>' },
     explain: [],
   });
@@ -71,13 +74,21 @@ describe('inquiry detail', () => {
     expect([t.scope.negotiating(), t.scope.buttons()]).toEqual([false, ['查看报价']]);
     summary.resolve(okReply({ supDetailList: [{}], dealPrice: '4860' }));
     await flush();
-    expect([t.scope.negotiating(), t.scope.joinBj, t.scope.buttons()]).toEqual([true, true, ['参加议价', '查看报价']]);
+    expect([t.scope.negotiating(), t.scope.joinBj, t.scope.buttons()]).toEqual([
+      true,
+      true,
+      ['参加议价', '查看报价'],
+    ]);
     expect(t.scope.noticeContent).toBe('<p>公告</p>');
-    expect(gw.params('0021')).toEqual([{ requestId: 'R1', userId: 'supplier', pageNum: '1', pageSize: '100', type: '1' }]);
+    expect(gw.params('0021')).toEqual([
+      { requestId: 'R1', userId: 'supplier', pageNum: '1', pageSize: '100', type: '1' },
+    ]);
   });
 
   it.each([['0'], [''], [undefined]])('an execution price %j keeps "参加议价" out', async (dealPrice) => {
-    const { gw, t } = open(okReply({ supDetailList: [{}], ...(dealPrice === undefined ? {} : { dealPrice }) }));
+    const { gw, t } = open(
+      okReply({ supDetailList: [{}], ...(dealPrice === undefined ? {} : { dealPrice }) }),
+    );
     gw.answer('0014', inquiry('60', '2'));
     await t.enter();
     t.scope.goJoin();
@@ -120,7 +131,10 @@ describe('inquiry detail', () => {
 describe('quote records', () => {
   it('lists page 1 of 20 in the reverse of the reply', async () => {
     const gw = fakeGateway();
-    gw.answer('0021', okReply({ supDetailList: [{ supReportPrice: 'C' }, { supReportPrice: 'B' }, { supReportPrice: 'A' }] }));
+    gw.answer(
+      '0021',
+      okReply({ supDetailList: [{ supReportPrice: 'C' }, { supReportPrice: 'B' }, { supReportPrice: 'A' }] }),
+    );
     const t = mountController<any>(inquiriesRecordController, { params: { requestId: 'R1' } });
     await t.enter();
     expect(t.scope.rows.map((r: any) => r.supReportPrice)).toEqual(['A', 'B', 'C']);
@@ -134,7 +148,10 @@ describe('quote hall', () => {
     gw.answer('0014', inquiry('40', '2'));
     gw.answer('0021', okReply({ supDetailList: [] }));
     gw.answer('0023', quote as never);
-    const t = mountController<any>(inquiriesHallController, { params: { requestId: 'R1' }, ui: createFakeUi({ confirm }) });
+    const t = mountController<any>(inquiriesHallController, {
+      params: { requestId: 'R1' },
+      ui: createFakeUi({ confirm }),
+    });
     await t.enter();
     return { gw, t };
   }
@@ -157,38 +174,50 @@ describe('quote hall', () => {
     ['401', '1200', ['请填写正确的可供数量！'], false],
   ])('quantity %s, price %s', async (quantity, price, alerts, sent) => {
     const { gw, t } = await open([false]);
-    t.scope.quantity = quantity;
-    t.scope.price = price;
+    t.scope.form.quantity = quantity;
+    t.scope.form.price = price;
     t.scope.submitPrice();
     await flush();
     expect(texts(t)).toEqual(alerts);
     expect(t.ui.named('confirm').length).toBe(sent ? 1 : 0);
     if (quantity === '0070') {
-      expect(t.scope.quantity).toBe('70');
-      expect((t.ui.named('confirm')[0]!.args[0] as { text: string }).text).toBe('当前报价：￥1200元，可供数量70吨，确认提交报价么？');
+      expect(t.scope.form.quantity).toBe('70');
+      expect((t.ui.named('confirm')[0]!.args[0] as { text: string }).text).toBe(
+        '当前报价：￥1200元，可供数量70吨，确认提交报价么？',
+      );
     }
     expect(gw.params('0023')).toEqual([]);
   });
 
   it('an accepted first quote shows as the current quote', async () => {
     const { gw, t } = await open();
-    t.scope.quantity = '300';
-    t.scope.price = '01320';
+    t.scope.form.quantity = '300';
+    t.scope.form.price = '01320';
     t.scope.submitPrice();
     t.scope.submitPrice();
     await flush();
     await flush();
-    expect(gw.params('0023')).toEqual([{ userId: 'supplier', supReportPrice: '1320', supReportWeight: '300', requestId: 'R1' }]);
-    expect([t.scope.supDetailList.supReportPrice, t.scope.supDetailList.supReportWeight]).toEqual(['1320', '300']);
+    expect(gw.params('0023')).toEqual([
+      { userId: 'supplier', supReportPrice: '1320', supReportWeight: '300', requestId: 'R1' },
+    ]);
+    expect([t.scope.supDetailList.supReportPrice, t.scope.supDetailList.supReportWeight]).toEqual([
+      '1320',
+      '300',
+    ]);
     expect(texts(t)).toEqual(['报价成功！']);
     expect(t.ui.state.loading).toBe(false);
   });
 
   it('quoting ended: the stack keeps only its second entry, then the detail opens', async () => {
     const { t } = await open([true], okReply({ code: '9999' }));
-    backStack.setParURL(['/tab/business', '/tab/business/bid/inquiriesList', '/tab/business/bid/inquiriesDetail/R1', '/tab/business/bid/inquiriesHall/R1']);
-    t.scope.quantity = '100';
-    t.scope.price = '1';
+    backStack.setParURL([
+      '/tab/business',
+      '/tab/business/bid/inquiriesList',
+      '/tab/business/bid/inquiriesDetail/R1',
+      '/tab/business/bid/inquiriesHall/R1',
+    ]);
+    t.scope.form.quantity = '100';
+    t.scope.form.price = '1';
     t.scope.submitPrice();
     await flush();
     await flush();
@@ -204,12 +233,12 @@ describe('quote hall', () => {
     gw.answer('0023', refusedReply('报价不得高于限价'));
     const t = mountController<any>(inquiriesHallController, { params: { requestId: 'R1' } });
     await t.enter();
-    t.scope.quantity = '99999';
-    t.scope.price = '5';
+    t.scope.form.quantity = '99999';
+    t.scope.form.price = '5';
     t.scope.submitPrice();
     await flush();
     await flush();
-    expect([t.scope.finish, texts(t), t.scope.quantity]).toEqual([true, ['报价不得高于限价'], '99999']);
+    expect([t.scope.finish, texts(t), t.scope.form.quantity]).toEqual([true, ['报价不得高于限价'], '99999']);
   });
 });
 
@@ -235,19 +264,21 @@ describe('negotiation answer', () => {
 
   it('"同意" sends the quantity without its leading zeros once per tap burst, then opens the detail', async () => {
     const { gw, t } = await open({ ifdone: '0', minQty: '10', maxQty: '60' });
-    t.scope.weight = '0050';
+    t.scope.form.weight = '0050';
     t.scope.agreeOrRefuse(true);
     t.scope.agreeOrRefuse(true);
     await flush();
     await flush();
-    expect(gw.params('0022')).toEqual([{ requestId: 'R1', userId: 'supplier', bargainFlag: '0', supDealWeight: '50' }]);
+    expect(gw.params('0022')).toEqual([
+      { requestId: 'R1', userId: 'supplier', bargainFlag: '0', supDealWeight: '50' },
+    ]);
     expect(t.ui.named('alert')[0]!.args[0]).toEqual({ title: '提示', text: '操作成功' });
     expect(t.nav.log).toEqual([['go', 'tab.business.inquiriesDetail', { requestId: 'R1' }]]);
   });
 
   it('only zeros alert "请填写议价数量！"; "弃权" confirms and sends no quantity; "99999" shows its text', async () => {
     const { gw, t } = await open({ ifdone: '0' }, refusedReply('议价已截止'));
-    t.scope.weight = '000';
+    t.scope.form.weight = '000';
     t.scope.agreeOrRefuse(true);
     t.scope.agreeOrRefuse(false);
     await flush();

@@ -44,24 +44,33 @@ describe('questions and answers', () => {
     await t.enter();
     expect(gw.params('0005')).toEqual([{ requestId: 'R1' }]);
     expect(t.scope.rows).toEqual([
-      { quiz: '<p>运输方式？</p>', name: '岚峰诚信', createDate: '2026-12-31 09:30:18', answer: '', answerCreateDate: '' },
+      {
+        quiz: '<p>运输方式？</p>',
+        name: '岚峰诚信',
+        createDate: '2026-12-31 09:30:18',
+        answer: '',
+        answerCreateDate: '',
+      },
     ]);
   });
 
-  it.each([biddingQuestionController, biddingSupervisonQuestionController])('a refused list stays empty', async (ctrl) => {
-    const gw = fakeGateway();
-    gw.answer('0005', refusedReply());
-    const t = mountController<any>(ctrl, { params: { requestId: 'R1' } });
-    await t.enter();
-    expect(t.scope.rows).toEqual([]);
-  });
+  it.each([biddingQuestionController, biddingSupervisonQuestionController])(
+    'a refused list stays empty',
+    async (ctrl) => {
+      const gw = fakeGateway();
+      gw.answer('0005', refusedReply());
+      const t = mountController<any>(ctrl, { params: { requestId: 'R1' } });
+      await t.enter();
+      expect(t.scope.rows).toEqual([]);
+    },
+  );
 
   it('a blank question shows the hint for 2 s and sends nothing', async () => {
     vi.useFakeTimers();
     fakeGateway();
     const t = mountController<any>(biddingQuestionController, { params: { requestId: 'R1' } });
     t.scope.answer(true);
-    t.scope.content = '  \n  ';
+    t.scope.form.content = '  \n  ';
     t.scope.sure();
     expect(t.scope.hint).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
@@ -75,14 +84,20 @@ describe('questions and answers', () => {
     const t = mountController<any>(biddingQuestionController, { params: { requestId: 'R1' } });
     await t.enter();
     t.scope.answer(true);
-    t.scope.content = '能否<分批>交货？';
+    t.scope.form.content = '能否<分批>交货？';
     t.scope.sure();
     t.scope.sure();
     sent.resolve(okReply());
     await flush();
     await flush();
     expect(gw.params('0004')).toEqual([
-      { requestId: 'R1', quizType: '1', quizContent: '能否&lt;分批&gt;交货？', isShow: '1', userId: 'supplier' },
+      {
+        requestId: 'R1',
+        quizType: '1',
+        quizContent: '能否&lt;分批&gt;交货？',
+        isShow: '1',
+        userId: 'supplier',
+      },
     ]);
     expect(texts(t)).toEqual([{ title: '提示', text: '提问成功' }]);
     expect(gw.params('0005')).toHaveLength(2);
@@ -94,7 +109,7 @@ describe('questions and answers', () => {
     gw.answer('0004', refusedReply());
     const t = mountController<any>(biddingQuestionController, { params: { requestId: 'R1' } });
     t.scope.answer(true);
-    t.scope.content = '问题';
+    t.scope.form.content = '问题';
     t.scope.sure();
     await flush();
     expect(texts(t)).toEqual([{ title: '提示', text: '提问失败' }]);
@@ -108,12 +123,22 @@ describe('result publication', () => {
     ['竞价详情', '最后报价金额', 'jingjia'],
   ])('opened as %s heads the price %s', async (type, head, kind) => {
     const gw = fakeGateway();
-    gw.answer('0056', okReply({ data: [{ supplierName: 'A', finalist: '1', noticeContent: '<p>结果</p><script>x()</script>' }] }));
+    gw.answer(
+      '0056',
+      okReply({
+        data: [{ supplierName: 'A', finalist: '1', noticeContent: '<p>结果</p><script>x()</script>' }],
+      }),
+    );
     const t = mountController<any>(resoltSupervionViewController, {
       params: { title: '焦煤', requestId: 'R1', type, requestTitle: '焦煤采购' },
     });
     await t.enter();
-    expect([t.scope.title, t.scope.priceHead, t.scope.kind, t.scope.notice]).toEqual(['焦煤物料结果公示', head, kind, '<p>结果</p>']);
+    expect([t.scope.title, t.scope.priceHead, t.scope.kind, t.scope.notice]).toEqual([
+      '焦煤物料结果公示',
+      head,
+      kind,
+      '<p>结果</p>',
+    ]);
     expect(gw.params('0056')).toEqual([{ requestId: 'R1', userId: 'supplier', requestStatus: '80' }]);
   });
 
@@ -130,7 +155,14 @@ describe('result publication', () => {
 describe('chat record', () => {
   it.each([
     [[{ supName: 'A', content: '' }, { supName: 'B' }], []],
-    [[{ supName: 'A', content: '你好' }, { supName: 'B', content: '' }, { supName: 'C', content: '在' }], ['A', 'C']],
+    [
+      [
+        { supName: 'A', content: '你好' },
+        { supName: 'B', content: '' },
+        { supName: 'C', content: '在' },
+      ],
+      ['A', 'C'],
+    ],
   ])('draws only rows with content', async (list, names) => {
     const gw = fakeGateway();
     gw.answer('0039', okReply({ list }));

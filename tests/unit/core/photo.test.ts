@@ -9,7 +9,9 @@ import { ScreenLife } from '@/core/screen/context';
 import { flush } from '../support/context';
 
 function setUp(opts: { multiple?: boolean; results?: UploadResult[] } = {}) {
-  const bridge = createBridgeDouble({ uploadResults: opts.results ?? [{ status: 200, responseText: '{"url":"/p/1.jpg"}' }] });
+  const bridge = createBridgeDouble({
+    uploadResults: opts.results ?? [{ status: 200, responseText: '{"url":"/p/1.jpg"}' }],
+  });
   const ui = createFakeUi();
   const uploaded: string[] = [];
   const unreadable: string[] = [];
@@ -51,7 +53,12 @@ describe('photoAttach', () => {
         },
       ],
     ]);
-    expect(bridge.calls.map((c) => c.name)).toEqual(['captureImage', 'showWaiting', 'upload', 'closeWaiting']);
+    expect(bridge.calls.map((c) => c.name)).toEqual([
+      'captureImage',
+      'showWaiting',
+      'upload',
+      'closeWaiting',
+    ]);
     expect(bridge.callsOf('showWaiting')).toEqual([[UPLOAD_WAITING]]);
     expect(uploaded).toEqual(['/p/1.jpg']);
   });
@@ -84,7 +91,10 @@ describe('photoAttach', () => {
 
   it('several album pictures upload each, and the waiting box stays until the last has ended', async () => {
     const { bridge, photo, uploaded } = setUp({ multiple: true });
-    bridge.options.pickedImages = ['a', 'b', 'c'].map((n) => ({ path: `_doc/album/${n}.jpg`, name: `${n}.jpg` }));
+    bridge.options.pickedImages = ['a', 'b', 'c'].map((n) => ({
+      path: `_doc/album/${n}.jpg`,
+      name: `${n}.jpg`,
+    }));
     const ends: Array<(r: UploadResult) => void> = [];
     vi.spyOn(bridge, 'upload').mockImplementation(() => new Promise((res) => ends.push(res)));
     await photo.pictureLibraryPlus();
