@@ -243,6 +243,17 @@ describe('the inquiry road', () => {
     expect(await screen(page).locator('[data-test=deal-weight]').innerText()).toContain('45');
   });
 
+  it('a failed list closes its overlay and shows the connection text; a search loads it again', async () => {
+    await h.control('/__standin/fault', { target: 'kvon:0009', mode: 'fail', times: 1 });
+    const page = await phone('supplier', '/tab/business/bid/inquiriesList');
+    await expect.poll(() => dialog(page).count()).toBe(1);
+    expect(await dialog(page).innerText()).toContain('连接服务器失败');
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    await press(page, '确定');
+    await screen(page).locator('[data-test=search-button]').click();
+    await expect.poll(() => screen(page).locator('[data-test=inquiry-row]').count()).toBe(1);
+  });
+
   it('without an execution price the negotiation stays closed', async () => {
     const page = await phone('supplier', '/tab/business/bid/inquiriesDetail/2026122602');
     await screen(page).locator('[data-test=negotiate]').click();
