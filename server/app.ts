@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { caigouRoutes } from './caigou/route';
-import { contractRoute } from './contract/route';
+import { contractRoute, priceFileRoute } from './contract/route';
 import { controlRoute } from './control/route';
 import { Db, FIXTURE_DIR, REPO_DIR } from './core/db';
 import type { Exchange, Route, StandInState } from './core/exchange';
@@ -18,6 +18,7 @@ import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
 import { telluRoutes } from './tellu';
+import { uploadRoutes } from './portal/uploads';
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port */
@@ -59,12 +60,14 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     portalRoute,
     bannerRoute,
     contractRoute,
+    priceFileRoute,
     ...caigouRoutes,
     zlyyRoute,
     reportRoute,
     documentRoute,
     sharedNewsRoute,
     ...telluRoutes,
+    ...uploadRoutes,
     ...fileRoutes(options.distDir ?? `${REPO_DIR}dist`),
   ];
 

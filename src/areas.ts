@@ -19,12 +19,16 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.wirerodExportControllers': () => import('./business/wirerod-export'),
   'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
   'starter.telluControllers': () => import('./tellu/controllers'),
+  'starter.rectificationControllers': () => import('./business/rectification'),
+  'starter.spotControllers': () => import('./business/spot'),
 };
 
 // capitalised names are the pages' own components, except names with a hyphen
 export const pages: Record<string, () => Promise<{ default: Component }>> = {
   ...import.meta.glob<{ default: Component }>([
     './templates/{business,caigou,message,pingdandan}/**/*.vue',
+    './templates/lists/{order,plan,track,myquality}-list.vue',
+    './templates/items/{order,track,order-list,order-table,declare,myquality}-item.vue',
     '!./templates/**/[A-Z]*.vue',
   ]),
   ...import.meta.glob<{ default: Component }>('./templates/{business,caigou,message,pingdandan}/**/[A-Z]*-*.vue'),

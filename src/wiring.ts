@@ -36,6 +36,8 @@ const portalPages: PageMap = {
     './templates/**/*.vue',
     '!./templates/**/[A-Z]*.vue',
     '!./templates/{business,caigou,message,pingdandan}/**',
+    '!./templates/lists/{order,plan,track,myquality}-list.vue',
+    '!./templates/items/{order,track,order-list,order-table,declare,myquality}-item.vue',
     '!./templates/tab-home.vue',
     '!./templates/tabs.vue',
     '!./templates/modals/login.vue',
@@ -47,7 +49,8 @@ const AREA_PAGE = /^templates\/(business|caigou|message|pingdandan)\//;
 
 /** The loader of a page ("templates/…"), or null when no such page exists. */
 async function pageLoader(page: string): Promise<PageMap[string] | null> {
-  if (!AREA_PAGE.test(page)) return portalPages[`./${page}.vue`] ?? null;
+  // the customer-service query pages sit among the portal's lists and items but load with the areas
+  if (!AREA_PAGE.test(page)) return portalPages[`./${page}.vue`] ?? (await areas()).pages[`./${page}.vue`] ?? null;
   return (await areas()).pages[`./${page}.vue`] ?? null;
 }
 

@@ -1,8 +1,9 @@
 // Pending approval counts per user code, and the push-client binding.
-import { dataTable, readFixture } from '../core/db';
+import { dataTable, readFixture, type Db } from '../core/db';
 import { jsonField } from '../core/form';
 import { isRecord } from '../core/http';
 import { contractApi, retFail, retOk } from './registry';
+import { pendingCounts } from './workflow';
 
 export const APPROVAL_LISTS = [
   'bdin',
@@ -35,14 +36,22 @@ export const pushBindings = dataTable('pushBindings', (): PushBinding[] => []);
 
 const BAD_REQUEST = '请求参数错误';
 
+/**
+ * A user's pending approvals per list: the lists with workflow tasks count what waits for the
+ * user; the others keep the fixture's counts.
+ */
+export function approvalCountsOf(db: Db, userCode: string): ApprovalCounts {
+  const own = approvalCounts.of(db)[userCode];
+  const live: Record<string, number> = pendingCounts(db, userCode);
+  return Object.fromEntries(APPROVAL_LISTS.map((list) => [list, live[list] ?? own?.[list] ?? 0])) as ApprovalCounts;
+}
+
 contractApi('approveListCount', (form, { db }) => {
   const request = jsonField(form, 'requestData');
   const attr = isRecord(request) ? request.attr : undefined;
   const userId = isRecord(attr) ? attr.userId : undefined;
   if (typeof userId !== 'string' || !userId) return retFail(BAD_REQUEST);
-  const own = approvalCounts.of(db)[userId];
-  const counts = Object.fromEntries(APPROVAL_LISTS.map((list) => [list, own?.[list] ?? 0]));
-  return retOk({ attr: counts });
+  return retOk({ attr: approvalCountsOf(db, userId) });
 });
 
 contractApi('bind/bindAlias', (form, { db }) => {

@@ -1,2 +1,3 @@
 // Every area file of contract-approval interfaces; each registers its interfaces when imported.
 import './approvals';
+import './workflow';

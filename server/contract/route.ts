@@ -2,6 +2,8 @@
 import { answerForm } from '../core/form-route';
 import type { Exchange, Route } from '../core/exchange';
 import { sendText } from '../core/http';
+import { FIXTURE_DIR } from '../core/db';
+import { serveFile } from '../core/static-files';
 import { findContractApi } from './registry';
 import './index';
 
@@ -13,3 +15,9 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
 }
 
 export const contractRoute: Route = { pattern: /^\/kvup\/api\/((?:[\w$-]+\/)*[\w$-]+)$/, handle };
+
+/** Price attachments under the price-attachment root. */
+export const priceFileRoute: Route = {
+  pattern: /^\/priceAttachments(\/.*)$/,
+  handle: (ex, m) => serveFile(ex, `${FIXTURE_DIR}contract/files`, m[1]!),
+};

@@ -8,3 +8,6 @@ import './portal-account';
 import './portal-futures-orders';
 import './portal-futures-entry';
 import './portal-futures-approval';
+import './queries';
+import './rectification';
+import './portal-spot';

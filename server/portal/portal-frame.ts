@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { dataTable, readFixture, type Db } from '../core/db';
 import { isRecord } from '../core/http';
 import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
-import { approvalCounts } from '../contract/approvals';
+import { approvalCountsOf } from '../contract/approvals';
 import { accounts, caller, findAccountById, sessions, SIGNED_OUT, type Account } from './users';
 
 export type UserKind = 'staff' | 'customer' | 'supplier';
@@ -179,7 +179,7 @@ export const SERVICE_GROUPS = ['售后服务', '建议和意见'];
  */
 export function badgeTotal(db: Db, account: Account): Record<string, number> {
   const kind = userKind(account);
-  const approvals = approvalCounts.of(db)[String(account.CODE)] as Record<string, number> | undefined;
+  const approvals: Record<string, number> = approvalCountsOf(db, String(account.CODE));
   let business = 0;
   let service = 0;
   for (const g of businessMenu.of(db)) {
@@ -187,7 +187,7 @@ export function badgeTotal(db: Db, account: Account): Record<string, number> {
     for (const e of g.entries) {
       if (!e.for.includes(kind)) continue;
       if (onService && e.BADGE && isCountOperation(e.BADGE_ACTION)) service += sum(countsOfOperation(db, account, e.BADGE_ACTION));
-      if (!onService && e.count) business += Math.max(0, Number(approvals?.[e.count]) || 0);
+      if (!onService && e.count) business += Math.max(0, Number(approvals[e.count]) || 0);
     }
   }
   return { APPROVAL_BADGE: business, DISSENT_BADGE: service };

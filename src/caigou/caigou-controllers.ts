@@ -9,6 +9,8 @@ import { smallScreenControllers } from './small-screens';
 import { depositControllers } from './deposits';
 import { questionControllers } from './questions';
 import { inquiryControllers } from './inquiries';
+import { approvalListControllers } from './approval-lists';
+import { approvalDetailControllers } from './approval-details';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
@@ -18,4 +20,6 @@ export const controllers: ControllerModule['controllers'] = {
   ...depositControllers,
   ...questionControllers,
   ...inquiryControllers,
+  ...approvalListControllers,
+  ...approvalDetailControllers,
 };

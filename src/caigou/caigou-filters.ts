@@ -68,6 +68,14 @@ export const formatHm = dateFilter((d) => `${pad(d.getHours())}:${pad(d.getMinut
 export const formatYmdAndHm = dateFilter(
   (d) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}<p>${pad(d.getHours())}:${pad(d.getMinutes())}</p>`,
 );
+/** the two lines of `formatYmdAndHm` as texts, for pages that draw them as text nodes */
+export function formatYmdAndHmParts(value: unknown): [string, string] {
+  if (value === undefined || value === null || value === '') return ['', ''];
+  const d = typeof value === 'string' ? readDate(value) : null;
+  return d
+    ? [`${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, `${pad(d.getHours())}:${pad(d.getMinutes())}`]
+    : [String(value), ''];
+}
 
 /** "--" for an absent or blank value, else the text trimmed of white space at both ends. */
 export function empty(value: unknown): string {

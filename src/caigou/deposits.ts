@@ -7,7 +7,7 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { tabStrip } from '../core/screen/lists';
 import { dayjs } from '../core/services/dates';
 import { sanitize } from '../core/services/sanitize';
-import { photoAttach, parseReply } from '../core/services/photo';
+import { photoAttach } from '../core/screen/photos';
 import { localStorage } from '../core/services/stores';
 import { attrOf, isOk, recordOf, retCodeOf, rowsOf, textMarkup, type Row } from './caigou-base';
 import { filters } from './caigou-filters';
@@ -17,6 +17,14 @@ import { GATE } from './bidding';
 
 // ---------------------------------------------------------------------------------------------
 // Voucher upload
+
+function parseReply(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 export const PICTURE_LOADING = '图片加载中,请稍等...';
 export const UPLOAD_UNREADABLE = '凭证上传失败，请重新上传！';
@@ -29,11 +37,15 @@ export function bidUploadDetailController(ctx: ScreenContext) {
   const photo = photoAttach({
     bridge: ctx.bridge,
     ui,
-    url: () => roots.caigouUrl + '/kvon/api/uploadApi',
-    fields: (_path, name) => ({ requestId: rid, userId: localStorage.get('account') ?? '', fileName: name }),
-    address(text) {
-      const url = recordOf(recordOf(parseReply(text)).attr).fileUrl;
-      return typeof url === 'string' && url !== '' ? `${roots.caigouUrl}/${url}` : null;
+    timers: ctx.timers,
+    multiple: false,
+    upload: {
+      url: () => roots.caigouUrl + '/kvon/api/uploadApi',
+      fields: (_path, name) => ({ requestId: rid, userId: localStorage.get('account') ?? '', fileName: name }),
+      address(text) {
+        const url = recordOf(recordOf(parseReply(text)).attr).fileUrl;
+        return typeof url === 'string' && url !== '' ? `${roots.caigouUrl}/${url}` : null;
+      },
     },
     onStart() {
       scope.imgList = '';

@@ -10,6 +10,8 @@ import { AllNewsListCtrl, BrowsHistroryCtrl, NewsItemCtrl, NewsListCtrl } from '
 import { FeedbackItemListCtrl, FeedbackListCtrl } from './feedback';
 import { MarketItemCtrl, MarketListCtrl, ProductionItemCtrl, ProductionListCtrl } from './products';
 import { ApprovalItemCtrl, myurl, NewsItemPrivacyCtrl, PrivacyPolicyCtrl, TalkItemCtrl, TalkListCtrl } from './small-screens';
+import { OrderItemCtrl, OrderListCtrl, OrderListItemCtrl, OrderTableItemCtrl, TrackItemCtrl } from '../business/queries';
+import { ApprovalListCtrl, DeclareItemCtrl, MyqualityItemCtrl, MyqualityListCtrl } from '../business/zlyy-screens';
 
 /** The module's display filters. */
 export const filters = { myurl };
@@ -31,10 +33,18 @@ export const controllers: Record<string, Controller> = {
   MarketListCtrl,
   MarketItemCtrl,
   AccountCtrl,
-  // customer service: OrderListCtrl, OrderItemCtrl, DeclareItemCtrl, TrackItemCtrl,
-  // MyqualityListCtrl, MyqualityItemCtrl, ApprovalListCtrl
+  // customer service
+  OrderListCtrl,
+  OrderItemCtrl,
+  DeclareItemCtrl,
+  TrackItemCtrl,
+  MyqualityListCtrl,
+  MyqualityItemCtrl,
+  ApprovalListCtrl,
   ApprovalItemCtrl,
-  // customer service: OrderListItemCtrl, OrderTableItemCtrl
+  // customer service
+  OrderListItemCtrl,
+  OrderTableItemCtrl,
   DefaultListCtrl,
   BrowsHistroryCtrl,
   FeedbackListCtrl,

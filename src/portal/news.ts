@@ -6,7 +6,10 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { cachedSlices, messageRows, searchPanel, tabStrip, type Row } from '../core/screen/lists';
 import type { JsonResult } from '../core/services/database';
 import { sanitize } from '../core/services/sanitize';
+import { attachmentAddress } from '../core/services/attachments';
 import { resultOf, signInRoutines } from './signin';
+
+export { attachmentAddress };
 
 // ---------------------------------------------------------------------------------------------
 // Rows
@@ -308,14 +311,6 @@ export function summaryOf(content: unknown): string {
   return Array.from(content.replace(/<[^>]*>/g, '').replace(/\s/g, ''))
     .slice(0, 100)
     .join('');
-}
-
-/** An attachment opens only from an http(s) address or a path on the app's own server. */
-export function attachmentAddress(href: string): string {
-  const h = href.trim();
-  if (/^https?:\/\//i.test(h)) return h;
-  const path = h && !/^[a-z][a-z0-9+.-]*:/i.test(h) && !h.startsWith('//') && !h.startsWith('#');
-  return path ? h : '';
 }
 
 /**

@@ -1,10 +1,9 @@
 // Procurement in Chromium against the stand-in: the supplier reads a notice, opens a bidding
 // request, passes the deposit gate and reaches the hall; the gate's refusals, the bidding-volume
 // road, the winning notice, a hostile notice and failed and stalled replies.
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import { newPhone, startHarness, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -20,36 +19,10 @@ beforeEach(async () => {
   while (contexts.length) await contexts.pop()!.close();
 });
 
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
-const b64 = (r: unknown) => Buffer.from(JSON.stringify(r), 'utf8').toString('base64');
-
 /** A fresh phone signed in as the demo supplier, opened at an address. */
 async function supplierPhone(address: string): Promise<Page> {
-  const body = await (
-    await fetch(
-      `${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${b64({ ACCOUNT: 'supplier', PASSWORD: md5('supplier123') })}`,
-    )
-  ).text();
-  const user = JSON.parse(body.slice(3, -1)).jsonResult.MESSAGE;
-  const context = await h.browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhone(h, { account: 'supplier' });
   contexts.push(context);
-  await context.addInitScript(
-    ([userText]) => {
-      (window as any).__LF_TEST_BRIDGE__ = true;
-      if (!sessionStorage.getItem('__seeded')) {
-        localStorage.setItem('account', 'supplier');
-        localStorage.setItem('user', userText);
-        sessionStorage.setItem('__seeded', '1');
-      }
-    },
-    [JSON.stringify(user)],
-  );
-  await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
   const page = await context.newPage();
   await page.goto(`${h.url}/#${address}`);
   return page;

@@ -48,7 +48,7 @@ const press = async (page: Page, name: string) => dialog(page).getByRole('button
 async function pickVoucher(page: Page): Promise<void> {
   await screen(page).locator('[data-test=voucher-add]').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('[data-test=photo-album]').click();
+  await page.locator('.van-action-sheet__item', { hasText: '从 相册 中选' }).click();
   await (await chooser).setFiles({ name: 'IMG_2031.jpg', mimeType: 'image/jpeg', buffer: VOUCHER });
 }
 

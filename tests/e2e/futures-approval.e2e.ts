@@ -3,7 +3,7 @@
 // search, and a report of the current month with its month search.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import { newPhone, startHarness, type Harness } from './browser';
 import { confirmPopup } from './login-dialog';
 
 let h: Harness;
@@ -39,17 +39,7 @@ const rows = () => page().locator('[data-test=approval-row]');
 
 /** A page signed in as the demo customer, beside the staff member's. */
 async function customerPage() {
-  const params = btoa(JSON.stringify({ ACCOUNT: 'customer', PASSWORD: 'f4ad231214cb99a985dff0f056a36242' }));
-  const reply = await (await fetch(`${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)).text();
-  const user = JSON.parse(reply.slice(3, -1)).jsonResult.MESSAGE as { ID: number };
-  const context = await h.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  await context.addInitScript((u) => {
-    (window as any).__LF_TEST_BRIDGE__ = true;
-    localStorage.setItem('account', 'customer');
-    localStorage.setItem('user', u);
-  }, JSON.stringify(user));
-  await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
-  return context.newPage();
+  return (await newPhone(h, { account: 'customer' })).newPage();
 }
 const orderNos = () => page().locator('[data-test=approval-row] [data-field=ORDERNO]').allInnerTexts();
 
@@ -191,11 +181,14 @@ describe('monthly completion report', () => {
     await visible(popup.getByText('请输入报表年月（YYYY-mm）'));
     expect(await calls('fcrcrrfList')).toHaveLength(1);
 
+    const thisMonth = await page().locator('[data-test=report-row]').first().innerText();
     await popup.locator('input[name=year]').fill('2026');
     await popup.locator('input[name=month]').fill('1');
     await popup.locator('.van-dialog__confirm').click();
     await visible(page().locator('.screen-bar').getByText('冷卷月度完成情况(2026-1)'));
     await expect.poll(async () => (await calls('fcrcrrfList')).at(-1)).toEqual({ userId: 1001, date: '2026-01', startTime: '2025-12' });
+    // the rows of 2026-1 are drawn
+    await expect.poll(() => page().locator('[data-test=report-row]').first().innerText()).not.toBe(thisMonth);
 
     // a failed reload keeps the rows of the month shown before
     const before = await page().locator('[data-test=report-row]').first().innerText();

@@ -40,9 +40,10 @@ interface Area {
 const BUILT: Array<AreaName | (string & {})> = [
   'portal',
   'futures',
+  'spot',
   'tellu',
-  // the quality-certificate sub-menu of the queries area is the portal's sub-menu list
-  'tab.business.qualityList',
+  'queries',
+  'rectification',
   // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
   'tab.home.noticeList',
   'tab.home.noticeInfo',
@@ -73,6 +74,22 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.inquiriesRecord',
   'tab.business.inquiriesHall',
   'tab.business.inquiriesNegotiation',
+  // approvals: the ten task lists, the order and price approval details
+  'tab.business.biddingApproval',
+  'tab.business.approvallist',
+  'tab.home.approvallist',
+  'tab.business.inquiriesManage',
+  'tab.business.modelApprovalList',
+  'tab.business.ordinaryApproval',
+  'tab.business.priceApproval',
+  'tab.business.supplierAccountOpeningApproval',
+  'tab.business.supplierCompleteTheQualification',
+  'tab.business.supplierAccountEnterApproval',
+  'tab.business.onlineAssessment',
+  'tab.business.ordinaryApprovalDetail',
+  'tab.business.ordinaryLookBorder',
+  'tab.business.priceApprovalDetail',
+  'tab.business.priceNodeApprovalDetail',
 ];
 
 const AREAS = {
@@ -93,19 +110,40 @@ const AREAS = {
       'tab.home.allNewsList': '/tab/home/新闻中心/allNewsList',
     },
   },
-  queries: { files: [queries], account: 'customer' },
+  queries: {
+    files: [queries],
+    account: 'customer',
+    samples: { title: '合同查询', table: 'V_APP_ORDER', type: 'default', placeholder: '合同号', id: '7100' },
+  },
   caigou: { files: [caigou], account: 'supplier' },
   approvals: { files: [approvals], account: 'staff' },
   pingdandan: { files: [pingdandan], account: 'customer' },
   message: { files: [message], account: 'customer' },
   dissent: { files: [dissent], account: 'customer' },
-  rectification: { files: [rectification], account: 'staff' },
+  rectification: {
+    files: [rectification],
+    account: 'staff',
+    samples: {
+      title: '热轧待整改',
+      model: 'RECTIFICATION_LIST',
+      type: 'HR',
+      flag: '0',
+      qualityObjectionId: 'ZY1',
+      department: '热轧厂',
+      departmentId: '31',
+      id: '5000',
+    },
+  },
   futures: {
     files: [futures],
     account: 'customer',
     samples: { title: '期货订单', model: 'FUTURE_ORDER_LIST' },
   },
-  spot: { files: [spot], account: 'customer' },
+  spot: {
+    files: [spot],
+    account: 'customer',
+    samples: { doIt: 'product', doit: 'product', title: '现货商城', productType: '', id: '8020' },
+  },
   tellu: { files: [tellu], account: 'customer' },
 } satisfies Record<string, Area>;
 

@@ -16,7 +16,7 @@ describe('contract-approval back end', () => {
   });
 
   it.each([
-    ['staff', { bid: 5, htXy_all: 6, sup_kh: 0 }],
+    ['staff', { bid: 12, htXy_all: 6, sup_kh: 2 }],
     ['customer', { bid: 0, htXy_all: 0, sup_kh: 0 }],
   ])('counts pending approvals of %s under every list name', async (code, some) => {
     const body = formBody({ requestData: JSON.stringify({ attr: { userId: code } }) });

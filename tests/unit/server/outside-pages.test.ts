@@ -69,7 +69,7 @@ describe('the page of a shared news link', () => {
 describe('tab badge totals agree with what the tabs show', () => {
   it.each([
     // staff: the approval counts on the business tiles; 质量异议 2 and 留言处理 3 on the service tab
-    ['staff', 'staff123', { APPROVAL_BADGE: 25, DISSENT_BADGE: 5 }],
+    ['staff', 'staff123', { APPROVAL_BADGE: 59, DISSENT_BADGE: 5 }],
     // customer: 质量异议 1 and 留言板 2
     ['customer', 'customer123', { APPROVAL_BADGE: 0, DISSENT_BADGE: 3 }],
     ['supplier', 'supplier123', { APPROVAL_BADGE: 0, DISSENT_BADGE: 1 }],

@@ -1,0 +1,139 @@
+// Rectification in Chromium against the stand-in: staff records a unit's rectification from the
+// service tab, the saved record shows read-only, and refused and failed saves keep the input.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { startHarness, type Harness } from './browser';
+import { confirmPopup } from './login-dialog';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+  const user = await h.signIn('staff', 'staff123');
+  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const page = () => h.page;
+const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
+
+async function calls(action: string): Promise<Array<Record<string, any>>> {
+  return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
+}
+
+const today = () => {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+};
+
+describe('rectification', () => {
+  it('staff records a rectification from the service tab and it leaves the open list', async () => {
+    await page().goto(`${h.url}/#/tab/service`);
+    await page().locator('.tab-service .menu-tile[data-entry="异议整改"]').click();
+    await page().waitForURL(/#\/tab\/business\/rectification\/[^/]+\/RECTIFICATION_LIST$/);
+    await page().locator('[data-test=rect-menu-entry]').filter({ hasText: '热轧产线 · 待整改' }).click();
+    await page().waitForURL(/\/rectification\/prodLine\/[^/]+\/HR\/0$/);
+    const rows = page().locator('[data-test=rect-row]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const first = (await calls('rectList'))[0];
+    expect(first).toMatchObject({ userId: 1001, pageSize: 10, prodLine: 'HR', flag: '0', startDate: today().slice(0, 8) + '01', endDate: today() });
+    await visible(page().locator('[data-test=filter-banner]').getByText(`结束日期：${today()}`));
+    const number = (await rows.first().innerText()).match(/ZY\d+/)![0];
+
+    await rows.first().click();
+    await page().waitForURL(/\/rectification\/prodLine\/input\//);
+    await expect.poll(() => page().locator('[data-test=order-id] input').inputValue()).toBe(number);
+    await page().locator('[data-test=order-time]').click();
+    await page().locator('[data-test=date-choose]').click();
+    await visible(page().locator('[data-test=order-time]').getByText(today()));
+    await page().locator('[data-test=fact] textarea').fill('客户反馈边部裂口，涉及两个批次。');
+    await page().locator('[data-test=analysis] textarea').fill('粗轧立辊磨损，边部温降过大。');
+    await page().locator('[data-test=measure] textarea').fill('更换立辊，加强边部温度监控；月底前完成。');
+    await page().locator('[data-test=effect] textarea').fill('连续两周未再发生。');
+    // a photo taken here is uploaded at once and joins ticked
+    await page().evaluate(() => {
+      (window as any).__bridge.options.uploadResults = [{ status: 200, responseText: '{"error":0,"url":"/files/rect/site-photo-2.jpg"}' }];
+    });
+    await page().locator('[data-test=rect-upload]').click();
+    await page().getByText('拍照 上传').click();
+    await expect.poll(() => page().locator('[data-test=rect-picture]').count()).toBe(1);
+
+    // a refused save keeps everything typed
+    await h.control('/__standin/fault', { target: 'addRect', mode: 'garbage', times: 1 });
+    await page().locator('[data-test=rect-confirm]').click();
+    await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
+    expect(await page().locator('[data-test=analysis] textarea').inputValue()).toBe('粗轧立辊磨损，边部温降过大。');
+
+    await page().locator('[data-test=rect-confirm]').click();
+    await page().waitForURL(/\/rectification\/prodLine\/[^/]+\/HR\/0$/);
+    const sent = (await calls('addRect')).at(-1)!;
+    expect(sent).toMatchObject({
+      CONFIRM_ID: 1001,
+      ORDER_ID: number,
+      ORDER_TIME: today(),
+      ANALYSIS: '粗轧立辊磨损，边部温降过大。',
+      FLAG: '1',
+      IMGS: ['/files/rect/site-photo-2.jpg'],
+    });
+    // the list is built anew and the confirmed objection has left it
+    await expect.poll(async () => (await calls('rectList')).length).toBeGreaterThan(1);
+    await expect.poll(async () => (await rows.allInnerTexts()).some((t) => t.includes(number))).toBe(false);
+  });
+
+  it('the record list shows a confirmed record read-only with its attachments by stage', async () => {
+    await page().goto(`${h.url}/#/tab/business/rectification/prodLine/热轧整改记录/HR/1`);
+    const rows = page().locator('[data-test=rect-row]');
+    // a record the unit confirmed with its documents and photos
+    await rows.filter({ hasText: '炼钢厂' }).first().click();
+    await page().waitForURL(/\/rectification\/prodLine\/detail\//);
+    await expect.poll(() => page().locator('[data-test=analysis] .van-cell__label').innerText()).not.toBe('');
+    await page().locator('[data-test=show-attachments]').click();
+    const groups = page().locator('[data-test=attachment-group]');
+    await expect.poll(() => groups.allInnerTexts()).toEqual(['整改前', '整改后']);
+    await page().locator('[data-test=attachment]').filter({ hasText: '整改报告' }).locator('.attachment-main').click();
+    await page().locator('[data-test=download]').click();
+    await expect
+      .poll(() => page().evaluate(() => (window as any).__bridge.callsOf('createDownload')))
+      .toEqual([['/files/rect/rectification-report.pdf']]);
+  });
+
+  it('a save the portal refuses (the record is confirmed) shows its text and stays', async () => {
+    await page().goto(`${h.url}/#/tab/business/rectification/prodLine/热轧整改记录/HR/1`);
+    const rows = page().locator('[data-test=rect-row]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const unit = (await rows.first().innerText()).match(/责任单位\s*(\S+)/)![1]!;
+    await rows.first().click();
+    await page().waitForURL(/\/detail\//);
+    // the entry of the same record, opened by its address
+    const entry = (await page().evaluate(() => location.hash)).replace('/detail/', '/input/');
+    await page().goto(`${h.url}/${entry}`);
+    await expect.poll(() => page().locator('[data-test=department]').innerText()).toContain(unit);
+    await page().locator('[data-test=rect-save]').click();
+    await confirmPopup(page(), '该整改记录已确认，不能再修改！');
+    expect(page().url()).toContain('/input/');
+    expect((await calls('addRect')).at(-1)).toMatchObject({ FLAG: '0' });
+  });
+
+  it('a slow save shows its overlay and takes one tap, then goes back once answered', async () => {
+    await page().goto(`${h.url}/#/tab/business/rectification/prodLine/冷轧待整改/CR/0`);
+    const rows = page().locator('[data-test=rect-row]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    await rows.first().click();
+    await page().waitForURL(/\/rectification\/prodLine\/input\//);
+    await page().locator('[data-test=effect] textarea').fill('整改后复查合格。');
+    const before = (await calls('addRect')).length;
+    await h.control('/__standin/fault', { target: 'addRect', mode: 'stall' });
+    await page().locator('[data-test=rect-save]').click();
+    await visible(page().getByText('操作处理中...'));
+    await page().locator('[data-test=rect-save]').click({ force: true });
+    await expect.poll(async () => (await calls('addRect')).length).toBe(before + 1);
+    expect(page().url()).toContain('/input/');
+    // the held request is let go (Chromium sends the dropped GET again, now answered)
+    await h.control('/__standin/reset', {});
+    await page().waitForURL(/\/rectification\/prodLine\/[^/]+\/CR\/0$/);
+    expect((await calls('addRect')).at(-1)).toMatchObject({ EFFECT: '整改后复查合格。', FLAG: '0' });
+  });
+});
