@@ -219,23 +219,25 @@ interface Tap {
   target: string;
   /** part of the address that must be reached */
   hash: string;
+  /** the screen's content: the screen counts as drawn in the frame that first shows a new one */
+  ready: string;
 }
 
 const BACK = '.van-nav-bar__left';
 
 const TAPS: Tap[] = [
-  { name: 'business tab', target: '[data-tab="业务"]', hash: '#/tab/business' },
-  { name: 'industry news', target: '[data-entry="行业资讯"]', hash: 'newsList' },
-  { name: 'back to business', target: BACK, hash: '#/tab/business' },
-  { name: 'service tab', target: '[data-tab="服务"]', hash: '#/tab/service' },
-  { name: 'mine tab', target: '[data-tab="我的"]', hash: '#/tab/account' },
-  { name: 'history', target: '.mine-row:has-text("浏览")', hash: 'history' },
-  { name: 'back to mine', target: BACK, hash: '#/tab/account' },
-  { name: 'home tab', target: '[data-tab="主页"]', hash: '#/tab/home' },
-  { name: 'news more', target: '[data-test="newsList"] [data-test="more"]', hash: 'allNewsList' },
-  { name: 'news item', target: '[data-test="news-row"]', hash: 'newsItem' },
-  { name: 'back to list', target: BACK, hash: 'allNewsList' },
-  { name: 'back home', target: BACK, hash: '#/tab/home' },
+  { name: 'business tab', target: '[data-tab="业务"]', hash: '#/tab/business', ready: '.tab-business .menu-tile' },
+  { name: 'industry news', target: '[data-entry="行业资讯"]', hash: 'newsList', ready: '[data-test="news-row"]' },
+  { name: 'back to business', target: BACK, hash: '#/tab/business', ready: '.tab-business .menu-tile' },
+  { name: 'service tab', target: '[data-tab="服务"]', hash: '#/tab/service', ready: '.tab-service .menu-tile' },
+  { name: 'mine tab', target: '[data-tab="我的"]', hash: '#/tab/account', ready: '.mine-row' },
+  { name: 'history', target: '.mine-row:has-text("浏览")', hash: 'history', ready: '[data-test="history-clear"]' },
+  { name: 'back to mine', target: BACK, hash: '#/tab/account', ready: '.mine-row' },
+  { name: 'home tab', target: '[data-tab="主页"]', hash: '#/tab/home', ready: '[data-test="tiles"]' },
+  { name: 'news more', target: '[data-test="newsList"] [data-test="more"]', hash: 'allNewsList', ready: '[data-test="news-row"]' },
+  { name: 'news item', target: '[data-test="news-row"]', hash: 'newsItem', ready: '[data-test="article"]' },
+  { name: 'back to list', target: BACK, hash: 'allNewsList', ready: '[data-test="news-row"]' },
+  { name: 'back home', target: BACK, hash: '#/tab/home', ready: '[data-test="tiles"]' },
 ];
 
 /** Tap to next screen drawn, 4x CPU, signed in; unreachable taps are skipped and named. */
@@ -261,14 +263,32 @@ async function taps(
         if (round === 0) skipped.push(t.name);
         continue;
       }
+      // the content on show before the tap does not count as the next screen's
+      await page.evaluate(
+        ([hash, ready]) => {
+          const w = window as Window & { __readyAt?: number };
+          const old = new Set(document.querySelectorAll(ready));
+          w.__readyAt = undefined;
+          const o = new MutationObserver(() => {
+            if (!location.hash.includes(hash)) return;
+            const fresh = [...document.querySelectorAll(ready)].some((e) => !old.has(e) && e.getClientRects().length > 0);
+            if (!fresh) return;
+            o.disconnect();
+            requestAnimationFrame(() => (w.__readyAt = performance.now()));
+          });
+          o.observe(document.body, { childList: true, subtree: true, attributes: true });
+        },
+        [t.hash, t.ready] as [string, string],
+      );
       await el.click();
       try {
-        await page.waitForFunction((h) => location.hash.includes(h), t.hash, { timeout: 10000 });
+        await page.waitForFunction(() => (window as Window & { __readyAt?: number }).__readyAt !== undefined, undefined, { timeout: 10000 });
       } catch {
         if (round === 0) skipped.push(t.name);
         continue;
       }
-      const drawn = await settled(page);
+      await settled(page);
+      const drawn = await page.evaluate(() => (window as Window & { __readyAt?: number }).__readyAt ?? 0);
       const at = await page.evaluate(() => (window as Window & { __tapAt?: number }).__tapAt ?? 0);
       const ms = Math.max(0, drawn - at);
       times.push(ms);

@@ -21,13 +21,15 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.telluControllers': () => import('./tellu/controllers'),
   'starter.rectificationControllers': () => import('./business/rectification'),
   'starter.spotControllers': () => import('./business/spot'),
+  'starter.pingdanControllers': () => import('./pingdandan/pingdandan-controller'),
+  'starter.messageControllers': () => import('./business/message'),
 };
 
 // capitalised names are the pages' own components, except names with a hyphen
 export const pages: Record<string, () => Promise<{ default: Component }>> = {
   ...import.meta.glob<{ default: Component }>([
     './templates/{business,caigou,message,pingdandan}/**/*.vue',
-    './templates/lists/{order,plan,track,myquality}-list.vue',
+    './templates/lists/{order,plan,track,myquality,imgheader}-list.vue',
     './templates/items/{order,track,order-list,order-table,declare,myquality}-item.vue',
     '!./templates/**/[A-Z]*.vue',
   ]),

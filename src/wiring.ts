@@ -36,7 +36,7 @@ const portalPages: PageMap = {
     './templates/**/*.vue',
     '!./templates/**/[A-Z]*.vue',
     '!./templates/{business,caigou,message,pingdandan}/**',
-    '!./templates/lists/{order,plan,track,myquality}-list.vue',
+    '!./templates/lists/{order,plan,track,myquality,imgheader}-list.vue',
     '!./templates/items/{order,track,order-list,order-table,declare,myquality}-item.vue',
     '!./templates/tab-home.vue',
     '!./templates/tabs.vue',

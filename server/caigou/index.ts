@@ -4,3 +4,4 @@ import './bidding';
 import './deposits';
 import './questions';
 import './inquiries';
+import './approvals';

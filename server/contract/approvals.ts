@@ -4,6 +4,7 @@ import { jsonField } from '../core/form';
 import { isRecord } from '../core/http';
 import { contractApi, retFail, retOk } from './registry';
 import { pendingCounts } from './workflow';
+import { contracts } from './contracts';
 
 export const APPROVAL_LISTS = [
   'bdin',
@@ -43,6 +44,7 @@ const BAD_REQUEST = '请求参数错误';
 export function approvalCountsOf(db: Db, userCode: string): ApprovalCounts {
   const own = approvalCounts.of(db)[userCode];
   const live: Record<string, number> = pendingCounts(db, userCode);
+  live.htXy_all = contracts.of(db).sheets.filter((s) => s.assignee === userCode && !s.done).length;
   return Object.fromEntries(APPROVAL_LISTS.map((list) => [list, live[list] ?? own?.[list] ?? 0])) as ApprovalCounts;
 }
 

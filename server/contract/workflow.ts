@@ -61,6 +61,9 @@ export const COUNT_KEYS: Record<string, string> = {
   PACT_TEMP: 'pact_temp',
 };
 
+/** what other records do when a task is decided (their approval progress moves on) */
+export const decisionListeners: Array<(db: Db, task: Task, agree: boolean) => void> = [];
+
 export const NOT_SIGNED_IN = '用户未登录或登录已失效';
 const BAD_REQUEST = '请求参数错误';
 
@@ -77,7 +80,7 @@ export function pendingCounts(db: Db, userCode: string): Record<string, number> 
   );
 }
 
-function requestOf(form: Record<string, string>): { attr: Row; grids: unknown[]; gridId: unknown[] } | null {
+export function requestOf(form: Record<string, string>): { attr: Row; grids: unknown[]; gridId: unknown[] } | null {
   const r = jsonField(form, 'requestData');
   if (!isRecord(r) || !isRecord(r.attr)) return null;
   return {
@@ -92,7 +95,7 @@ function signedIn(db: Db, account: Account | undefined): Account | undefined {
 }
 
 /** the signed-in user `userId` names by code */
-function namedCaller(db: Db, userId: unknown): Account | undefined {
+export function namedCaller(db: Db, userId: unknown): Account | undefined {
   return signedIn(
     db,
     typeof userId === 'string' ? accounts.of(db).find((a) => a.CODE === userId) : undefined,
@@ -100,12 +103,12 @@ function namedCaller(db: Db, userId: unknown): Account | undefined {
 }
 
 /** the signed-in user of the session cookie */
-function sessionCaller(ctx: ContractContext): Account | undefined {
+export function sessionCaller(ctx: ContractContext): Account | undefined {
   return signedIn(ctx.db, findAccountById(accounts.of(ctx.db), cookieValue(ctx.req, SESSION_COOKIE)));
 }
 
 /** a page asked by a `PagingGrid`: page from 1, rows per page */
-function pagingOf(grids: unknown[]): { pageNum: number; pageSize: number } | null {
+export function pagingOf(grids: unknown[]): { pageNum: number; pageSize: number } | null {
   const g = grids[0];
   const p = isRecord(g) && g.gridId === 'data' ? g.paging : undefined;
   if (!isRecord(p)) return null;
@@ -131,7 +134,7 @@ function listed(t: Task): Row {
   return row;
 }
 
-const now = () => {
+export const now = () => {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -245,6 +248,7 @@ contractApi('submit', (form, ctx) => {
   task.currentActivity = agree ? '已完成' : '已驳回';
   const order = wf.orders[task.processInsId];
   if (order) order.spjindu = agree ? '50' : '11';
+  for (const listener of decisionListeners) listener(ctx.db, task, agree);
   return retOk();
 });
 

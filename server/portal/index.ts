@@ -11,3 +11,5 @@ import './portal-futures-approval';
 import './queries';
 import './rectification';
 import './portal-spot';
+import './portal-pingdan';
+import './portal-messages';

@@ -11,6 +11,11 @@ import { questionControllers } from './questions';
 import { inquiryControllers } from './inquiries';
 import { approvalListControllers } from './approval-lists';
 import { approvalDetailControllers } from './approval-details';
+import { contractControllers } from './contracts';
+import { contractTemplateControllers } from './contract-templates';
+import { reportControllers } from './reports';
+import { approvalSupplierControllers } from './approval-suppliers';
+import { approvalBiddingControllers } from './approval-bidding';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
@@ -22,4 +27,9 @@ export const controllers: ControllerModule['controllers'] = {
   ...inquiryControllers,
   ...approvalListControllers,
   ...approvalDetailControllers,
+  ...contractControllers,
+  ...contractTemplateControllers,
+  ...reportControllers,
+  ...approvalSupplierControllers,
+  ...approvalBiddingControllers,
 };

@@ -162,6 +162,8 @@ export const reportSettings = {
     env.VITE_REPORT_DEPARTMENT_ENTRY ?? 'http://10.10.8.36:8075/WebReport/ReportServer?op=h5&viewlet=KVQE%252FMaterialsReport.cpt',
   generalEntry:
     env.VITE_REPORT_GENERAL_ENTRY ?? 'http://10.10.8.36:8075/WebReport/ReportServer?op=h5&viewlet=KVQE%252FMaterialsMainReport.cpt',
+  /** the outside page of the departments' supply report screen */
+  supplyDailyPage: env.VITE_SUPPLY_DAILY_PAGE ?? 'https://cn.bing.com/',
 };
 
 /**

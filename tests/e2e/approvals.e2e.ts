@@ -114,7 +114,7 @@ describe('order approval road', () => {
     await page().locator('[data-test=suppliers]').click();
     const table = page().locator('[data-test=supplier-table]:visible');
     await expect.poll(() => table.textContent()).toContain('铁运/吨');
-    expect(await table.locator('tbody tr').count()).toBeGreaterThan(1);
+    await expect.poll(() => table.locator('tbody tr').count()).toBeGreaterThan(1);
     await back();
     await visible(page().locator('[data-test=decision-bar]'));
     const turns = await page().evaluate(() =>

@@ -17,6 +17,7 @@ import * as rectification from '../../src/core/routes/rectification';
 import * as futures from '../../src/core/routes/futures';
 import * as spot from '../../src/core/routes/spot';
 import * as tellu from '../../src/core/routes/tellu';
+import { encodeRecord } from '../../src/pingdandan/handover';
 
 type AreaName = keyof typeof AREAS;
 
@@ -44,6 +45,8 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tellu',
   'queries',
   'rectification',
+  'pingdandan',
+  'message',
   // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
   'tab.home.noticeList',
   'tab.home.noticeInfo',
@@ -90,6 +93,31 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.ordinaryLookBorder',
   'tab.business.priceApprovalDetail',
   'tab.business.priceNodeApprovalDetail',
+  // contracts, templates, the viewer, supplier information, the report and sample screens
+  'tab.home.contractManage',
+  'tab.business.contractManage',
+  'tab.business.contractDetail',
+  'tab.business.pactDetail',
+  'tab.business.supplierInformation',
+  'tab.business.contractTemplate',
+  'tab.business.contractTemplateDetails',
+  'tab.business.offerInfo',
+  'tab.business.pricingInfo',
+  'tab.business.departmentDaily',
+  'tab.business.resultInformation',
+  'tab.business.dailyReportOfEachDepartment',
+  // approvals: template, supplier, assessment, bidding and legacy details, quote histories
+  'tab.business.modelApproveDetail',
+  'tab.business.accountOpeningApprovalDetail',
+  'tab.business.accountCompleteTheQulificationDetail',
+  'tab.business.accountOpeningEnterDetail',
+  'tab.business.onlineAssessmentDetail',
+  'tab.business.biddingValueApprove',
+  'tab.business.biddingPriceApproveNew',
+  'tab.business.approvalOfferRecord',
+  'tab.business.inquiriesHistoryRecord',
+  'tab.business.approvaldetail',
+  'tab.business.inquiriesCheckDetail',
 ];
 
 const AREAS = {
@@ -116,9 +144,44 @@ const AREAS = {
     samples: { title: '合同查询', table: 'V_APP_ORDER', type: 'default', placeholder: '合同号', id: '7100' },
   },
   caigou: { files: [caigou], account: 'supplier' },
-  approvals: { files: [approvals], account: 'staff' },
-  pingdandan: { files: [pingdandan], account: 'customer' },
-  message: { files: [message], account: 'customer' },
+  approvals: {
+    files: [approvals],
+    account: 'staff',
+    addresses: {
+      'tab.business.onlineAssessmentDetail': `/tab/business/approval/onlineAssessmentDetail/${encodeURIComponent(
+        JSON.stringify({ reviewId: 'RV001', reviewName: '2026年度焦煤供应商年度评审', reviewFlagDesc: '未评价', supplierGuid: 'g-S1001' }),
+      )}`,
+      'tab.business.approvaldetail': '/tab/business/approval/detail/竞价审批详情/SP2025102/0',
+      'tab.business.inquiriesCheckDetail': '/tab/business/inqcheck/inquiriesCheckDetail/XB2025202/0',
+    },
+  },
+  pingdandan: {
+    files: [pingdandan],
+    account: 'customer',
+    accounts: {
+      'tab.home.collageRecord': 'staff',
+      'tab.home.lauchGroup': 'staff',
+      'tab.home.collageDetail': 'staff',
+      'tab.home.customerDetail': 'staff',
+    },
+    addresses: {
+      'tab.home.lauchGroup': '/tab/home/lauch/group/1/Q235B/0',
+      'tab.home.collageDetail': `/tab/home/collage/detail/${encodeURIComponent(encodeRecord({ GROUPON_NO: 'RJ20261201001', GROUPON_STATE: 1 }))}/1`,
+      'tab.home.customerDetail': '/tab/home/customer/detail/RJ20261201001/1',
+      'tab.home.lauchAppointment': '/tab/home/lauch/appointment/1/Q235B/0',
+    },
+  },
+  message: {
+    files: [message],
+    account: 'customer',
+    samples: { ID: '5012', FROM: '0', ASTERISK: '-1', type: '留言板', module: 'FOCUS_NEWS_LIST', title: '留言' },
+    accounts: {
+      'tab.business.messageFlowList': 'staff',
+      'tab.business.messageFlowView': 'staff',
+      'tab.business.messageFlowDetail': 'staff',
+      'tab.business.messageFlowLog': 'staff',
+    },
+  },
   dissent: { files: [dissent], account: 'customer' },
   rectification: {
     files: [rectification],

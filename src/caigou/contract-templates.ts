@@ -1,0 +1,158 @@
+// Contract templates awaiting the user's confirmation: the list by tab and kind
+// (`pactTemp/queryPactTempList`) and the view that confirms one (`pactTemp/ackTemplat`).
+import { reactive } from 'vue';
+import type { Controller, ScreenContext } from '../core/screen/context';
+import { tabStrip } from '../core/screen/lists';
+import { sanitize } from '../core/services/sanitize';
+import { PagingGrid, isOk } from './caigou-base';
+import { filters } from './caigou-filters';
+import { pageNumList } from './caigou-lists';
+import { connectionFailed, procurementUser, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
+import { DONE_TEXT, REFUSED_TEXT, firstGridRows, htCall } from './approvals-base';
+
+export const TEMPLATE_KINDS = [
+  { text: '全部', label: '全部', code: '' },
+  { text: '合同模板', label: '合同', code: '1' },
+  { text: '协议模板', label: '协议', code: '4' },
+  { text: '附属协议模板', label: '附属', code: '6' },
+];
+/** `statuecode` and corner of each tab */
+export const TEMPLATE_TABS = [
+  { text: '待确认', code: '10' },
+  { text: '已确认', code: '16' },
+];
+const PAGE_SIZE = 20;
+
+// The template texts handed to the view: the address carries a key, never the markup.
+const handedOver = new Map<string, string>();
+let handOverSeq = 0;
+
+/** keeps a document for the next screen; returns its key */
+export function handOverDocument(html: string): string {
+  const key = `d${++handOverSeq}`;
+  handedOver.set(key, html);
+  // only the latest few are kept
+  for (const k of handedOver.keys()) if (handedOver.size > 5) handedOver.delete(k);
+  return key;
+}
+
+/** the document kept under a key (empty when it is unknown, e.g. after a reload) */
+export function handedOverDocument(key: string | undefined): string {
+  return (key && handedOver.get(key)) || '';
+}
+
+export function contractTemplateController(ctx: ScreenContext) {
+  const current = reactive({ tab: 0, kind: '', label: '全部' });
+  const search = reactive({ text: '' });
+  const selector = reactive({ enabled: false, open: false });
+
+  const list = pageNumList({
+    ui: ctx.ui,
+    full: PAGE_SIZE,
+    rows: firstGridRows,
+    fetch: (pageNum) =>
+      htCall(
+        'pactTemp/queryPactTempList',
+        {
+          type: current.kind,
+          statuecode: TEMPLATE_TABS[current.tab]!.code,
+          userId: procurementUser().userId,
+        },
+        { grids: [PagingGrid(pageNum, PAGE_SIZE)] },
+      ),
+  });
+  const strip = tabStrip((_t, index) => {
+    current.tab = index;
+    list.scroll.toTop();
+    list.init();
+  });
+  strip.setTabs(TEMPLATE_TABS.map((t) => ({ text: t.text })));
+  strip.topMenuInitEvent();
+
+  const scope = reactive({
+    title: '模板确认',
+    current,
+    search,
+    selector,
+    kinds: TEMPLATE_KINDS,
+    list,
+    strip,
+    f: filters,
+    corner: () => TEMPLATE_TABS[current.tab]!.text,
+    /** "搜索" reloads page 1; the text is not sent */
+    init: () => list.init(),
+    topScrollMenuClick: (index: number) => strip.topScrollMenuClick(index),
+    showSelect() {
+      if (selector.enabled) selector.open = true;
+    },
+    selectValue(index: number) {
+      const k = TEMPLATE_KINDS[index];
+      if (!k) return;
+      selector.open = false;
+      current.kind = k.code;
+      current.label = k.label;
+      list.init();
+    },
+    goDetail(index: number) {
+      const row = list.rows[index];
+      if (!row) return;
+      ctx.nav.go('tab.business.contractTemplateDetails', {
+        approvalStatusNmb: handOverDocument(typeof row.pactHtml === 'string' ? row.pactHtml : ''),
+        statu: row.id,
+        auditId: String(current.tab),
+      });
+    },
+  });
+  // the first build loads tab 0 of every kind; each later entry the tab and kind shown
+  ctx.on('beforeEnter', () => list.init());
+  ctx.on('entered', () => (selector.enabled = true));
+  ctx.on('left', () => (selector.enabled = false));
+  return scope;
+}
+
+export type ContractTemplateScope = ReturnType<typeof contractTemplateController>;
+
+export function contractTemplateDetailsController(ctx: ScreenContext) {
+  const mask = reactive({ shown: false, sending: false });
+  const scope = reactive({
+    title: '查看详情',
+    html: sanitize(handedOverDocument(ctx.params.approvalStatusNmb)),
+    /** the buttons show while the template awaits confirmation */
+    pending: ctx.params.auditId === '0',
+    mask,
+    cancel: () => ctx.nav.goBack(),
+    agree: () => (mask.shown = true),
+    closeMask: () => (mask.shown = false),
+    sure() {
+      if (mask.sending) return;
+      mask.sending = true;
+      ctx.ui.showLoading('loading...');
+      htCall('pactTemp/ackTemplat', { id: ctx.params.statu ?? '' }).then(
+        (reply) => {
+          mask.sending = false;
+          ctx.ui.hideLoading();
+          mask.shown = false;
+          if (isOk(reply)) {
+            void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT });
+            ctx.nav.goBack();
+          } else void ctx.ui.alert({ title: TITLE_INFO, text: REFUSED_TEXT, okText: '确定' });
+        },
+        () => {
+          mask.sending = false;
+          mask.shown = false;
+          connectionFailed(ctx.ui);
+        },
+      );
+    },
+  });
+  ctx.on('beforeEnter', () => ctx.bridge.lockOrientation('landscape-primary'));
+  ctx.on('left', () => ctx.bridge.lockOrientation('portrait-primary'));
+  return scope;
+}
+
+export type ContractTemplateDetailsScope = ReturnType<typeof contractTemplateDetailsController>;
+
+export const contractTemplateControllers: Record<string, Controller> = {
+  contractTemplateCtrl: contractTemplateController,
+  contractTemplateDetailsCtrl: contractTemplateDetailsController,
+};

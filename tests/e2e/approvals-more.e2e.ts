@@ -1,0 +1,190 @@
+// The template, supplier, assessment, bidding and legacy approvals in Chromium against the
+// stand-in: staff approves one task of each kind from the business menu, reads a pricing step's
+// quote history, decides a legacy approval, and meets the refused, failed and stalled replies.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { startHarness, type Harness } from './browser';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+  const user = await h.signIn('staff', 'staff123');
+  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.control('/__standin/reset', { log: true });
+});
+
+const page = () => h.page;
+const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
+const screen = () => page().locator('.app-content');
+const rows = () => page().locator('[data-test=task-row]:visible');
+const popup = () => page().locator('.app-popup:visible');
+const overlay = () => page().locator('.van-toast--loading:visible');
+const head = () => screen().locator('[data-test=detail-head]:visible');
+const hash = () => page().evaluate(() => decodeURIComponent(location.hash));
+
+async function closePopup(text: string): Promise<void> {
+  await expect.poll(() => popup().textContent()).toContain(text);
+  await popup().locator('.van-dialog__confirm').click();
+  await expect.poll(() => popup().count()).toBe(0);
+}
+
+async function openList(entry: string): Promise<void> {
+  await page().goto(`${h.url}/#/tab/business`);
+  await page().locator(`.tab-business [data-entry="${entry}"]`).click();
+  await visible(rows().first());
+  await expect.poll(() => overlay().count()).toBe(0);
+}
+
+async function agree(): Promise<void> {
+  await page().locator('[data-test=agree]:visible').click();
+  await page().locator('[data-test=mask-ok]:visible').click();
+  await closePopup('操作成功');
+}
+
+async function sent(backEnd: string, action: string): Promise<Array<Record<string, any>>> {
+  return (await h.serverLog())
+    .filter((e) => e.backEnd === backEnd && e.action === action)
+    .map((e) => JSON.parse(e.form.requestData));
+}
+
+describe('staff approves one of each kind', () => {
+  it.each([
+    ['模板审批', '模板名称：焦煤采购合同模板', 'modelApproval/list'],
+    ['供应商开户审批', '公司名称:', 'bid/supplierAccountOpeningApproval'],
+    ['供应商资质变更', '原料部开户时间', 'bid/supplierCompleteTheQualification'],
+    ['供应商准入审批', '营业执照.xlsx', 'bid/supplierAccountEnterApproval'],
+    ['竞价询量审批', '最小入围数:2', 'bid/biddingApproval'],
+    ['竞价审批', '竞价方式:', 'approval/list/竞价审批'],
+    ['询比价审批', '报价方式：报价报量', 'bid/inquiriesManage'],
+    ['在线评审', '发起次数:1 次', 'bid/onlineAssessment'],
+  ])('%s', async (entry, text, list) => {
+    await openList(entry);
+    const first = rows().first();
+    const key = (await first.locator('.task-title, .task-line').first().textContent())!;
+    await first.click();
+    await visible(page().locator('[data-test=decision-bar]'));
+    await expect.poll(() => screen().textContent()).toContain(text);
+    expect(await screen().textContent()).not.toContain('该页面尚未开放');
+    await agree();
+    // back on the list, which reloaded: the task left the pending tab; a review is marked assessed
+    await expect.poll(hash).toContain(list);
+    await expect.poll(() => overlay().count()).toBe(0);
+    if (entry === '在线评审')
+      await expect
+        .poll(() => rows().filter({ hasText: key }).locator('[data-test=task-mark]').textContent())
+        .toBe('已评价');
+    else await expect.poll(() => screen().textContent()).not.toContain(key);
+  });
+});
+
+describe('pricing steps and quote histories', () => {
+  it('a bidding pricing step shows the pricing rows; its quote history marks each latest quote', async () => {
+    await page().goto(
+      `${h.url}/#/tab/business/approval/biddingPriceApproveNew/7250208/0/竞价审批详情/BID_HJ/竞价核价`,
+    );
+    const pricing = page().locator('[data-test=pricing]:visible tbody tr');
+    await expect.poll(() => pricing.count()).toBe(4);
+    expect(await page().locator('[data-test=icon-bid]').isVisible()).toBe(true);
+    await page().locator('[data-test=quote-history]').click();
+    const quotes = page().locator('[data-test=quote]:visible');
+    await expect.poll(() => quotes.count()).toBe(12);
+    await page().locator('[data-test=mode-head]').click();
+    await page().locator('[data-test=choice-panel] [role=option]', { hasText: '最终报价' }).click();
+    await expect.poll(() => quotes.count()).toBe(4);
+    expect(await page().locator('.qh-latest:visible').count()).toBe(4);
+    // each supplier's latest quote is the one with the latest time
+    const log = await sent('kvon', '0017');
+    expect(log[0]!.attr.param.reqId).toBe('JJ2026208');
+  });
+
+  it('a stalled pricing reply leaves the table empty and the rest of the screen shown', async () => {
+    await h.control('/__standin/fault', { target: 'kvon:0059', mode: 'stall' });
+    await page().goto(
+      `${h.url}/#/tab/business/approval/biddingPriceApproveNew/7250351/0/询比价审批详情/INQ_HJ/询比价核价`,
+    );
+    await expect.poll(() => head().textContent()).toContain('锰铁采购第1批');
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await page().locator('[data-test=icon-inq]').isVisible()).toBe(true);
+    expect(await page().locator('[data-test=pricing]:visible tbody tr').count()).toBe(0);
+  });
+});
+
+describe('legacy approvals by address', () => {
+  it('agrees a legacy bidding approval: the detail reloads with the verdict and no bar', async () => {
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+    await page().goto(`${h.url}/#/tab/business/approval/detail/竞价审批详情/SP2025101/0`);
+    await expect.poll(() => head().textContent()).toContain('冶金焦采购竞价（第12批）');
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=opinion]').fill('同意，按计划采购');
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('操作成功');
+    const history = page().locator('[data-test=history]:visible');
+    await expect.poll(() => history.textContent()).toContain('业务科：张伟 通过');
+    expect(await history.textContent()).toContain('原因：同意，按计划采购');
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+    expect((await sent('kvon', '0013'))[0]!.attr.param).toMatchObject({ isPass: '1', auditType: '10' });
+  });
+
+  it('the legacy inquiry pricing step links to the inquiry quote history', async () => {
+    await page().goto(`${h.url}/#/tab/business/inqcheck/inquiriesCheckDetail/XB2025202/1`);
+    await visible(page().locator('[data-test=pricing]'));
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+    await page().locator('[data-test=quote-history]').click();
+    await expect.poll(() => page().locator('[data-test=quote]:visible').count()).toBeGreaterThan(0);
+    await expect.poll(hash).toContain('/inq/inquiriesHistoryRecord/XB2025202');
+  });
+});
+
+describe('refused and failed replies', () => {
+  it('a refused verdict stays with "操作失败."', async () => {
+    await openList('在线评审');
+    await rows().first().click();
+    await visible(page().locator('[data-test=decision-bar]'));
+    await h.control('/__standin/fault', {
+      target: 'kvup:review/reviewSupplier',
+      mode: 'garbage',
+      body: '{"result":{"retCode":"99999","retMsg":"该评审已提交"}}',
+      times: 1,
+    });
+    await page().locator('[data-test=reject]').click();
+    await page().locator('[data-test=opinion]').fill('资质文件过期');
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('操作失败.');
+    await visible(page().locator('[data-test=decision-bar]'));
+  });
+
+  it('a bad review row in the address shows the data error and sends nothing', async () => {
+    await page().goto(
+      `${h.url}/#/tab/business/approval/onlineAssessmentDetail/${encodeURIComponent('{oops')}`,
+    );
+    await closePopup('数据异常，请退出后重试！');
+    expect(await sent('kvup', 'review/queryByBaseId')).toEqual([]);
+  });
+
+  it('a failed request detail shows the connection text', async () => {
+    await h.control('/__standin/fault', { target: 'kvon:0047', mode: 'fail' });
+    await page().goto(`${h.url}/#/tab/business/approval/biddingValueApprove/7250013/0/bdin/竞价询量创建`);
+    await closePopup('连接服务器失败');
+    expect(await head().textContent()).not.toContain('冶金焦');
+  });
+
+  it('an ended session: the supplier record is refused and the screen stays empty without a message', async () => {
+    await h.control('/__standin/expire', { userId: '1001' });
+    await page().goto(`${h.url}/#/tab/business/approval/accountOpeningEnterDetail/7250897/10`);
+    await expect.poll(async () => (await h.serverLog()).some((e) => e.action === 'queryByBaseId')).toBe(true);
+    await expect.poll(() => overlay().count()).toBe(0);
+    // the frame's own sign-out notice may show; the detail adds no message of its own
+    const texts = (await popup().allTextContents()).join();
+    for (const t of ['连接服务器失败', '操作失败', '数据异常']) expect(texts).not.toContain(t);
+    expect(await head().textContent()).not.toContain('审批编号:7250897');
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+  });
+});

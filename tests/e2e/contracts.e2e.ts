@@ -1,0 +1,200 @@
+// Contracts and templates in Chromium against the stand-in: staff approves a contract from the
+// business menu and reads its text in the viewer; confirms a template; a hostile template runs no
+// script; refused and failed replies; the report screens open and close their outside window.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { startHarness, type Harness } from './browser';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+  const user = await h.signIn('staff', 'staff123');
+  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.control('/__standin/reset', { log: true });
+});
+
+const page = () => h.page;
+const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
+const screen = () => page().locator('.app-content');
+const sheets = () => page().locator('[data-test=sheet-row]:visible');
+const popup = () => page().locator('.app-popup:visible');
+const overlay = () => page().locator('.van-toast--loading:visible');
+const bridgeCalls = (name: string) =>
+  page().evaluate((n) => (window as any).__bridge.callsOf(n).map((c: unknown[]) => c[0]), name);
+
+async function sent(name: string): Promise<Array<Record<string, any>>> {
+  return (await h.serverLog())
+    .filter((e) => e.backEnd === 'kvup' && e.action === name)
+    .map((e) => JSON.parse(e.form.requestData));
+}
+
+async function closePopup(text: string): Promise<void> {
+  await expect.poll(() => popup().textContent()).toContain(text);
+  await popup().locator('.van-dialog__confirm').click();
+  await expect.poll(() => popup().count()).toBe(0);
+}
+
+async function openEntry(entry: string, first: Locator): Promise<void> {
+  await page().goto(`${h.url}/#/tab/business`);
+  await page().locator(`.tab-business [data-entry="${entry}"]`).click();
+  await visible(first);
+  await expect.poll(() => overlay().count()).toBe(0);
+}
+
+describe('contract approval road', () => {
+  it('approves a contract: text in the viewer, the decision, the new trail and no bar', async () => {
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+    await openEntry('合同审批', sheets().first());
+    await expect
+      .poll(() => page().locator('.top-menu-tab:visible').first().textContent())
+      .toBe('待我审批(6)');
+    const row = sheets().filter({ hasText: '2027年一季度主焦煤采购合同' });
+    expect(await row.locator('[data-test=sheet-mark]').textContent()).toBe('待审批');
+    await row.click();
+    await visible(page().locator('[data-test=decision-bar]'));
+    const trail = page().locator('[data-test=trail-node]');
+    await expect.poll(() => trail.count()).toBe(4);
+    expect(await trail.first().textContent()).toContain('赵敏 通过');
+
+    await page().locator('[data-test=view-contract]').click();
+    const body = page().locator('[data-test=pact-body]:visible');
+    await expect.poll(() => body.textContent()).toContain('山西汾源煤业有限公司');
+    const borders = await body
+      .locator('table')
+      .evaluateAll((ts) => ts.map((t) => getComputedStyle(t.querySelector('td')!).borderTopColor));
+    expect(borders).toEqual(['rgb(0, 0, 0)', 'rgb(211, 211, 211)', 'rgb(0, 0, 0)']);
+    await page().locator('.app-nav-bar:visible').getByText('返回').first().click();
+    expect((await bridgeCalls('lockOrientation')).slice(-2)).toEqual([
+      'landscape-primary',
+      'portrait-primary',
+    ]);
+
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=opinion]').fill('同意，按计划执行');
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('操作成功');
+    await expect.poll(() => trail.nth(1).textContent()).toContain('张伟 通过');
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+    const [complete] = await sent('complete');
+    expect(complete.attr).toMatchObject({
+      htOrxy: '0',
+      isPass: '1',
+      auditId: 'HT202612001',
+      pactNo: 'LF-HT202612001',
+    });
+  });
+
+  it('a refused decision keeps the bar and shows the server text', async () => {
+    await page().goto(`${h.url}/#/tab/business/bid/contractDetail/XY202612004/0`);
+    await visible(page().locator('[data-test=decision-bar]'));
+    expect(await page().locator('[data-test=trail-node]').count()).toBe(2);
+    expect(await page().locator('[data-test=view-contract]').count()).toBe(1);
+    await h.control('/__standin/fault', {
+      target: 'kvup:complete',
+      mode: 'garbage',
+      body: '{"result":{"retCode":"99999","retMsg":"该审批单已处理"}}',
+      times: 1,
+    });
+    await page().locator('[data-test=reject]').click();
+    await page().locator('[data-test=opinion]').fill('运价偏高');
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('该审批单已处理');
+    await visible(page().locator('[data-test=decision-bar]'));
+  });
+
+  it('a failed list shows the connection text and no rows', async () => {
+    await h.control('/__standin/fault', { target: 'kvup:querySheets', mode: 'fail' });
+    await page().goto(`${h.url}/#/tab/business/bid/contractManage`);
+    await closePopup('连接服务器失败');
+    expect(await sheets().count()).toBe(0);
+  });
+});
+
+describe('templates', () => {
+  const templates = () => page().locator('[data-test=template-row]:visible');
+
+  it('confirms a template: the list reloads without it, the popup over it', async () => {
+    await openEntry('模板确认', templates().first());
+    await page().locator('[data-test=kind-select]').click();
+    await page()
+      .locator('[data-test=kind-dropdown] [role=option]', { hasText: /^\s*协议模板\s*$/ })
+      .click();
+    await expect.poll(() => page().locator('[data-test=kind-select]').textContent()).toContain('协议');
+    await expect.poll(() => overlay().count()).toBe(0);
+    const row = templates().first();
+    const name = (await row.textContent())!;
+    expect(name).toContain('类型:协议模板');
+    await row.click();
+    await visible(page().locator('[data-test=template-agree]'));
+    expect(await page().evaluate(() => location.hash)).not.toContain('%3C');
+    await page().locator('[data-test=template-agree]').click();
+    await page().locator('[data-test=template-mask-ok]').click();
+    await closePopup('操作成功');
+    await expect.poll(() => page().evaluate(() => location.hash)).toBe('#/tab/business/bid/contractTemplate');
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await templates().allTextContents()).not.toContain(name);
+    const lists = await sent('pactTemp/queryPactTempList');
+    expect(lists.at(-1)!.attr).toMatchObject({ type: '4', statuecode: '10' });
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+  });
+
+  it('a hostile template shows its text and tables but runs nothing', async () => {
+    // a fresh page: the cached list starts again on every kind
+    await page().goto(`${h.url}/#/tab/business/bid/contractTemplate`);
+    await page().reload();
+    await visible(templates().first());
+    await templates().filter({ hasText: '焦煤采购合同模板' }).first().click();
+    const body = page().locator('[data-test=template-body]:visible');
+    await expect.poll(() => body.textContent()).toContain('灰分(Ad)');
+    await body.locator('td').first().click();
+    await body
+      .locator('a')
+      .first()
+      .click({ noWaitAfter: true })
+      .catch(() => undefined);
+    expect(await page().evaluate(() => (window as any).__tplHacked)).toBeUndefined();
+    expect(await body.locator('script, [onerror], [onclick]').count()).toBe(0);
+  });
+});
+
+describe('report screens', () => {
+  it('the offer list shows sample rows and opens the result; the supply report window closes on leaving', async () => {
+    await page().goto(`${h.url}/#/tab/business`);
+    await page().locator('.tab-business [data-entry="报价信息"]').click();
+    await visible(sheets().first());
+    expect(await sheets().first().textContent()).toContain('测试供应商001');
+    await sheets().first().click();
+    await expect
+      .poll(() => screen().locator('[data-test=result]:visible').textContent())
+      .toContain('中标数量');
+
+    await page().goto(`${h.url}/#/tab/business/bid/dailyReportOfEachDepartment`);
+    await visible(page().locator('[data-test=daily-report]'));
+    expect((await bridgeCalls('openWebWindow')).at(-1)).toMatch(/^https:/);
+    await page().goto(`${h.url}/#/tab/business`);
+    await expect
+      .poll(() => page().evaluate(() => (window as any).__bridge.windows.map((w: any) => w.closed)))
+      .toEqual([true]);
+  });
+});
+
+describe('an ended session', () => {
+  it('the contract list is refused and shows no rows', async () => {
+    await h.control('/__standin/expire', { userId: '1001' });
+    await page().goto(`${h.url}/#/tab/home/bid/contractManage`);
+    await expect
+      .poll(async () => (await h.serverLog()).filter((e) => e.action === 'querySheets').length)
+      .toBe(1);
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await sheets().count()).toBe(0);
+    await h.control('/__standin/reset', { data: true, log: true });
+  });
+});
