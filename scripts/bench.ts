@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createStandIn } from '../server/app';
 import { findChromium } from '../tests/e2e/browser';
+import { hallPushTimes } from './bench-hall';
 
 const root = resolve(import.meta.dirname, '..');
 const vite = join(root, 'node_modules/vite/bin/vite.js');
@@ -407,6 +408,9 @@ async function main(): Promise<void> {
   const heapContext = await signedIn(browser, app, 'staff', 'staff123');
   const hp = await heap(heapContext, app);
   await heapContext.close();
+  const supplier = await signedIn(browser, app, 'supplier', 'supplier123');
+  const hall = await hallPushTimes(standIn, supplier);
+  await supplier.close();
 
   await browser.close();
   bare.close();
@@ -426,6 +430,7 @@ async function main(): Promise<void> {
   console.log(
     `bench: taps p50 ${Math.round(pct(t.times, 50))} ms, p95 ${Math.round(pct(t.times, 95))} ms; heap ${kb(hp.at25)} KB at visit 25, ${kb(hp.at200)} KB at visit 200`,
   );
+  console.log(`bench: hall push p50 ${Math.round(pct(hall, 50))} ms, p95 ${Math.round(pct(hall, 95))} ms`);
   console.log(
     `bench: ratio ${(si.content / b.content).toFixed(2)} first screen ${Math.round(si.content)} ms, bare ${Math.round(b.content)} ms; js ${kb(si.js)} KB gzip, css ${kb(si.css)} KB gzip`,
   );

@@ -9,4 +9,5 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { role: '员工 (staff)', account: 'staff', password: 'staff123' },
   { role: '客户 (customer)', account: 'customer', password: 'customer123' },
   { role: '供应商 (supplier, purchase user)', account: 'supplier', password: 'supplier123' },
+  { role: '供应商 (a second supplier, to bid against)', account: 'supplier2', password: 'supplier2123' },
 ];

@@ -1,6 +1,6 @@
 // The supplier's requests: "0009" bidding requests (and inquiries, request type "20") by status
 // tab, "0048" bidding-volume requests by stage, "0014" one request in full, "0018" the winning
-// notice, and the hall entry checks "0049" (supplier bidding hall) and "0051" (quoted-volume hall).
+// notice; the entry check of the halls, whose codes ./halls.ts answers.
 import { dataTable, readFixture } from '../core/db';
 import {
   BAD_PARAM,
@@ -182,22 +182,3 @@ caigouAction('0018', (param, { db }) => {
 export const NOT_QUOTING = 'Exception:当前不在报价时间内，无法进入竞价大厅';
 export const NOT_TAKING_VOLUMES = 'Exception:当前不在报量时间内，无法进入报量大厅';
 export const DEPOSIT_NOT_PAID = 'Exception:保证金未缴纳或未审核通过';
-
-/** The entry check of a bidding-volume hall: signed in, deposit paid, the request in the hall's stage. */
-function hallEntry(
-  param: CaigouParam,
-  db: Parameters<typeof procurementCaller>[0],
-  stage: string,
-  closed: string,
-) {
-  const who = procurementCaller(db, param);
-  if ('refusal' in who) return who.refusal;
-  const r = findRequest(requests.of(db), param);
-  if (!r || r.req.requestType !== '30') return refuse(REQUEST_MISSING);
-  if (ownRow(r, who.account)?.isDeposit !== '2') return refuse(DEPOSIT_NOT_PAID);
-  if (r.req.requestStatus !== stage) return refuse(closed);
-  return done({ req: r.req, rules: r.rules });
-}
-
-caigouAction('0049', (param, { db }) => hallEntry(param, db, '40', NOT_QUOTING));
-caigouAction('0051', (param, { db }) => hallEntry(param, db, '190', NOT_TAKING_VOLUMES));

@@ -5,3 +5,4 @@ import './deposits';
 import './questions';
 import './inquiries';
 import './approvals';
+import './halls';

@@ -8,6 +8,7 @@ import { serveFile } from '../core/static-files';
 import type { Exchange, Route } from '../core/exchange';
 import { HttpError, isRecord } from '../core/http';
 import { findCaigouAction, refuse, STANDIN_TOKEN } from './registry';
+import { attachPush } from './push';
 import './index';
 import { depositRoutes } from './deposits';
 
@@ -43,7 +44,15 @@ async function handle(ex: Exchange): Promise<void> {
   });
 }
 
-export const caigouRoute: Route = { pattern: /^\/kvon\/api$/, handle };
+export const caigouRoute: Route = {
+  pattern: /^\/kvon\/api$/,
+  handle,
+  // the push channel listens on the same server
+  attach(server, state) {
+    const hub = attachPush(server, state);
+    return () => hub.close();
+  },
+};
 
 /** Attachments under the procurement file root. */
 export const caigouFileRoute: Route = {

@@ -5,6 +5,7 @@ import { HttpError, isRecord, mediaType, readBody, sendJson } from '../core/http
 import { APP_VERSION_FIELDS, appVersion } from '../portal/core';
 import { sessions } from '../portal/users';
 import { lastSmsCode } from '../portal/portal-account';
+import { pushCommands, pushQueries } from '../caigou/push-control';
 
 async function readJson(ex: Exchange): Promise<Record<string, unknown>> {
   const body = (await readBody(ex.req, 1024 * 1024)).toString('utf8');
@@ -64,6 +65,7 @@ const posts: Record<string, Command> = {
     else signedIn.delete(String(body.userId));
     return { ok: true, sessions: [...signedIn] };
   },
+  ...pushCommands,
 };
 
 const gets: Record<string, (ex: Exchange, query: URLSearchParams) => unknown> = {
@@ -79,6 +81,7 @@ const gets: Record<string, (ex: Exchange, query: URLSearchParams) => unknown> = 
   sessions: (ex) => [...sessions.of(ex.state.db)],
   /** the last SMS code sent to a phone, for browser tests */
   sms: (ex, query) => ({ code: lastSmsCode(ex.state.db, query.get('phone') ?? '') ?? null }),
+  ...pushQueries,
 };
 
 async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {

@@ -16,6 +16,8 @@ import { contractTemplateControllers } from './contract-templates';
 import { reportControllers } from './reports';
 import { approvalSupplierControllers } from './approval-suppliers';
 import { approvalBiddingControllers } from './approval-bidding';
+import { hallControllers } from './halls';
+import { recordControllers } from './hall-records';
 
 export const controllers: ControllerModule['controllers'] = {
   ...noticeControllers,
@@ -32,4 +34,6 @@ export const controllers: ControllerModule['controllers'] = {
   ...reportControllers,
   ...approvalSupplierControllers,
   ...approvalBiddingControllers,
+  ...hallControllers,
+  ...recordControllers,
 };

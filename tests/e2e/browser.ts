@@ -35,7 +35,7 @@ export interface Harness {
   signIn(account: string, password: string): Promise<Record<string, unknown>>;
 }
 
-export const DEMO_PASSWORDS = { staff: 'staff123', customer: 'customer123', supplier: 'supplier123' } as const;
+export const DEMO_PASSWORDS = { staff: 'staff123', customer: 'customer123', supplier: 'supplier123', supplier2: 'supplier2123' } as const;
 export type DemoAccount = keyof typeof DEMO_PASSWORDS;
 
 /**

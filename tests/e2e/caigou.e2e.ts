@@ -214,7 +214,8 @@ describe('bidding-volume requests', () => {
       .toBe('#/tab/business/bid/InquiryVolumePricedetail/竞价询量详情/2026122201/报价中');
     await screen(page).locator('[data-test=join]').click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bidding/supplierBiddingHall/2026122201/');
-    expect(await sent('0049')).toEqual([{ requestId: '2026122201', userId: 'supplier' }]);
+    // the entry check, then the hall's own state request
+    expect((await sent('0049'))[0]).toEqual({ requestId: '2026122201', userId: 'supplier' });
   });
 
   it('shows the server refusal of an entry check without its "Exception:"', async () => {

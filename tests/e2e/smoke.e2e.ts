@@ -118,6 +118,14 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.inquiriesHistoryRecord',
   'tab.business.approvaldetail',
   'tab.business.inquiriesCheckDetail',
+  // procurement: the three halls and their record tables
+  'tab.business.biddingHall',
+  'tab.business.supplierBiddingHall',
+  'tab.business.quotedVolumeAtPrice',
+  'tab.business.biddingRecord',
+  'tab.business.biddingInqurysRecord',
+  'tab.business.biddingRecordSupervison',
+  'tab.business.biddingInqueryRecord',
 ];
 
 const AREAS = {

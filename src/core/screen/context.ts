@@ -14,6 +14,10 @@ export interface Navigation {
   goUrl(address: string): void;
   /** the back step in force */
   goBack(): void;
+  /** the core's own back step, whatever is installed in its place */
+  coreGoBack(): void;
+  /** installs a back step in place of the root one (bidding halls); it stays until replaced */
+  replaceGoBack(fn: () => void): void;
   /** reloads the app's page at an address (after sign-in) */
   reload(address: string): void;
   /** the current state name */

@@ -89,6 +89,12 @@ export const nav: Navigation = {
   goBack() {
     backStack.goBack();
   },
+  coreGoBack() {
+    backStack.coreGoBack();
+  },
+  replaceGoBack(fn) {
+    backStack.replaceRootGoBack(fn);
+  },
   reload(address) {
     const a = address.startsWith('#') ? address : '#' + address;
     window.location.hash = a;

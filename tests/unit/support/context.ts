@@ -91,6 +91,7 @@ export function mountController<S = any>(controller: Controller, opts: TestOptio
     callsOf: (op) => calls.filter((c) => c.op === op).map((c) => c.params),
   };
   const log: Array<[string, ...unknown[]]> = [];
+  let installedGoBack: (() => void) | null = null;
   let currentState = opts.currentState ?? opts.state ?? 'tab.home';
   const nav = {
     log,
@@ -102,7 +103,14 @@ export function mountController<S = any>(controller: Controller, opts: TestOptio
       log.push(['goUrl', address]);
     },
     goBack() {
-      log.push(['goBack']);
+      if (installedGoBack) installedGoBack();
+      else log.push(['goBack']);
+    },
+    coreGoBack() {
+      log.push(['coreGoBack']);
+    },
+    replaceGoBack(fn: () => void) {
+      installedGoBack = fn;
     },
     reload(address: string) {
       log.push(['reload', address]);
