@@ -6,6 +6,7 @@ import { dataTable, readFixture, type Db } from '../core/db';
 import type { Account } from '../portal/users';
 import { requests, type ProcurementRequest } from './bidding';
 import { nowText } from './questions';
+import { pushHubOf, TOPIC_CHAT } from './push';
 import {
   BAD_PARAM,
   caigouAction,
@@ -159,23 +160,11 @@ caigouAction('0028', (param, { db }) => {
   return done({ list, to: data.purchaser.id, toName: data.purchaser.name });
 });
 
-/** Runs after a supplier's message has been stored (the purchaser's answer and its push). */
-export type ChatFollowUp = (db: Db, requestId: string, guid: string) => void;
-let followUp: ChatFollowUp = () => undefined;
-export function onSupplierMessage(fn: ChatFollowUp): void {
-  followUp = fn;
-}
-
 export const PURCHASER_ANSWER = '收到，我们核实后尽快答复您。';
+/** the purchaser answers a supplier's message this long after it */
+export const ANSWER_DELAY_MS = 1500;
 
-/** The purchaser's answer to a supplier of an inquiry. */
-export function purchaserSays(db: Db, requestId: string, guid: string, content = PURCHASER_ANSWER): void {
-  const data = talks.of(db);
-  const lines = ((talkOf(db, requestId).chat ??= {})[guid] ??= []);
-  lines.push({ fromId: data.purchaser.id, supName: '刘经理', chatTime: nowText(), content });
-}
-
-caigouAction('0029', (param, { db }) => {
+caigouAction('0029', (param, { db, state }) => {
   const c = callerOf(db, param);
   if ('result' in c) return c;
   const content = textOf(param, 'content')?.trim();
@@ -184,7 +173,15 @@ caigouAction('0029', (param, { db }) => {
   const own = c.inquiry.sup.find((s) => s.supplierGuid === c.guid)!;
   const lines = ((talkOf(db, c.inquiry.req.requestId).chat ??= {})[c.guid] ??= []);
   lines.push({ fromId: c.guid, supName: own.supplierName, chatTime: nowText(), content });
-  followUp(db, c.inquiry.req.requestId, c.guid);
+  // the purchaser answers into this conversation (a data reset in between leaves it behind)
+  const { id: fromId } = talks.of(db).purchaser;
+  const requestId = c.inquiry.req.requestId;
+  const guid = c.guid;
+  const timer = setTimeout(() => {
+    lines.push({ fromId, supName: '刘经理', chatTime: nowText(), content: PURCHASER_ANSWER });
+    pushHubOf(state)?.publish(TOPIC_CHAT, { requestId, to: guid });
+  }, ANSWER_DELAY_MS);
+  timer.unref();
   return done({});
 });
 

@@ -9,6 +9,7 @@ import { smallScreenControllers } from './small-screens';
 import { depositControllers } from './deposits';
 import { questionControllers } from './questions';
 import { inquiryControllers } from './inquiries';
+import { negotiationChatControllers } from './negotiation-chat';
 import { approvalListControllers } from './approval-lists';
 import { approvalDetailControllers } from './approval-details';
 import { contractControllers } from './contracts';
@@ -27,6 +28,7 @@ export const controllers: ControllerModule['controllers'] = {
   ...depositControllers,
   ...questionControllers,
   ...inquiryControllers,
+  ...negotiationChatControllers,
   ...approvalListControllers,
   ...approvalDetailControllers,
   ...contractControllers,

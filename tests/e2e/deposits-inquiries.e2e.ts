@@ -254,6 +254,40 @@ describe('the inquiry road', () => {
     await expect.poll(() => screen(page).locator('[data-test=inquiry-row]').count()).toBe(1);
   });
 
+  it('negotiates in the chat: a sent message shows, the purchaser answer arrives by push', async () => {
+    const page = await phone('supplier', '/tab/business/bid/inquiriesDetail/2026122601');
+    await screen(page).locator('[data-test=union]').click();
+    await expect.poll(() => hash(page)).toBe('#/tab/business/bid/inquiriesNegotiationRecord/2026122601');
+    const lines = screen(page).locator('[data-test=talk-line]');
+    await expect.poll(() => lines.count()).toBe(3);
+    expect(await lines.first().innerText()).toContain('物资采购部 刘经理');
+    await expect
+      .poll(async () => (await (await fetch(`${h.url}/__standin/push`)).json()).subscribers['/topic/appChat'])
+      .toBe(1);
+    // a push for another supplier loads nothing
+    await page.waitForTimeout(300);
+    const loads = (await sent('0028')).length;
+    await h.control('/__standin/push', {
+      destination: '/topic/appChat',
+      record: { requestId: '2026122601', to: 'someone-else' },
+    });
+    await page.waitForTimeout(300);
+    expect(await sent('0028')).toHaveLength(loads);
+    await screen(page).locator('[data-test=talk-input]').fill('执行价可以接受，数量按45个确认。');
+    await screen(page).locator('[data-test=talk-send]').click();
+    await expect.poll(() => lines.count()).toBe(4);
+    await expect.poll(() => lines.count(), { timeout: 5000 }).toBe(5);
+    expect(await lines.last().innerText()).toContain('收到，我们核实后尽快答复您。');
+    expect(await sent('0029')).toEqual([
+      {
+        userId: 'supplier',
+        requestId: '2026122601',
+        content: '执行价可以接受，数量按45个确认。',
+        chatType: '0',
+      },
+    ]);
+  });
+
   it('without an execution price the negotiation stays closed', async () => {
     const page = await phone('supplier', '/tab/business/bid/inquiriesDetail/2026122602');
     await screen(page).locator('[data-test=negotiate]').click();

@@ -77,6 +77,7 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.inquiriesRecord',
   'tab.business.inquiriesHall',
   'tab.business.inquiriesNegotiation',
+  'tab.business.inquiriesNegotiationRecord',
   // approvals: the ten task lists, the order and price approval details
   'tab.business.biddingApproval',
   'tab.business.approvallist',
