@@ -8,7 +8,8 @@ import { decodeOrLog, dropIfDown, logRequest, sendJsonReply, takeFault } from '.
 import { dataTable, type Db } from '../core/db';
 import { HttpError, mediaType, readBody, send, sendText } from '../core/http';
 import { multipartParts } from '../core/multipart';
-import { accounts, findAccount, sessions, type Account } from '../portal/users';
+import { cookieValue, SESSION_COOKIE } from '../portal/portal-frame';
+import { accounts, findAccount, findAccountById, sessions, type Account } from '../portal/users';
 import { requests, type ProcurementRequest, type SupplierRow } from './bidding';
 import {
   BAD_PARAM,
@@ -19,6 +20,7 @@ import {
   refuse,
   textOf,
   NOT_SIGNED_IN,
+  type CaigouContext,
   type DataReply,
 } from './registry';
 
@@ -106,11 +108,19 @@ export const depositRoutes: Route[] = [
 
 // ---- review ----
 
+/** The signed-in user of the session cookie (the review codes name no user). */
+export function sessionAccount(ctx: CaigouContext): Account | undefined {
+  const account = findAccountById(accounts.of(ctx.db), cookieValue(ctx.req, SESSION_COOKIE));
+  return account && sessions.of(ctx.db).has(String(account.ID)) ? account : undefined;
+}
+
 function matches(r: ProcurementRequest, search: string): boolean {
   return r.req.requestId.includes(search) || r.req.requestTitle.includes(search);
 }
 
-caigouAction('0006', (param, { db }) => {
+caigouAction('0006', (param, ctx) => {
+  const { db } = ctx;
+  if (!sessionAccount(ctx)) return refuse(NOT_SIGNED_IN);
   const pageNum = pageNumOf(param);
   const pageSize = param.pageSize;
   const type = textOf(param, 'requestType');
@@ -154,7 +164,9 @@ function depositRow(db: Db, r: ProcurementRequest, s: DepositRow) {
   };
 }
 
-caigouAction('0007', (param, { db }) => {
+caigouAction('0007', (param, ctx) => {
+  const { db } = ctx;
+  if (!sessionAccount(ctx)) return refuse(NOT_SIGNED_IN);
   const id = textOf(param, 'requestId');
   const r = id ? requests.of(db).find((x) => x.req.requestId === id) : undefined;
   if (!r) return refuse(BAD_PARAM);

@@ -2,7 +2,8 @@
 // question, "0056" the result publication (requests whose result is published, status "80").
 import { dataTable, readFixture } from '../core/db';
 import { NO_RESULT, requests } from './bidding';
-import { BAD_PARAM, caigouAction, done, procurementCaller, refuse, textOf } from './registry';
+import { sessionAccount } from './deposits';
+import { BAD_PARAM, caigouAction, done, NOT_SIGNED_IN, procurementCaller, refuse, textOf } from './registry';
 
 export interface QuestionRow {
   quizContent: string;
@@ -21,7 +22,9 @@ export function nowText(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-caigouAction('0005', (param, { db }) => {
+caigouAction('0005', (param, ctx) => {
+  const { db } = ctx;
+  if (!sessionAccount(ctx)) return refuse(NOT_SIGNED_IN);
   const id = textOf(param, 'requestId');
   if (!id || !requests.of(db).some((r) => r.req.requestId === id)) return refuse(BAD_PARAM);
   return done({ data: questions.of(db)[id] ?? [] });

@@ -6,11 +6,14 @@ import { formBody, md5, portal, useStandIn } from './helpers';
 const standIn = useStandIn();
 const GUID = '5f3c2a1e-8b7d-4c6e-9a2b-1d0e3f4a5b6c';
 
+/** the session cookie of the last sign-in (the review codes name no user) */
+let cookie = '';
+
 async function kvon(code: string, param: Record<string, unknown>): Promise<any> {
   const requestData = JSON.stringify({ attr: { code, token: 'demo-procurement-token', param } });
   const res = await fetch(`${standIn().url}/kvon/api`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', cookie },
     body: formBody({ requestData }),
   });
   return res.json();
@@ -28,8 +31,10 @@ async function upload(
   return res.json();
 }
 
-const signIn = (account: string) =>
-  portal(standIn(), 'login', { ACCOUNT: account, PASSWORD: md5(account + '123') });
+async function signIn(account: string): Promise<void> {
+  const reply = await portal(standIn(), 'login', { ACCOUNT: account, PASSWORD: md5(account + '123') });
+  cookie = `LF_SESSION=${(reply.MESSAGE as { ID: number }).ID}`;
+}
 const depositOf = async (rid: string) =>
   (await kvon('0007', { requestId: rid, supplierGuid: GUID })).attr.data[0];
 
@@ -76,7 +81,13 @@ describe('voucher upload', () => {
     expect(await depositOf('2027010302')).toMatchObject({ IS_DEPOSIT: '3', REJECT: '模糊' });
   });
 
-  it('the review list pages all requests by type and search', async () => {
+  it('the review list pages all requests by type and search, for a signed-in user', async () => {
+    cookie = '';
+    expect(
+      (await kvon('0006', { pageNum: 1, pageSize: 20, requestType: '', searchStr: '' })).result.retMsg,
+    ).toBe('用户未登录或登录已失效');
+    expect((await kvon('0007', { requestId: '2027010302' })).result.retMsg).toBe('用户未登录或登录已失效');
+    await signIn('staff');
     const page = (p: Record<string, unknown>) =>
       kvon('0006', { pageNum: 1, pageSize: 20, requestType: '', searchStr: '', ...p });
     expect((await page({})).attr.data).toHaveLength(20);
