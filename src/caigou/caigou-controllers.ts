@@ -6,6 +6,10 @@ import { noticeControllers } from './notices';
 import { biddingControllers } from './bidding';
 import { volumeControllers } from './bidding-volume';
 import { smallScreenControllers } from './small-screens';
+import { depositControllers } from './deposits';
+import { questionControllers } from './questions';
+import { inquiryControllers } from './inquiries';
+import { negotiationChatControllers } from './negotiation-chat';
 import { approvalListControllers } from './approval-lists';
 import { approvalDetailControllers } from './approval-details';
 import { contractControllers } from './contracts';
@@ -21,6 +25,10 @@ export const controllers: ControllerModule['controllers'] = {
   ...biddingControllers,
   ...volumeControllers,
   ...smallScreenControllers,
+  ...depositControllers,
+  ...questionControllers,
+  ...inquiryControllers,
+  ...negotiationChatControllers,
   ...approvalListControllers,
   ...approvalDetailControllers,
   ...contractControllers,

@@ -22,6 +22,8 @@ export interface PageListOptions {
   rows?(reply: DataReply): Row[];
   /** `moreDataCanBeLoaded` before the first reply (default: no value) */
   moreAtStart?: boolean;
+  /** a first page shows the loading overlay (default true) */
+  overlay?: boolean;
 }
 
 export interface PageList extends ListState {
@@ -43,6 +45,7 @@ export function pageNumList(opts: PageListOptions): PageList {
   const gate = loadGate();
   const rowsOfReply = opts.rows ?? ((r: DataReply) => rowsOf(attrOf(r).data));
   let firstInFlight = false;
+  const overlay = opts.overlay ?? true;
 
   const sync = () => {
     list.loading = list.moreDataCanBeLoaded === true && !firstInFlight;
@@ -84,7 +87,7 @@ export function pageNumList(opts: PageListOptions): PageList {
     list.busy = false;
     list.infinite = false;
     list.refreshing = false;
-    if (first) opts.ui.hideLoading();
+    if (first && overlay) opts.ui.hideLoading();
   };
 
   const first = () => {
@@ -105,11 +108,11 @@ export function pageNumList(opts: PageListOptions): PageList {
     moreDataCanBeLoaded: opts.moreAtStart,
     busy: false,
     init() {
-      opts.ui.showLoading(LOADING_TEXT);
+      if (overlay) opts.ui.showLoading(LOADING_TEXT);
       first();
     },
     doRefresh() {
-      opts.ui.showLoading(LOADING_TEXT);
+      if (overlay) opts.ui.showLoading(LOADING_TEXT);
       first();
       list.refreshing = false;
     },
