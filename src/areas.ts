@@ -22,6 +22,7 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.rectificationControllers': () => import('./business/rectification'),
   'starter.spotControllers': () => import('./business/spot'),
   'starter.pingdanControllers': () => import('./pingdandan/pingdandan-controller'),
+  'starter.dissentControllers': () => import('./business/dissent-controllers'),
   'starter.messageControllers': () => import('./business/message'),
 };
 

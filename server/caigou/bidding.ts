@@ -41,9 +41,10 @@ export interface ProcurementRequest {
 }
 
 /** Requests of every kind: "10" bidding, "20" inquiry, "30" bidding volume. */
-export const requests = dataTable('caigouRequests', () =>
-  readFixture<ProcurementRequest[]>('caigou/requests.json'),
-);
+export const requests = dataTable('caigouRequests', () => [
+  ...readFixture<ProcurementRequest[]>('caigou/requests.json'),
+  ...readFixture<ProcurementRequest[]>('caigou/inquiries.json'),
+]);
 
 export const REQUEST_MISSING = '采购需求不存在';
 
@@ -51,15 +52,16 @@ export const REQUEST_MISSING = '采购需求不存在';
 export function statusDesc(status: string): string {
   const n = Number(status);
   if (status === '190') return '报量中';
+  if (status === '60') return '议价中';
   if (n <= 30) return '未开始';
   if (n === 40) return '报价中';
   if (n < 80) return '审核中';
   return '已结束';
 }
 
-/** Status tabs of "0009": 1 not started, 2 quoting, 3 under review, 4 ended. */
+/** Status tabs of "0009": 1 not started, 2 quoting, 3 under review, 4 ended (inquiries: 5 negotiating). */
 function bidTab(status: string): number {
-  return ({ 未开始: 1, 报价中: 2, 审核中: 3, 已结束: 4, 报量中: 2 } as Record<string, number>)[
+  return ({ 未开始: 1, 报价中: 2, 审核中: 3, 已结束: 4, 报量中: 2, 议价中: 5 } as Record<string, number>)[
     statusDesc(status)
   ]!;
 }
@@ -90,13 +92,15 @@ caigouAction('0009', (param, { db }) => {
   const pageNum = pageNumOf(param);
   const pageSize = param.pageSize;
   const search = textOf(param, 'searchStr');
-  const statusKey = param.statusKey;
+  const type = param.requestType === '20' ? '20' : '10';
+  // the inquiry list sends its first key as text ("1"), later ones as numbers
+  const statusKey = type === '20' && typeof param.statusKey === 'string' ? Number(param.statusKey) : param.statusKey;
   if (!pageNum || typeof pageSize !== 'number' || pageSize < 1 || search === undefined)
     return refuse(BAD_PARAM);
-  if (statusKey !== undefined && !(typeof statusKey === 'number' && statusKey >= 1 && statusKey <= 4)) {
+  const lastKey = type === '20' ? 5 : 4;
+  if (statusKey !== undefined && !(typeof statusKey === 'number' && statusKey >= 1 && statusKey <= lastKey)) {
     return refuse(BAD_PARAM);
   }
-  const type = param.requestType === '20' ? '20' : '10';
   const rows = requests
     .of(db)
     .filter((r) => r.req.requestType === type && ownRow(r, who.account) && matches(r, search))

@@ -2,6 +2,8 @@
 import './notices';
 import './bidding';
 import './supervision';
-import './quote-records';
+import './deposits';
+import './questions';
+import './inquiries';
 import './approvals';
 import './halls';

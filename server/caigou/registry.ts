@@ -38,18 +38,8 @@ export function caigouAction(code: string, handler: CaigouHandler): void {
   actions.set(code, handler);
 }
 
-const stopGaps = new Map<string, CaigouHandler>();
-
-/**
- * A handler that answers a code only while no area registers it with `caigouAction` (a screen
- * that reads another area's code before that area is built).
- */
-export function caigouStopGap(code: string, handler: CaigouHandler): void {
-  stopGaps.set(code, handler);
-}
-
 export function findCaigouAction(code: string): CaigouHandler | undefined {
-  return actions.get(code) ?? stopGaps.get(code);
+  return actions.get(code);
 }
 
 export const RET_OK = '00000';

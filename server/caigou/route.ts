@@ -10,6 +10,7 @@ import { HttpError, isRecord } from '../core/http';
 import { findCaigouAction, refuse, STANDIN_TOKEN } from './registry';
 import { attachPush } from './push';
 import './index';
+import { depositRoutes } from './deposits';
 
 export const UNKNOWN_CODE = '未知业务代码';
 export const BAD_TOKEN = 'token校验失败';
@@ -59,4 +60,5 @@ export const caigouFileRoute: Route = {
   handle: (ex, m) => serveFile(ex, `${FIXTURE_DIR}caigou/files`, m[1]!),
 };
 
-export const caigouRoutes: Route[] = [caigouRoute, caigouFileRoute];
+// the voucher upload and its pictures come before the attachment files
+export const caigouRoutes: Route[] = [caigouRoute, ...depositRoutes, caigouFileRoute];

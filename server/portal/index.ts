@@ -12,4 +12,5 @@ import './queries';
 import './rectification';
 import './portal-spot';
 import './portal-pingdan';
+import './dissent';
 import './portal-messages';

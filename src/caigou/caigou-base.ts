@@ -386,3 +386,13 @@ export function rowsOf(list: unknown): Row[] {
 export function recordOf(value: unknown): Row {
   return isRow(value) ? value : {};
 }
+
+/** Typed text as markup for the server: special characters as entities, line breaks as tags. */
+export function textMarkup(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/\r?\n/g, '<br>');
+}

@@ -8,6 +8,10 @@ import { volumeControllers } from './bidding-volume';
 import { smallScreenControllers } from './small-screens';
 import { supervisionControllers } from './supervision';
 import { supervisionListControllers } from './supervision-lists';
+import { depositControllers } from './deposits';
+import { questionControllers } from './questions';
+import { inquiryControllers } from './inquiries';
+import { negotiationChatControllers } from './negotiation-chat';
 import { approvalListControllers } from './approval-lists';
 import { approvalDetailControllers } from './approval-details';
 import { contractControllers } from './contracts';
@@ -25,6 +29,10 @@ export const controllers: ControllerModule['controllers'] = {
   ...smallScreenControllers,
   ...supervisionControllers,
   ...supervisionListControllers,
+  ...depositControllers,
+  ...questionControllers,
+  ...inquiryControllers,
+  ...negotiationChatControllers,
   ...approvalListControllers,
   ...approvalDetailControllers,
   ...contractControllers,

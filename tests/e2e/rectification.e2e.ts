@@ -59,7 +59,7 @@ describe('rectification', () => {
     });
     await page().locator('[data-test=rect-upload]').click();
     await page().getByText('拍照 上传').click();
-    await expect.poll(() => page().locator('[data-test=rect-picture]').count()).toBe(1);
+    await expect.poll(() => page().locator('[data-test=photo-tile]').count()).toBe(1);
 
     // a refused save keeps everything typed
     await h.control('/__standin/fault', { target: 'addRect', mode: 'garbage', times: 1 });

@@ -60,6 +60,7 @@ const BUILT: Array<AreaName | (string & {})> = [
   'queries',
   'rectification',
   'pingdandan',
+  'dissent',
   'message',
   // procurement: notices, the bidding and bidding-volume lists and details, the winning notice
   'tab.home.noticeList',
@@ -76,6 +77,24 @@ const BUILT: Array<AreaName | (string & {})> = [
   'tab.business.answeringQuestionInfo',
   // procurement supervision (staff)
   ...SUPERVISION,
+  // deposits, questions and results, inquiries
+  'tab.home.bailapprovalList',
+  'tab.business.bailapprovalList',
+  'tab.business.bailInfo',
+  'tab.business.supervisonBailInfo',
+  'tab.business.bailDetail',
+  'tab.business.bidUploadDetail',
+  'tab.business.biddingDescription',
+  'tab.business.biddingQuestion',
+  'tab.business.biddingSupervisonQuestion',
+  'tab.business.resoltSupervionView',
+  'tab.business.onlineChatRecord',
+  'tab.business.inquiriesList',
+  'tab.business.inquiriesDetail',
+  'tab.business.inquiriesRecord',
+  'tab.business.inquiriesHall',
+  'tab.business.inquiriesNegotiation',
+  'tab.business.inquiriesNegotiationRecord',
   // approvals: the ten task lists, the order and price approval details
   'tab.business.biddingApproval',
   'tab.business.approvallist',
@@ -183,6 +202,18 @@ const AREAS = {
       'tab.home.lauchAppointment': '/tab/home/lauch/appointment/1/Q235B/0',
     },
   },
+  dissent: {
+    files: [dissent],
+    account: 'customer',
+    samples: { title: '质量异议', id: '7001' },
+    accounts: {
+      'tab.business.DissentDealwith': 'staff',
+      'tab.business.DissentDealwithAccept': 'staff',
+      'tab.business.DissentDealwithTransact': 'staff',
+      'tab.business.DissentDealwithConfirm': 'staff',
+      'tab.business.DissentDealwithArchive': 'staff',
+    },
+  },
   message: {
     files: [message],
     account: 'customer',
@@ -194,7 +225,6 @@ const AREAS = {
       'tab.business.messageFlowLog': 'staff',
     },
   },
-  dissent: { files: [dissent], account: 'customer' },
   rectification: {
     files: [rectification],
     account: 'staff',

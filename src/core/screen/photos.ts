@@ -32,6 +32,33 @@ export interface PhotoAttach {
 
 export const UPLOAD_WAITING = '照片上传中';
 
+/** Where a screen that does not use the portal's picture address sends its pictures. */
+export interface PhotoUpload {
+  /** the address before URI encoding */
+  url(id?: unknown): string;
+  /** form fields sent before the file, for a picture's local path and file name */
+  fields?(path: string, name: string): Record<string, string>;
+  /** the stored picture's address in a status-200 reply text; null when it holds none */
+  address?(text: string): string | null;
+}
+
+export interface PhotoOptions {
+  ui: UiServices;
+  bridge: NativeBridge;
+  timers: Timers;
+  title?: string;
+  /** the album gives several pictures (default true) */
+  multiple?: boolean;
+  /** another upload address than the portal's picture address */
+  upload?: PhotoUpload;
+  /** runs as each upload starts */
+  onStart?(): void;
+  /** where an uploaded address goes (default: a new ticked tile) */
+  onUploaded?(address: string): void;
+  /** a status-200 reply without an address */
+  onUnreadable?(text: string): void;
+}
+
 /** The portal's picture-upload address; on the objection handling screen with the objection's ID. */
 export function uploadAddress(id?: unknown): string {
   const query = id === undefined || id === null ? '' : `?ID=${String(id)}`;
@@ -47,8 +74,16 @@ function urlOf(text: string): string | null {
   }
 }
 
-export function photoAttach(opts: { ui: UiServices; bridge: NativeBridge; timers: Timers; title?: string }): PhotoAttach {
+/** The last segment of a local path (the whole path when it holds no "/"). */
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export function photoAttach(opts: PhotoOptions): PhotoAttach {
   const { ui, bridge, timers } = opts;
+  const readAddress = opts.upload?.address ?? urlOf;
+  // the waiting box stays up until every upload under way has ended
+  let running = 0;
 
   const photos: PhotoAttach = reactive({
     tiles: [] as PhotoTile[],
@@ -74,7 +109,8 @@ export function photoAttach(opts: { ui: UiServices; bridge: NativeBridge; timers
     async pictureLibraryPlus(id?: unknown) {
       let files;
       try {
-        files = await bridge.pickImages(true);
+        files = await bridge.pickImages(opts.multiple ?? true);
+        if (opts.multiple === false) files = files.slice(0, 1);
       } catch (e) {
         log.warn('album', String(e));
         return;
@@ -82,24 +118,34 @@ export function photoAttach(opts: { ui: UiServices; bridge: NativeBridge; timers
       await Promise.all(files.map((f) => photos.uploadPlus(f.path, id, f.name)));
     },
     async uploadPlus(path: string, id?: unknown, name?: string) {
+      const fileName = name || lastSegment(path);
+      opts.onStart?.();
+      running += 1;
       bridge.showWaiting(UPLOAD_WAITING);
+      let result;
       try {
-        const result = await bridge.upload({
-          url: uploadAddress(id),
+        result = await bridge.upload({
+          url: opts.upload ? encodeURI(opts.upload.url(id)) : uploadAddress(id),
           filePath: path,
           fileField: 'file',
-          ...(name ? { fileName: name } : {}),
-          fields: {},
+          fileName,
+          fields: opts.upload?.fields?.(path, fileName) ?? {},
         });
-        if (result.status !== 200) {
-          ui.nativeAlert('Upload failed: ' + result.status);
-          return;
-        }
-        const url = urlOf(result.responseText);
-        if (url) photos.tiles.push({ src: url, checked: true });
+      } catch (e) {
+        log.warn('upload', String(e));
+        result = { status: 0, responseText: '' };
       } finally {
-        bridge.closeWaiting();
+        running -= 1;
+        if (running === 0) bridge.closeWaiting();
       }
+      if (result.status !== 200) {
+        ui.nativeAlert('Upload failed: ' + result.status);
+        return;
+      }
+      const url = readAddress(result.responseText);
+      if (!url) opts.onUnreadable?.(result.responseText);
+      else if (opts.onUploaded) opts.onUploaded(url);
+      else photos.tiles.push({ src: url, checked: true });
     },
     refreshImage() {
       timers.setTimeout(() => {

@@ -25,7 +25,8 @@ describe('photoAttach', () => {
     expect(sent.map((r) => [r.url, r.fileField, r.filePath])).toEqual(files.map((f) => ['/ferrolanapp//assets/plugins/kindeditor/upload_json.jsp', 'file', f.path]));
     expect(photos.tiles).toEqual(['/u/1.jpg', '/u/2.jpg', '/u/3.jpg'].map((src) => ({ src, checked: true })));
     expect(bridge.callsOf('showWaiting')).toEqual([['照片上传中'], ['照片上传中'], ['照片上传中']]);
-    expect(bridge.callsOf('closeWaiting')).toHaveLength(3);
+    // three uploads under way together: the box closes once, when the last has ended
+    expect(bridge.callsOf('closeWaiting')).toHaveLength(1);
   });
 
   it.each([
@@ -57,6 +58,52 @@ describe('photoAttach', () => {
     vi.advanceTimersByTime(20);
     expect(photos.tiles.map((t) => t.src)).toEqual([`/a.jpg?${Date.now()}`, `/b.jpg?${Date.now()}`]);
     expect(photos.selected()).toEqual(['/b.jpg']);
+  });
+
+  it('the waiting box stays up until the last of several uploads has ended', async () => {
+    const files = ['a', 'b'].map((n) => ({ path: `_doc/${n}.jpg`, name: `${n}.jpg` }));
+    const { photos, bridge } = setUp({ pickedImages: files });
+    const ends: Array<(r: { status: number; responseText: string }) => void> = [];
+    vi.spyOn(bridge, 'upload').mockImplementation(() => new Promise((res) => ends.push(res)));
+    const done = photos.pictureLibraryPlus();
+    await vi.waitFor(() => expect(ends).toHaveLength(2));
+    ends[1]!(reply('/u/b.jpg'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bridge.callsOf('closeWaiting')).toEqual([]);
+    ends[0]!(reply('/u/a.jpg'));
+    await done;
+    expect(bridge.callsOf('closeWaiting')).toHaveLength(1);
+    expect(photos.tiles.map((t) => t.src)).toEqual(['/u/b.jpg', '/u/a.jpg']);
+  });
+
+  it('another address: its fields and reply field, one album picture, the address to the screen', async () => {
+    const files = ['a', 'b'].map((n) => ({ path: `_doc/album/${n}.jpg`, name: `${n}.jpg` }));
+    const bridge = createBridgeDouble({ pickedImages: files, uploadResults: [{ status: 200, responseText: '{"attr":{"fileUrl":"v/1.jpg"}}' }] });
+    const got: string[] = [];
+    const unreadable: string[] = [];
+    const photos = photoAttach({
+      ui: createFakeUi(),
+      bridge,
+      timers: new ScreenLife().timers,
+      multiple: false,
+      upload: {
+        url: () => '/kvon/api/uploadApi',
+        fields: (_p, name) => ({ requestId: 'R1', fileName: name }),
+        address: (text) => JSON.parse(text).attr?.fileUrl ?? null,
+      },
+      onUploaded: (a) => got.push(a),
+      onUnreadable: (t) => unreadable.push(t),
+    });
+    await photos.pictureLibraryPlus();
+    expect(bridge.callsOf('pickImages')).toEqual([[false]]);
+    expect(bridge.callsOf('upload').map(([r]) => r)).toEqual([
+      { url: '/kvon/api/uploadApi', filePath: '_doc/album/a.jpg', fileField: 'file', fileName: 'a.jpg', fields: { requestId: 'R1', fileName: 'a.jpg' } },
+    ]);
+    expect([got, photos.tiles]).toEqual([['v/1.jpg'], []]);
+    bridge.options.uploadResults = [{ status: 200, responseText: '{"result":{"retCode":"99999"}}' }];
+    await photos.uploadPlus('photo.jpg');
+    expect((bridge.callsOf('upload')[1]![0] as { fileName: string }).fileName).toBe('photo.jpg');
+    expect(unreadable).toEqual(['{"result":{"retCode":"99999"}}']);
   });
 
   it('the objection handling screen adds the objection ID to the address', () => {

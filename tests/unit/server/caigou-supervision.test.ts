@@ -2,7 +2,6 @@
 // record lists by session, stage and round.
 import { describe, expect, it } from 'vitest';
 import { formBody, md5, portal, useStandIn } from './helpers';
-import { caigouAction, caigouStopGap, done, findCaigouAction } from '../../../server/caigou/registry';
 
 const standIn = useStandIn();
 
@@ -103,16 +102,5 @@ describe('supervision record lists', () => {
     const page2 = await kvon('0045', { requestId: '2026121201', takeTurns: '', pageNum: 2 }, 1001);
     expect(page2.attr.list).toEqual([]);
     expect((await kvon('0045', { requestId: '2026121201' }, 1001)).result.retMsg).toBe('请求参数错误');
-  });
-});
-
-describe('stop-gap handlers', () => {
-  it('answer a code only until an area registers it', () => {
-    const gap = () => done({ from: 'gap' });
-    const own = () => done({ from: 'area' });
-    caigouStopGap('9990', gap);
-    expect(findCaigouAction('9990')).toBe(gap);
-    caigouAction('9990', own);
-    expect(findCaigouAction('9990')).toBe(own);
   });
 });

@@ -1,0 +1,72 @@
+// Questions and results of a request: "0005" the questions and answers, "0004" a supplier's
+// question, "0056" the result publication (requests whose result is published, status "80").
+import { dataTable, readFixture } from '../core/db';
+import { NO_RESULT, requests } from './bidding';
+import { sessionAccount } from './deposits';
+import { BAD_PARAM, caigouAction, done, NOT_SIGNED_IN, procurementCaller, refuse, textOf } from './registry';
+
+export interface QuestionRow {
+  quizContent: string;
+  createUserName: string;
+  createDate: string;
+  answerContent: string;
+  answerCreateDate: string;
+}
+
+export const questions = dataTable('caigouQuestions', () =>
+  readFixture<Record<string, QuestionRow[]>>('caigou/questions.json'),
+);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export function nowText(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+caigouAction('0005', (param, ctx) => {
+  const { db } = ctx;
+  if (!sessionAccount(ctx)) return refuse(NOT_SIGNED_IN);
+  const id = textOf(param, 'requestId');
+  if (!id || !requests.of(db).some((r) => r.req.requestId === id)) return refuse(BAD_PARAM);
+  return done({ data: questions.of(db)[id] ?? [] });
+});
+
+caigouAction('0004', (param, { db }) => {
+  const who = procurementCaller(db, param);
+  if ('refusal' in who) return who.refusal;
+  const id = textOf(param, 'requestId');
+  const r = id ? requests.of(db).find((x) => x.req.requestId === id) : undefined;
+  const content = textOf(param, 'quizContent')?.trim();
+  if (!r || !content || param.quizType !== '1' || param.isShow !== '1') return refuse(BAD_PARAM);
+  const own = r.sup.find((s) => s.supplierGuid === who.account.SUPPLIER_GUID);
+  const list = (questions.of(db)[r.req.requestId] ??= []);
+  list.push({
+    quizContent: content,
+    createUserName: own?.supplierName ?? who.account.NAME,
+    createDate: nowText(),
+    answerContent: '',
+    answerCreateDate: '',
+  });
+  return done({});
+});
+
+caigouAction('0056', (param, { db }) => {
+  const who = procurementCaller(db, param);
+  if ('refusal' in who) return who.refusal;
+  const r = requests.of(db).find((x) => x.req.requestId === textOf(param, 'requestId'));
+  if (!r) return refuse(BAD_PARAM);
+  if (param.requestStatus !== '80' || r.req.requestStatus !== '80') return refuse(NO_RESULT);
+  const notice =
+    `<p>${r.req.requestTitle}（编号${r.req.requestId}）已完成评审，现将结果公示如下：</p>` +
+    '<p>中标供应商请于3个工作日内与原料部联系签订合同；对结果有异议的，请在公示期内书面提出。</p>';
+  const base = Number(r.rules.initMoney) || 1000;
+  const data = r.sup
+    .filter((s) => s.isDeposit === '2')
+    .map((s, i) => ({
+      supplierName: s.supplierName,
+      finalist: s.finalist === 1 ? '1' : '0',
+      bidPrice: String(base + 12 * i),
+      bidQty: String(r.material.requestAmount ?? ''),
+      noticeContent: notice,
+    }));
+  return done({ data });
+});
