@@ -200,7 +200,7 @@ function installDrawWatch(): void {
 }
 
 /** Waits until the screen has been still for `quiet` ms with no loading overlay; the last draw's time. */
-async function settled(page: Page, quiet = 250): Promise<number> {
+async function settled(page: Page, quiet = 250, timeout = 30000): Promise<number> {
   await page.waitForFunction(
     (q) => {
       const w = window as Window & { __lastDraw?: number };
@@ -209,7 +209,7 @@ async function settled(page: Page, quiet = 250): Promise<number> {
       return !busy && performance.now() - (w.__lastDraw ?? 0) > q;
     },
     quiet,
-    { timeout: 30000, polling: 50 },
+    { timeout, polling: 50 },
   );
   return page.evaluate(() => (window as Window & { __lastDraw?: number }).__lastDraw ?? 0);
 }
@@ -351,9 +351,10 @@ async function heap(context: BrowserContext, base: string): Promise<{ at25: numb
   for (let visit = 1; visit <= 200; visit++) {
     const address = VISITS[(visit - 1) % VISITS.length];
     await page.evaluate((a) => (location.hash = a), address);
-    await settled(page, 120).catch(() => undefined);
+    await settled(page, 120, 5000).catch(() => undefined);
     const confirm = page.locator('.app-popup .van-dialog__confirm');
-    while (await confirm.isVisible().catch(() => false)) await confirm.click().catch(() => undefined);
+    // a popup a visit raised is closed; a few tries at most, so that nothing holds the walk
+    for (let k = 0; k < 5 && (await confirm.isVisible().catch(() => false)); k++) await confirm.click({ timeout: 2000 }).catch(() => undefined);
     if (visit === 25) at25 = await used();
     if (visit === 200) at200 = await used();
   }
