@@ -319,9 +319,9 @@ const VISITS = [
   '#/tab/account/user/update/password/%E4%BF%AE%E6%94%B9%E5%AF%86%E7%A0%81',
   '#/tab/account/newsList/newsItemPrivacy',
   '#/tab/business/talkList/%E5%9C%A8%E7%BA%BF%E5%AE%A2%E6%9C%8D',
-  '#/tab/home/newsList/newsItem/1/1',
-  '#/tab/home/newsList/newsItem/1/2',
-  '#/tab/business/newsList/newsItem/1/3',
+  '#/tab/home/newsList/newsItem/%E9%9B%86%E5%9B%A2%E8%A6%81%E9%97%BB/1200',
+  '#/tab/home/newsList/newsItem/%E9%9B%86%E5%9B%A2%E8%A6%81%E9%97%BB/1199',
+  '#/tab/business/newsList/newsItem/%E9%9B%86%E5%9B%A2%E8%A6%81%E9%97%BB/1198',
   '#/tab/home/defaultList/%E6%88%91%E7%9A%84%E8%AE%A2%E5%8D%95/HOME_ORDER_ROOT',
   '#/tab/home/defaultList/%E5%AE%A2%E6%9C%8D%E4%B8%AD%E5%BF%83/CUSTOMER_CENTER',
   '#/tab/business/defaultList/%E8%AE%A2%E5%8D%95%E7%AE%A1%E7%90%86/ORDER_MANAGE',
@@ -403,13 +403,16 @@ async function main(): Promise<void> {
   const so = summary(out.signedOut);
   const si = summary(out.signedIn);
 
+  console.error('(bench) loads done; taps');
   const tapContext = await signedIn(browser, app, 'staff', 'staff123');
   const t = await taps(tapContext, app);
   await tapContext.close();
+  console.error('(bench) taps done; heap walk');
   const heapContext = await signedIn(browser, app, 'staff', 'staff123');
   const hp = await heap(heapContext, app);
   await heapContext.close();
   const supplier = await signedIn(browser, app, 'supplier', 'supplier123');
+  console.error('(bench) heap done; hall');
   const hall = await hallPushTimes(standIn, supplier);
   await supplier.close();
 
