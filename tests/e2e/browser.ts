@@ -119,3 +119,19 @@ export async function startHarness(opts: { testBridge?: boolean; bridgeOptions?:
     },
   };
 }
+
+/** A fresh phone signed in as the demo account, opened at an address; `kept` collects it for closing. */
+export async function phoneAt(h: Harness, account: DemoAccount, address: string, kept: BrowserContext[]): Promise<Page> {
+  const context = await newPhone(h, { account });
+  kept.push(context);
+  const page = await context.newPage();
+  await page.goto(`${h.url}/#${address}`);
+  return page;
+}
+
+/** The `param` records the procurement gateway received for a business code. */
+export async function gatewaySent(h: Harness, code: string): Promise<Array<Record<string, any>>> {
+  return (await h.serverLog())
+    .filter((e) => e.backEnd === 'kvon' && e.action === code)
+    .map((e) => JSON.parse(e.form.requestData).attr.param);
+}

@@ -3,7 +3,7 @@
 // round filter, an ended session, a refused request and failed and stalled replies.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhone, startHarness, type Harness } from './browser';
+import { phoneAt, gatewaySent, startHarness, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -19,20 +19,9 @@ beforeEach(async () => {
   while (contexts.length) await contexts.pop()!.close();
 });
 
-/** A fresh phone signed in as the demo staff, opened at an address. */
-async function staffPhone(address: string): Promise<Page> {
-  const context = await newPhone(h, { account: 'staff' });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${h.url}/#${address}`);
-  return page;
-}
+const staffPhone = (address: string) => phoneAt(h, 'staff', address, contexts);
 
-async function sent(code: string): Promise<Array<Record<string, any>>> {
-  return (await h.serverLog())
-    .filter((e) => e.backEnd === 'kvon' && e.action === code)
-    .map((e) => JSON.parse(e.form.requestData).attr.param);
-}
+const sent = (code: string) => gatewaySent(h, code);
 
 const screen = (page: Page) => page.locator('.app-content');
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
