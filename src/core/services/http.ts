@@ -2,6 +2,7 @@
 import { config, roots, requestTimeoutMs } from '../config';
 import { FORM_CONTENT_TYPE, formEncode } from './form';
 import { TransportError } from './pending';
+import { replyReviver } from './clean';
 
 export interface RequestOptions {
   timeoutMs?: number;
@@ -51,7 +52,7 @@ export function getText(url: string, opts?: RequestOptions): Promise<string> {
 
 export function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return JSON.parse(text, replyReviver);
   } catch {
     throw new TransportError('reply is not JSON');
   }

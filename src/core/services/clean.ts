@@ -1,0 +1,61 @@
+// What every reply passes through before a screen sees it, and the checks for server values that
+// are bound as text or as picture addresses. No dependencies: the transport imports it.
+
+// embedding and isolate controls that reorder what the user reads ("\u202Egnp.exe" shows as "exe.png")
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+export function neutraliseBidi(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * JSON.parse reviver for replies: strings lose their bidi controls, and a row list (an array that
+ * holds records) keeps only its records, so a null or stray element is skipped, not fatal.
+ */
+export function replyReviver(_key: string, value: unknown): unknown {
+  if (typeof value === 'string') return value.search(BIDI_CONTROLS) >= 0 ? neutraliseBidi(value) : value;
+  if (Array.isArray(value) && value.some(isRecord) && !value.every(isRecord)) return value.filter(isRecord);
+  return value;
+}
+
+/** A reply value that did not come through JSON.parse (a socket event, a stored copy), cleaned the same way. */
+export function cleanValue<T>(value: T): T {
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return replyReviver('', v);
+    if (Array.isArray(v)) return replyReviver('', v.map(walk));
+    if (isRecord(v)) {
+      const out: Record<string, unknown> = {};
+      for (const k of Object.keys(v)) out[k] = walk(v[k]);
+      return out;
+    }
+    return v;
+  };
+  return walk(value) as T;
+}
+
+/** A server value drawn as text: strings and numbers as they are, anything else (object, array, null) empty. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return neutraliseBidi(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/**
+ * A picture address from server data, bound to `img src` only when it is http(s), one of the app's
+ * own paths (no scheme) or an image data address; anything else gives '' (no picture).
+ */
+export function pictureSrc(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const s = value.trim();
+  if (!s) return '';
+  if (/^https?:\/\//i.test(s) || s.startsWith('//')) return s;
+  if (/^data:image\//i.test(s)) return s;
+  // a scheme is letters, digits, "+", "-", "." before the first ":" (and before any "/", "?" or "#")
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(s.replace(/[\u0000-\u0020]/g, ''));
+  return scheme ? '' : s;
+}
