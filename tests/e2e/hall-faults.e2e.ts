@@ -164,7 +164,7 @@ describe('the push channel cut and let back', () => {
 
     cut = false;
     const back = Date.now();
-    await expect.poll(subscribers, { timeout: 8000, intervals: [100] }).toBe(1);
+    await expect.poll(subscribers, { timeout: 8000, interval: 100 }).toBe(1);
     await expect.poll(() => field(page, 'feed-down').count(), { timeout: 2000 }).toBe(0);
     expect(Date.now() - back).toBeLessThan(6500);
     await h.control('/__standin/push', {
