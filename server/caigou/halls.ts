@@ -311,10 +311,20 @@ function turnOf(db: Db, r: ProcurementRequest, guid: string): VolumeTurn {
 
 const TURN_DESC: Record<string, string> = { '0': '未报量', '1': '已报量', '2': '已弃权' };
 
-function volumeState(r: ProcurementRequest, turn: VolumeTurn) {
+/** The volume still open in the current turn: the pool less every supplier's valid report. */
+function surplusOf(db: Db, r: ProcurementRequest): number {
   const f = fixture.volume[r.req.requestId]!;
-  const reported = turn.log.filter((l) => l.takeTurns === f.takeTurns && l.isBidAmount === '1');
-  const taken = reported.reduce((sum, l) => sum + Number(l.gysBidAmount), 0);
+  let taken = 0;
+  for (const [key, turn] of volumeTurns.of(db)) {
+    if (!key.startsWith(r.req.requestId + '|')) continue;
+    for (const l of turn.log)
+      if (l.takeTurns === f.takeTurns && l.isBidAmount === '1') taken += Number(l.gysBidAmount);
+  }
+  return f.totalAmount - taken;
+}
+
+function volumeState(db: Db, r: ProcurementRequest, turn: VolumeTurn) {
+  const f = fixture.volume[r.req.requestId]!;
   return {
     requestId: r.req.requestId,
     bidAmountInfo: {
@@ -324,7 +334,7 @@ function volumeState(r: ProcurementRequest, turn: VolumeTurn) {
       bidAmountType: turn.bidAmountType,
       bidAmountTypeDesc: TURN_DESC[String(turn.bidAmountType)],
       bidAmountStatus: f.bidAmountStatus,
-      surplusAmount: f.totalAmount - taken,
+      surplusAmount: surplusOf(db, r),
       requestStatus: r.req.requestStatus,
     },
     gzMap: f.gzMap,
@@ -344,7 +354,7 @@ caigouAction('0051', (param, { db }) => {
   const e = enter(db, param, '30', '190', NOT_TAKING_VOLUMES);
   if ('refusal' in e) return e.refusal;
   if (!fixture.volume[e.r.req.requestId]) return refuse(NOT_TAKING_VOLUMES);
-  return done(volumeState(e.r, turnOf(db, e.r, e.account.SUPPLIER_GUID)));
+  return done(volumeState(db, e.r, turnOf(db, e.r, e.account.SUPPLIER_GUID)));
 });
 
 caigouAction('0052', (param, { db }) => {

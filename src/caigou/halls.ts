@@ -163,6 +163,10 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
   const codes = HALL[kind];
   let channel: PushChannel | null = null;
   let bidding = false;
+  /** the channel has connected once, and has been lost since its last connection */
+  let everConnected = false;
+  let lostSince = false;
+  let shown = true;
 
   const scope = reactive({
     f: filters,
@@ -188,8 +192,19 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
     /** the price field and the quantity field */
     count: '',
     countQty: '',
+    /** the last state request of the start step was answered; no bid is offered before */
+    loaded: false,
+    /** the push channel is down: the page shows the reconnect text, taps still work */
+    feedDown: false,
+    /** the pull-to-refresh indicator */
+    refreshing: false,
+    reconnectText: RECONNECT_TEXT,
 
     init,
+    reload() {
+      scope.refreshing = false;
+      init();
+    },
     countDeal() {
       scope.count = filterNumber(scope.count);
     },
@@ -215,9 +230,10 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
     apiCall(code, { requestId: params.requestId, userId: procurementUser().userId });
   const overlayLater = () => ctx.timers.setTimeout(() => ui.hideLoading(), OVERLAY_DELAY_MS);
 
-  function init(): void {
+  /** The start step; `quiet` (the channel's restart) leaves the reconnect text up, no overlay. */
+  function init(quiet = false): void {
     scope.finish = false;
-    ui.showLoading(LOADING_TEXT);
+    if (!quiet) ui.showLoading(LOADING_TEXT);
     scope.syTime = '00:00:00.00';
     countdown.stop();
     if (params.type === 'look') scope.finish = true;
@@ -231,19 +247,25 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
         if (isOk(reply)) {
           countdown.start(attrOf(reply).serverTime);
           applyState(reply);
+          scope.loaded = true;
         } else if (isRefused(reply)) {
           scope.finish = true;
           if (kind === 'volume') void ui.alert({ title: TITLE_INFO, text: retMsgOf(reply), okText: '确定' });
         }
         overlayLater();
       },
-      () => transportFailed(),
+      () => {
+        // no state: no clock and no bid until a later load answers
+        scope.loaded = false;
+        countdown.stop();
+        stateFailed();
+      },
     );
   }
 
-  /** A hall request got no reply: while the channel is down its reconnect text stays. */
-  function transportFailed(): void {
-    if (channel && !channel.isConnected) ui.showLoading(RECONNECT_TEXT);
+  /** A hall request got no reply: told once; while the channel is down its reconnect text tells it. */
+  function stateFailed(): void {
+    if (scope.feedDown) ui.hideLoading();
     else connectionFailed(ui);
   }
 
@@ -339,7 +361,7 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
   }
 
   async function submitPrice(): Promise<void> {
-    if (bidding) return;
+    if (bidding || !scope.loaded) return;
     const alertInfo = (text: string) => void ui.alert({ title: TITLE_INFO, text, okText: '确定' });
     const field = scope.isHavePrice ? '' : String(scope.count ?? '').trim();
     const price = withoutLeadingZeros(field || String(scope.bjValue));
@@ -387,7 +409,28 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
       () => {
         bidding = false;
         connectionFailed(ui);
+        requeryAfterLostBid(price);
       },
+    );
+  }
+
+  /**
+   * A bid without reply may have been taken: the hall state again, so that the prices shown are
+   * the server's. The stepper keeps the price the supplier set unless the server holds that bid.
+   */
+  function requeryAfterLostBid(sent: string): void {
+    send(codes.state).then(
+      (reply) => {
+        if (!isOk(reply)) return;
+        const kept = [scope.lastPrice, scope.bjValue, scope.addShow, scope.reduceShow] as const;
+        const stepper = scope.isHavePrice === 1;
+        applyState(reply);
+        const own = rowsOf(attrOf(reply).historyPrice);
+        const latest = own[own.length - 1];
+        if (stepper && !(latest && String(whole(latest.bidPrice)) === sent))
+          [scope.lastPrice, scope.bjValue, scope.addShow, scope.reduceShow] = kept;
+      },
+      () => undefined,
     );
   }
 
@@ -422,6 +465,13 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
       (reply) => {
         if (!isOk(reply)) return;
         const a = attrOf(reply);
+        // a hall whose state did not arrive takes this one whole
+        if (!scope.loaded) {
+          countdown.start(a.serverTime);
+          applyState(reply);
+          scope.loaded = true;
+          return;
+        }
         scope.resCount = remainingDelays(recordOf(a.ruls).delayedCount, a.delayCount);
       },
       () => undefined,
@@ -433,12 +483,24 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
       destination: TOPIC_HALL,
       accept: (record) => isHallPush(record) && String(record.requestId) === String(scope.requestId),
       handle: onPush,
-      connected: () => ui.hideLoading(),
+      connected: () => {
+        ui.hideLoading();
+        scope.feedDown = false;
+        everConnected = true;
+        // pushes may have been missed while the channel was down
+        if (lostSince) {
+          lostSince = false;
+          loadData();
+        }
+      },
       lost: () => {
-        ui.showLoading(RECONNECT_TEXT);
-        init();
+        scope.feedDown = true;
+        lostSince = true;
+        // the first attempt's failure needs no restart: the start step's load is under way
+        if (everConnected) init(true);
       },
       timers: ctx.timers,
+      shown: () => shown,
     });
     ctx.onDispose(() => channel?.close());
   }
@@ -448,8 +510,10 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
     else init();
   });
   scope.requestId = params.requestId ?? '';
+  ctx.on('beforeEnter', () => (shown = true));
+  ctx.on('left', () => (shown = false));
   connect();
-  ctx.once('beforeEnter', init);
+  ctx.once('beforeEnter', () => init());
   return scope;
 }
 
@@ -474,8 +538,15 @@ export function quotedVolumeAtPriceController(ctx: ScreenContext) {
     syTime: '',
     reason: '',
     count: '',
+    /** the last start step's state arrived; no report is offered before */
+    loaded: false,
+    refreshing: false,
 
     init,
+    reload() {
+      scope.refreshing = false;
+      init();
+    },
     countDeal() {
       scope.count = filterNumber(scope.count);
     },
@@ -515,12 +586,17 @@ export function quotedVolumeAtPriceController(ctx: ScreenContext) {
             void alertInfo('您已弃权');
           }
           applyState(a);
+          scope.loaded = true;
         } else if (isRefused(reply)) {
           void ui.alert({ title: TITLE_PROMPT, text: withoutException(retMsgOf(reply)) }).then(back);
         }
         overlayLater();
       },
-      () => connectionFailed(ui),
+      () => {
+        scope.loaded = false;
+        countdown.stop();
+        connectionFailed(ui);
+      },
     );
   }
 
@@ -537,7 +613,7 @@ export function quotedVolumeAtPriceController(ctx: ScreenContext) {
   }
 
   async function submitPrice(): Promise<void> {
-    if (reporting) return;
+    if (reporting || !scope.loaded) return;
     const volume = withoutLeadingZeros(scope.count);
     if (!volume) return void alertInfo('请填写报量！');
     const n = whole(volume);
@@ -586,11 +662,19 @@ export function quotedVolumeAtPriceController(ctx: ScreenContext) {
       () => {
         reporting = false;
         connectionFailed(ui);
+        // the report may have been taken: show the turn the server holds; the field keeps the volume
+        send('0051').then(
+          (again) => {
+            if (isOk(again)) applyState(attrOf(again));
+          },
+          () => undefined,
+        );
       },
     );
   }
 
   async function abandon(): Promise<void> {
+    if (!scope.loaded) return;
     scope.reason = '';
     const values = await ui.inputPopup({
       title: '确定放弃吗？',

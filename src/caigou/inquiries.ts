@@ -304,6 +304,14 @@ export function stackAfterEnd(stack: string[]): string[] {
 export function inquiriesHallController(ctx: ScreenContext) {
   const { ui, nav } = ctx;
   let sending = false;
+  // the opening's two requests tell a failure once
+  let opening = 0;
+  let told = -1;
+  const failedOnce = (round: number) => {
+    if (told === round) return;
+    told = round;
+    connectionFailed(ui);
+  };
   const alertInfo = (text: string) => ui.alert({ title: TITLE_INFO, text, okText: '确定' });
 
   const scope = reactive({
@@ -315,18 +323,29 @@ export function inquiriesHallController(ctx: ScreenContext) {
     kyCount: 0,
     supDetailList: undefined as Row | undefined,
     finish: false,
+    /** the request has answered; no quote is offered over one that never did */
+    loaded: false,
+    refreshing: false,
     /** the two fields */
     form: { quantity: '', price: '' },
     init() {
+      opening += 1;
       scope.loadData();
       scope.getBJHistory();
     },
+    reload() {
+      scope.refreshing = false;
+      scope.init();
+    },
     loadData() {
+      const round = opening;
       apiCall('0014', { requestId: scope.requestId }).then(
         (reply) => {
+          scope.loaded = true;
           const code = retCodeOf(reply);
           if (code === '00000') {
             const a = attrOf(reply);
+            scope.finish = false;
             scope.ruls = recordOf(a.rules);
             scope.info = recordOf(a.req);
             if (scope.info.requestId !== undefined) scope.requestId = str(scope.info.requestId);
@@ -334,10 +353,12 @@ export function inquiriesHallController(ctx: ScreenContext) {
             scope.kyCount = rowsOf(a.sup).length;
           } else if (code === '99999') scope.finish = true;
         },
-        () => connectionFailed(ui),
+        () => failedOnce(round),
       );
     },
-    getBJHistory() {
+    /** the current quote; `quiet` when the failure has been told already */
+    getBJHistory(quiet = false) {
+      const round = opening;
       apiCall('0021', {
         requestId: scope.requestId,
         userId: procurementUser().userId,
@@ -347,7 +368,9 @@ export function inquiriesHallController(ctx: ScreenContext) {
         (reply) => {
           if (isOk(reply)) scope.supDetailList = rowsOf(attrOf(reply).supDetailList)[0];
         },
-        () => connectionFailed(ui),
+        () => {
+          if (!quiet) failedOnce(round);
+        },
       );
     },
     kgNumberDeal() {
@@ -363,7 +386,7 @@ export function inquiriesHallController(ctx: ScreenContext) {
       nav.goUrl('#/tab/business/bid/inquiriesRecord/' + encodeURIComponent(scope.requestId));
     },
     submitPrice() {
-      if (sending) return;
+      if (sending || !scope.loaded) return;
       const quantity = stripZeros(scope.form.quantity);
       const price = stripZeros(scope.form.price);
       if (!quantity || !price) return void alertInfo(HALL_TEXT.empty);
@@ -412,6 +435,9 @@ export function inquiriesHallController(ctx: ScreenContext) {
             () => {
               sending = false;
               connectionFailed(ui);
+              // the quote may have been taken: show the current quote the server holds; the
+              // fields keep what was typed
+              scope.getBJHistory(true);
             },
           );
         });

@@ -1,10 +1,12 @@
 // The procurement push channel: STOMP over SockJS, receive-only. Each screen that takes pushes
-// opens its own channel; a lost connection is replaced by a new one at once, then after 1, 2,
-// 4 … 30 s while it keeps failing, and nothing reconnects once the screen has closed its channel.
+// opens its own channel; a lost connection is replaced by a new one at once, then after 1, 2, 4 s
+// and every 5 s while the screen is on show (longer while it is not), and nothing reconnects once
+// the screen has closed its channel.
 import { Client } from '@stomp/stompjs';
 import SockJS from 'sockjs-client';
 import { caigouConfig } from '../core/config';
 import type { Timers } from '../core/screen/context';
+import { cleanValue } from '../core/services/clean';
 import { log } from '../core/services/log';
 import type { Row } from './caigou-base';
 
@@ -24,7 +26,8 @@ export function decodePushBody(body: string): Row | null {
     const text: unknown = JSON.parse(body);
     if (typeof text !== 'string') return null;
     const record: unknown = JSON.parse(text);
-    return record && typeof record === 'object' && !Array.isArray(record) ? (record as Row) : null;
+    // what a reply cannot bring, a push cannot either
+    return record && typeof record === 'object' && !Array.isArray(record) ? cleanValue(record as Row) : null;
   } catch {
     return null;
   }
@@ -89,10 +92,12 @@ export interface PushOptions {
   handle(record: Row): void;
   /** every successful connection, the first and each reconnection */
   connected(): void;
-  /** the screen's error step: overlay and restart */
+  /** the screen's error step, once each time the channel goes down (not on each failed attempt) */
   lost(): void;
   /** the screen's timers, so that a pending reconnection ends with the screen */
   timers: Timers;
+  /** whether the screen is on show (default: always); a hidden screen retries less often */
+  shown?: () => boolean;
 }
 
 export interface PushChannel {
@@ -100,12 +105,23 @@ export interface PushChannel {
   close(): void;
 }
 
-const BACKOFF_MS = [0, 1000, 2000, 4000, 8000, 16000, 30000];
+/** Delays before each new attempt while the channel stays down: at once, then 1, 2, 4 s. */
+const BACKOFF_MS = [0, 1000, 2000, 4000];
+export const RETRY_CAP_SHOWN_MS = 5000;
+export const RETRY_CAP_HIDDEN_MS = 30000;
+
+/** The delay before the attempt after `failures` failed ones. */
+export function retryDelay(failures: number, shown: boolean): number {
+  if (failures < BACKOFF_MS.length) return BACKOFF_MS[failures]!;
+  if (shown) return RETRY_CAP_SHOWN_MS;
+  return Math.min(RETRY_CAP_HIDDEN_MS, 4000 * 2 ** (failures - BACKOFF_MS.length + 1));
+}
 
 /** Opens a channel to the push endpoint (`connect` of a screen). */
 export function openPushChannel(opts: PushOptions): PushChannel {
   let closed = false;
   let connected = false;
+  let down = false;
   let failures = 0;
   let retry: number | null = null;
   let current: { drop(): void } | null = null;
@@ -117,6 +133,7 @@ export function openPushChannel(opts: PushOptions): PushChannel {
       connected() {
         if (closed) return;
         connected = true;
+        down = false;
         failures = 0;
         opts.connected();
       },
@@ -130,10 +147,13 @@ export function openPushChannel(opts: PushOptions): PushChannel {
         if (closed) return;
         connected = false;
         current = null;
-        opts.lost();
-        const delay = BACKOFF_MS[Math.min(failures, BACKOFF_MS.length - 1)]!;
+        const delay = retryDelay(failures, opts.shown?.() ?? true);
         failures += 1;
         retry = opts.timers.setTimeout(open, delay);
+        if (!down) {
+          down = true;
+          opts.lost();
+        }
       },
     });
   }

@@ -133,11 +133,13 @@ describe('bidding hall', () => {
     await expect.poll(subscribers).toBe(1);
     await expect.poll(() => loading(a).count()).toBe(0);
     await h.control('/__standin/down', { ms: 1500, scope: 'all' });
+    // told in the hall, without an overlay over it
     await expect
-      .poll(() => loading(a).innerText(), { timeout: 3000 })
-      .toContain('当前网络环境异常，正在重新连接竞价大厅，请稍后...');
+      .poll(() => field(a, 'feed-down').innerText(), { timeout: 3000 })
+      .toBe('当前网络环境异常，正在重新连接竞价大厅，请稍后...');
     await expect.poll(subscribers, { timeout: 8000 }).toBe(1);
-    await expect.poll(() => loading(a).count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => field(a, 'feed-down').count(), { timeout: 3000 }).toBe(0);
+    expect(await loading(a).count()).toBe(0);
     // pushes arrive again on the new connection
     await h.control('/__standin/push', {
       record: { requestId: '2026122101', type: '2', attr: { serverTime: 7200000 } },

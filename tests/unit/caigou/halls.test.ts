@@ -14,7 +14,7 @@ import {
   remainingText,
   withoutLeadingZeros,
 } from '@/caigou/halls';
-import { decodePushBody, RECONNECT_TEXT, usePushConnector, type AttemptHandlers } from '@/caigou/push';
+import { decodePushBody, retryDelay, usePushConnector, type AttemptHandlers } from '@/caigou/push';
 import { recordTableController, volumeBadge } from '@/caigou/hall-records';
 import { Storage } from '@/core/services/stores';
 
@@ -396,6 +396,23 @@ describe('push records', () => {
     expect(isHallPush(record)).toBe(ok);
   });
 
+  it('a push is cleaned as a reply is: stray rows skipped, bidi controls dropped', async () => {
+    const { s, push } = await openHall();
+    push.connect();
+    push.push({
+      requestId: 'R1',
+      type: '1',
+      priceList: {
+        [OWN]: [{ bidPrice: 1000 }, null, { bidPrice: 970 }],
+        sort: [null, { supplierGuid: 'x' }, 'y', { supplierGuid: OWN }],
+      },
+    });
+    expect([s.rank, s.cjCount]).toEqual([2, 2]);
+    expect(decodePushBody(JSON.stringify(JSON.stringify({ requestId: '\u202eR1\u2066' })))).toEqual({
+      requestId: 'R1',
+    });
+  });
+
   it('decodes bodies encoded twice only', () => {
     expect(decodePushBody(JSON.stringify(JSON.stringify({ a: 1 })))).toEqual({ a: 1 });
     expect(decodePushBody(JSON.stringify({ a: 1 }))).toBeNull();
@@ -404,37 +421,89 @@ describe('push records', () => {
 });
 
 describe('channel', () => {
-  it('shows the reconnect text, restarts the hall and reconnects at once, then backs off', async () => {
-    const { t, push, gw } = await openHall();
-    expect(push.attempts.map((a) => a.destination)).toEqual(['/topic/app']);
+  const texts = (t: { ui: { named(n: 'showLoading'): Array<{ args: unknown[] }> } }) =>
+    t.ui.named('showLoading').map((c) => c.args[0]);
+
+  it('a lost channel is told in the hall without an overlay, the hall reloads once, quietly', async () => {
+    const { t, s, push, gw } = await openHall();
     push.connect();
+    await vi.advanceTimersByTimeAsync(500);
     push.lose();
-    expect(t.ui.named('showLoading').map((c) => c.args[0])).toEqual([
-      '数据加载中...',
-      RECONNECT_TEXT,
-      '数据加载中...',
-    ]);
-    expect(gw.params('0010')).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(push.attempts).toHaveLength(2);
-    push.lose();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(push.attempts).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(push.attempts).toHaveLength(3);
-    push.connect();
+    expect(s.feedDown).toBe(true);
     expect(t.ui.state.loading).toBe(false);
-    push.lose();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(push.attempts).toHaveLength(4);
+    expect(gw.params('0010')).toHaveLength(2);
+    // further failed attempts neither reload nor bring an overlay back
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      push.lose();
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([texts(t), gw.params('0010').length, s.feedDown]).toEqual([['数据加载中...'], 2, true]);
+    expect([s.loaded, s.finish]).toEqual([true, false]);
   });
 
-  it('a hall request without reply keeps the reconnect text while the channel is down', async () => {
-    const { t, push, gw } = await openHall();
+  /** Loses each attempt of the channel at once and gives the gaps between attempts, in 100 ms steps. */
+  async function gaps(push: ReturnType<typeof fakePush>, count: number): Promise<number[]> {
+    const times: number[] = [];
+    const start = Date.now();
+    push.lose();
+    for (let i = 0; i < count; i++) {
+      const n = push.attempts.length;
+      while (push.attempts.length === n) await vi.advanceTimersByTimeAsync(100);
+      times.push(Date.now() - start);
+      push.lose();
+    }
+    return times.map((x, i) => x - (times[i - 1] ?? 0));
+  }
+
+  it('reconnects at once, then after 1, 2, 4 and every 5 s while on show', async () => {
+    const { push } = await openHall();
+    push.connect();
+    expect(await gaps(push, 7)).toEqual([100, 1000, 2000, 4000, 5000, 5000, 5000]);
+  });
+
+  it('a hall that is not on show retries less often', async () => {
+    const { t, push } = await openHall();
+    push.connect();
+    t.life.emit('left');
+    expect(await gaps(push, 7)).toEqual([100, 1000, 2000, 4000, 8000, 16000, 30000]);
+  });
+
+  it.each([
+    [0, true, 0],
+    [1, true, 1000],
+    [3, true, 4000],
+    [4, true, 5000],
+    [20, true, 5000],
+    [4, false, 8000],
+    [5, false, 16000],
+    [9, false, 30000],
+  ])('after %i failures (on show: %s) the next attempt waits %i ms', (failures, shown, ms) => {
+    expect(retryDelay(failures, shown)).toBe(ms);
+  });
+
+  it('back again: the notice goes and the hall asks for the state it missed', async () => {
+    const { s, push, gw } = await openHall();
+    push.connect();
+    push.lose();
+    await vi.advanceTimersByTimeAsync(0);
+    gw.answer('0010', state({ rank: 1, historyPrice: [{ bidPrice: 1000 }, { bidPrice: 960 }] }));
+    push.connect();
+    await settle();
+    expect([s.feedDown, s.rank, s.currentPrice, gw.params('0010').length]).toEqual([false, 1, 960, 3]);
+  });
+
+  it('a state request without reply while the channel is down is told by the notice alone', async () => {
+    const { t, s, push, gw } = await openHall();
+    push.connect();
     gw.answer('0010', 'fail');
     push.lose();
     await settle();
-    expect(t.ui.state.loadingText).toBe(RECONNECT_TEXT);
+    expect([s.feedDown, s.loaded, t.ui.state.loading, t.ui.named('alert')]).toEqual([true, false, false, []]);
+    gw.answer('0010', state());
+    push.connect();
+    await settle();
+    expect([s.feedDown, s.loaded]).toEqual([false, true]);
   });
 
   it('stops reconnecting and drops the connection when the hall is gone', async () => {
@@ -446,6 +515,126 @@ describe('channel', () => {
     const b = await openHall();
     b.t.destroy();
     expect(b.push.attempts[0]!.dropped).toBe(true);
+  });
+});
+
+describe('a hall whose state did not arrive', () => {
+  const FAILS = '连接服务器失败，请检查网络再试或更新app重试！';
+  const alerts = (t: { ui: { named(n: 'alert'): Array<{ args: unknown[] }> } }) =>
+    t.ui.named('alert').map((c) => (c.args[0] as any).text);
+
+  it.each(['bidding', 'volume'] as const)(
+    'the %s hall says so once, runs no clock and offers no bid; a pull brings it back',
+    async (kind) => {
+      const { s, t, gw, push } = await openHall(kind, 'fail' as any);
+      // the channel connecting after the failed load hides nothing that should stay
+      push.connect();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([alerts(t), s.loaded, s.syTime, t.ui.state.loading]).toEqual([
+        [FAILS],
+        false,
+        '00:00:00.00',
+        false,
+      ]);
+      s.count = '900';
+      await s.submitPrice();
+      expect([t.ui.named('confirm'), gw.params(kind === 'bidding' ? '0015' : '0050')]).toEqual([[], []]);
+      gw.answer(kind === 'bidding' ? '0010' : '0049', state());
+      s.reload();
+      await vi.advanceTimersByTimeAsync(600);
+      expect([s.loaded, s.syTime, s.refreshing, alerts(t)]).toEqual([true, '00:09:59.4', false, [FAILS]]);
+    },
+  );
+
+  it('a push taken before any state arrived gives the hall its state', async () => {
+    const { s, push, gw } = await openHall('bidding', 'fail' as any);
+    gw.answer('0010', state());
+    push.connect();
+    push.push({ requestId: 'R1', type: '3' });
+    await settle();
+    expect([s.loaded, s.currentPrice, s.resCount]).toEqual([true, 1000, '2']);
+  });
+
+  it('the quoted-volume hall offers no report before its turn arrived', async () => {
+    const gw = fakeGateway();
+    gw.answer('0051', 'fail');
+    const t = mountController<any>(quotedVolumeAtPriceController, {
+      state: 'tab.business.quotedVolumeAtPrice',
+      params: { requestId: 'R1', type: '' },
+    });
+    t.life.emit('beforeEnter');
+    await settle();
+    t.scope.count = '300';
+    await t.scope.submitPrice();
+    await t.scope.abandon();
+    expect([alerts(t), t.scope.loaded, t.ui.named('confirm'), t.ui.named('inputPopup')]).toEqual([
+      [FAILS],
+      false,
+      [],
+      [],
+    ]);
+  });
+});
+
+describe('a bid whose reply was lost', () => {
+  const FAILS = '连接服务器失败，请检查网络再试或更新app重试！';
+
+  it('asks for the state again and shows the price the server recorded', async () => {
+    const { s, t, gw } = await openHall();
+    gw.answer('0015', 'fail');
+    gw.answer('0010', state({ rank: 1, historyPrice: [{ bidPrice: 1000 }, { bidPrice: 990 }] }));
+    s.reducePrice();
+    await s.submitPrice();
+    await settle();
+    expect(t.ui.named('alert').map((c) => (c.args[0] as any).text)).toEqual([FAILS]);
+    expect([s.currentPrice, s.cjCount, s.rank, s.lastPrice]).toEqual([990, 2, 1, 990]);
+    expect(s.historyPrices.map((p: any) => p.bidPrice)).toEqual([990, 1000]);
+  });
+
+  it('keeps the typed price and the stepped price when the server holds no such bid', async () => {
+    const first = await openHall('bidding', state({ historyPrice: [] }));
+    first.gw.answer('0015', 'fail');
+    first.s.count = '0950';
+    await first.s.submitPrice();
+    await settle();
+    expect([first.s.count, first.s.isHavePrice, first.gw.params('0010').length]).toEqual(['950', 0, 2]);
+
+    const { s, gw } = await openHall();
+    gw.answer('0015', 'fail');
+    s.reducePrice();
+    s.reducePrice();
+    await s.submitPrice();
+    await settle();
+    expect([s.lastPrice, s.bjValue, s.currentPrice, gw.params('0010').length]).toEqual([980, 980, 1000, 2]);
+  });
+
+  it('the quoted-volume hall asks for its turn again and keeps the volume typed', async () => {
+    const gw = fakeGateway();
+    const turn = (surplusAmount: number) =>
+      okReply({
+        requestId: 'R1',
+        bidAmountInfo: {
+          serverTime: 60000,
+          takeTurns: 2,
+          bidPrice: 2860,
+          requestStatus: '190',
+          surplusAmount,
+        },
+        gzMap: { maxAmount: 1500 },
+        bidAmountAllLog: [{ gysBidAmount: 300 }],
+      });
+    gw.answer('0051', turn(6000), turn(5700));
+    gw.answer('0052', 'fail');
+    const t = mountController<any>(quotedVolumeAtPriceController, {
+      state: 'tab.business.quotedVolumeAtPrice',
+      params: { requestId: 'R1', type: '' },
+    });
+    t.life.emit('beforeEnter');
+    await settle();
+    t.scope.count = '300';
+    await t.scope.submitPrice();
+    await settle();
+    expect([t.scope.count, t.scope.info.surplusAmount, gw.params('0051').length]).toEqual(['300', 5700, 2]);
   });
 });
 

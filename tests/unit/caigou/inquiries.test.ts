@@ -240,6 +240,50 @@ describe('quote hall', () => {
     await flush();
     expect([t.scope.finish, texts(t), t.scope.form.quantity]).toEqual([true, ['报价不得高于限价'], '99999']);
   });
+
+  const FAILS = '连接服务器失败，请检查网络再试或更新app重试！';
+
+  it('a request that never answered is told once and offers no quote; a pull brings it back', async () => {
+    const gw = fakeGateway();
+    gw.answer('0014', 'fail');
+    gw.answer('0021', 'fail');
+    const t = mountController<any>(inquiriesHallController, { params: { requestId: 'R1' } });
+    await t.enter();
+    await flush();
+    t.scope.form.quantity = '100';
+    t.scope.form.price = '5';
+    t.scope.submitPrice();
+    await flush();
+    expect([texts(t), t.scope.loaded, t.ui.named('confirm').length]).toEqual([[FAILS], false, 0]);
+    gw.answer('0014', inquiry('40', '2'));
+    gw.answer('0021', okReply({ supDetailList: [] }));
+    t.scope.reload();
+    await flush();
+    t.scope.submitPrice();
+    await flush();
+    expect([texts(t), t.scope.loaded, t.ui.named('confirm').length]).toEqual([
+      [FAILS, '报价成功！'],
+      true,
+      1,
+    ]);
+  });
+
+  it('a quote whose reply was lost asks for the current quote again; the fields keep their values', async () => {
+    const { gw, t } = await open([true], 'fail');
+    gw.answer('0021', okReply({ supDetailList: [{ supReportPrice: '1320', supReportWeight: '300' }] }));
+    t.scope.form.quantity = '300';
+    t.scope.form.price = '1320';
+    t.scope.submitPrice();
+    await flush();
+    await flush();
+    expect(texts(t)).toEqual([FAILS]);
+    expect(gw.params('0021')).toHaveLength(2);
+    expect([t.scope.supDetailList?.supReportPrice, t.scope.form.price, t.scope.form.quantity]).toEqual([
+      '1320',
+      '1320',
+      '300',
+    ]);
+  });
 });
 
 describe('negotiation answer', () => {

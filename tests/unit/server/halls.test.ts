@@ -181,6 +181,21 @@ describe('quoted-volume hall of the stand-in', () => {
       'Exception:您已弃权，不能再报量',
     );
   });
+  it('counts the remaining volume of the turn from one pool for every supplier', async () => {
+    await signInBoth();
+    await report({ bidAmountType: 1, bidAmount: '120' });
+    await kvon('0052', {
+      requestId: '2026122202',
+      ...B,
+      takeTurns: 2,
+      bidPrice: 2860,
+      bidAmountType: 1,
+      bidAmount: '240',
+    });
+    const left = async (who: Record<string, string>) =>
+      (await kvon('0051', { requestId: '2026122202', ...who })).attr.bidAmountInfo.surplusAmount;
+    expect([await left(A), await left(B)]).toEqual([5640, 5640]);
+  });
 });
 
 describe('STOMP frames of the push channel', () => {
