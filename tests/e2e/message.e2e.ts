@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { DEMO_PASSWORDS, newPhone, startHarness, type DemoAccount, type Harness } from './browser';
 import { confirmPopup } from './login-dialog';
 
@@ -16,7 +17,8 @@ beforeAll(async () => {
   const fast = () => {
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
-      style.textContent = '*, *::before, *::after { transition-duration: 0s !important; animation-duration: 0s !important; }';
+      style.textContent =
+        '*, *::before, *::after { transition-duration: 0s !important; animation-duration: 0s !important; }';
       document.head.appendChild(style);
     });
   };
@@ -63,7 +65,9 @@ async function writeMessage(p: Page) {
 
 async function pick(p: Page, field: string, option: string) {
   await p.locator(`[data-test="${field}"]`).click();
-  await p.locator('[data-test="option-picker"]:visible [data-test="picker-row"]', { hasText: option }).click();
+  await p
+    .locator('[data-test="option-picker"]:visible [data-test="picker-row"]', { hasText: option })
+    .click();
   await poll(() => p.locator(`[data-test="${field}"]`).textContent()).toContain(option);
 }
 
@@ -98,7 +102,9 @@ describe('message board', () => {
     await poll(() => rows(s).first().textContent()).toContain('待回复');
     await rows(s).first().click();
     await visible(s, '[data-test="reply-form"]');
-    await s.locator('[data-test="reply-text"] textarea').fill('已安排质检人员复核卷重，偏差部分按合同约定结算。');
+    await s
+      .locator('[data-test="reply-text"] textarea')
+      .fill('已安排质检人员复核卷重，偏差部分按合同约定结算。');
     await s.locator('[data-test="action-reply"]').click();
     await poll(() => s.url()).toContain('/messageFlowList/');
 
@@ -119,7 +125,9 @@ describe('message board', () => {
       expect.stringContaining('回复'),
       expect.stringContaining('审核通过'),
     ]);
-    expect(await s.locator('[data-test="flow-diagram"]').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await s.locator('[data-test="flow-diagram"]').getAttribute('src')).toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
 
     // the customer: "已回复" with the new mark; opening it sends the read mark once
     await c.goto(`${h.url}/#/tab/business/messagelist/留言板/FOCUS_NEWS_LIST`);
@@ -128,7 +136,9 @@ describe('message board', () => {
     await poll(() => rows(c).first().textContent()).toContain('卷重偏差');
     await visible(c, '[data-test="new-reply"]');
     await rows(c).first().click();
-    await poll(() => c.locator('[data-test="reply-content"]').textContent()).toContain('已安排质检人员复核卷重');
+    await poll(() => c.locator('[data-test="reply-content"]').textContent()).toContain(
+      '已安排质检人员复核卷重',
+    );
     const marks = (await h.serverLog()).filter((e) => e.action === 'clickmessage');
     expect(marks).toHaveLength(1);
   });
@@ -141,7 +151,9 @@ describe('message board', () => {
     await first.locator('[data-test="action-pass"]').click();
     await poll(() => first.url()).toContain('/messageFlowList/');
     await second.locator('[data-test="action-pass"]').click();
-    await poll(() => second.locator('.app-popup').textContent()).toContain('该留言已被他人处理，请返回重新打开！');
+    await poll(() => second.locator('.app-popup').textContent()).toContain(
+      '该留言已被他人处理，请返回重新打开！',
+    );
     expect(second.url()).toContain('/message/flow/detail/');
   });
 
@@ -154,7 +166,9 @@ describe('message board', () => {
       await c.locator('[data-test="photo-add"]').click();
       const chooser = c.waitForEvent('filechooser');
       await c.getByText('从 相册 中选').click();
-      await (await chooser).setFiles(['server/fixtures/files/news/plant.jpg', 'server/fixtures/files/news/dp780.jpg']);
+      await (
+        await chooser
+      ).setFiles(['server/fixtures/files/news/plant.jpg', 'server/fixtures/files/news/dp780.jpg']);
       await poll(() => c.locator('[data-test="photo-tile"]').count()).toBe(2);
       await c.locator('[data-test="photo-tile"] .van-checkbox').first().click();
       await writeMessage(c);
@@ -162,6 +176,47 @@ describe('message board', () => {
       const sent = (await h.serverLog()).find((e) => e.action === 'addmessage');
       expect(sent?.params.MESSAGE_PICS).toMatch(/^\/uploads\/picture-\d+\.jpg$/);
       await poll(() => rows(c).first().locator('img').getAttribute('src')).toBe(sent?.params.MESSAGE_PICS);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('a refused, mistyped or unreadable picture upload is told once in Chinese and adds no tile', async () => {
+    const phone = await newPhone(h, { account: 'customer', testBridge: false });
+    phone.setDefaultTimeout(8000);
+    try {
+      const c = await phone.newPage();
+      const alerts: string[] = [];
+      c.on('dialog', (d) => {
+        alerts.push(d.message());
+        void d.dismiss();
+      });
+      await c.goto(`${h.url}/#/tab/business/messagewrite/留言`);
+      const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+        await c.locator('[data-test="photo-add"]').click();
+        const chooser = c.waitForEvent('filechooser');
+        await c.getByText('从 相册 中选').click();
+        await (await chooser).setFiles(file);
+      };
+      const picture = {
+        name: 'plant.jpg',
+        mimeType: 'image/jpeg',
+        buffer: readFileSync('server/fixtures/files/news/plant.jpg'),
+      };
+      await c.route('**/upload_json.jsp', (r) => r.fulfill({ status: 413, body: '' }));
+      await pick(picture);
+      await poll(() => alerts).toEqual(['图片上传失败：413']);
+      await c.unroute('**/upload_json.jsp');
+      // the stand-in refuses a file that is no picture, with its own text
+      await pick({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') });
+      await poll(() => alerts).toEqual(['图片上传失败：413', '请上传jpg、png格式的图片！']);
+      await c.route('**/upload_json.jsp', (r) =>
+        r.fulfill({ status: 200, body: '<html>502 Bad Gateway</html>' }),
+      );
+      await pick(picture);
+      await poll(() => alerts).toHaveLength(3);
+      expect(alerts[2]).toBe('图片上传失败，请重新上传！');
+      expect(await c.locator('[data-test="photo-tile"]').count()).toBe(0);
     } finally {
       await phone.close();
     }
@@ -187,7 +242,9 @@ describe('message board', () => {
     await h.control('/__standin/expire', { userId: '2001' });
     await c.reload();
     // no password digest on this phone: no silent sign-in, the refusal's text and the sign-out
-    await poll(() => c.locator('.app-popup').textContent()).toContain('账号已退出或在其他设备上登录，请重新登录！');
+    await poll(() => c.locator('.app-popup').textContent()).toContain(
+      '账号已退出或在其他设备上登录，请重新登录！',
+    );
     expect(await rows(c).count()).toBe(0);
     await c.locator('.app-popup .van-dialog__confirm').first().click();
     await poll(() => c.locator('.login-page').isVisible()).toBe(true);
@@ -195,7 +252,9 @@ describe('message board', () => {
 
     await h.control('/__standin/fault', { target: 'messageFlowList', mode: 'garbage', times: 1 });
     const s = await open(staff, 'messageFlowList/留言处理/FOCUS_NEWS_LIST');
-    await poll(() => s.locator('.app-popup').textContent()).toContain('连接服务器失败，请检查网络再试或更新app重试！');
+    await poll(() => s.locator('.app-popup').textContent()).toContain(
+      '连接服务器失败，请检查网络再试或更新app重试！',
+    );
     await s.locator('.app-popup .van-dialog__confirm').first().click();
     await poll(() => s.locator('.login-page').isVisible()).toBe(true);
     await poll(() => s.url()).toMatch(/#\/tab\/home$/);
