@@ -17,8 +17,7 @@ beforeAll(async () => {
   const fast = () => {
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
-      style.textContent =
-        '*, *::before, *::after { transition-duration: 0s !important; animation-duration: 0s !important; }';
+      style.textContent = '*, *::before, *::after { transition-duration: 0s !important; animation-duration: 0s !important; }';
       document.head.appendChild(style);
     });
   };
@@ -65,9 +64,7 @@ async function writeMessage(p: Page) {
 
 async function pick(p: Page, field: string, option: string) {
   await p.locator(`[data-test="${field}"]`).click();
-  await p
-    .locator('[data-test="option-picker"]:visible [data-test="picker-row"]', { hasText: option })
-    .click();
+  await p.locator('[data-test="option-picker"]:visible [data-test="picker-row"]', { hasText: option }).click();
   await poll(() => p.locator(`[data-test="${field}"]`).textContent()).toContain(option);
 }
 
@@ -102,9 +99,7 @@ describe('message board', () => {
     await poll(() => rows(s).first().textContent()).toContain('待回复');
     await rows(s).first().click();
     await visible(s, '[data-test="reply-form"]');
-    await s
-      .locator('[data-test="reply-text"] textarea')
-      .fill('已安排质检人员复核卷重，偏差部分按合同约定结算。');
+    await s.locator('[data-test="reply-text"] textarea').fill('已安排质检人员复核卷重，偏差部分按合同约定结算。');
     await s.locator('[data-test="action-reply"]').click();
     await poll(() => s.url()).toContain('/messageFlowList/');
 
@@ -125,9 +120,7 @@ describe('message board', () => {
       expect.stringContaining('回复'),
       expect.stringContaining('审核通过'),
     ]);
-    expect(await s.locator('[data-test="flow-diagram"]').getAttribute('src')).toMatch(
-      /^data:image\/jpeg;base64,/,
-    );
+    expect(await s.locator('[data-test="flow-diagram"]').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
 
     // the customer: "已回复" with the new mark; opening it sends the read mark once
     await c.goto(`${h.url}/#/tab/business/messagelist/留言板/FOCUS_NEWS_LIST`);
@@ -136,9 +129,7 @@ describe('message board', () => {
     await poll(() => rows(c).first().textContent()).toContain('卷重偏差');
     await visible(c, '[data-test="new-reply"]');
     await rows(c).first().click();
-    await poll(() => c.locator('[data-test="reply-content"]').textContent()).toContain(
-      '已安排质检人员复核卷重',
-    );
+    await poll(() => c.locator('[data-test="reply-content"]').textContent()).toContain('已安排质检人员复核卷重');
     const marks = (await h.serverLog()).filter((e) => e.action === 'clickmessage');
     expect(marks).toHaveLength(1);
   });
@@ -151,9 +142,7 @@ describe('message board', () => {
     await first.locator('[data-test="action-pass"]').click();
     await poll(() => first.url()).toContain('/messageFlowList/');
     await second.locator('[data-test="action-pass"]').click();
-    await poll(() => second.locator('.app-popup').textContent()).toContain(
-      '该留言已被他人处理，请返回重新打开！',
-    );
+    await poll(() => second.locator('.app-popup').textContent()).toContain('该留言已被他人处理，请返回重新打开！');
     expect(second.url()).toContain('/message/flow/detail/');
   });
 
@@ -166,9 +155,7 @@ describe('message board', () => {
       await c.locator('[data-test="photo-add"]').click();
       const chooser = c.waitForEvent('filechooser');
       await c.getByText('从 相册 中选').click();
-      await (
-        await chooser
-      ).setFiles(['server/fixtures/files/news/plant.jpg', 'server/fixtures/files/news/dp780.jpg']);
+      await (await chooser).setFiles(['server/fixtures/files/news/plant.jpg', 'server/fixtures/files/news/dp780.jpg']);
       await poll(() => c.locator('[data-test="photo-tile"]').count()).toBe(2);
       await c.locator('[data-test="photo-tile"] .van-checkbox').first().click();
       await writeMessage(c);
@@ -242,9 +229,7 @@ describe('message board', () => {
     await h.control('/__standin/expire', { userId: '2001' });
     await c.reload();
     // no password digest on this phone: no silent sign-in, the refusal's text and the sign-out
-    await poll(() => c.locator('.app-popup').textContent()).toContain(
-      '账号已退出或在其他设备上登录，请重新登录！',
-    );
+    await poll(() => c.locator('.app-popup').textContent()).toContain('账号已退出或在其他设备上登录，请重新登录！');
     expect(await rows(c).count()).toBe(0);
     await c.locator('.app-popup .van-dialog__confirm').first().click();
     await poll(() => c.locator('.login-page').isVisible()).toBe(true);
@@ -252,9 +237,7 @@ describe('message board', () => {
 
     await h.control('/__standin/fault', { target: 'messageFlowList', mode: 'garbage', times: 1 });
     const s = await open(staff, 'messageFlowList/留言处理/FOCUS_NEWS_LIST');
-    await poll(() => s.locator('.app-popup').textContent()).toContain(
-      '连接服务器失败，请检查网络再试或更新app重试！',
-    );
+    await poll(() => s.locator('.app-popup').textContent()).toContain('连接服务器失败，请检查网络再试或更新app重试！');
     await s.locator('.app-popup .van-dialog__confirm').first().click();
     await poll(() => s.locator('.login-page').isVisible()).toBe(true);
     await poll(() => s.url()).toMatch(/#\/tab\/home$/);
