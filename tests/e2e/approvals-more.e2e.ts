@@ -180,7 +180,7 @@ describe('refused and failed replies', () => {
     await page().goto(`${h.url}/#/tab/business/approval/accountOpeningEnterDetail/7250897/10`);
     await expect.poll(async () => (await h.serverLog()).some((e) => e.action === 'queryByBaseId')).toBe(true);
     await expect.poll(() => overlay().count()).toBe(0);
-    // the frame's own sign-out notice may show; the detail adds no message of its own
+    // the frame's own sign-out notice and the refused task's text may show; the refused record adds none
     const texts = (await popup().allTextContents()).join();
     for (const t of ['连接服务器失败', '操作失败', '数据异常']) expect(texts).not.toContain(t);
     expect(await head().textContent()).not.toContain('审批编号:7250897');
