@@ -317,7 +317,7 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
   const cfg = LEGACY[kind];
   const auditId = ctx.params.auditId ?? '';
   const tab = ctx.params[cfg.tabParam] ?? '';
-  const data = reactive({ record: {} as Row, decided: false });
+  const data = reactive({ record: {} as Row, loaded: false, decided: false });
   const wf = workflowDecision(ctx, {
     instanceId: () => auditId,
     detail: () => apiCall(cfg.read, { auditId, userId: procurementUser().userId }),
@@ -332,7 +332,8 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
   const sheet = () => sheets()[0] ?? {};
 
   // no workflow links: the verdict goes as `isPass` ("0" reject, "1" agree)
-  wf.showBar = () => !CLOSED.includes(text(data.record.spjindu)) && tab !== '1' && !data.decided;
+  wf.showBar = () =>
+    data.loaded && !CLOSED.includes(text(data.record.spjindu)) && tab !== '1' && !data.decided;
   wf.approvalOperation = (memo: string) => {
     wf.mask.sending = true;
     apiCall(cfg.decide, {
@@ -412,6 +413,7 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
           if (!isOk(reply)) return;
           const d = attrOf(reply).data;
           data.record = Array.isArray(d) ? recordOf(d[0]) : recordOf(d);
+          data.loaded = true;
         },
         () => connectionFailed(ctx.ui),
       );

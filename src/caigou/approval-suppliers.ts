@@ -221,7 +221,7 @@ function reviewRecord(reply: DataReply): Row {
 
 export function onlineAssessmentDetailController(ctx: ScreenContext) {
   const row = reviewRowOf(ctx.params.listData);
-  const data = reactive({ row: row ?? {}, record: {} as Row });
+  const data = reactive({ row: row ?? {}, record: {} as Row, loaded: false });
   const wf = workflowDecision(ctx, {
     instanceId: () => '',
     detail: () => htCall('review/queryByBaseId', { supplierGuid: data.row.supplierGuid }),
@@ -231,8 +231,9 @@ export function onlineAssessmentDetailController(ctx: ScreenContext) {
     historyMax: 0,
   });
   const pending = () => data.row.reviewFlagDesc === '未评价';
-  // no workflow links: the bar follows the review's flag; 同意 is review type "10", 驳回 "20"
-  wf.showBar = pending;
+  // no workflow links: the bar follows the review's flag, once the supplier has loaded;
+  // 同意 is review type "10", 驳回 "20"
+  wf.showBar = () => data.loaded && pending();
   wf.approvalOperation = (memo: string) => {
     wf.mask.sending = true;
     const r = data.row;
@@ -285,7 +286,9 @@ export function onlineAssessmentDetailController(ctx: ScreenContext) {
       htCall('review/queryByBaseId', { supplierGuid: row.supplierGuid }).then(
         (reply) => {
           ctx.ui.hideLoading();
-          if (isOk(reply)) data.record = reviewRecord(reply);
+          if (!isOk(reply)) return;
+          data.record = reviewRecord(reply);
+          data.loaded = true;
         },
         () => connectionFailed(ctx.ui),
       );

@@ -2,6 +2,7 @@
 // `myTaskInfo` (task id and links), `catApproveInfo` (the history), `submit` (the decision), the
 // load sequence of a detail and the decision mask (`refuse`, `sure`, `approvalOperation`).
 import { reactive } from 'vue';
+import { config } from '../core/config';
 import type { ScreenContext } from '../core/screen/context';
 import type { Pending } from '../core/services/pending';
 import { DataInfo, Map, attrOf, isOk, rowsOf, type DataReply, type Row } from './caigou-base';
@@ -101,6 +102,8 @@ export const AGREE_LINK = '同意';
 export const DISAGREE_LINK = '不同意';
 export const DONE_TEXT = '操作成功';
 export const REFUSED_TEXT = '操作失败.';
+/** a pending task whose `myTaskInfo` was refused */
+export const TASK_FAILED = '审批任务加载失败，请退出后重试！';
 export const HINT_MS = 2000;
 
 export type DecisionKind = '0' | '1' | '';
@@ -144,18 +147,26 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
 
   const wf = reactive({
     approvalStatusNmb: '',
+    /** the detail request was accepted: a decision is offered only over a record that loaded */
+    loaded: false,
+    /** `myTaskInfo` failed or was refused for a pending task: there is no task to decide */
+    taskFailed: false,
     taskId: '',
     linkList: undefined as Row[] | undefined,
     history: [] as Row[],
     mask,
     /** the decision bar shows while the task waits for the user */
-    showBar: () => wf.approvalStatusNmb === opts.pendingValue,
+    showBar: () => wf.loaded && !wf.taskFailed && wf.pending(),
+    /** the route marks the task as waiting for the user */
+    pending: () => wf.approvalStatusNmb === opts.pendingValue,
     lines: () => historyLines(wf.history, opts.historyMax),
 
     /** the load sequence: overlay, the task, the detail; the history after an accepted detail */
     load() {
       ctx.ui.showLoading(LOADING_TEXT);
       opts.clear();
+      wf.loaded = false;
+      wf.taskFailed = false;
       wf.approvalStatusNmb = ctx.params.approvalStatusNmb ?? '';
       wf.ApprovalNodeData();
       opts.detail().then(
@@ -163,6 +174,7 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
           ctx.ui.hideLoading();
           if (!isOk(reply)) return;
           opts.onDetail(reply);
+          wf.loaded = true;
           wf.approvalAdvence();
         },
         () => connectionFailed(ctx.ui),
@@ -177,8 +189,16 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
           const activity = attr.activity;
           if (activity && typeof activity === 'object' && activity.taskId !== undefined)
             wf.taskId = text(activity.taskId);
+          if (!isOk(reply) && wf.pending()) {
+            wf.taskFailed = true;
+            void ctx.ui.alert({ title: TITLE_INFO, text: TASK_FAILED, okText: '确定' });
+          }
         },
-        () => undefined,
+        () => {
+          wf.taskFailed = true;
+          // the overlay stays for the detail; the text is the one a failed detail shows
+          void ctx.ui.alert({ title: TITLE_INFO, text: config.error.connectionFails, okText: '确定' });
+        },
       );
     },
 
@@ -197,6 +217,7 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
         mask.shown = false;
         return;
       }
+      if (!wf.showBar()) return;
       const agree = kind === '1';
       mask.kind = agree ? '1' : '0';
       mask.title = agree ? '审批意见' : '驳回理由';

@@ -7,7 +7,7 @@ import { sanitize } from '../core/services/sanitize';
 import { PagingGrid, isOk } from './caigou-base';
 import { filters } from './caigou-filters';
 import { pageNumList } from './caigou-lists';
-import { connectionFailed, procurementUser, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
+import { DATA_ERROR, connectionFailed, procurementUser, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
 import { DONE_TEXT, REFUSED_TEXT, firstGridRows, htCall } from './approvals-base';
 
 export const TEMPLATE_KINDS = [
@@ -114,17 +114,24 @@ export type ContractTemplateScope = ReturnType<typeof contractTemplateController
 
 export function contractTemplateDetailsController(ctx: ScreenContext) {
   const mask = reactive({ shown: false, sending: false });
+  // opened without its document (a reload, a pasted address, a stale key) the view shows nothing
+  const html = sanitize(handedOverDocument(ctx.params.approvalStatusNmb));
+  const pending = ctx.params.auditId === '0';
   const scope = reactive({
     title: '查看详情',
-    html: sanitize(handedOverDocument(ctx.params.approvalStatusNmb)),
+    html,
     /** the buttons show while the template awaits confirmation */
-    pending: ctx.params.auditId === '0',
+    pending,
+    /** "同意" only over a template whose text is shown */
+    canAgree: pending && html.trim() !== '',
     mask,
     cancel: () => ctx.nav.goBack(),
-    agree: () => (mask.shown = true),
+    agree() {
+      if (scope.canAgree) mask.shown = true;
+    },
     closeMask: () => (mask.shown = false),
     sure() {
-      if (mask.sending) return;
+      if (mask.sending || !scope.canAgree) return;
       mask.sending = true;
       ctx.ui.showLoading('loading...');
       htCall('pactTemp/ackTemplat', { id: ctx.params.statu ?? '' }).then(
@@ -144,6 +151,9 @@ export function contractTemplateDetailsController(ctx: ScreenContext) {
         },
       );
     },
+  });
+  ctx.once('beforeEnter', () => {
+    if (html.trim() === '') void ctx.ui.alert({ title: TITLE_INFO, text: DATA_ERROR, okText: '确定' });
   });
   ctx.on('beforeEnter', () => ctx.bridge.lockOrientation('landscape-primary'));
   ctx.on('left', () => ctx.bridge.lockOrientation('portrait-primary'));

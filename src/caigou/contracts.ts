@@ -29,6 +29,7 @@ import {
 import {
   DONE_TEXT,
   HINT_MS,
+  REFUSED_TEXT,
   firstFormAttr,
   htCall,
   opinionMarkup,
@@ -264,6 +265,7 @@ export function contractDetailController(ctx: ScreenContext) {
         mask.shown = false;
         return;
       }
+      if (!scope.showBar()) return;
       const agree = kind === '1';
       mask.kind = agree ? '1' : '0';
       mask.title = agree ? '审批意见' : '驳回理由';
@@ -299,7 +301,10 @@ export function contractDetailController(ctx: ScreenContext) {
           if (isOk(reply)) {
             data.decided = true;
             void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT }).then(() => load());
-          } else refusalPopup(ctx.ui, reply);
+          } else {
+            // a refused decision is told whatever its code: the server's text, or the app's own
+            void ctx.ui.alert({ title: TITLE_PROMPT, text: retMsgOf(reply) || REFUSED_TEXT });
+          }
         },
         () => {
           mask.sending = false;

@@ -1,8 +1,8 @@
 // The template, supplier, assessment, bidding and legacy approvals in Chromium against the
 // stand-in: staff approves one task of each kind from the business menu, reads a pricing step's
 // quote history, decides a legacy approval, and meets the refused, failed and stalled replies.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Route } from 'playwright-core';
 import { startHarness, type Harness } from './browser';
 
 let h: Harness;
@@ -180,11 +180,103 @@ describe('refused and failed replies', () => {
     await page().goto(`${h.url}/#/tab/business/approval/accountOpeningEnterDetail/7250897/10`);
     await expect.poll(async () => (await h.serverLog()).some((e) => e.action === 'queryByBaseId')).toBe(true);
     await expect.poll(() => overlay().count()).toBe(0);
-    // the frame's own sign-out notice may show; the detail adds no message of its own
+    // the frame's own sign-out notice and the refused task's text may show; the refused record adds none
     const texts = (await popup().allTextContents()).join();
     for (const t of ['连接服务器失败', '操作失败', '数据异常']) expect(texts).not.toContain(t);
     expect(await head().textContent()).not.toContain('审批编号:7250897');
     await h.control('/__standin/reset', { data: true, log: true });
     await h.signIn('staff', 'staff123');
+  });
+});
+
+describe('no decision over a record that did not load', () => {
+  const REFUSED = JSON.stringify({
+    result: { retCode: '99999', retMsg: '查询失败' },
+    attr: {},
+    forms: [],
+    grids: [],
+  });
+  /** spoils the procurement requests of one business code */
+  const spoil = (code: string, how: (r: Route) => Promise<void>) =>
+    page().route('**/kvon/api', (r) =>
+      (r.request().postData() ?? '').includes(encodeURIComponent(`"code":"${code}"`)) ||
+      (r.request().postData() ?? '').includes(`"code":"${code}"`)
+        ? how(r)
+        : r.fallback(),
+    );
+  beforeAll(async () => {
+    // an ended session before may have signed the page out (which drops the session cookie)
+    const user = await h.signIn('staff', 'staff123');
+    await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  });
+  beforeEach(async () => {
+    // a fresh page: no popup of an earlier test stays queued
+    await page().goto('about:blank');
+  });
+  afterEach(async () => {
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it('a bidding request detail that fails or is refused shows no decision bar', async () => {
+    await spoil('0047', (r) => r.abort());
+    await page().goto(`${h.url}/#/tab/business/approval/biddingValueApprove/7250013/0/bdin/竞价询量创建`);
+    await closePopup('连接服务器失败');
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+    await page().unrouteAll();
+    await spoil('0047', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: REFUSED }));
+    await page().goto(
+      `${h.url}/#/tab/business/approval/biddingPriceApproveNew/7250104/0/竞价审批详情/BID_CJ/竞价创建`,
+    );
+    await expect
+      .poll(async () => (await h.serverLog()).filter((e) => e.action === 'catApproveInfo').length)
+      .toBe(0);
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+  });
+
+  it.each([
+    ['the supplier admission', 'accountOpeningEnterDetail/7250897/10', 'queryByBaseId'],
+    ['the contract template', 'modelApproveDetail/7250390/0', 'pactTemp/queryPactApply'],
+  ])('%s whose detail fails or is refused shows no decision bar', async (_n, address, name) => {
+    await page().route(`**/kvup/api/${name}`, (r) => r.abort());
+    await page().goto(`${h.url}/#/tab/business/approval/${address}`);
+    await closePopup('连接服务器失败');
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+    await page().unrouteAll();
+    await page().route(`**/kvup/api/${name}`, (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: REFUSED }),
+    );
+    await page().goto(`${h.url}/#/tab/business`);
+    await page().goto(`${h.url}/#/tab/business/approval/${address}`);
+    await expect
+      .poll(async () => (await h.serverLog()).filter((e) => e.action === 'myTaskInfo').length)
+      .toBe(2);
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+  });
+
+  it('a task that cannot be loaded is told, and the bidding detail offers no decision', async () => {
+    await page().route('**/kvup/api/myTaskInfo', (r) => r.abort());
+    await page().goto(`${h.url}/#/tab/business/approval/biddingValueApprove/7250013/0/bdin/竞价询量创建`);
+    await expect.poll(() => head().textContent()).toContain('冶金焦');
+    await closePopup('连接服务器失败');
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+  });
+
+  it('a legacy approval whose read fails shows no decision bar', async () => {
+    await spoil('0012', (r) => r.abort());
+    await page().goto(`${h.url}/#/tab/business/approval/detail/竞价审批详情/SP2025101/0`);
+    await closePopup('连接服务器失败');
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+  });
+
+  it('the admission heads its history once, "审批信息"', async () => {
+    await page().goto(`${h.url}/#/tab/business/approval/accountOpeningEnterDetail/7250897/10`);
+    await visible(page().locator('[data-test=decision-bar]'));
+    await expect
+      .poll(() => screen().locator('[data-test=history-title]:visible').allTextContents())
+      .toEqual(['审批信息']);
+    expect(await screen().textContent()).not.toContain('审批流程');
   });
 });

@@ -2,8 +2,8 @@
 // rejects it with an opinion and finds it in the done tab with the opinion in its history; the
 // price work order and its price number; the refused, failed and stalled replies; every screen
 // of the area opens for staff.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Route } from 'playwright-core';
 import { startHarness, type Harness } from './browser';
 
 let h: Harness;
@@ -187,6 +187,59 @@ describe('refused and failed list replies', () => {
     const [reply] = (await h.serverLog()).filter((e) => e.action === 'myTask');
     expect(reply.status).toBe(200);
     await freshData();
+  });
+});
+
+describe('no decision over a record or a task that did not load', () => {
+  const REFUSED = JSON.stringify({
+    result: { retCode: '99999', retMsg: '订单不存在' },
+    attr: {},
+    forms: [],
+    grids: [],
+  });
+  const ORDER = '/#/tab/business/approval/ordinaryApprovalDetail/7250416/10';
+  const bar = () => page().locator('[data-test=decision-bar]');
+  beforeEach(async () => {
+    // a fresh page: no popup of an earlier test stays queued
+    await page().goto('about:blank');
+  });
+  afterEach(async () => {
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it('an order whose detail fails shows the connection text; a refused one shows no bar', async () => {
+    await page().route('**/kvup/api/queryOneInpt', (r) => r.abort());
+    await page().goto(h.url + ORDER);
+    await closePopup('连接服务器失败');
+    expect(await bar().count()).toBe(0);
+    await page().unrouteAll();
+    await page().route('**/kvup/api/queryOneInpt', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: REFUSED }),
+    );
+    await page().goto(`${h.url}/#/tab/business`);
+    await page().goto(h.url + ORDER);
+    await expect.poll(async () => (await sent('myTaskInfo')).length).toBe(2);
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await bar().count()).toBe(0);
+    expect(await page().locator('[data-test=waiting-mark]').count()).toBe(0);
+  });
+
+  it.each([
+    ['fails', (r: Route) => r.abort(), '连接服务器失败'],
+    [
+      'is refused',
+      (r: Route) => r.fulfill({ status: 200, contentType: 'application/json', body: REFUSED }),
+      '审批任务加载失败',
+    ],
+  ])('an order whose task %s says so; the order shows without a decision bar', async (_n, how, text) => {
+    await page().route('**/kvup/api/myTaskInfo', how);
+    await page().goto(h.url + ORDER);
+    await closePopup(text);
+    await expect
+      .poll(() => screen().locator('[data-test=detail-head]').textContent())
+      .toContain('审批类型：订单审批');
+    await visible(page().locator('[data-test=waiting-mark]'));
+    expect(await bar().count()).toBe(0);
   });
 });
 

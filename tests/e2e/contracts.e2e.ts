@@ -1,8 +1,8 @@
 // Contracts and templates in Chromium against the stand-in: staff approves a contract from the
 // business menu and reads its text in the viewer; confirms a template; a hostile template runs no
 // script; refused and failed replies; the report screens open and close their outside window.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Route } from 'playwright-core';
 import { startHarness, type Harness } from './browser';
 
 let h: Harness;
@@ -33,6 +33,9 @@ async function sent(name: string): Promise<Array<Record<string, any>>> {
     .filter((e) => e.backEnd === 'kvup' && e.action === name)
     .map((e) => JSON.parse(e.form.requestData));
 }
+
+const REFUSED = (retCode: string, retMsg: string) =>
+  JSON.stringify({ result: { retCode, retMsg }, attr: {}, forms: [], grids: [] });
 
 async function closePopup(text: string): Promise<void> {
   await expect.poll(() => popup().textContent()).toContain(text);
@@ -162,6 +165,56 @@ describe('templates', () => {
       .catch(() => undefined);
     expect(await page().evaluate(() => (window as any).__tplHacked)).toBeUndefined();
     expect(await body.locator('script, [onerror], [onclick]').count()).toBe(0);
+  });
+});
+
+describe('no decision over a record that did not load', () => {
+  beforeEach(async () => {
+    // a fresh page: no popup of an earlier test stays queued
+    await page().goto('about:blank');
+  });
+  afterEach(async () => {
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it('a template view opened by a pasted address shows the data error and offers no "同意"', async () => {
+    await page().goto(`${h.url}/#/tab/business/approval/contractTemplateDetails/d1/T0101/0`);
+    await closePopup('数据异常，请退出后重试！');
+    await visible(page().locator('[data-test=template-cancel]'));
+    expect(await page().locator('[data-test=template-agree]').count()).toBe(0);
+    expect(await sent('pactTemp/ackTemplat')).toEqual([]);
+  });
+
+  it.each([
+    ['fails', (r: Route) => r.abort(), '连接服务器失败'],
+    [
+      'is refused',
+      (r: Route) =>
+        r.fulfill({ status: 200, contentType: 'application/json', body: REFUSED('99999', '审批单不存在') }),
+      '审批单不存在',
+    ],
+  ])('a contract detail that %s offers no decision bar', async (_n, how, text) => {
+    await page().route('**/kvup/api/querySheetDetail', how);
+    await page().goto(`${h.url}/#/tab/business/bid/contractDetail/HT202612003/0`);
+    await closePopup(text);
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+  });
+
+  it('a decision refused with another code than 99999 shows the server text; the bar stays', async () => {
+    await page().goto(`${h.url}/#/tab/business/bid/contractDetail/XY202612004/0`);
+    await visible(page().locator('[data-test=decision-bar]'));
+    await page().route('**/kvup/api/complete', (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: REFUSED('10001', '审批人已变更，请刷新'),
+      }),
+    );
+    await page().locator('[data-test=reject]').click();
+    await page().locator('[data-test=opinion]').fill('运价偏高');
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('审批人已变更，请刷新');
+    await visible(page().locator('[data-test=decision-bar]'));
   });
 });
 

@@ -122,7 +122,7 @@ describe('the deposit road', () => {
     });
     await h.control('/__standin/fault', { target: 'kvon:uploadApi', mode: 'fail', times: 1 });
     await pickVoucher(page);
-    await expect.poll(() => alerts).toEqual(['Upload failed: 500']);
+    await expect.poll(() => alerts).toEqual(['图片上传失败：500']);
     expect(await screen(page).locator('[data-test=voucher-add]').count()).toBe(1);
 
     await h.control('/__standin/expire', {});

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { DEMO_PASSWORDS, newPhone, startHarness, type DemoAccount, type Harness } from './browser';
 import { confirmPopup } from './login-dialog';
 
@@ -162,6 +163,47 @@ describe('message board', () => {
       const sent = (await h.serverLog()).find((e) => e.action === 'addmessage');
       expect(sent?.params.MESSAGE_PICS).toMatch(/^\/uploads\/picture-\d+\.jpg$/);
       await poll(() => rows(c).first().locator('img').getAttribute('src')).toBe(sent?.params.MESSAGE_PICS);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('a refused, mistyped or unreadable picture upload is told once in Chinese and adds no tile', async () => {
+    const phone = await newPhone(h, { account: 'customer', testBridge: false });
+    phone.setDefaultTimeout(8000);
+    try {
+      const c = await phone.newPage();
+      const alerts: string[] = [];
+      c.on('dialog', (d) => {
+        alerts.push(d.message());
+        void d.dismiss();
+      });
+      await c.goto(`${h.url}/#/tab/business/messagewrite/留言`);
+      const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+        await c.locator('[data-test="photo-add"]').click();
+        const chooser = c.waitForEvent('filechooser');
+        await c.getByText('从 相册 中选').click();
+        await (await chooser).setFiles(file);
+      };
+      const picture = {
+        name: 'plant.jpg',
+        mimeType: 'image/jpeg',
+        buffer: readFileSync('server/fixtures/files/news/plant.jpg'),
+      };
+      await c.route('**/upload_json.jsp', (r) => r.fulfill({ status: 413, body: '' }));
+      await pick(picture);
+      await poll(() => alerts).toEqual(['图片上传失败：413']);
+      await c.unroute('**/upload_json.jsp');
+      // the stand-in refuses a file that is no picture, with its own text
+      await pick({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') });
+      await poll(() => alerts).toEqual(['图片上传失败：413', '请上传jpg、png格式的图片！']);
+      await c.route('**/upload_json.jsp', (r) =>
+        r.fulfill({ status: 200, body: '<html>502 Bad Gateway</html>' }),
+      );
+      await pick(picture);
+      await poll(() => alerts).toHaveLength(3);
+      expect(alerts[2]).toBe('图片上传失败，请重新上传！');
+      expect(await c.locator('[data-test="photo-tile"]').count()).toBe(0);
     } finally {
       await phone.close();
     }

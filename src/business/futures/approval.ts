@@ -152,6 +152,8 @@ export interface ApprovalDetailScope {
   order: Row | null;
   params: Record<string, unknown>;
   refreshing: boolean;
+  /** the approval log has loaded: the decision is offered only over the order with its log */
+  logLoaded: boolean;
   /** a decision is on its way */
   deciding: boolean;
   deciderShown(): boolean;
@@ -180,8 +182,9 @@ export function approvalDetail(line: ApprovalLine): Controller {
           }
         : {},
       refreshing: false,
+      logLoaded: false,
       deciding: false,
-      deciderShown: () => !!scope.order && examineIs(scope.order.IS_EXAMINE, 0),
+      deciderShown: () => !!scope.order && scope.logLoaded && examineIs(scope.order.IS_EXAMINE, 0),
       log: () => recordRows(scope.order?.examiner),
       opinionText,
       load() {
@@ -190,7 +193,9 @@ export function approvalDetail(line: ApprovalLine): Controller {
         send(ctx, line.log, { orderId: scope.order.ID }).then(
           (reply) => {
             if (!gate.isCurrent(ticket) || !accepted(ctx, reply)) return;
-            if (scope.order) scope.order.examiner = recordRows(reply.jsonResult.MESSAGE);
+            if (!scope.order) return;
+            scope.order.examiner = recordRows(reply.jsonResult.MESSAGE);
+            scope.logLoaded = true;
           },
           () => {
             if (gate.isCurrent(ticket)) accepted(ctx, null);

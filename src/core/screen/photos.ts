@@ -7,6 +7,7 @@ import type { NativeBridge } from '../platform/bridge';
 import type { Timers } from './context';
 import type { UiServices } from './ui';
 import { log } from '../services/log';
+import { replyReviver } from '../services/clean';
 
 export interface PhotoTile {
   src: string;
@@ -55,7 +56,7 @@ export interface PhotoOptions {
   onStart?(): void;
   /** where an uploaded address goes (default: a new ticked tile) */
   onUploaded?(address: string): void;
-  /** a status-200 reply without an address */
+  /** a status-200 reply without an address (default: its text, or the app's, in the plain alert) */
   onUnreadable?(text: string): void;
 }
 
@@ -65,13 +66,31 @@ export function uploadAddress(id?: unknown): string {
   return encodeURI(config.dataPath + config.imgUpload + query);
 }
 
-function urlOf(text: string): string | null {
+function parseReply(text: string): Record<string, unknown> | null {
   try {
-    const reply = JSON.parse(text) as { url?: unknown } | null;
-    return reply && typeof reply.url === 'string' && reply.url ? reply.url : null;
+    const reply: unknown = JSON.parse(text, replyReviver);
+    return reply && typeof reply === 'object' && !Array.isArray(reply)
+      ? (reply as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
+}
+
+function urlOf(text: string): string | null {
+  const url = parseReply(text)?.url;
+  return typeof url === 'string' && url ? url : null;
+}
+
+/** A refused upload (another status than 200) names its status. */
+export const UPLOAD_FAILED = '图片上传失败：';
+/** A status-200 reply that holds no picture address and no text of its own. */
+export const UPLOAD_UNREADABLE = '图片上传失败，请重新上传！';
+
+/** What a status-200 reply without an address says: the portal's `message` of a refusal, or the app's text. */
+export function unreadableText(text: string): string {
+  const message = parseReply(text)?.message;
+  return typeof message === 'string' && message.trim() ? message : UPLOAD_UNREADABLE;
 }
 
 /** The last segment of a local path (the whole path when it holds no "/"). */
@@ -82,8 +101,16 @@ export function lastSegment(path: string): string {
 export function photoAttach(opts: PhotoOptions): PhotoAttach {
   const { ui, bridge, timers } = opts;
   const readAddress = opts.upload?.address ?? urlOf;
-  // the waiting box stays up until every upload under way has ended
+  // the waiting box stays up until every upload under way has ended; their failures are told
+  // then, each text once
   let running = 0;
+  const failures = new Set<string>();
+  const tellFailures = () => {
+    if (running > 0) return;
+    const texts = [...failures];
+    failures.clear();
+    for (const text of texts) ui.nativeAlert(text);
+  };
 
   const photos: PhotoAttach = reactive({
     tiles: [] as PhotoTile[],
@@ -139,13 +166,17 @@ export function photoAttach(opts: PhotoOptions): PhotoAttach {
         if (running === 0) bridge.closeWaiting();
       }
       if (result.status !== 200) {
-        ui.nativeAlert('Upload failed: ' + result.status);
-        return;
+        // no reply at all is the connection failure; any other status is named
+        failures.add(result.status ? UPLOAD_FAILED + result.status : config.error.connectionFails);
+      } else {
+        const url = readAddress(result.responseText);
+        if (!url) {
+          if (opts.onUnreadable) opts.onUnreadable(result.responseText);
+          else failures.add(unreadableText(result.responseText));
+        } else if (opts.onUploaded) opts.onUploaded(url);
+        else photos.tiles.push({ src: url, checked: true });
       }
-      const url = readAddress(result.responseText);
-      if (!url) opts.onUnreadable?.(result.responseText);
-      else if (opts.onUploaded) opts.onUploaded(url);
-      else photos.tiles.push({ src: url, checked: true });
+      tellFailures();
     },
     refreshImage() {
       timers.setTimeout(() => {

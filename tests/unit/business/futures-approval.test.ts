@@ -249,6 +249,22 @@ describe('approval detail', () => {
     expect(t.portal.callsOf('fecroudl')).toHaveLength(2);
   });
 
+  it.each([
+    ['refused', refused('订单不存在')],
+    ['failed', 'fail'],
+  ])('a %s log offers no decision until a pull loads it', async (_n, answer) => {
+    const t = mountController<ApprovalDetailScope>(approvalDetail(APPROVAL_LINES.plate), {
+      params: { title: '期货订单审批', order: JSON.stringify(ORDER) },
+    });
+    t.portal.answer('fepoudl', answer as never, ok([]));
+    await t.enter();
+    t.scope.submitForm(1);
+    expect([t.scope.deciderShown(), t.portal.callsOf('efpo'), t.ui.named('alert').length]).toEqual([false, [], 1]);
+    t.scope.reload();
+    await flush();
+    expect(t.scope.deciderShown()).toBe(true);
+  });
+
   it('keeps a row with "/", "?" and "#" whole through its address', () => {
     const row = { ID: 1, PROMPT_MSG: '分两批/首批?#1' };
     expect(parseOrder(JSON.stringify(row))).toEqual(row);

@@ -1,10 +1,12 @@
 // The template, supplier, assessment, bidding and legacy approvals: what they send, which reply
 // parts they read, the attachment and step rules, and the quote histories' grouping.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountController } from '../support/context';
-import { fakeGateway, okReply, refusedReply } from '../support/caigou';
+import { flush, mountController } from '../support/context';
+import { deferred, fakeGateway, okReply, refusedReply } from '../support/caigou';
 import { Storage, localStorage } from '@/core/services/stores';
-import { caigouConfig } from '@/core/config';
+import { caigouConfig, config } from '@/core/config';
+import { ordinaryApprovalDetailController, priceApprovalDetailController } from '@/caigou/approval-details';
+import { TASK_FAILED } from '@/caigou/approvals-base';
 import {
   accountCompleteTheQulificationDetailController,
   accountOpeningApprovalDetailController,
@@ -370,7 +372,7 @@ describe('template and supplier approvals', () => {
     ['1', false],
     ['10', false],
   ])('the template bar with approvalStatusNmb %s: %s', async (mark, bar) => {
-    fakeGateway().answer('pactTemp/queryPactApply', refusedReply());
+    fakeGateway().answer('pactTemp/queryPactApply', { ...okReply(), forms: [{ attr: { name: '模板' } }] });
     const t = mountController<any>(modelApproveDetailController, {
       params: { auditId: '1', approvalStatusNmb: mark },
     });
@@ -653,5 +655,109 @@ describe('legacy approvals', () => {
       { explain: '<p>说明</p>', title: '报价说明' },
     ]);
     expect(gw.sent.map((s) => s.code)).toEqual(['0024']);
+  });
+});
+
+describe('no decision over a record or a task that did not load', () => {
+  // controller, its detail request, the route's pending mark
+  const details: Array<[string, any, string, string]> = [
+    ['order', ordinaryApprovalDetailController, 'queryOneInpt', '10'],
+    ['price', priceApprovalDetailController, 'priceManage/queryByBussinessId', '10'],
+    ['template', modelApproveDetailController, 'pactTemp/queryPactApply', '0'],
+    ['opening', accountOpeningApprovalDetailController, 'queryByBaseId', '10'],
+    ['qualification', accountCompleteTheQulificationDetailController, 'queryByBaseId', '10'],
+    ['admission', accountOpeningEnterDetailController, 'queryByBaseId', '10'],
+    ['bidding value', biddingValueApproveController, '0047', '0'],
+    ['bidding price', biddingPriceApproveNewController, '0047', '0'],
+  ];
+  const openDetail = async (ctrl: any, mark: string) => {
+    const t = mountController<any>(ctrl, {
+      params: { auditId: 'P1', approvalStatusNmb: mark, title: '竞价审批详情', statu: 'BID_CJ' },
+    });
+    await t.enter();
+    await flush();
+    return t;
+  };
+  const task = okReply({ activity: { taskId: 'T1' }, linkList: [{ linkId: 'L1', linkName: '同意' }] });
+
+  it.each(details)(
+    '%s: a refused or failed detail offers no bar and opens no mask',
+    async (_n, ctrl, detail, mark) => {
+      for (const answer of [refusedReply(), 'fail' as const]) {
+        const gw = fakeGateway();
+        gw.answer('myTaskInfo', task);
+        gw.answer(detail, answer);
+        const t = await openDetail(ctrl, mark);
+        t.scope.wf.refuse(true, '1');
+        t.scope.wf.sure();
+        await flush();
+        expect([t.scope.wf.showBar(), t.scope.wf.mask.shown, order(gw).includes('submit')]).toEqual([
+          false,
+          false,
+          false,
+        ]);
+      }
+      // an accepted detail with its task offers the bar
+      const gw = fakeGateway();
+      gw.answer('myTaskInfo', task);
+      const t = await openDetail(ctrl, mark);
+      expect([t.scope.wf.showBar(), alerts(t)]).toEqual([true, []]);
+    },
+  );
+
+  it.each(details)(
+    '%s: a failed task says so once and offers no bar; the overlay waits for the detail',
+    async (_n, ctrl, detail, mark) => {
+      const gw = fakeGateway();
+      const reply = deferred();
+      gw.answer('myTaskInfo', 'fail');
+      gw.answer(detail, reply);
+      const t = await openDetail(ctrl, mark);
+      expect([alerts(t), t.ui.state.loading]).toEqual([[config.error.connectionFails], true]);
+      reply.resolve(okReply());
+      await flush();
+      expect([t.scope.wf.showBar(), t.ui.state.loading, alerts(t)]).toEqual([
+        false,
+        false,
+        [config.error.connectionFails],
+      ]);
+    },
+  );
+
+  it.each([
+    ['pending', '10', [TASK_FAILED], false],
+    ['done', '00', [], false],
+  ])('a refused task on the %s tab: %j', async (_n, mark, texts, bar) => {
+    const gw = fakeGateway();
+    gw.answer('myTaskInfo', refusedReply('流程实例不存在'));
+    const t = await openDetail(ordinaryApprovalDetailController, mark);
+    expect([alerts(t), t.scope.wf.showBar()]).toEqual([texts, bar]);
+  });
+
+  it.each([refusedReply(), 'fail' as const])(
+    'the online assessment over a supplier that did not load (%o): no bar',
+    async (answer) => {
+      fakeGateway().answer('review/queryByBaseId', answer);
+      const t = mountController<any>(onlineAssessmentDetailController, {
+        params: { listData: JSON.stringify({ reviewFlagDesc: '未评价', supplierGuid: 'g' }) },
+      });
+      await t.enter();
+      await flush();
+      t.scope.wf.refuse(true, '1');
+      expect([t.scope.wf.showBar(), t.scope.wf.mask.shown]).toEqual([false, false]);
+    },
+  );
+
+  it.each([
+    [approvaldetailController, '0012', { title: '竞价审批详情', auditId: 'SP1', type: '0' }],
+    [inquiriesCheckDetailController, '0024', { auditId: 'XB1', tabId: '0' }],
+  ])('a legacy approval whose read failed or was refused: no bar', async (ctrl, code, params) => {
+    for (const answer of [refusedReply(), 'fail' as const]) {
+      fakeGateway().answer(code, answer);
+      const t = mountController<any>(ctrl, { params });
+      await t.enter();
+      await flush();
+      expect(t.scope.wf.showBar()).toBe(false);
+    }
   });
 });

@@ -209,6 +209,64 @@ describe('contract approval detail', () => {
   });
 });
 
+describe('no decision over a sheet or a template that did not load', () => {
+  it.each([
+    refusedReply('审批单不存在'),
+    { ...refusedReply('无权查看'), result: { retCode: '10001', retMsg: '无权查看' } },
+    'fail' as const,
+  ])('a detail that did not load (%o) offers no bar and opens no mask', async (answer) => {
+    const gw = fakeGateway();
+    gw.answer('querySheetDetail', answer);
+    const t = mountController<any>(contractDetailController, { params: { auditId: 'A1', tabId: '0' } });
+    await t.enter();
+    await flush();
+    t.scope.refuse(true, '1');
+    t.scope.sure();
+    await flush();
+    expect([t.scope.showBar(), t.scope.mask.shown, bodies(gw, 'complete')]).toEqual([false, false, []]);
+  });
+
+  it.each([
+    ['99999', '该审批单已处理', '该审批单已处理'],
+    ['10001', '审批人已变更', '审批人已变更'],
+    ['E0500', '', '操作失败.'],
+  ])('a decision refused with code %s and text %j is told; the bar stays', async (retCode, retMsg, text) => {
+    const gw = fakeGateway();
+    gw.answer('querySheetDetail', detail('1', '20'));
+    gw.answer('complete', { ...refusedReply(), result: { retCode, retMsg } });
+    const t = mountController<any>(contractDetailController, { params: { auditId: 'A1', tabId: '0' } });
+    await t.enter();
+    await flush();
+    t.scope.refuse(true, '1');
+    t.scope.sure();
+    await flush();
+    expect(t.ui.named('alert').map((c) => c.args[0])).toEqual([{ title: '提示', text }]);
+    expect([t.scope.showBar(), t.scope.mask.shown]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an unknown key', 'd999'],
+    ['the markup itself', '<p>条款</p>'],
+    ['nothing', ''],
+  ])('the view opened with %s: the data error, no "同意", nothing confirmed', async (_n, key) => {
+    const gw = fakeGateway();
+    const t = mountController<any>(contractTemplateDetailsController, {
+      params: { ...(key ? { approvalStatusNmb: key } : {}), statu: 'T9', auditId: '0' },
+    });
+    await t.enter();
+    t.scope.agree();
+    t.scope.sure();
+    await flush();
+    expect([
+      t.scope.pending,
+      t.scope.canAgree,
+      t.scope.mask.shown,
+      bodies(gw, 'pactTemp/ackTemplat'),
+    ]).toEqual([true, false, false, []]);
+    expect(t.ui.named('alert').map((c) => (c.args[0] as any).text)).toEqual(['数据异常，请退出后重试！']);
+  });
+});
+
 describe('templates', () => {
   it('lists by tab and kind, 20 to a page; later entries reload; the kind works only while entered', async () => {
     const gw = fakeGateway();

@@ -100,10 +100,10 @@ describe('voucher upload', () => {
     expect(bridge.callsOf('closeWaiting')).toHaveLength(1);
   });
 
-  it('status 500 alerts "Upload failed: 500" plainly', async () => {
+  it('status 500 alerts its status plainly, in Chinese', async () => {
     const { t } = open('', 500);
     await t.scope.uploadPlus('a.jpg');
-    expect(t.ui.named('nativeAlert').map((c) => c.args[0])).toEqual(['Upload failed: 500']);
+    expect(t.ui.named('nativeAlert').map((c) => c.args[0])).toEqual(['图片上传失败：500']);
     expect(t.scope.showImg).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { createBridgeDouble } from '@/core/platform/double';
 import { ScreenLife } from '@/core/screen/context';
 import { photoAttach, uploadAddress } from '@/core/screen/photos';
 import { createFakeUi } from '@/core/screen/ui';
+import { config } from '@/core/config';
 
 const reply = (url: string) => ({ status: 200, responseText: JSON.stringify({ error: 0, url }) });
 
@@ -30,15 +31,25 @@ describe('photoAttach', () => {
   });
 
   it.each([
-    ['another status', { status: 500, responseText: '' }, ['Upload failed: 500']],
-    ['a reply without url', { status: 200, responseText: '{"error":1,"message":"文件过大"}' }, []],
-    ['a reply that is no JSON', { status: 200, responseText: '<html>' }, []],
-  ])('%s adds no tile and closes the waiting box', async (_n, result, alerts) => {
+    ['a refused upload', { status: 413, responseText: '' }, ['图片上传失败：413']],
+    ['an upload without a reply', { status: 0, responseText: '' }, [config.error.connectionFails]],
+    ['a refused picture type', { status: 200, responseText: '{"error":1,"message":"请上传jpg、png格式的图片！"}' }, ['请上传jpg、png格式的图片！']],
+    ['a reply without url or text', { status: 200, responseText: '{"error":0}' }, ['图片上传失败，请重新上传！']],
+    ['a reply that is no JSON', { status: 200, responseText: '<html>' }, ['图片上传失败，请重新上传！']],
+  ])('%s adds no tile, closes the waiting box and says so', async (_n, result, alerts) => {
     const { photos, bridge, ui } = setUp({ uploadResults: [result] });
     await photos.pictureCameraPlus();
     expect(photos.tiles).toEqual([]);
     expect(ui.named('nativeAlert').map((c) => c.args[0])).toEqual(alerts);
     expect(bridge.callsOf('closeWaiting')).toHaveLength(1);
+  });
+
+  it('pictures refused together are told once, when the last upload has ended', async () => {
+    const files = ['a', 'b', 'c'].map((n) => ({ path: `_doc/${n}.jpg`, name: `${n}.jpg` }));
+    const { photos, ui } = setUp({ pickedImages: files, uploadResults: [{ status: 413, responseText: '' }, reply('/u/2.jpg'), { status: 413, responseText: '' }] });
+    await photos.pictureLibraryPlus();
+    expect(ui.named('nativeAlert').map((c) => c.args[0])).toEqual(['图片上传失败：413']);
+    expect(photos.tiles.map((t) => t.src)).toEqual(['/u/2.jpg']);
   });
 
   it('a cancelled camera or dialog sends nothing', async () => {
