@@ -386,6 +386,9 @@ const VISITS = [
 // code, hidden internals, shapes, synthetic roots)
 const APP_NODE_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'native', 'symbol', 'bigint']);
 
+// what the inspector and the performance timeline keep for the bench itself, not the app
+const NOT_THE_APP = /NetworkResourcesData|Inspector|^(LayoutShift|LargestContentfulPaint|PerformanceEventTiming|PerformanceResourceTiming|PerformancePaintTiming|PerformanceMark)$/;
+
 interface HeapTally {
   total: number;
   byName: Map<string, number>;
@@ -415,7 +418,7 @@ async function appHeap(cdp: CDPSession): Promise<HeapTally> {
     const type = types[snap.nodes[k + ti]];
     if (!APP_NODE_TYPES.has(type)) continue;
     const name = type === 'object' || type === 'native' ? snap.strings[snap.nodes[k + ni]] : `(${type})`;
-    if (name.startsWith('system /')) continue;
+    if (name.startsWith('system /') || NOT_THE_APP.test(name)) continue;
     const size = snap.nodes[k + si];
     tally.total += size;
     tally.byName.set(name, (tally.byName.get(name) ?? 0) + size);
