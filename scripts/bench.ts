@@ -1,21 +1,20 @@
 // npm run bench: what a user waits for on the first screen, against a bare page of the same stack
-// built with the same Vite settings, under 4x CPU throttling and a mobile network (150 ms round
-// trip, 1.6 Mbps down), five loads each; then taps to the next screen and the heap over many visits.
+// that fetches and draws the same home news (built with the same Vite settings, served by a
+// stand-in of its own), under 4x CPU throttling and a mobile network (150 ms round trip, 1.6 Mbps
+// down), loads interleaved; then taps to the next screen (first visits included) as each demo
+// account, the app's own heap over many visits, and a long list's pages.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFileSync, existsSync } from 'node:fs';
-import { join, extname, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createStandIn } from '../server/app';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { createStandIn, type StandIn } from '../server/app';
+import { newsRows } from '../server/portal/portal-news';
 import { findChromium } from '../tests/e2e/browser';
 import { hallPushTimes } from './bench-hall';
 
 const root = resolve(import.meta.dirname, '..');
 const vite = join(root, 'node_modules/vite/bin/vite.js');
-const LOADS = 5;
+const LOADS = 7;
 /** the home content a user waits for: the latest news rows, or the login dialog */
 const HOME_CONTENT = '[data-test="news-row"], .login-page';
 
@@ -25,26 +24,6 @@ function build(args: string[]): void {
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error('build failed');
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function serveDir(dir: string): Promise<{ url: string; close(): void }> {
-  const server = createServer((req, res) => {
-    const p = join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/\.\.+/g, ''));
-    const file = existsSync(p) && !p.endsWith('/') ? p : join(dir, 'index.html');
-    // compressed, like the stand-in's static files
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Encoding': 'gzip',
-    });
-    res.end(gzipSync(readFileSync(file)));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }),
-    ),
-  );
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -224,44 +203,116 @@ interface Tap {
   ready: string;
 }
 
-const BACK = '.van-nav-bar__left';
+/** an address set without a tap, to go on from where no tap leads (not measured) */
+interface Go {
+  go: string;
+  ready: string;
+}
 
-const TAPS: Tap[] = [
-  { name: 'business tab', target: '[data-tab="业务"]', hash: '#/tab/business', ready: '.tab-business .menu-tile' },
-  { name: 'industry news', target: '[data-entry="行业资讯"]', hash: 'newsList', ready: '[data-test="news-row"]' },
-  { name: 'back to business', target: BACK, hash: '#/tab/business', ready: '.tab-business .menu-tile' },
-  { name: 'service tab', target: '[data-tab="服务"]', hash: '#/tab/service', ready: '.tab-service .menu-tile' },
-  { name: 'mine tab', target: '[data-tab="我的"]', hash: '#/tab/account', ready: '.mine-row' },
-  { name: 'history', target: '.mine-row:has-text("浏览")', hash: 'history', ready: '[data-test="history-clear"]' },
-  { name: 'back to mine', target: BACK, hash: '#/tab/account', ready: '.mine-row' },
-  { name: 'home tab', target: '[data-tab="主页"]', hash: '#/tab/home', ready: '[data-test="tiles"]' },
-  { name: 'news more', target: '[data-test="newsList"] [data-test="more"]', hash: 'allNewsList', ready: '[data-test="news-row"]' },
-  { name: 'news item', target: '[data-test="news-row"]', hash: 'newsItem', ready: '[data-test="article"]' },
-  { name: 'back to list', target: BACK, hash: 'allNewsList', ready: '[data-test="news-row"]' },
-  { name: 'back home', target: BACK, hash: '#/tab/home', ready: '[data-test="tiles"]' },
+type Step = Tap | Go;
+
+const BACK = '.van-nav-bar__left';
+const BUSINESS: Tap = { name: 'business tab', target: '[data-tab="业务"]', hash: '#/tab/business', ready: '.tab-business .menu-tile' };
+const SERVICE: Tap = { name: 'service tab', target: '[data-tab="服务"]', hash: '#/tab/service', ready: '.tab-service .menu-tile' };
+const HOME: Go = { go: '#/tab/home', ready: '[data-test="tiles"]' };
+const entry = (name: string, text: string, hash: string, ready: string): Tap => ({
+  name,
+  target: `.menu-tile[data-entry="${text}"], [data-entry="${text}"]`,
+  hash,
+  ready,
+});
+const back = (name: string, hash: string, ready: string): Tap => ({ name, target: BACK, hash, ready });
+
+/** Each account's walk; the first round's taps are first visits, the later rounds' return visits. */
+const TAP_SETS: Array<{ account: string; password: string; steps: Step[] }> = [
+  {
+    account: 'staff',
+    password: 'staff123',
+    steps: [
+      BUSINESS,
+      entry('industry news', '行业资讯', 'newsList', '[data-test="news-row"]'),
+      back('back to business', '#/tab/business', '.tab-business .menu-tile'),
+      entry('bidding approvals', '竞价审批', 'approval/list', '[data-test="task-row"]'),
+      back('back to business', '#/tab/business', '.tab-business .menu-tile'),
+      entry('contract approvals', '合同审批', 'contractManage', '[data-test="sheet-row"]'),
+      { name: 'contract approval', target: '[data-test="sheet-row"]', hash: 'contractDetail', ready: '[data-test="detail-head"]' },
+      back('back to contracts', 'contractManage', '[data-test="sheet-row"]'),
+      back('back to business', '#/tab/business', '.tab-business .menu-tile'),
+      SERVICE,
+      entry('objection menu', '质量异议', 'dissent/', '[data-test="dissent-menu-entry"]'),
+      { name: 'objection to-do', target: '[data-test="dissent-menu-entry"]', hash: 'dissent/dealwith', ready: '[data-test="todo-row"]' },
+      back('back to objection menu', 'dissent/', '[data-test="dissent-menu-entry"]'),
+      back('back to service', '#/tab/service', '.tab-service .menu-tile'),
+      { name: 'mine tab', target: '[data-tab="我的"]', hash: '#/tab/account', ready: '.mine-row' },
+      { name: 'history', target: '.mine-row:has-text("浏览")', hash: 'history', ready: '[data-test="history-clear"]' },
+      back('back to mine', '#/tab/account', '.mine-row'),
+      { name: 'home tab', target: '[data-tab="主页"]', hash: '#/tab/home', ready: '[data-test="tiles"]' },
+      { name: 'news more', target: '[data-test="newsList"] [data-test="more"]', hash: 'allNewsList', ready: '[data-test="news-row"]' },
+      { name: 'news item', target: '[data-test="news-row"]', hash: 'newsItem', ready: '[data-test="article"]' },
+      back('back to list', 'allNewsList', '[data-test="news-row"]'),
+      back('back home', '#/tab/home', '[data-test="tiles"]'),
+      BUSINESS,
+      entry('chat list', '在线沟通', 'dialogues', '[data-test="conversation"]'),
+      HOME,
+    ],
+  },
+  {
+    account: 'customer',
+    password: 'customer123',
+    steps: [
+      BUSINESS,
+      entry('futures menu', '期货订单', 'future/', '[data-test="future-entry"]'),
+      { name: 'futures order list', target: '[data-entry="冷卷期货订单"]', hash: 'future/orders/coldrolling', ready: '[data-test="order-row"]' },
+      { name: 'order entry', target: '[data-test="plus-button"]', hash: '/input/', ready: '[data-test="entry-form"]' },
+      back('back to orders', 'future/orders/coldrolling', '[data-test="order-row"]'),
+      back('back to futures menu', 'future/', '[data-test="future-entry"]'),
+      back('back to business', '#/tab/business', '.tab-business .menu-tile'),
+      SERVICE,
+      entry('message board', '留言板', 'messagelist', '[data-test="message-row"]'),
+      back('back to service', '#/tab/service', '.tab-service .menu-tile'),
+      HOME,
+    ],
+  },
+  {
+    account: 'supplier',
+    password: 'supplier123',
+    steps: [
+      BUSINESS,
+      entry('bidding list', '竞价', 'bid/pricelist', '[data-test="bid-row"]'),
+      { name: 'bidding detail', target: '[data-test="bid-row"]', hash: 'bid/pricedetail', ready: '[data-test="bid-head"]' },
+      back('back to bidding list', 'bid/pricelist', '[data-test="bid-row"]'),
+      back('back to business', '#/tab/business', '.tab-business .menu-tile'),
+      HOME,
+    ],
+  },
 ];
 
+interface TapTimes {
+  times: number[];
+  first: number[];
+  skipped: string[];
+  byScreen: Map<string, number[]>;
+}
+
 /** Tap to next screen drawn, 4x CPU, signed in; unreachable taps are skipped and named. */
-async function taps(
-  context: BrowserContext,
-  base: string,
-): Promise<{ times: number[]; skipped: string[]; worst: string; byScreen: Map<string, number[]> }> {
+async function taps(context: BrowserContext, base: string, steps: Step[], into: TapTimes): Promise<void> {
   const page = await context.newPage();
   await page.addInitScript(installDrawWatch);
   await page.goto(base + '#/tab/home');
   await page.waitForSelector('[data-test="news-row"]');
   await settled(page);
   await throttle(context, page, false);
-  const times: number[] = [];
-  const byScreen = new Map<string, number[]>();
-  const skipped: string[] = [];
-  let worst = '';
-  let worstMs = -1;
   for (let round = 0; round < 3; round++) {
-    for (const t of TAPS) {
+    for (const t of steps) {
+      if ('go' in t) {
+        await page.evaluate((a) => (location.hash = a), t.go);
+        await page.waitForSelector(t.ready, { timeout: 10000 }).catch(() => undefined);
+        await settled(page);
+        continue;
+      }
       const el = page.locator(t.target).filter({ visible: true }).first();
       if (!(await el.isVisible().catch(() => false))) {
-        if (round === 0) skipped.push(t.name);
+        if (round === 0) into.skipped.push(t.name);
         continue;
       }
       // the content on show before the tap does not count as the next screen's
@@ -285,23 +336,22 @@ async function taps(
       try {
         await page.waitForFunction(() => (window as Window & { __readyAt?: number }).__readyAt !== undefined, undefined, { timeout: 10000 });
       } catch {
-        if (round === 0) skipped.push(t.name);
+        if (round === 0) into.skipped.push(t.name);
         continue;
       }
       await settled(page);
       const drawn = await page.evaluate(() => (window as Window & { __readyAt?: number }).__readyAt ?? 0);
       const at = await page.evaluate(() => (window as Window & { __tapAt?: number }).__tapAt ?? 0);
       const ms = Math.max(0, drawn - at);
-      times.push(ms);
-      byScreen.set(t.name, [...(byScreen.get(t.name) ?? []), ms]);
-      if (ms > worstMs) {
-        worstMs = ms;
-        worst = t.name;
-      }
+      into.times.push(ms);
+      if (round === 0) into.first.push(ms);
+      into.byScreen.set(t.name, [...(into.byScreen.get(t.name) ?? []), ms]);
+      // a popup a screen raised is closed so the walk goes on
+      const confirm = page.locator('.app-popup .van-dialog__confirm');
+      for (let k = 0; k < 3 && (await confirm.isVisible().catch(() => false)); k++) await confirm.click({ timeout: 2000 }).catch(() => undefined);
     }
   }
   await page.close();
-  return { times, skipped, worst, byScreen };
 }
 
 const VISITS = [
@@ -332,8 +382,52 @@ const VISITS = [
   '#/tab/account/defaultList/%E8%AE%BE%E7%BD%AE/ACCOUNT_SET',
 ];
 
-/** Heap after forced collection at visit 25 and 200 of a loop over the addresses, unthrottled. */
-async function heap(context: BrowserContext, base: string): Promise<{ at25: number; at200: number }> {
+// node types of a heap snapshot that hold the app's own data; the rest is the engine's (compiled
+// code, hidden internals, shapes, synthetic roots)
+const APP_NODE_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'native', 'symbol', 'bigint']);
+
+// what the inspector and the performance timeline keep for the bench itself, not the app
+const NOT_THE_APP = /NetworkResourcesData|Inspector|^(LayoutShift|LargestContentfulPaint|PerformanceEventTiming|PerformanceResourceTiming|PerformancePaintTiming|PerformanceMark)$/;
+
+interface HeapTally {
+  total: number;
+  byName: Map<string, number>;
+}
+
+/** A heap snapshot after forced collection: self sizes of the app's node types, by constructor. */
+async function appHeap(cdp: CDPSession): Promise<HeapTally> {
+  await cdp.send('Runtime.discardConsoleEntries').catch(() => undefined);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const [ti, ni, si] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const tally: HeapTally = { total: 0, byName: new Map() };
+  for (let k = 0; k < snap.nodes.length; k += width) {
+    const type = types[snap.nodes[k + ti]];
+    if (!APP_NODE_TYPES.has(type)) continue;
+    const name = type === 'object' || type === 'native' ? snap.strings[snap.nodes[k + ni]] : `(${type})`;
+    if (name.startsWith('system /') || NOT_THE_APP.test(name)) continue;
+    const size = snap.nodes[k + si];
+    tally.total += size;
+    tally.byName.set(name, (tally.byName.get(name) ?? 0) + size);
+  }
+  return tally;
+}
+
+/** The app's own heap at visit 25 and 200 of a loop over the addresses, unthrottled. */
+async function heap(context: BrowserContext, base: string): Promise<{ at25: number; at200: number; grew: string }> {
   const page = await context.newPage();
   await page.addInitScript(installDrawWatch);
   // popups a visit may raise are closed so the loop goes on
@@ -341,13 +435,8 @@ async function heap(context: BrowserContext, base: string): Promise<{ at25: numb
   await page.waitForSelector('[data-test="news-row"]');
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  const used = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-  };
-  let at25 = 0;
-  let at200 = 0;
+  let at25: HeapTally = { total: 0, byName: new Map() };
+  let at200: HeapTally = at25;
   for (let visit = 1; visit <= 200; visit++) {
     const address = VISITS[(visit - 1) % VISITS.length];
     await page.evaluate((a) => (location.hash = a), address);
@@ -355,11 +444,62 @@ async function heap(context: BrowserContext, base: string): Promise<{ at25: numb
     const confirm = page.locator('.app-popup .van-dialog__confirm');
     // a popup a visit raised is closed; a few tries at most, so that nothing holds the walk
     for (let k = 0; k < 5 && (await confirm.isVisible().catch(() => false)); k++) await confirm.click({ timeout: 2000 }).catch(() => undefined);
-    if (visit === 25) at25 = await used();
-    if (visit === 200) at200 = await used();
+    if (visit === 25) at25 = await appHeap(cdp);
+    if (visit === 200) at200 = await appHeap(cdp);
   }
   await page.close();
-  return { at25, at200 };
+  const growth = [...at200.byName]
+    .map(([n, v]) => [n, v - (at25.byName.get(n) ?? 0)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([n, v]) => `${n} ${kb(v)} KB`)
+    .join(', ');
+  return { at25: at25.total, at200: at200.total, grew: growth };
+}
+
+/** A news list grown page by page (10 rows each) to 50 pages: the time from the scroll to the page drawn. */
+async function longList(context: BrowserContext, base: string): Promise<number[]> {
+  const page = await context.newPage();
+  await page.addInitScript(installDrawWatch);
+  await page.goto(base + '#/tab/home/%E6%9C%80%E6%96%B0%E8%B5%84%E8%AE%AF/allNewsList');
+  await page.waitForSelector('[data-test="news-row"]');
+  await settled(page);
+  await throttle(context, page, false);
+  const times: number[] = [];
+  for (let p = 2; p <= 50; p++) {
+    const before = await page.locator('[data-test="news-row"]').count();
+    const ms = await page.evaluate(async (n) => {
+      const box = document.querySelector('.app-content .screen-scroll') as HTMLElement;
+      const at = performance.now();
+      const drawn = new Promise<number>((ok) => {
+        const o = new MutationObserver(() => {
+          if (document.querySelectorAll('[data-test="news-row"]').length <= n) return;
+          o.disconnect();
+          requestAnimationFrame(() => ok(performance.now()));
+        });
+        o.observe(document.body, { childList: true, subtree: true });
+      });
+      box.scrollTop = box.scrollHeight - box.clientHeight - 40;
+      box.dispatchEvent(new Event('scroll'));
+      box.scrollTop = box.scrollHeight;
+      box.dispatchEvent(new Event('scroll'));
+      const timeout = new Promise<number>((ok) => setTimeout(() => ok(NaN), 10000));
+      return (await Promise.race([drawn, timeout])) - at;
+    }, before);
+    times.push(ms);
+    await settled(page, 150, 10000).catch(() => undefined);
+  }
+  await page.close();
+  return times;
+}
+
+/** Rows enough for the long list: the home news grown to 1100 rows, newest first. */
+function growNews(standIn: StandIn): void {
+  const all = newsRows.of(standIn.state.db);
+  const last = all.news[all.news.length - 1];
+  for (let k = 1; k <= 1100; k++) {
+    all.news.push({ ...last, ID: last.ID - k, TITLE: `${last.TITLE}（${k}）` });
+  }
 }
 
 async function main(): Promise<void> {
@@ -374,7 +514,9 @@ async function main(): Promise<void> {
   ]);
   const standIn = await createStandIn({ port: 0, quiet: true });
   const app = standIn.url.replace(/\/?$/, '/');
-  const bare = await serveDir(join(root, 'dist-bench'));
+  // the bare page is served, and answered, by a stand-in of its own: same road, same reply
+  const bareStandIn = await createStandIn({ port: 0, quiet: true, distDir: join(root, 'dist-bench') });
+  const bare = bareStandIn.url.replace(/\/?$/, '/');
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -390,7 +532,7 @@ async function main(): Promise<void> {
   const out: Record<'bare' | 'signedOut' | 'signedIn', Load[]> = { bare: [], signedOut: [], signedIn: [] };
   for (let i = 0; i < LOADS; i++) {
     const plain = await newContext(browser);
-    out.bare.push(await load(plain, bare.url, '.bare-ready'));
+    out.bare.push(await load(plain, bare, '.bare-ready'));
     await plain.close();
     const guest = await newContext(browser);
     out.signedOut.push(await load(guest, app + '#/tab/home', HOME_CONTENT));
@@ -404,22 +546,31 @@ async function main(): Promise<void> {
   const si = summary(out.signedIn);
 
   console.error('(bench) loads done; taps');
-  const tapContext = await signedIn(browser, app, 'staff', 'staff123');
-  const t = await taps(tapContext, app);
-  await tapContext.close();
+  const t: TapTimes = { times: [], first: [], skipped: [], byScreen: new Map() };
+  for (const set of TAP_SETS) {
+    const context = await signedIn(browser, app, set.account, set.password);
+    await taps(context, app, set.steps, t);
+    await context.close();
+  }
   console.error('(bench) taps done; heap walk');
   const heapContext = await signedIn(browser, app, 'staff', 'staff123');
   const hp = await heap(heapContext, app);
   await heapContext.close();
+  console.error('(bench) heap done; long list');
+  growNews(standIn);
+  const listContext = await signedIn(browser, app, 'staff', 'staff123');
+  const pages = await longList(listContext, app);
+  await listContext.close();
   const supplier = await signedIn(browser, app, 'supplier', 'supplier123');
-  console.error('(bench) heap done; hall');
+  console.error('(bench) long list done; hall');
   const hall = await hallPushTimes(standIn, supplier);
   await supplier.close();
 
   await browser.close();
-  bare.close();
+  await bareStandIn.close();
   await standIn.close();
 
+  const slowest = [...t.byScreen].sort((x, y) => Math.max(...y[1]) - Math.max(...x[1]))[0]?.[0] ?? '';
   console.log(line('bare', b));
   console.log(line('signed out', so));
   console.log(line('signed in', si));
@@ -427,13 +578,15 @@ async function main(): Promise<void> {
     `signed out: content ${(so.content / b.content).toFixed(2)}x bare, lcp ${(so.lcp / b.lcp).toFixed(2)}x; signed in: content ${(si.content / b.content).toFixed(2)}x bare, lcp ${(si.lcp / b.lcp).toFixed(2)}x`,
   );
   if (t.skipped.length) console.log(`taps skipped (not reachable): ${t.skipped.join(', ')}`);
-  console.log(`taps: ${t.times.length} over ${TAPS.length - t.skipped.length} screens, slowest ${t.worst}`);
+  console.log(`taps: ${t.times.length} (${t.first.length} first visits), slowest ${slowest}; first visits p95 ${Math.round(pct(t.first, 95))} ms`);
   console.log(
-    `taps by screen (median ms): ${[...t.byScreen].map(([n, xs]) => `${n} ${Math.round(median(xs))}`).join(', ')}`,
+    `taps by screen (first, then median ms): ${[...t.byScreen].map(([n, xs]) => `${n} ${Math.round(xs[0])}/${Math.round(median(xs))}`).join(', ')}`,
   );
+  console.log(`heap growth by constructor, visit 25 to 200: ${hp.grew}`);
   console.log(
-    `bench: taps p50 ${Math.round(pct(t.times, 50))} ms, p95 ${Math.round(pct(t.times, 95))} ms; heap ${kb(hp.at25)} KB at visit 25, ${kb(hp.at200)} KB at visit 200`,
+    `bench: taps p50 ${Math.round(pct(t.times, 50))} ms, p95 ${Math.round(pct(t.times, 95))} ms; heap ${kb(hp.at25)} KB at visit 25, ${kb(hp.at200)} KB at visit 200 (app objects)`,
   );
+  console.log(`bench: long list page 2 ${Math.round(pages[0])} ms, page 50 ${Math.round(pages[pages.length - 1])} ms`);
   console.log(`bench: hall push p50 ${Math.round(pct(hall, 50))} ms, p95 ${Math.round(pct(hall, 95))} ms`);
   console.log(
     `bench: ratio ${(si.content / b.content).toFixed(2)} first screen ${Math.round(si.content)} ms, bare ${Math.round(b.content)} ms; js ${kb(si.js)} KB gzip, css ${kb(si.css)} KB gzip`,

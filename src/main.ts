@@ -3,19 +3,39 @@ import './styles/app.css';
 import { starter } from './core/app';
 import { setWiring } from './core/wiring';
 import { appWiring } from './wiring';
+import { sendHomeRequestsEarly } from './portal/home';
 
-setWiring(appWiring);
-starter.start('#app');
+function start(): void {
+  setWiring(appWiring);
+  starter.start('#app');
+}
+
+function signedIn(): boolean {
+  try {
+    return !!localStorage.getItem('account');
+  } catch {
+    return false;
+  }
+}
+
+// the first screen's requests leave before the frame is built
+sendHomeRequestsEarly(location.hash);
+
+if (window.__LF_TEST_BRIDGE__ === true) {
+  void import('./core/platform/test-bridge').then(({ installTestBridge }) => {
+    installTestBridge(window);
+    start();
+  });
+} else start();
 // the icon font is large: load it once the first screen is up
 requestAnimationFrame(() => setTimeout(() => void import('vant/es/icon/index.css'), 0));
-// the popups and the login dialog load when first needed; fetch them once the start-up is done
-window.addEventListener(
-  'load',
-  () =>
-    setTimeout(() => {
-      void import('./core/screen/PopupHost.vue').catch(() => undefined);
-      void import('./templates/modals/login.vue').catch(() => undefined);
-      void import('js-md5').catch(() => undefined);
-    }, 1000),
-  { once: true },
-);
+// the popups and the login dialog load when first needed: signed out, the dialog comes with the
+// home, so fetch them at once; signed in, once the start-up is done
+function fetchDialogs(): void {
+  void import('./core/screen/PopupHost.vue').catch(() => undefined);
+  void import('./templates/modals/login.vue').catch(() => undefined);
+  void import('js-md5').catch(() => undefined);
+}
+
+if (!signedIn()) fetchDialogs();
+else window.addEventListener('load', () => setTimeout(fetchDialogs, 1000), { once: true });

@@ -7,6 +7,7 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { cacheCursor, cachedSlices, scrollSignal, type CachedList, type Row } from '../core/screen/lists';
 import type { Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
+import { sendEarly } from '../core/services/database';
 import { resultOf } from './signin';
 
 export interface Banner {
@@ -106,6 +107,30 @@ export function roleOfMenu(rows: unknown[]): { role: Role; bail: boolean } {
   return { role: items[2]?.NAME === '采购公告' ? 'purchase' : 'sale', bail: items[3]?.NAME === BAIL_TILE };
 }
 
+/** The record of a home list's request, after the rows cached so far. */
+export function homeListRecord(name: HomeList): Record<string, unknown> {
+  const cache = name === 'newsList' ? config.home.newsCacheData : config.home.hotsCacheData;
+  return { ...cacheCursor(cache), KEY: '#HOME_NEWS', ISHOT: name === 'newsList' ? 'infoList' : 'hotsList' };
+}
+
+/** The records of the home's menu request: the top menu and the news after those cached. */
+export function homeMenuRecords(): [Record<string, unknown>, Record<string, unknown>] {
+  return [{ KEY: '#HOME_TOP_MENU' }, { ...cacheCursor(config.allNews.cacheData), KEY: '#HOME_NEWS' }];
+}
+
+/**
+ * The home's first requests, sent from the entry before the frame is mounted when the app opens
+ * on the home tab; the home controller then takes the replies already on their way.
+ */
+export function sendHomeRequestsEarly(hash: string): void {
+  if (!/^(#\/?(tab\/home\/?)?)?$/.test(hash)) return;
+  // signed in, the start-up asks for the lists; signed out, their first showing does
+  for (const name of ['newsList', 'hotsList'] as const) sendEarly(name, homeListRecord(name));
+  const [menu, news] = homeMenuRecords();
+  sendEarly('list', menu);
+  sendEarly('newsList', news);
+}
+
 export function homeController(ctx: ScreenContext) {
   const { localStorage, databaseService, system } = ctx.services;
   const { ui, nav } = ctx;
@@ -117,11 +142,7 @@ export function homeController(ctx: ScreenContext) {
     return cachedSlices({
       ui,
       cache: () => (name === 'newsList' ? config.home.newsCacheData : config.home.hotsCacheData),
-      params: (cursor) => ({
-        ...cursor,
-        KEY: '#HOME_NEWS',
-        ISHOT: name === 'newsList' ? 'infoList' : 'hotsList',
-      }),
+      params: () => homeListRecord(name),
       send: (p) => databaseService[name](p),
       loadRule: 'fullReply',
       afterFetch: 'firstSliceIfEmpty',
@@ -140,8 +161,7 @@ export function homeController(ctx: ScreenContext) {
   };
 
   function loadMenu(): void {
-    const newsRecord = { ...cacheCursor(config.allNews.cacheData), KEY: '#HOME_NEWS' };
-    databaseService.home([{ KEY: '#HOME_TOP_MENU' }, newsRecord]).then(
+    databaseService.home(homeMenuRecords()).then(
       ([menu]) =>
         menu.then(
           (reply) => {

@@ -336,13 +336,24 @@ interface TabSetup {
   openReport?(kind: 'departmentReport' | 'generalReport'): void;
 }
 
+// the entries each tab last drew, by tab and account: a return to the tab shows them at once, until
+// the new reply replaces them (kept in memory only, never for a visitor)
+const lastDrawn = new Map<string, MenuItem[]>();
+
+export function forgetDrawnMenus(): void {
+  lastDrawn.clear();
+}
+
 function menuTab(ctx: ScreenContext, setup: TabSetup) {
   const signIn = signInRoutines(ctx);
   const badges = createBadgeLoader(ctx);
+  const account = ctx.services.localStorage.get('account');
+  const drawnKey = account ? `${setup.title} ${String(account)}` : null;
+  const drawn = drawnKey ? lastDrawn.get(drawnKey) : undefined;
   const scope = reactive({
     title: setup.title,
-    loaded: false,
-    entries: [] as MenuItem[],
+    loaded: !!drawn,
+    entries: (drawn ?? []) as MenuItem[],
     badges: badges.texts,
     groups: computed((): MenuGroup[] =>
       drawMenu(scope.entries as MenuItem[], {
@@ -379,6 +390,7 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
           setup.decorate?.(retained);
           scope.entries = retained;
           scope.loaded = true;
+          if (drawnKey) lastDrawn.set(drawnKey, retained);
         },
         init,
       );

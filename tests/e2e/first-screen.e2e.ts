@@ -11,11 +11,11 @@ afterAll(async () => {
   await h?.close();
 });
 
-// what the first screen must not wait for: the sanitiser, the digest, popups and the login dialog,
-// the date library, the push and chat clients, other areas' code
-const LATER =
-  /\/assets\/(sanitize|md5|PopupHost|login|dayjs|dates|stomp|sockjs|socket|business|caigou|pingdandan|tellu|controllers)/;
-// marks of the sanitiser's and the digest's code, wherever the build puts them
+// what the first screen must not wait for: the date library, the push and chat clients, other
+// areas' code; signed in, also the sanitiser, the digest, popups and the login dialog
+const AREAS = 'dayjs|dates|stomp|sockjs|socket|business|caigou|pingdandan|tellu|controllers';
+const LATER = { in: new RegExp(`/assets/(sanitize|md5|PopupHost|login|${AREAS})`), out: new RegExp(`/assets/(${AREAS})`) };
+// marks of the sanitiser's and the digest's code, wherever the build puts them: never in the entry
 const MARKS = ['ALLOWED_TAGS', '0123456789abcdef'];
 
 describe('first screen', () => {
@@ -43,6 +43,16 @@ describe('first screen', () => {
         await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
       }
       const page = await context.newPage();
+      await page.addInitScript(() => {
+        const w = window as Window & { __mounted?: number };
+        new MutationObserver((_l, o) => {
+          const app = document.getElementById('app');
+          if (app?.firstElementChild) {
+            w.__mounted ??= performance.now();
+            o.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
       const scripts: Array<{ path: string; body: Promise<string> }> = [];
       page.on('response', (r) => {
         if (r.url().endsWith('.js')) scripts.push({ path: new URL(r.url()).pathname, body: r.text() });
@@ -50,8 +60,8 @@ describe('first screen', () => {
       await page.goto(h.url + '/#/tab/home');
       await page.locator('[data-test="news-row"]').first().waitFor();
       const first = [...scripts];
-      expect(first.map((s) => s.path).filter((p) => LATER.test(p))).toEqual([]);
-      for (const s of first) {
+      expect(first.map((s) => s.path).filter((p) => LATER[signed ? 'in' : 'out'].test(p))).toEqual([]);
+      for (const s of first.filter((f) => /\/assets\/index-/.test(f.path))) {
         const body = await s.body;
         expect(
           MARKS.filter((m) => body.includes(m)),
@@ -63,6 +73,20 @@ describe('first screen', () => {
         .filter((e) => e.backEnd === 'portal' && e.action === 'newsList')
         .map((e) => (e.params as Record<string, unknown>)?.ISHOT ?? 'home');
       expect(lists.sort()).toEqual(['home', 'hotsList', 'infoList']);
+      // the home's requests left before the frame was mounted
+      const times = await page.evaluate(() => ({
+        mounted: (window as Window & { __mounted?: number }).__mounted ?? Infinity,
+        sent: performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/(homeMenu|newsList)\.action/.test(e.name))
+          .map((e) => e.startTime),
+      }));
+      expect(times.sent.length).toBeGreaterThan(0);
+      for (const t of times.sent) expect(t).toBeLessThan(times.mounted);
+      if (!signed) {
+        // signed out, the login dialog's code comes with the first screen, before any tap asks for it
+        await expect.poll(() => scripts.some((f) => /\/assets\/login/.test(f.path)), { timeout: 3000 }).toBe(true);
+      }
       await context.close();
     },
   );

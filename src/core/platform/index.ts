@@ -1,10 +1,9 @@
-// The app-wide bridge. Browser tests set `window.__LF_TEST_BRIDGE__ = true` (and optionally
-// `window.__LF_TEST_BRIDGE_OPTIONS__`) before the app loads to get the test double, which is
-// then reachable as `window.__bridge`.
+// The app-wide bridge: the browser's, unless one is set (unit tests, or the test double that
+// test-bridge.ts installs when a browser test sets `window.__LF_TEST_BRIDGE__ = true`).
 
 import type { NativeBridge } from './bridge';
 import { createBrowserBridge } from './browser';
-import { createBridgeDouble, type BridgeDouble, type BridgeDoubleOptions } from './double';
+import type { BridgeDouble, BridgeDoubleOptions } from './double';
 
 export * from './bridge';
 export { createBrowserBridge } from './browser';
@@ -29,19 +28,8 @@ declare global {
 
 let current: NativeBridge | null = null;
 
-function defaultBridge(): NativeBridge {
-  // Without a window (unit tests in Node) there is nothing real to bridge to.
-  if (typeof window === 'undefined') return createBridgeDouble();
-  if (window.__LF_TEST_BRIDGE__ === true) {
-    const double = createBridgeDouble(window.__LF_TEST_BRIDGE_OPTIONS__);
-    window.__bridge = double;
-    return double;
-  }
-  return createBrowserBridge();
-}
-
 export function getBridge(): NativeBridge {
-  return (current ??= defaultBridge());
+  return (current ??= createBrowserBridge());
 }
 
 export function setBridge(b: NativeBridge): void {

@@ -86,12 +86,37 @@ export function portalAddress(action: string, callback: string, record: Params):
   return `${config.dataPath}/app/serve/${action}.action?callback=${callback}&params=${b64}`;
 }
 
-function call(op: PortalOperation, record: Params): Pending<PortalReply> {
-  record.uuid = config.uuid;
+function send(op: PortalOperation, record: Params): Promise<PortalReply> {
   if (LOGGED.has(op)) log.info(op, record);
   const cb = callbackName();
   const url = portalAddress(actionName(op), cb, record);
-  return new Pending(jsonp(url, cb).then(envelope));
+  return jsonp(url, cb).then(envelope);
+}
+
+// requests sent before their screen asked, by operation and record; each is taken once
+const early = new Map<string, { reply: Promise<PortalReply>; at: number }>();
+const EARLY_FOR_MS = 10000;
+
+function call(op: PortalOperation, record: Params): Pending<PortalReply> {
+  record.uuid = config.uuid;
+  const key = `${op} ${JSON.stringify(record)}`;
+  const sent = early.get(key);
+  if (sent) {
+    early.delete(key);
+    if (Date.now() - sent.at < EARLY_FOR_MS) return new Pending(sent.reply);
+  }
+  return new Pending(send(op, record));
+}
+
+/**
+ * Sends a request that a screen about to start will make, before it is built: the same operation
+ * with the same record, asked within a few seconds, takes this reply instead of asking again.
+ */
+export function sendEarly(op: PortalOperation, record: Params): void {
+  record.uuid = config.uuid;
+  const reply = send(op, record);
+  reply.catch(() => undefined);
+  early.set(`${op} ${JSON.stringify(record)}`, { reply, at: Date.now() });
 }
 
 /** Every portal reply carries the `jsonResult` record; a reply without it is a transport failure. */

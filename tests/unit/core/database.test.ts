@@ -151,3 +151,36 @@ describe('contract-approval calls', () => {
     expect(i2!.body).toBe('requestData=' + encodeURIComponent('{"attr":{"userId":"U1"}}'));
   });
 });
+
+describe('requests sent early', () => {
+  const answer = async (url: string) => new Response(`${callbackOf(url)}({"jsonResult":{"SUCCESS":true,"MESSAGE":[{"ID":1}]}})`);
+
+  it('the same operation and record, asked soon after, take the reply on its way once', async () => {
+    const { sendEarly } = await import('@/core/services/database');
+    const fetch = stubFetch(answer);
+    sendEarly('newsList', { KEY: '#HOME_NEWS', ISHOT: 'infoList' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const first = await outcome(databaseService.newsList({ KEY: '#HOME_NEWS', ISHOT: 'infoList' }));
+    expect(first).toMatchObject({ ok: true, count: 1 });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // taken once: a second ask, another record or another operation sends
+    await databaseService.newsList({ KEY: '#HOME_NEWS', ISHOT: 'infoList' }).promise;
+    await databaseService.newsList({ KEY: '#HOME_NEWS', ISHOT: 'hotsList' }).promise;
+    await databaseService.hotsList({ KEY: '#HOME_NEWS', ISHOT: 'infoList' }).promise;
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it('a failed early request fails its taker; one taken too late is sent again', async () => {
+    const { sendEarly } = await import('@/core/services/database');
+    stubFetch(async () => new Response('', { status: 500 }));
+    sendEarly('list', { KEY: '#HOME_TOP_MENU' });
+    expect(await outcome(databaseService.list({ KEY: '#HOME_TOP_MENU' }))).toMatchObject({ ok: false, count: 1 });
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const fetch = stubFetch(answer);
+    sendEarly('list', { KEY: '#HOME_TOP_MENU' });
+    vi.setSystemTime(Date.now() + 11000);
+    await databaseService.list({ KEY: '#HOME_TOP_MENU' }).promise;
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});

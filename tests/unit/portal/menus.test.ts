@@ -5,7 +5,7 @@ import { RouteRegistry } from '@/core/routes/registry';
 import { routeTable } from '@/core/routes/table';
 import { createModal } from '@/core/screen/overlays';
 import { services } from '@/core/services';
-import { BusinessCtrl, DAILY_REPORTS, menuItems, ServiceCtrl, type MenuGroup } from '@/portal/menus';
+import { BusinessCtrl, DAILY_REPORTS, forgetDrawnMenus, menuItems, ServiceCtrl, type MenuGroup } from '@/portal/menus';
 import { flush, mountController, ok, refused, type Answer } from '../support/context';
 
 const STAFF = { ID: 1001, CODE: 'staff', NAME: '张伟', USER_TYPE: 1 };
@@ -87,6 +87,7 @@ const alertTexts = (t: { ui: { named(n: 'alert'): Array<{ args: any[] }> } }) =>
 beforeEach(() => {
   for (const k of ['account', 'user', 'approveListCountData', 'messageStatus'])
     services.localStorage.remove(k);
+  forgetDrawnMenus();
 });
 
 describe('menuItem', () => {
@@ -108,6 +109,23 @@ describe('menuItem', () => {
 });
 
 describe('business tab', () => {
+  it('a return to the tab shows the menu last drawn at once, until the new reply replaces it; another account sees none', async () => {
+    signIn();
+    const first = await open(BusinessCtrl, { approveListCount: APPROVED, list: ok(MENU) });
+    const drawn = tiles(first.scope.groups).map((x) => x[0]);
+    expect(drawn).toContain('竞价审批');
+    const again = mountController<any>(BusinessCtrl, { state: 'tab.business', frame: { modal: createModal() } });
+    again.portal.answer('approveListCount', APPROVED);
+    again.portal.answer('list', ok(MENU.slice(0, 2)));
+    expect(tiles(again.scope.groups).map((x) => x[0])).toEqual(drawn);
+    await again.enter();
+    await settle();
+    expect(tiles(again.scope.groups).map((x) => x[0])).toEqual(['竞价审批']);
+    services.localStorage.set('account', 'other');
+    const other = mountController<any>(BusinessCtrl, { state: 'tab.business', frame: { modal: createModal() } });
+    expect(other.scope.groups).toEqual([]);
+  });
+
   it('asks the approval counts by the user code first, then the menu, and keeps the counts', async () => {
     signIn();
     const t = await open(BusinessCtrl, { approveListCount: APPROVED, list: ok(MENU) });

@@ -14,26 +14,23 @@ describe('app-wide bridge', () => {
     expect(getBridge().platformName()).toBe('iOS');
   });
 
-  it.each([
-    [true, 'Android', true],
-    [undefined, 'browser', false],
-    ['true', 'browser', false],
-  ])('with the test flag %j the page gets the %s bridge', async (flag, platform, exposed) => {
-    const win: Record<string, unknown> = { __LF_TEST_BRIDGE__: flag };
-    vi.stubGlobal('window', win);
+  it('without a bridge set, hands out the browser one', async () => {
+    vi.stubGlobal('window', {});
     const { getBridge } = await import('@/core/platform');
-    const bridge = getBridge();
-    expect(bridge.platformName()).toBe(platform);
-    expect(win.__bridge === bridge).toBe(exposed);
+    expect(getBridge().platformName()).toBe('browser');
   });
 
-  it('passes the test options to the double', async () => {
-    vi.stubGlobal('window', {
+  it('the test bridge becomes the app-wide bridge, with the test options, reachable from the page', async () => {
+    const win: Record<string, unknown> = {
       __LF_TEST_BRIDGE__: true,
       __LF_TEST_BRIDGE_OPTIONS__: { platformName: 'iOS', jpush: false },
-    });
+    };
+    vi.stubGlobal('window', win);
     const { getBridge } = await import('@/core/platform');
+    const { installTestBridge } = await import('@/core/platform/test-bridge');
+    installTestBridge(win as unknown as Window);
     expect(getBridge().platformName()).toBe('iOS');
     expect(getBridge().jpush()).toBeNull();
+    expect(win.__bridge).toBe(getBridge());
   });
 });
