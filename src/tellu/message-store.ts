@@ -221,14 +221,24 @@ export const TelluMessage = {
     broadcast('starter.updateMessages');
   },
 
-  /** Merges fetched history: each new message goes to the front; count and hint stay. */
+  /**
+   * Merges fetched history by time: each new message goes before the first one held that is not
+   * older (so a list delivered latest first keeps its time order, ahead of later messages), and one
+   * newer than everything held becomes the last message. Count and hint stay.
+   */
   updateRecentlyMessages(list: ChatMessage[], kind: ChatKind, idField: string, nameField: string): void {
     const r = read();
     for (const m of messagesIn(list)) {
       const key = `${kind}-${text(m[idField])}`;
       const c = r.messages[key];
       if (!c) r.messages[key] = newConversation(key, m, kind, nameField, false);
-      else if (!contains(c.message, m)) c.message.unshift(m);
+      else if (!contains(c.message, m)) {
+        const at = c.message.findIndex((x) => text(x.M_TIME) >= text(m.M_TIME));
+        if (at < 0) {
+          c.message.push(m);
+          if (text(m.M_TIME) > text(c.lastMessage?.M_TIME)) c.lastMessage = m;
+        } else c.message.splice(at, 0, m);
+      }
     }
     write(r);
     badge.chatMessage = total(r);
