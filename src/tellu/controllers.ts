@@ -12,6 +12,7 @@ import { listen, type ChatEvent } from './events';
 import { TelluMessage, type ChatConversation, type ChatMessage, type ChatRequest } from './message-store';
 import {
   chatAddress,
+  records,
   isTalkHead,
   regname,
   SERVICE_FAILED,
@@ -21,13 +22,13 @@ import {
   TelluDataRequestService as requests,
   type ChatReply,
 } from './services';
+import { pictureSrc, replyReviver, shownText } from '../core/services/clean';
 import { Tellu } from './socket';
 import { ensureChat, socketReady } from './chat';
 
 export { isTalkHead, regname };
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const list = <T = Record<string, any>>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** Listens for a broadcast for as long as the screen lives. */
 function on(ctx: ScreenContext, event: ChatEvent, fn: (data?: unknown) => void): void {
@@ -62,7 +63,7 @@ export function splitKey(key: string): { kind: string; id: string } {
 
 export function preview(m: ChatMessage | undefined): string {
   if (!m) return '';
-  return String(m.M_CONTENTTYPE_ID) === '2' ? '[图片]' : text(m.M_CONTENT);
+  return String(m.M_CONTENTTYPE_ID) === '2' ? '[图片]' : shownText(m.M_CONTENT);
 }
 
 export function relativeTime(time: unknown): string {
@@ -111,7 +112,7 @@ export const DialoguesCtrl: Controller = (ctx) => {
       requests.queryFriendsById().then(
         (reply) => {
           if (!succeeded(reply)) return;
-          scope.friends = list(reply.result)
+          scope.friends = records(reply.result)
             .filter((r) => !r.ISGROUP && r.FRIEND_ID !== undefined)
             .map((r) => ({ ...r, checked: false }));
         },
@@ -216,7 +217,7 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     read() {
       const c = TelluMessage.getMessage(key()) as Partial<ChatConversation>;
       scope.conversation = c;
-      scope.details = list<ChatMessage>(c.message);
+      scope.details = records<ChatMessage>(c.message);
     },
     trunToInfo() {
       ctx.nav.go('tab.dialoguesDetailInfo', { messageId: key() });
@@ -245,8 +246,8 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     },
     photoBrowser(i: number) {
       const tapped = scope.details[i];
-      const pictures = scope.details.filter((m) => scope.isPicture(m)).map((m) => text(m.M_CONTENT));
-      const at = pictures.indexOf(text(tapped?.M_CONTENT));
+      const pictures = scope.details.filter((m) => scope.isPicture(m)).map((m) => pictureSrc(m.M_CONTENT)).filter((p) => p);
+      const at = pictures.indexOf(pictureSrc(tapped?.M_CONTENT));
       scope.viewer = { shown: true, images: pictures, start: at < 0 ? 0 : at };
       releaseBackKey?.();
       releaseBackKey = backStack.takeBackKey(() => scope.closeViewer());
@@ -293,7 +294,7 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     ask(
       requests.queryGroupMemberById(id()),
       (reply) => {
-        const payload = { from: me, to: list(reply.result), group: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type };
+        const payload = { from: me, to: records(reply.result), group: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type };
         if (!Tellu.emit('pointToMany', payload)) return feedback.showLoadingBox(NO_CONNECTION);
         sent();
       },
@@ -329,7 +330,7 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
           if (res.status !== 200) return feedback.showLoadingBox(SEND_PICTURE_FAILED);
           let reply: ChatReply;
           try {
-            reply = JSON.parse(res.responseText) as ChatReply;
+            reply = JSON.parse(res.responseText, replyReviver) as ChatReply;
           } catch {
             return feedback.showLoadingBox(SEND_PICTURE_FAILED);
           }
@@ -447,7 +448,7 @@ export const ContactsCtrl: Controller = (ctx) => {
       (r) => (scope.groupTalkAuth = r.result),
       (r) => r.result,
     );
-    ask(requests.queryFriendsById(), (r) => (scope.friends = list<ContactRow>(r.result)));
+    ask(requests.queryFriendsById(), (r) => (scope.friends = records<ContactRow>(r.result)));
   });
   on(ctx, 'starter.updateFriendRequest', () => (scope.friendStatus = TelluMessage.getFriendRequestStatus()));
   on(ctx, 'starter.updateGroupRequest', () => (scope.groupStatus = TelluMessage.getGroupRequestStatus()));
@@ -504,7 +505,7 @@ export const FriendAddCtrl: Controller = (ctx) => {
       // a reply that a newer search superseded is dropped
       const mine = ++searches;
       ask(requests.searchFriendByKeywords(words), (r) => {
-        if (mine === searches) scope.results = list(r.result);
+        if (mine === searches) scope.results = records(r.result);
       });
     },
     turnToInfo(id: unknown) {
@@ -540,7 +541,7 @@ export const FriendOperationCtrl: Controller = (ctx) => {
   });
   ctx.on('beforeEnter', () => {
     start();
-    ask(requests.queryFriendInfo(ctx.params.id ?? ''), (r) => (scope.card = (r.result ?? null) as typeof scope.card));
+    ask(requests.queryFriendInfo(ctx.params.id ?? ''), (r) => (scope.card = records<NonNullable<typeof scope.card>>([r.result])[0] ?? null));
   });
   return scope;
 };
@@ -560,7 +561,7 @@ export const GroupCtrl: Controller = (ctx) => {
       return scope.groups.filter((g) => matches(g.GROUP_NAME, scope.search.text));
     },
     loadGroups() {
-      ask(requests.queryGroupsById(), (r) => (scope.groups = list(r.result)));
+      ask(requests.queryGroupsById(), (r) => (scope.groups = records(r.result)));
     },
     addChatGroups(inv: ChatRequest) {
       if (scope.busy) return;
@@ -689,7 +690,7 @@ export const DialoguesDetailInfoCtrl: Controller = (ctx) => {
   start();
   const scope = reactive({ members: [] as Array<{ NAME?: string; POST_DUTY_DESC?: string }> });
   ctx.once('beforeEnter', () => {
-    ask(requests.queryGroupMemberById(splitKey(ctx.params.messageId ?? '').id), (r) => (scope.members = list(r.result)));
+    ask(requests.queryGroupMemberById(splitKey(ctx.params.messageId ?? '').id), (r) => (scope.members = records(r.result)));
   });
   return scope;
 };

@@ -76,12 +76,19 @@ function emptyBox(): RequestBox {
   return { noReadMessages: 0, showHints: false, requests: {} };
 }
 
+/** The records of a stored map; anything else stored in it is skipped. */
+function recordsOf<T>(v: unknown): Record<string, T> {
+  const out: Record<string, T> = {};
+  if (isRecord(v)) for (const [k, x] of Object.entries(v)) if (isRecord(x)) out[k] = x as T;
+  return out;
+}
+
 function box(v: unknown): RequestBox {
   if (!isRecord(v)) return emptyBox();
   return {
     noReadMessages: Number.isFinite(Number(v.noReadMessages)) ? Number(v.noReadMessages) : 0,
     showHints: v.showHints === true,
-    requests: isRecord(v.requests) ? v.requests : {},
+    requests: recordsOf<ChatRequest>(v.requests),
   };
 }
 
@@ -89,10 +96,12 @@ function read(): StoreRecord {
   const raw = Storage.get<unknown>(STORE_KEY);
   const r: Record<string, any> = isRecord(raw) ? raw : {};
   const messages: Record<string, ChatConversation> = {};
-  if (isRecord(r.messages)) {
-    for (const [key, c] of Object.entries(r.messages)) {
-      if (isRecord(c) && Array.isArray(c.message)) messages[key] = c as ChatConversation;
-    }
+  for (const [key, c] of Object.entries(recordsOf<ChatConversation>(r.messages))) {
+    if (!Array.isArray(c.message)) continue;
+    // a stored element that is not a message is skipped
+    const message = c.message.filter(isRecord) as ChatMessage[];
+    const last = isRecord(c.lastMessage) ? c.lastMessage : (message[message.length - 1] ?? {});
+    messages[key] = { ...c, message, lastMessage: last };
   }
   return { ...r, addFriendRequest: box(r.addFriendRequest), addGroupRequest: box(r.addGroupRequest), messages };
 }

@@ -5,16 +5,16 @@ import { io, type Socket } from 'socket.io-client';
 import { roots } from '../core/config';
 import { log } from '../core/services/log';
 import { Storage } from '../core/services/stores';
+import { cleanValue } from '../core/services/clean';
 import { broadcast } from './events';
 import { TelluMessage, type ChatMessage, type ChatRequest } from './message-store';
-import { SERVICE_FAILED, storedUser, succeeded, TelluDataFeedbackService as feedback, TelluDataRequestService as requests, type ChatReply } from './services';
+import { records, SERVICE_FAILED, storedUser, succeeded, TelluDataFeedbackService as feedback, TelluDataRequestService as requests, type ChatReply } from './services';
 import type { Pending } from '../core/services/pending';
 
 let socket: Socket | null = null;
 /** id of the user the socket signed on as */
 let signedOnAs: string | null = null;
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /** The signed-in user's id while it is the user the socket signed on as; else null. */
@@ -36,19 +36,21 @@ function postBack(send: () => Pending<ChatReply>): void {
 
 /** Messages of an echo that the signed-in user sent; anything else is dropped. */
 function ownMessages(payload: unknown, me: string): ChatMessage[] {
-  return list<ChatMessage>(payload).filter((m) => m && same(m.M_FROM_ID, me));
+  return records<ChatMessage>(payload).filter((m) => same(m.M_FROM_ID, me));
 }
 
 function shown(payload: unknown): { toShow: ChatMessage[]; toDb: Record<string, unknown> | null } {
   const p = (payload ?? {}) as { toShow?: unknown; toDb?: unknown };
   const toDb = p.toDb && typeof p.toDb === 'object' ? (p.toDb as Record<string, unknown>) : null;
-  return { toShow: list<ChatMessage>(p.toShow), toDb };
+  return { toShow: records<ChatMessage>(p.toShow), toDb };
 }
 
 function attachHandlers(s: Socket): void {
   // every handler first checks that the socket still speaks for the signed-in user
   const on = (event: string, fn: (payload: unknown, me: string) => void) =>
-    s.on(event, (payload: unknown) => {
+    s.on(event, (raw: unknown) => {
+      // events are not parsed by the transport: the same cleaning as replies
+      const payload = cleanValue(raw);
       const me = currentUser();
       if (me === null) {
         // signed out, or another user signed in: this socket speaks for nobody any more
@@ -60,7 +62,7 @@ function attachHandlers(s: Socket): void {
     });
 
   on('addFriendOnline', (p) => {
-    TelluMessage.updateFriendRequest(list<ChatRequest>(p));
+    TelluMessage.updateFriendRequest(records<ChatRequest>(p));
     broadcast('starter.updateFriendRequest');
   });
   on('addFriendOffline', (p) => postBack(() => requests.addFriendOffline(p as Record<string, unknown>)));
@@ -72,7 +74,7 @@ function attachHandlers(s: Socket): void {
   });
   on('pointToPointOffline', (p) => postBack(() => requests.addPointToPoint(p as Record<string, unknown>)));
   on('addGroupOnline', (p) => {
-    TelluMessage.updateGroupRequest(list<ChatRequest>(p));
+    TelluMessage.updateGroupRequest(records<ChatRequest>(p));
     broadcast('starter.updateGroupRequest');
   });
   on('addGroupOffline', (p) => postBack(() => requests.addGroupOffline(p as Record<string, unknown>)));
@@ -111,10 +113,10 @@ export function startUp(): void {
 
 function fetchOffline(): void {
   requests.queryOfflineMessage().then((reply) => {
-    TelluMessage.updateFriendRequest(list<ChatRequest>(reply.addFriendRequest));
-    TelluMessage.updateGroupRequest(list<ChatRequest>(reply.addGroupRequest));
-    TelluMessage.updateMessages(list<ChatMessage>(reply.pointToPointMessage), 'pointToPoint', 'M_FROM_ID', 'M_FROM_NAME');
-    TelluMessage.updateMessages(list<ChatMessage>(reply.pointToManyMessage), 'pointToMany', 'M_GROUPID', 'M_GROUP_NAME');
+    TelluMessage.updateFriendRequest(records<ChatRequest>(reply.addFriendRequest));
+    TelluMessage.updateGroupRequest(records<ChatRequest>(reply.addGroupRequest));
+    TelluMessage.updateMessages(records<ChatMessage>(reply.pointToPointMessage), 'pointToPoint', 'M_FROM_ID', 'M_FROM_NAME');
+    TelluMessage.updateMessages(records<ChatMessage>(reply.pointToManyMessage), 'pointToMany', 'M_GROUPID', 'M_GROUP_NAME');
     fetchRecent();
   });
 }
@@ -122,11 +124,11 @@ function fetchOffline(): void {
 function fetchRecent(): void {
   requests.queryRecentlyMessage().then((reply) => {
     const me = storedUser()?.ID;
-    for (const m of list<ChatMessage>(reply.pointToPointMessage)) {
+    for (const m of records<ChatMessage>(reply.pointToPointMessage)) {
       if (same(m?.M_FROM_ID, me)) TelluMessage.updateRecentlyMessages([m], 'pointToPoint', 'M_TO_ID', 'M_TO_NAME');
       else TelluMessage.updateRecentlyMessages([m], 'pointToPoint', 'M_FROM_ID', 'M_FROM_NAME');
     }
-    TelluMessage.updateRecentlyMessages(list<ChatMessage>(reply.pointToManyMessage), 'pointToMany', 'M_GROUPID', 'M_GROUP_NAME');
+    TelluMessage.updateRecentlyMessages(records<ChatMessage>(reply.pointToManyMessage), 'pointToMany', 'M_GROUPID', 'M_GROUP_NAME');
   });
 }
 

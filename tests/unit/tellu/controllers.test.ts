@@ -373,3 +373,51 @@ describe('history and members', () => {
     expect([t.scope.members, notices(t)]).toEqual([[], ['抱歉，服务异常']]);
   });
 });
+
+describe('rows that are not records', () => {
+  const junk = [null, 'x', 7, ['y']];
+
+  it.each([
+    ['contacts', ContactsCtrl, 'tab.contacts', {}, 'queryFriendsById', { ISGROUP: null, FRIEND_ID: 2001, FRIEND_NAME: '李娜' }, (s: any) => s.rows],
+    ['groups', GroupCtrl, 'tab.contacts-group', {}, 'queryGroupsById', { GROUP_ID: 501, GROUP_NAME: '客户群' }, (s: any) => s.shownGroups],
+    ['members', DialoguesDetailInfoCtrl, 'tab.dialoguesDetailInfo', { messageId: 'pointToMany-501' }, 'queryGroupMemberById', { NAME: '李娜' }, (s: any) => s.members],
+  ] as const)('in the %s reply are skipped, the others shown', async (_n, ctrl, state, params, op, row, shown) => {
+    vi.spyOn(requests, 'queryGroupTalkAuthById').mockImplementation(ok(1));
+    vi.spyOn(requests, op).mockImplementation(ok([...junk, row]));
+    const t = mountController<any>(ctrl, { state, params });
+    await t.enter();
+    expect(shown(t.scope)).toEqual([row]);
+    if (ctrl === ContactsCtrl) expect([t.scope.count, t.scope.showGroups]).toEqual([1, true]);
+  });
+
+  it('in a history page are skipped', async () => {
+    vi.spyOn(requests, 'queryMessagePromise').mockImplementation(async () => ({ code: 'success', result: [...junk, { M_ID: 1, M_CONTENT: 'a' }] }));
+    const t = mountController<any>(DialoguesDetailHistoryCtrl, { state: 'tab.dialoguesDetailHistory', params: { messageId: 'pointToPoint-2001' } });
+    await t.enter();
+    expect(t.scope.list.rows).toEqual([{ M_ID: 1, M_CONTENT: 'a' }]);
+  });
+
+  it('stored in the message store, or sent in a socket event, are skipped', async () => {
+    const good = { M_ID: 1, M_FROM_ID: 2001, M_FROM_NAME: '李娜', M_TO_ID: 1001, M_TIME: '2027-01-01 10:00:00', M_CONTENT: 'a', M_CONTENTTYPE_ID: 1 };
+    Storage.set(STORE_KEY, {
+      owner: '1001',
+      addGroupRequest: { noReadMessages: 1, showHints: true, requests: { 5: null, 6: { M_FROM_ID: 6 } } },
+      messages: { 'pointToPoint-2001': { M_FROM_ID: 'pointToPoint-2001', chatType: 'pointToPoint', lastMessage: null, message: [null, good, 'x'] } },
+    });
+    const list = mountController<any>(DialoguesCtrl, { state: 'tab.dialogues' });
+    await list.enter();
+    expect(list.scope.conversations.map((c: any) => [c.M_FROM_ID, list.scope.preview(c.lastMessage)])).toEqual([['pointToPoint-2001', 'a']]);
+    expect(TelluMessage.getGroupRequest()).toEqual([{ M_FROM_ID: 6 }]);
+    const t = room('pointToPoint-2001');
+    await t.enter();
+    socket.fire('pointToPointOnline', { toShow: [null, { ...good, M_ID: 2, M_CONTENT: 'b' }], toDb: null });
+    expect(t.scope.details.map((m: any) => m.M_CONTENT)).toEqual(['a', 'b']);
+  });
+
+  it('a text with bidi overrides, from a socket event or a stored name, is shown without them', async () => {
+    const t = room('pointToPoint-2001', '\u202E李娜');
+    await t.enter();
+    socket.fire('pointToPointOnline', { toShow: [{ M_ID: 3, M_FROM_ID: 2001, M_TIME: '2027-01-01 10:00:00', M_CONTENT: '\u202Egnp.exe', M_CONTENTTYPE_ID: 1 }], toDb: null });
+    expect([t.scope.title, t.scope.details[0].M_CONTENT]).toEqual(['李娜', 'gnp.exe']);
+  });
+});
