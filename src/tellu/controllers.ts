@@ -3,13 +3,13 @@
 import { reactive } from 'vue';
 import dayjs from '../core/services/dates';
 import type { Controller, ScreenContext } from '../core/screen/context';
-import { setChatRoom, chatRoomOnDisplay, type ChatRoomHandle } from '../core/config';
+import { roots, setChatRoom, chatRoomOnDisplay, type ChatRoomHandle } from '../core/config';
 import { createModal, createPopover } from '../core/screen/overlays';
 import { dateDialog, scrollSignal, type ListState } from '../core/screen/lists';
 import { backStack } from '../core/screen/runtime';
 import type { PickedFile } from '../core/platform/bridge';
 import { listen, type ChatEvent } from './events';
-import { TelluMessage, type ChatConversation, type ChatMessage, type ChatRequest } from './message-store';
+import { TelluMessage, type ChatConversation, type ChatMessage, type ChatRequest, type OutgoingMessage } from './message-store';
 import {
   chatAddress,
   records,
@@ -23,7 +23,7 @@ import {
   type ChatReply,
 } from './services';
 import { pictureSrc, replyReviver, shownText } from '../core/services/clean';
-import { Tellu } from './socket';
+import { chatLink, Tellu } from './socket';
 import { ensureChat, socketReady } from './chat';
 
 export { isTalkHead, regname };
@@ -140,7 +140,8 @@ export const DialoguesCtrl: Controller = (ctx) => {
           if (!succeeded(reply)) return feedback.showLoadingBox(SERVICE_FAILED);
           const groupId = reply.result;
           const me = storedUser();
-          for (const id of members) Tellu.emit('system', { from: me, to: { ID: id }, group: { ID: groupId, NAME: name }, event: 2 });
+          const lost = members.filter((id) => !Tellu.emit('system', { from: me, to: { ID: id }, group: { ID: groupId, NAME: name }, event: 2 }));
+          if (lost.length) feedback.showLoadingBox(NO_CONNECTION);
           scope.groupModal.hide();
           ctx.nav.go('tab.dialoguesDetail', { messageId: `pointToMany-${text(groupId)}`, friendName: name });
         },
@@ -188,11 +189,12 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     user: storedUser() as Record<string, any> | null,
     conversation: {} as Partial<ChatConversation>,
     details: [] as ChatMessage[],
+    /** what the user sent that the server has not echoed yet */
+    outbox: [] as OutgoingMessage[],
     replyData: { content: '' as string | undefined },
     /** raised when the page should scroll to the last message */
     scrollBottom: 0,
     viewer: { shown: false, images: [], start: 0 } as PictureViewer,
-    sending: false,
     regname,
     get title(): string {
       return regname(scope.friendName);
@@ -218,6 +220,15 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
       const c = TelluMessage.getMessage(key()) as Partial<ChatConversation>;
       scope.conversation = c;
       scope.details = records<ChatMessage>(c.message);
+      scope.outbox = TelluMessage.getOutbox(key());
+    },
+    /** the socket is not signed on: what is sent waits for it */
+    get linkDown(): boolean {
+      return chatLink.state === 'down';
+    },
+    resend(o: OutgoingMessage) {
+      start();
+      Tellu.resend(o.id);
     },
     trunToInfo() {
       ctx.nav.go('tab.dialoguesDetailInfo', { messageId: key() });
@@ -279,14 +290,18 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     },
   });
 
-  /** Emits a message on the socket: one to one at once, to a group after asking its members. */
+  /**
+   * Sends a message: one to one at once, to a group after asking its members. It goes out now or
+   * once the socket has signed on again, and shows as outgoing until the server's echo replaces it.
+   */
   function sendMessage(content: string, type: 1 | 2, sent: () => void, memberFailure: string): void {
     const me = storedUser();
+    if (roots.chatSocket === undefined) return feedback.showLoadingBox(NO_CONNECTION);
+    // a socket the server closed starts again
+    start();
     if (scope.dialogType === 'pointToPoint') {
-      if (!Tellu.emit('pointToPoint', { from: me, to: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type })) {
-        feedback.showLoadingBox(NO_CONNECTION);
-        return;
-      }
+      const payload = { from: me, to: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type };
+      Tellu.send({ key: key(), event: 'pointToPoint', payload, content, type });
       sent();
       return;
     }
@@ -295,7 +310,7 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
       requests.queryGroupMemberById(id()),
       (reply) => {
         const payload = { from: me, to: records(reply.result), group: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type };
-        if (!Tellu.emit('pointToMany', payload)) return feedback.showLoadingBox(NO_CONNECTION);
+        Tellu.send({ key: key(), event: 'pointToMany', payload, content, type });
         sent();
       },
       () => memberFailure,

@@ -50,10 +50,31 @@ export interface BoxStatus {
   showHints: boolean;
 }
 
+/**
+ * A message the user sent that the server has not echoed yet: `waiting` to go out once the socket
+ * has signed on, `sent` (out on a signed-on socket, its echo awaited) or `failed` (not known to have
+ * arrived: the room offers to send it again).
+ */
+export interface OutgoingMessage {
+  id: string;
+  /** the conversation key */
+  key: string;
+  event: 'pointToPoint' | 'pointToMany';
+  payload: Record<string, unknown>;
+  content: string;
+  type: 1 | 2;
+  state: 'waiting' | 'sent' | 'failed';
+  /** went out at least once: the server may hold it */
+  emitted: boolean;
+  /** when it last went out (ms) */
+  sentAt?: number;
+}
+
 interface StoreRecord {
   addFriendRequest: RequestBox;
   addGroupRequest: RequestBox;
   messages: Record<string, ChatConversation>;
+  outbox: OutgoingMessage[];
   /** id of the user whose chat this is */
   owner?: string;
   [member: string]: unknown;
@@ -103,7 +124,10 @@ function read(): StoreRecord {
     const last = isRecord(c.lastMessage) ? c.lastMessage : (message[message.length - 1] ?? {});
     messages[key] = { ...c, message, lastMessage: last };
   }
-  return { ...r, addFriendRequest: box(r.addFriendRequest), addGroupRequest: box(r.addGroupRequest), messages };
+  const outbox = (Array.isArray(r.outbox) ? r.outbox : []).filter(
+    (o): o is OutgoingMessage => isRecord(o) && typeof o.id === 'string' && typeof o.key === 'string' && isRecord(o.payload),
+  );
+  return { ...r, addFriendRequest: box(r.addFriendRequest), addGroupRequest: box(r.addGroupRequest), messages, outbox };
 }
 
 function write(r: StoreRecord): boolean {
@@ -184,6 +208,7 @@ export const TelluMessage = {
     r.addFriendRequest = emptyBox();
     r.addGroupRequest = emptyBox();
     r.messages = {};
+    r.outbox = [];
     if (owner !== undefined) r.owner = owner;
     write(r);
     badge.chatMessage = 0;
@@ -255,6 +280,22 @@ export const TelluMessage = {
   },
 
   getAllMessages: (): ChatConversation[] => Object.values(read().messages),
+
+  /** The messages not yet echoed by the server, of one conversation or of all, in sending order. */
+  getOutbox(key?: string): OutgoingMessage[] {
+    const all = read().outbox;
+    return key === undefined ? all : all.filter((o) => o.key === key);
+  },
+
+  /** Changes the outgoing messages in one step; broadcasts `starter.updateMessages` when they changed. */
+  updateOutbox(change: (items: OutgoingMessage[]) => OutgoingMessage[]): void {
+    const r = read();
+    const before = JSON.stringify(r.outbox);
+    r.outbox = change(r.outbox.map((o) => ({ ...o })));
+    if (JSON.stringify(r.outbox) === before) return;
+    write(r);
+    broadcast('starter.updateMessages');
+  },
 
   getMessage(key: string): ChatConversation | Record<string, never> {
     return read().messages[key] ?? {};

@@ -75,6 +75,47 @@ describe('the chat room', () => {
     expect(chatRoomOnDisplay()).toBeNull();
   });
 
+  it('a text sent while the link is down: the room says so, shows it waiting, and it goes out once after the sign-on', async () => {
+    const t = room('pointToPoint-2001');
+    await t.enter();
+    socket.fire('disconnect', 'transport close');
+    expect(t.scope.linkDown).toBe(true);
+    t.scope.replyData.content = '断网时发的';
+    t.scope.send();
+    expect(t.scope.replyData.content).toBe('');
+    expect(t.scope.outbox.map((o: any) => [o.content, o.state])).toEqual([['断网时发的', 'waiting']]);
+    expect(emitted('pointToPoint')).toEqual([]);
+    socket.fire('connect');
+    expect(t.scope.linkDown).toBe(false);
+    expect(socket.sent.map(([e]) => e).slice(-2)).toEqual(['TelluLogin', 'pointToPoint']);
+    const m = { M_ID: 9, M_FROM_ID: 1001, M_TO_ID: 2001, M_TO_NAME: '李娜', M_TIME: '2027-01-01 10:00:00', M_CONTENT: '断网时发的', M_CONTENTTYPE_ID: 1 };
+    socket.fire('pointToPointLocal', [m]);
+    expect([t.scope.outbox, t.scope.details.map((d: any) => d.M_CONTENT)]).toEqual([[], ['断网时发的']]);
+  });
+
+  it('a text marked not sent is sent again by "重发"', async () => {
+    const t = room('pointToPoint-2001');
+    await t.enter();
+    t.scope.replyData.content = '没回音';
+    t.scope.send();
+    socket.fire('disconnect', 'ping timeout');
+    expect(t.scope.outbox.map((o: any) => o.state)).toEqual(['failed']);
+    t.scope.resend(t.scope.outbox[0]);
+    socket.fire('connect');
+    expect(emitted('pointToPoint').map((p) => p.messageContent)).toEqual(['没回音', '没回音']);
+    expect(t.scope.outbox.map((o: any) => o.state)).toEqual(['sent']);
+  });
+
+  it('a friend request while the link is down says the server cannot be reached', async () => {
+    vi.spyOn(requests, 'queryFriendInfo').mockImplementation(ok({ ID: 2001, NAME: '李娜', IS_FRIEND: 0 }));
+    const t = mountController<any>(FriendOperationCtrl, { state: 'tab.contactsFriendOperation', params: { id: '2001' } });
+    await t.enter();
+    t.scope.add();
+    expect(notices(t)).toEqual(['无法连接服务器']);
+    socket.fire('connect');
+    expect(emitted('system')).toEqual([]);
+  });
+
   it.each([
     ['refused', no()],
     ['failed', down()],
