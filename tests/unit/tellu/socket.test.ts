@@ -238,6 +238,16 @@ describe('messages sent while the link is down', () => {
     expect([outbox(), conversation(KEY)]).toEqual([[['好的', 'failed']], ['好的', '明天见']]);
   });
 
+  it('a group message waits the same way and is settled by its group echo', async () => {
+    await connect();
+    socket.fire('disconnect', 'transport close');
+    Tellu.send({ key: 'pointToMany-501', event: 'pointToMany', payload: { group: { ID: '501' }, messageContent: '群里说一声' }, content: '群里说一声', type: 1 });
+    socket.fire('connect');
+    expect(socket.sent.map(([e]) => e).slice(-2)).toEqual(['TelluLogin', 'pointToMany']);
+    socket.fire('pointToManyLocal', [{ ...msg(1001, 0, '群里说一声', 51), M_GROUPID: 501, M_GROUP_NAME: '客户群' }]);
+    expect([TelluMessage.getOutbox(), conversation('pointToMany-501')]).toEqual([[], ['群里说一声']]);
+  });
+
   it('what was out when the app stopped counts as not sent at the next start', async () => {
     await connect();
     Tellu.send(out('重启前'));
