@@ -3,15 +3,16 @@
 import { reactive } from 'vue';
 import dayjs from '../core/services/dates';
 import type { Controller, ScreenContext } from '../core/screen/context';
-import { setChatRoom, chatRoomOnDisplay, type ChatRoomHandle } from '../core/config';
+import { roots, setChatRoom, chatRoomOnDisplay, type ChatRoomHandle } from '../core/config';
 import { createModal, createPopover } from '../core/screen/overlays';
 import { dateDialog, scrollSignal, type ListState } from '../core/screen/lists';
 import { backStack } from '../core/screen/runtime';
 import type { PickedFile } from '../core/platform/bridge';
 import { listen, type ChatEvent } from './events';
-import { TelluMessage, type ChatConversation, type ChatMessage, type ChatRequest } from './message-store';
+import { TelluMessage, type ChatConversation, type ChatMessage, type ChatRequest, type OutgoingMessage } from './message-store';
 import {
   chatAddress,
+  records,
   isTalkHead,
   regname,
   SERVICE_FAILED,
@@ -21,13 +22,13 @@ import {
   TelluDataRequestService as requests,
   type ChatReply,
 } from './services';
-import { Tellu } from './socket';
+import { pictureSrc, replyReviver, shownText } from '../core/services/clean';
+import { chatLink, Tellu } from './socket';
 import { ensureChat, socketReady } from './chat';
 
 export { isTalkHead, regname };
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const list = <T = Record<string, any>>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** Listens for a broadcast for as long as the screen lives. */
 function on(ctx: ScreenContext, event: ChatEvent, fn: (data?: unknown) => void): void {
@@ -62,7 +63,7 @@ export function splitKey(key: string): { kind: string; id: string } {
 
 export function preview(m: ChatMessage | undefined): string {
   if (!m) return '';
-  return String(m.M_CONTENTTYPE_ID) === '2' ? '[图片]' : text(m.M_CONTENT);
+  return String(m.M_CONTENTTYPE_ID) === '2' ? '[图片]' : shownText(m.M_CONTENT);
 }
 
 export function relativeTime(time: unknown): string {
@@ -111,7 +112,7 @@ export const DialoguesCtrl: Controller = (ctx) => {
       requests.queryFriendsById().then(
         (reply) => {
           if (!succeeded(reply)) return;
-          scope.friends = list(reply.result)
+          scope.friends = records(reply.result)
             .filter((r) => !r.ISGROUP && r.FRIEND_ID !== undefined)
             .map((r) => ({ ...r, checked: false }));
         },
@@ -139,7 +140,8 @@ export const DialoguesCtrl: Controller = (ctx) => {
           if (!succeeded(reply)) return feedback.showLoadingBox(SERVICE_FAILED);
           const groupId = reply.result;
           const me = storedUser();
-          for (const id of members) Tellu.emit('system', { from: me, to: { ID: id }, group: { ID: groupId, NAME: name }, event: 2 });
+          const lost = members.filter((id) => !Tellu.emit('system', { from: me, to: { ID: id }, group: { ID: groupId, NAME: name }, event: 2 }));
+          if (lost.length) feedback.showLoadingBox(NO_CONNECTION);
           scope.groupModal.hide();
           ctx.nav.go('tab.dialoguesDetail', { messageId: `pointToMany-${text(groupId)}`, friendName: name });
         },
@@ -187,11 +189,12 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     user: storedUser() as Record<string, any> | null,
     conversation: {} as Partial<ChatConversation>,
     details: [] as ChatMessage[],
+    /** what the user sent that the server has not echoed yet */
+    outbox: [] as OutgoingMessage[],
     replyData: { content: '' as string | undefined },
     /** raised when the page should scroll to the last message */
     scrollBottom: 0,
     viewer: { shown: false, images: [], start: 0 } as PictureViewer,
-    sending: false,
     regname,
     get title(): string {
       return regname(scope.friendName);
@@ -216,7 +219,16 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     read() {
       const c = TelluMessage.getMessage(key()) as Partial<ChatConversation>;
       scope.conversation = c;
-      scope.details = list<ChatMessage>(c.message);
+      scope.details = records<ChatMessage>(c.message);
+      scope.outbox = TelluMessage.getOutbox(key());
+    },
+    /** the socket is not signed on: what is sent waits for it */
+    get linkDown(): boolean {
+      return chatLink.state === 'down';
+    },
+    resend(o: OutgoingMessage) {
+      start();
+      Tellu.resend(o.id);
     },
     trunToInfo() {
       ctx.nav.go('tab.dialoguesDetailInfo', { messageId: key() });
@@ -245,8 +257,8 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     },
     photoBrowser(i: number) {
       const tapped = scope.details[i];
-      const pictures = scope.details.filter((m) => scope.isPicture(m)).map((m) => text(m.M_CONTENT));
-      const at = pictures.indexOf(text(tapped?.M_CONTENT));
+      const pictures = scope.details.filter((m) => scope.isPicture(m)).map((m) => pictureSrc(m.M_CONTENT)).filter((p) => p);
+      const at = pictures.indexOf(pictureSrc(tapped?.M_CONTENT));
       scope.viewer = { shown: true, images: pictures, start: at < 0 ? 0 : at };
       releaseBackKey?.();
       releaseBackKey = backStack.takeBackKey(() => scope.closeViewer());
@@ -278,14 +290,18 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     },
   });
 
-  /** Emits a message on the socket: one to one at once, to a group after asking its members. */
+  /**
+   * Sends a message: one to one at once, to a group after asking its members. It goes out now or
+   * once the socket has signed on again, and shows as outgoing until the server's echo replaces it.
+   */
   function sendMessage(content: string, type: 1 | 2, sent: () => void, memberFailure: string): void {
     const me = storedUser();
+    if (roots.chatSocket === undefined) return feedback.showLoadingBox(NO_CONNECTION);
+    // a socket the server closed starts again
+    start();
     if (scope.dialogType === 'pointToPoint') {
-      if (!Tellu.emit('pointToPoint', { from: me, to: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type })) {
-        feedback.showLoadingBox(NO_CONNECTION);
-        return;
-      }
+      const payload = { from: me, to: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type };
+      Tellu.send({ key: key(), event: 'pointToPoint', payload, content, type });
       sent();
       return;
     }
@@ -293,8 +309,8 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     ask(
       requests.queryGroupMemberById(id()),
       (reply) => {
-        const payload = { from: me, to: list(reply.result), group: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type };
-        if (!Tellu.emit('pointToMany', payload)) return feedback.showLoadingBox(NO_CONNECTION);
+        const payload = { from: me, to: records(reply.result), group: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type };
+        Tellu.send({ key: key(), event: 'pointToMany', payload, content, type });
         sent();
       },
       () => memberFailure,
@@ -329,7 +345,7 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
           if (res.status !== 200) return feedback.showLoadingBox(SEND_PICTURE_FAILED);
           let reply: ChatReply;
           try {
-            reply = JSON.parse(res.responseText) as ChatReply;
+            reply = JSON.parse(res.responseText, replyReviver) as ChatReply;
           } catch {
             return feedback.showLoadingBox(SEND_PICTURE_FAILED);
           }
@@ -447,7 +463,7 @@ export const ContactsCtrl: Controller = (ctx) => {
       (r) => (scope.groupTalkAuth = r.result),
       (r) => r.result,
     );
-    ask(requests.queryFriendsById(), (r) => (scope.friends = list<ContactRow>(r.result)));
+    ask(requests.queryFriendsById(), (r) => (scope.friends = records<ContactRow>(r.result)));
   });
   on(ctx, 'starter.updateFriendRequest', () => (scope.friendStatus = TelluMessage.getFriendRequestStatus()));
   on(ctx, 'starter.updateGroupRequest', () => (scope.groupStatus = TelluMessage.getGroupRequestStatus()));
@@ -504,7 +520,7 @@ export const FriendAddCtrl: Controller = (ctx) => {
       // a reply that a newer search superseded is dropped
       const mine = ++searches;
       ask(requests.searchFriendByKeywords(words), (r) => {
-        if (mine === searches) scope.results = list(r.result);
+        if (mine === searches) scope.results = records(r.result);
       });
     },
     turnToInfo(id: unknown) {
@@ -540,7 +556,7 @@ export const FriendOperationCtrl: Controller = (ctx) => {
   });
   ctx.on('beforeEnter', () => {
     start();
-    ask(requests.queryFriendInfo(ctx.params.id ?? ''), (r) => (scope.card = (r.result ?? null) as typeof scope.card));
+    ask(requests.queryFriendInfo(ctx.params.id ?? ''), (r) => (scope.card = records<NonNullable<typeof scope.card>>([r.result])[0] ?? null));
   });
   return scope;
 };
@@ -560,7 +576,7 @@ export const GroupCtrl: Controller = (ctx) => {
       return scope.groups.filter((g) => matches(g.GROUP_NAME, scope.search.text));
     },
     loadGroups() {
-      ask(requests.queryGroupsById(), (r) => (scope.groups = list(r.result)));
+      ask(requests.queryGroupsById(), (r) => (scope.groups = records(r.result)));
     },
     addChatGroups(inv: ChatRequest) {
       if (scope.busy) return;
@@ -689,7 +705,7 @@ export const DialoguesDetailInfoCtrl: Controller = (ctx) => {
   start();
   const scope = reactive({ members: [] as Array<{ NAME?: string; POST_DUTY_DESC?: string }> });
   ctx.once('beforeEnter', () => {
-    ask(requests.queryGroupMemberById(splitKey(ctx.params.messageId ?? '').id), (r) => (scope.members = list(r.result)));
+    ask(requests.queryGroupMemberById(splitKey(ctx.params.messageId ?? '').id), (r) => (scope.members = records(r.result)));
   });
   return scope;
 };

@@ -50,10 +50,31 @@ export interface BoxStatus {
   showHints: boolean;
 }
 
+/**
+ * A message the user sent that the server has not echoed yet: `waiting` to go out once the socket
+ * has signed on, `sent` (out on a signed-on socket, its echo awaited) or `failed` (not known to have
+ * arrived: the room offers to send it again).
+ */
+export interface OutgoingMessage {
+  id: string;
+  /** the conversation key */
+  key: string;
+  event: 'pointToPoint' | 'pointToMany';
+  payload: Record<string, unknown>;
+  content: string;
+  type: 1 | 2;
+  state: 'waiting' | 'sent' | 'failed';
+  /** went out at least once: the server may hold it */
+  emitted: boolean;
+  /** when it last went out (ms) */
+  sentAt?: number;
+}
+
 interface StoreRecord {
   addFriendRequest: RequestBox;
   addGroupRequest: RequestBox;
   messages: Record<string, ChatConversation>;
+  outbox: OutgoingMessage[];
   /** id of the user whose chat this is */
   owner?: string;
   [member: string]: unknown;
@@ -76,12 +97,19 @@ function emptyBox(): RequestBox {
   return { noReadMessages: 0, showHints: false, requests: {} };
 }
 
+/** The records of a stored map; anything else stored in it is skipped. */
+function recordsOf<T>(v: unknown): Record<string, T> {
+  const out: Record<string, T> = {};
+  if (isRecord(v)) for (const [k, x] of Object.entries(v)) if (isRecord(x)) out[k] = x as T;
+  return out;
+}
+
 function box(v: unknown): RequestBox {
   if (!isRecord(v)) return emptyBox();
   return {
     noReadMessages: Number.isFinite(Number(v.noReadMessages)) ? Number(v.noReadMessages) : 0,
     showHints: v.showHints === true,
-    requests: isRecord(v.requests) ? v.requests : {},
+    requests: recordsOf<ChatRequest>(v.requests),
   };
 }
 
@@ -89,12 +117,17 @@ function read(): StoreRecord {
   const raw = Storage.get<unknown>(STORE_KEY);
   const r: Record<string, any> = isRecord(raw) ? raw : {};
   const messages: Record<string, ChatConversation> = {};
-  if (isRecord(r.messages)) {
-    for (const [key, c] of Object.entries(r.messages)) {
-      if (isRecord(c) && Array.isArray(c.message)) messages[key] = c as ChatConversation;
-    }
+  for (const [key, c] of Object.entries(recordsOf<ChatConversation>(r.messages))) {
+    if (!Array.isArray(c.message)) continue;
+    // a stored element that is not a message is skipped
+    const message = c.message.filter(isRecord) as ChatMessage[];
+    const last = isRecord(c.lastMessage) ? c.lastMessage : (message[message.length - 1] ?? {});
+    messages[key] = { ...c, message, lastMessage: last };
   }
-  return { ...r, addFriendRequest: box(r.addFriendRequest), addGroupRequest: box(r.addGroupRequest), messages };
+  const outbox = (Array.isArray(r.outbox) ? r.outbox : []).filter(
+    (o): o is OutgoingMessage => isRecord(o) && typeof o.id === 'string' && typeof o.key === 'string' && isRecord(o.payload),
+  );
+  return { ...r, addFriendRequest: box(r.addFriendRequest), addGroupRequest: box(r.addGroupRequest), messages, outbox };
 }
 
 function write(r: StoreRecord): boolean {
@@ -175,6 +208,7 @@ export const TelluMessage = {
     r.addFriendRequest = emptyBox();
     r.addGroupRequest = emptyBox();
     r.messages = {};
+    r.outbox = [];
     if (owner !== undefined) r.owner = owner;
     write(r);
     badge.chatMessage = 0;
@@ -221,14 +255,24 @@ export const TelluMessage = {
     broadcast('starter.updateMessages');
   },
 
-  /** Merges fetched history: each new message goes to the front; count and hint stay. */
+  /**
+   * Merges fetched history by time: each new message goes before the first one held that is not
+   * older (so a list delivered latest first keeps its time order, ahead of later messages), and one
+   * newer than everything held becomes the last message. Count and hint stay.
+   */
   updateRecentlyMessages(list: ChatMessage[], kind: ChatKind, idField: string, nameField: string): void {
     const r = read();
     for (const m of messagesIn(list)) {
       const key = `${kind}-${text(m[idField])}`;
       const c = r.messages[key];
       if (!c) r.messages[key] = newConversation(key, m, kind, nameField, false);
-      else if (!contains(c.message, m)) c.message.unshift(m);
+      else if (!contains(c.message, m)) {
+        const at = c.message.findIndex((x) => text(x.M_TIME) >= text(m.M_TIME));
+        if (at < 0) {
+          c.message.push(m);
+          if (text(m.M_TIME) > text(c.lastMessage?.M_TIME)) c.lastMessage = m;
+        } else c.message.splice(at, 0, m);
+      }
     }
     write(r);
     badge.chatMessage = total(r);
@@ -236,6 +280,22 @@ export const TelluMessage = {
   },
 
   getAllMessages: (): ChatConversation[] => Object.values(read().messages),
+
+  /** The messages not yet echoed by the server, of one conversation or of all, in sending order. */
+  getOutbox(key?: string): OutgoingMessage[] {
+    const all = read().outbox;
+    return key === undefined ? all : all.filter((o) => o.key === key);
+  },
+
+  /** Changes the outgoing messages in one step; broadcasts `starter.updateMessages` when they changed. */
+  updateOutbox(change: (items: OutgoingMessage[]) => OutgoingMessage[]): void {
+    const r = read();
+    const before = JSON.stringify(r.outbox);
+    r.outbox = change(r.outbox.map((o) => ({ ...o })));
+    if (JSON.stringify(r.outbox) === before) return;
+    write(r);
+    broadcast('starter.updateMessages');
+  },
 
   getMessage(key: string): ChatConversation | Record<string, never> {
     return read().messages[key] ?? {};

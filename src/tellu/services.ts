@@ -7,6 +7,7 @@ import { config } from '../core/config';
 import { callbackName, jsonp, postForm } from '../core/services/http';
 import { Pending } from '../core/services/pending';
 import { Storage } from '../core/services/stores';
+import { shownText } from '../core/services/clean';
 import { getUi } from '../core/screen/ui';
 import { broadcast } from './events';
 import type { ChatMessage } from './message-store';
@@ -40,6 +41,13 @@ export function chatAddress(action: string): string {
   return `${config.dataPath}/app/im/${action}.action`;
 }
 
+const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The records of a row list; anything else in it (null, a text, a list) is skipped. */
+export function records<T = Record<string, any>>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
+}
+
 function asReply(v: unknown): ChatReply {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as ChatReply) : {};
 }
@@ -69,7 +77,7 @@ let slot: PagingSlot | null = null;
 let generation = 0;
 
 function rowsOf(reply: ChatReply): ChatMessage[] {
-  return Array.isArray(reply.result) ? (reply.result as ChatMessage[]) : [];
+  return records<ChatMessage>(reply.result);
 }
 
 export const TelluDataRequestService = {
@@ -169,7 +177,7 @@ let groupNameIndex: { value: unknown } | null = null;
  * per run, as soon as the chat's start-up has stored it.
  */
 export function regname(name: unknown): string {
-  const text = name === undefined || name === null ? '' : String(name);
+  const text = shownText(name);
   if (!groupNameIndex) {
     const value = storedUser()?.GROUP_NAME_INDEX;
     if (value !== undefined && value !== null) groupNameIndex = { value };

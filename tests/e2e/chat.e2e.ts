@@ -2,8 +2,8 @@
 // group, send a picture, and meet the stand-in's refusals and failures.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { newPhone, startHarness, type DemoAccount, type Harness } from './browser';
 
 let h: Harness;
 let staff: Page;
@@ -224,5 +224,163 @@ describe('the chat between two phones', () => {
     expect(await customer.locator('[data-test=member]').count()).toBe(0);
     const refused = (await h.serverLog()).filter((e) => e.action === 'queryGroupMemberById');
     expect(refused.map((e) => e.params.MEMBER_ID)).toEqual([2001]);
+  });
+});
+
+/**
+ * A phone whose chat socket the test can cut (the socket closed and every new one refused, the
+ * polling fallback aborted), mend, or mute (what the page sends is dropped while the socket stays
+ * open, as on a link that died without a word).
+ */
+async function phoneWithLink(account: DemoAccount, id: number) {
+  const context = await newPhone(h, { account, testBridge: false });
+  contexts.push(context);
+  const link = { down: false, muted: false, open: [] as Array<[WebSocketRoute, WebSocketRoute]> };
+  await context.routeWebSocket(/\/socket\.io\//, (ws) => {
+    if (link.down) return void ws.close();
+    const server = ws.connectToServer();
+    ws.onMessage((m) => {
+      if (!link.muted) server.send(m);
+    });
+    link.open.push([ws, server]);
+  });
+  await context.route(/\/socket\.io\//, (route) => (link.down ? route.abort() : route.continue()));
+  const page = await context.newPage();
+  ids.set(page, id);
+  return {
+    page,
+    async cut() {
+      link.down = true;
+      for (const [ws, server] of link.open.splice(0)) {
+        await ws.close().catch(() => undefined);
+        await server.close().catch(() => undefined);
+      }
+    },
+    mend: () => (link.down = false),
+    mute: (on: boolean) => (link.muted = on),
+  };
+}
+
+const ROOM_OF_LI = `/tab/dialoguesDetail/pointToPoint-2001/${encodeURIComponent('李娜')}`;
+const ROOM_OF_ZHANG = `/tab/dialoguesDetail/pointToPoint-1001/${encodeURIComponent('张伟')}`;
+const withText = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
+const outgoing = (page: Page) => page.locator('[data-test=outgoing]');
+
+describe('a message sent while the socket is down', () => {
+  it('waits while the room says the link is down, and reaches the other phone once after the network is back', async () => {
+    const staffPhone = await phoneWithLink('staff', 1001);
+    const page = staffPhone.page;
+    await open(page, ROOM_OF_LI);
+    await open(customer, ROOM_OF_ZHANG);
+    const text = '断网时写的：明早八点装车';
+
+    await staffPhone.cut();
+    await page.locator('[data-test=link-down]').waitFor();
+    await say(page, text);
+    expect(await page.locator('[data-test=message-input]').inputValue()).toBe('');
+    expect(await outgoing(page).getAttribute('data-state')).toBe('waiting');
+    expect(await outgoing(page).textContent()).toContain(text);
+    await page.waitForTimeout(1500);
+    expect(await withText(customer, text).count()).toBe(0);
+
+    staffPhone.mend();
+    await expect.poll(() => withText(customer, text).count(), { timeout: 20000 }).toBe(1);
+    await expect.poll(() => outgoing(page).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => withText(page, text).count(), { timeout: 5000 }).toBe(1);
+    expect(await page.locator('[data-test=link-down]').count()).toBe(0);
+    // nothing follows later: shown once on each phone
+    await page.waitForTimeout(1000);
+    expect([await withText(customer, text).count(), await withText(page, text).count()]).toEqual([1, 1]);
+  });
+
+  it('lost on a link that looked alive, it is marked not sent; "重发" delivers it once', async () => {
+    const staffPhone = await phoneWithLink('staff', 1001);
+    const page = staffPhone.page;
+    await open(page, ROOM_OF_LI);
+    await open(customer, ROOM_OF_ZHANG);
+    const text = '这条第一次没发出去';
+
+    staffPhone.mute(true);
+    await say(page, text);
+    await expect.poll(() => outgoing(page).getAttribute('data-state'), { timeout: 15000 }).toBe('failed');
+    expect(await outgoing(page).locator('[data-test=resend]').textContent()).toBe('重发');
+    expect(await withText(customer, text).count()).toBe(0);
+
+    staffPhone.mute(false);
+    await outgoing(page).locator('[data-test=resend]').click();
+    await expect.poll(() => withText(customer, text).count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => outgoing(page).count(), { timeout: 5000 }).toBe(0);
+    expect(await withText(page, text).count()).toBe(1);
+  });
+});
+
+describe('rows that are not records in the chat lists', () => {
+  /** The chat action's reply with null and stray elements put into its row list. */
+  async function strayRows(page: Page, action: string, extra: unknown[] = []): Promise<void> {
+    await page.route(new RegExp(`/app/im/${action}\\.action`), async (route) => {
+      const res = await route.fetch();
+      const body = await res.text();
+      const at = body.indexOf('(');
+      const reply = JSON.parse(body.slice(at + 1, body.lastIndexOf(')')));
+      reply.result = [null, ...(reply.result as unknown[]), null, 7, ...extra];
+      await route.fulfill({ response: res, body: `${body.slice(0, at)}(${JSON.stringify(reply)})` });
+    });
+  }
+
+  async function screen(action: string, address: string, extra: unknown[] = []): Promise<Page> {
+    const context = await newPhone(h, { account: 'staff', testBridge: false });
+    contexts.push(context);
+    const page = await context.newPage();
+    await strayRows(page, action, extra);
+    await page.goto(`${h.url}/#${address}`);
+    return page;
+  }
+
+  it('contacts: the persons, the fixed entries and the count show', async () => {
+    const page = await screen('queryFriendsById', '/tab/contacts');
+    await expect.poll(() => page.locator('[data-test=department]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await page.locator('[data-test=new-friends]').textContent()).toContain('新的朋友');
+    await expect.poll(() => page.locator('[data-test=groups]').count()).toBe(1);
+    expect(await page.locator('[data-test=contact-count]').textContent()).toMatch(/^[1-9]\d*位联系人$/);
+  });
+
+  it('groups: the groups and their count show', async () => {
+    const page = await screen('queryGroupsById', '/tab/group');
+    await expect.poll(() => page.locator('[data-test=group]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    const count = await page.locator('[data-test=group]').count();
+    expect(await page.locator('[data-test=group-count]').textContent()).toBe(`${count}个群聊`);
+  });
+
+  it('history: the rows show; a picture of another scheme draws nothing, reversed text shows plain', async () => {
+    const page = await screen('queryMessageByUserId', '/tab/dialoguesDetailHistory/pointToPoint-2001', [
+      { M_ID: 900, M_FROM_NAME: '李娜', M_TIME: '2027-01-01 09:00:00', M_CONTENT: 'javascript:alert(1)', M_CONTENTTYPE_ID: 2 },
+      { M_ID: 901, M_FROM_NAME: '李娜', M_TIME: '2027-01-01 09:00:01', M_CONTENT: '\u202Efdp.exe', M_CONTENTTYPE_ID: 1 },
+    ]);
+    await expect.poll(() => page.locator('[data-test=history-row]').count(), { timeout: 10000 }).toBeGreaterThan(5);
+    expect(await page.locator('[data-test=history-search]').count()).toBe(1);
+    expect(await page.locator('img[src^="javascript"]').count()).toBe(0);
+    expect(await page.locator('[data-test=history-row]').last().textContent()).toContain('fdp.exe');
+    expect(await page.locator('[data-test=history-row]').last().textContent()).not.toContain('\u202E');
+  });
+
+  it('members: the members show', async () => {
+    const page = await screen('queryGroupMemberById', '/tab/dialoguesDetailInfo/pointToMany-501');
+    await expect.poll(() => page.locator('[data-test=member]').allTextContents(), { timeout: 10000 }).toEqual(['张伟 - 销售经理', '李娜', '刘洋 - 华东区域销售']);
+  });
+});
+
+describe('the way out of the chat', () => {
+  it.each(['staff', 'customer', 'supplier', 'supplier2'] as const)('%s: 业务 → 在线沟通 keeps the tab bar, and a tap on 业务 leads back', async (account) => {
+    const context = await newPhone(h, { account, testBridge: false });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.getByText('在线沟通').click();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toBe('#/tab/dialogues');
+    await page.locator('.screen-view').first().waitFor();
+    await expect.poll(() => page.locator('.app-tab-bar').isVisible()).toBe(true);
+    await page.locator('[data-tab="业务"]').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/tab/business');
+    await page.getByText('在线沟通').waitFor();
   });
 });

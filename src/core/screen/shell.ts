@@ -13,7 +13,8 @@ export const shell = reactive({
   hideTabs: false,
 });
 
-const TAB_ROOT_STATES = ['tab.home', 'tab.business', 'tab.service', 'tab.contacts', 'tab.account'];
+// the chat's conversation list is a tab root too: it keeps the bar, the way back to the other tabs
+const TAB_ROOT_STATES = ['tab.home', 'tab.business', 'tab.service', 'tab.dialogues', 'tab.contacts', 'tab.account'];
 
 /** The tab-bar marking of a screen's page: "true", "false" or none. */
 export function tabMarking(state: string): 'true' | 'false' | undefined {

@@ -52,7 +52,9 @@ describe('tab-bar rules', () => {
     ['a deeper screen to the unmarked mine tab', true, 'tab.account', 'tab.home.newsList', false],
     ['the mine tab to a deeper screen', false, 'tab.account.history', 'tab.account', true],
     ['a deeper screen back to the business tab', true, 'tab.business', 'tab.business.Futur', false],
-    ['a deeper screen to the chat root, which the leave rule does not count', false, 'tab.dialogues', 'tab.home.newsList', true],
+    ['a deeper screen to the chat root', true, 'tab.dialogues', 'tab.home.newsList', false],
+    ['the business tab to the chat root, whose tab bar is its way back', false, 'tab.dialogues', 'tab.business', false],
+    ['the chat root to a chat room', false, 'tab.dialoguesDetail', 'tab.dialogues', true],
     ['a deeper screen to the contact book', true, 'tab.contacts', 'tab.home.newsList', false],
     ['the unmarked mine tab to the service tab', true, 'tab.service', 'tab.account', false],
   ])('%s', (_n, flag, entering, leaving, hidden) => {

@@ -75,6 +75,47 @@ describe('the chat room', () => {
     expect(chatRoomOnDisplay()).toBeNull();
   });
 
+  it('a text sent while the link is down: the room says so, shows it waiting, and it goes out once after the sign-on', async () => {
+    const t = room('pointToPoint-2001');
+    await t.enter();
+    socket.fire('disconnect', 'transport close');
+    expect(t.scope.linkDown).toBe(true);
+    t.scope.replyData.content = '断网时发的';
+    t.scope.send();
+    expect(t.scope.replyData.content).toBe('');
+    expect(t.scope.outbox.map((o: any) => [o.content, o.state])).toEqual([['断网时发的', 'waiting']]);
+    expect(emitted('pointToPoint')).toEqual([]);
+    socket.fire('connect');
+    expect(t.scope.linkDown).toBe(false);
+    expect(socket.sent.map(([e]) => e).slice(-2)).toEqual(['TelluLogin', 'pointToPoint']);
+    const m = { M_ID: 9, M_FROM_ID: 1001, M_TO_ID: 2001, M_TO_NAME: '李娜', M_TIME: '2027-01-01 10:00:00', M_CONTENT: '断网时发的', M_CONTENTTYPE_ID: 1 };
+    socket.fire('pointToPointLocal', [m]);
+    expect([t.scope.outbox, t.scope.details.map((d: any) => d.M_CONTENT)]).toEqual([[], ['断网时发的']]);
+  });
+
+  it('a text marked not sent is sent again by "重发"', async () => {
+    const t = room('pointToPoint-2001');
+    await t.enter();
+    t.scope.replyData.content = '没回音';
+    t.scope.send();
+    socket.fire('disconnect', 'ping timeout');
+    expect(t.scope.outbox.map((o: any) => o.state)).toEqual(['failed']);
+    t.scope.resend(t.scope.outbox[0]);
+    socket.fire('connect');
+    expect(emitted('pointToPoint').map((p) => p.messageContent)).toEqual(['没回音', '没回音']);
+    expect(t.scope.outbox.map((o: any) => o.state)).toEqual(['sent']);
+  });
+
+  it('a friend request while the link is down says the server cannot be reached', async () => {
+    vi.spyOn(requests, 'queryFriendInfo').mockImplementation(ok({ ID: 2001, NAME: '李娜', IS_FRIEND: 0 }));
+    const t = mountController<any>(FriendOperationCtrl, { state: 'tab.contactsFriendOperation', params: { id: '2001' } });
+    await t.enter();
+    t.scope.add();
+    expect(notices(t)).toEqual(['无法连接服务器']);
+    socket.fire('connect');
+    expect(emitted('system')).toEqual([]);
+  });
+
   it.each([
     ['refused', no()],
     ['failed', down()],
@@ -371,5 +412,53 @@ describe('history and members', () => {
     const t = mountController<any>(DialoguesDetailInfoCtrl, { state: 'tab.dialoguesDetailInfo', params: { messageId: 'pointToMany-501' } });
     await t.enter();
     expect([t.scope.members, notices(t)]).toEqual([[], ['抱歉，服务异常']]);
+  });
+});
+
+describe('rows that are not records', () => {
+  const junk = [null, 'x', 7, ['y']];
+
+  it.each([
+    ['contacts', ContactsCtrl, 'tab.contacts', {}, 'queryFriendsById', { ISGROUP: null, FRIEND_ID: 2001, FRIEND_NAME: '李娜' }, (s: any) => s.rows],
+    ['groups', GroupCtrl, 'tab.contacts-group', {}, 'queryGroupsById', { GROUP_ID: 501, GROUP_NAME: '客户群' }, (s: any) => s.shownGroups],
+    ['members', DialoguesDetailInfoCtrl, 'tab.dialoguesDetailInfo', { messageId: 'pointToMany-501' }, 'queryGroupMemberById', { NAME: '李娜' }, (s: any) => s.members],
+  ] as const)('in the %s reply are skipped, the others shown', async (_n, ctrl, state, params, op, row, shown) => {
+    vi.spyOn(requests, 'queryGroupTalkAuthById').mockImplementation(ok(1));
+    vi.spyOn(requests, op).mockImplementation(ok([...junk, row]));
+    const t = mountController<any>(ctrl, { state, params });
+    await t.enter();
+    expect(shown(t.scope)).toEqual([row]);
+    if (ctrl === ContactsCtrl) expect([t.scope.count, t.scope.showGroups]).toEqual([1, true]);
+  });
+
+  it('in a history page are skipped', async () => {
+    vi.spyOn(requests, 'queryMessagePromise').mockImplementation(async () => ({ code: 'success', result: [...junk, { M_ID: 1, M_CONTENT: 'a' }] }));
+    const t = mountController<any>(DialoguesDetailHistoryCtrl, { state: 'tab.dialoguesDetailHistory', params: { messageId: 'pointToPoint-2001' } });
+    await t.enter();
+    expect(t.scope.list.rows).toEqual([{ M_ID: 1, M_CONTENT: 'a' }]);
+  });
+
+  it('stored in the message store, or sent in a socket event, are skipped', async () => {
+    const good = { M_ID: 1, M_FROM_ID: 2001, M_FROM_NAME: '李娜', M_TO_ID: 1001, M_TIME: '2027-01-01 10:00:00', M_CONTENT: 'a', M_CONTENTTYPE_ID: 1 };
+    Storage.set(STORE_KEY, {
+      owner: '1001',
+      addGroupRequest: { noReadMessages: 1, showHints: true, requests: { 5: null, 6: { M_FROM_ID: 6 } } },
+      messages: { 'pointToPoint-2001': { M_FROM_ID: 'pointToPoint-2001', chatType: 'pointToPoint', lastMessage: null, message: [null, good, 'x'] } },
+    });
+    const list = mountController<any>(DialoguesCtrl, { state: 'tab.dialogues' });
+    await list.enter();
+    expect(list.scope.conversations.map((c: any) => [c.M_FROM_ID, list.scope.preview(c.lastMessage)])).toEqual([['pointToPoint-2001', 'a']]);
+    expect(TelluMessage.getGroupRequest()).toEqual([{ M_FROM_ID: 6 }]);
+    const t = room('pointToPoint-2001');
+    await t.enter();
+    socket.fire('pointToPointOnline', { toShow: [null, { ...good, M_ID: 2, M_CONTENT: 'b' }], toDb: null });
+    expect(t.scope.details.map((m: any) => m.M_CONTENT)).toEqual(['a', 'b']);
+  });
+
+  it('a text with bidi overrides, from a socket event or a stored name, is shown without them', async () => {
+    const t = room('pointToPoint-2001', '\u202E李娜');
+    await t.enter();
+    socket.fire('pointToPointOnline', { toShow: [{ M_ID: 3, M_FROM_ID: 2001, M_TIME: '2027-01-01 10:00:00', M_CONTENT: '\u202Egnp.exe', M_CONTENTTYPE_ID: 1 }], toDb: null });
+    expect([t.scope.title, t.scope.details[0].M_CONTENT]).toEqual(['李娜', 'gnp.exe']);
   });
 });

@@ -69,9 +69,10 @@ describe('the message store', () => {
     expect(TelluMessage.getMessageStatus('pointToPoint-7').noReadMessages).toBe(stored);
   });
 
-  it('fetched history: new conversations stay unread-free; merged messages go to the front, duplicates dropped', () => {
+  it('fetched history: new conversations stay unread-free; older messages delivered latest first go to the front, duplicates dropped', () => {
     live([p2p(7, '2027-01-01 09:00:00', 'X')]);
-    fetched([p2p(7, '1', 'A'), p2p(7, '2', 'B'), p2p(7, '3', 'C'), p2p(7, '2', 'B'), p2p(7, '2027-01-01 09:00:00', 'X')]);
+    const at = (m: number) => `2027-01-01 08:0${m}:00`;
+    fetched([p2p(7, at(3), 'A'), p2p(7, at(2), 'B'), p2p(7, at(1), 'C'), p2p(7, at(2), 'B'), p2p(7, '2027-01-01 09:00:00', 'X')]);
     expect(contents('pointToPoint-7')).toEqual(['C', 'B', 'A', 'X']);
     expect(TelluMessage.getMessageStatus('pointToPoint-7').noReadMessages).toBe(1);
     fetched([p2p(8, '1', 'only')]);
@@ -80,6 +81,15 @@ describe('the message store', () => {
     // same time, other content is a new message
     fetched([p2p(8, '1', 'second')]);
     expect(contents('pointToPoint-8')).toEqual(['second', 'only']);
+  });
+
+  it('fetched messages newer than the ones held, or between them, are placed by their time', () => {
+    live([p2p(7, '2027-01-01 09:00:00', 'X'), p2p(7, '2027-01-01 09:10:00', 'Y')]);
+    // sent and received on another device while this one was away, latest first
+    fetched([p2p(7, '2027-01-01 09:30:00', 'later'), p2p(7, '2027-01-01 09:20:00', 'late'), p2p(7, '2027-01-01 09:05:00', 'between'), p2p(7, '2027-01-01 08:00:00', 'early')]);
+    expect(contents('pointToPoint-7')).toEqual(['early', 'X', 'between', 'Y', 'late', 'later']);
+    const c = TelluMessage.getMessage('pointToPoint-7') as any;
+    expect([c.lastMessage.M_CONTENT, c.noReadMessages]).toEqual(['later', 2]);
   });
 
   it('conversations list in the order they were created; numeric request keys in rising order', () => {

@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { Storage } from '@/core/services/stores';
 import { Pending } from '@/core/services/pending';
 import { createFakeUi, setUi, type FakeUi } from '@/core/screen/ui';
-import { setSocketFactory, Tellu } from '@/tellu/socket';
+import { chatLink, ECHO_WAIT_MS, setSocketFactory, Tellu } from '@/tellu/socket';
 import { STORE_KEY, TelluMessage } from '@/tellu/message-store';
 import { TelluDataRequestService as requests } from '@/tellu/services';
 import { FakeSocket } from './fake-socket';
@@ -23,6 +23,7 @@ const msg = (from: number, to: number, content: string, id?: number) => ({
   M_CONTENT: content,
   M_CONTENTTYPE_ID: 1,
 });
+const live = (list: ReturnType<typeof msg>[]) => TelluMessage.updateMessages(list, 'pointToPoint', 'M_TO_ID', 'M_TO_NAME');
 const conversation = (key: string) => (TelluMessage.getMessage(key) as any).message?.map((m: any) => m.M_CONTENT) ?? [];
 
 beforeEach(() => {
@@ -151,5 +152,109 @@ describe('the chat socket', () => {
   it('emit without a socket sends nothing and says so', () => {
     expect(Tellu.emit('pointToPoint', {})).toBe(false);
     expect(Tellu.getSocket()).toBeNull();
+  });
+
+  it('emit while the socket is not signed on sends nothing and says so', async () => {
+    await connect();
+    socket.fire('disconnect', 'transport close');
+    expect(Tellu.emit('system', { event: 1 })).toBe(false);
+    socket.fire('connect');
+    expect(socket.sent.map(([e]) => e).filter((e) => e === 'system')).toEqual([]);
+  });
+});
+
+describe('messages sent while the link is down', () => {
+  const KEY = 'pointToPoint-2001';
+  const out = (content: string) => ({
+    key: KEY,
+    event: 'pointToPoint' as const,
+    payload: { from: { ID: 1001 }, to: { ID: '2001', NAME: '李娜' }, messageContent: content, messageType: 1 },
+    content,
+    type: 1 as const,
+  });
+  const echo = (content: string, id: number) => socket.fire('pointToPointLocal', [msg(1001, 2001, content, id)]);
+  const events = () => socket.sent.map(([e, p]) => (e === 'pointToPoint' ? `${e}:${(p as any).messageContent}` : e));
+  const outbox = () => TelluMessage.getOutbox(KEY).map((o) => [o.content, o.state]);
+
+  it('wait, go out behind the sign-on of the next connect, and are stored once when echoed', async () => {
+    await connect();
+    socket.fire('disconnect', 'transport close');
+    expect(chatLink.state).toBe('down');
+    Tellu.send(out('在吗'));
+    Tellu.send(out('回个电话'));
+    expect(outbox()).toEqual([
+      ['在吗', 'waiting'],
+      ['回个电话', 'waiting'],
+    ]);
+    socket.fire('connect');
+    await flush();
+    expect(chatLink.state).toBe('up');
+    expect(events().slice(-3)).toEqual(['TelluLogin', 'pointToPoint:在吗', 'pointToPoint:回个电话']);
+    echo('在吗', 11);
+    echo('回个电话', 12);
+    echo('回个电话', 12);
+    expect([outbox(), conversation(KEY)]).toEqual([[], ['在吗', '回个电话']]);
+  });
+
+  it('a message out without an echo when the link drops is not sent; sent again it is stored once', async () => {
+    await connect();
+    Tellu.send(out('报价单'));
+    expect(outbox()).toEqual([['报价单', 'sent']]);
+    socket.fire('disconnect', 'ping timeout');
+    expect(outbox()).toEqual([['报价单', 'failed']]);
+    Tellu.resend(TelluMessage.getOutbox(KEY)[0]!.id);
+    expect(outbox()).toEqual([['报价单', 'waiting']]);
+    socket.fire('connect');
+    await flush();
+    expect(events().filter((e) => e.startsWith('pointToPoint'))).toEqual(['pointToPoint:报价单', 'pointToPoint:报价单']);
+    echo('报价单', 21);
+    expect([outbox(), conversation(KEY)]).toEqual([[], ['报价单']]);
+  });
+
+  it('a message whose echo does not come in time is not sent; a late echo still settles it', async () => {
+    await connect();
+    vi.useFakeTimers();
+    Tellu.send(out('到货了吗'));
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS - 100);
+    expect(outbox()).toEqual([['到货了吗', 'sent']]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(outbox()).toEqual([['到货了吗', 'failed']]);
+    echo('到货了吗', 31);
+    expect([outbox(), conversation(KEY)]).toEqual([[], ['到货了吗']]);
+    vi.useRealTimers();
+  });
+
+  it('a message not sent that the fetched history shows arrived is settled; one the phone already held is not proof', async () => {
+    live([msg(1001, 2001, '好的', 40)]);
+    await connect();
+    Tellu.send(out('好的'));
+    Tellu.send(out('明天见'));
+    socket.fire('disconnect', 'transport close');
+    vi.mocked(requests.queryRecentlyMessage).mockImplementation(
+      reply({ pointToPointMessage: [{ ...msg(1001, 2001, '明天见', 42), M_TIME: '2027-01-01 10:01:00' }, msg(1001, 2001, '好的', 40)] }),
+    );
+    socket.fire('connect');
+    await flush();
+    expect([outbox(), conversation(KEY)]).toEqual([[['好的', 'failed']], ['好的', '明天见']]);
+  });
+
+  it('a group message waits the same way and is settled by its group echo', async () => {
+    await connect();
+    socket.fire('disconnect', 'transport close');
+    Tellu.send({ key: 'pointToMany-501', event: 'pointToMany', payload: { group: { ID: '501' }, messageContent: '群里说一声' }, content: '群里说一声', type: 1 });
+    socket.fire('connect');
+    expect(socket.sent.map(([e]) => e).slice(-2)).toEqual(['TelluLogin', 'pointToMany']);
+    socket.fire('pointToManyLocal', [{ ...msg(1001, 0, '群里说一声', 51), M_GROUPID: 501, M_GROUP_NAME: '客户群' }]);
+    expect([TelluMessage.getOutbox(), conversation('pointToMany-501')]).toEqual([[], ['群里说一声']]);
+  });
+
+  it('what was out when the app stopped counts as not sent at the next start', async () => {
+    await connect();
+    Tellu.send(out('重启前'));
+    Tellu.close();
+    Storage.set(STORE_KEY, { ...(Storage.get(STORE_KEY) as object), outbox: TelluMessage.getOutbox().map((o) => ({ ...o, state: 'sent' })) });
+    await connect();
+    expect(outbox()).toEqual([['重启前', 'failed']]);
+    expect(events().filter((e) => e.startsWith('pointToPoint'))).toEqual([]);
   });
 });
