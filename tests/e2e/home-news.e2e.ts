@@ -211,14 +211,14 @@ describe('news lists', () => {
     expect((await portalLog('newsList')).every((e) => e.params.ISHOT === 'hotsList')).toBe(true);
   });
 
-  it('the search panel filters by keyword; a date dialog closed without a day leaves the date empty', async () => {
+  it('the search panel filters by keyword; a date dialog cancelled leaves the date empty', async () => {
     const { page } = await open('/tab/home/热点问题/allNewsList');
     await expect.poll(() => page.locator('.app-content [data-test=news-row]').count()).toBe(10);
     await page.locator('[data-test=search-button]').click();
     await expect.poll(() => page.locator('.search-modal-title').isVisible()).toBe(true);
     await page.locator('[data-test=search-start]').click();
-    await expect.poll(() => page.locator('[data-test=date-choose]').isVisible()).toBe(true);
-    await page.locator('[data-test=date-choose]').click();
+    await expect.poll(() => page.locator('[data-test=date-cancel]').isVisible()).toBe(true);
+    await page.locator('[data-test=date-cancel]').click();
     await expect
       .poll(() => page.locator('[data-test=search-start] .van-cell__value').innerText())
       .toBe('请选择起始日期');
