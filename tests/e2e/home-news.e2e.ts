@@ -119,9 +119,9 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 const ACCOUNTS = [
-  { name: 'staff', password: 'staff123', tiles: ['产品展示', '我的订单', '客服中心'] },
+  { name: 'staff', password: 'staff123', tiles: ['关于岚峰', '采购公告', '保证金审查'] },
   { name: 'customer', password: 'customer123', tiles: ['产品展示', '我的订单', '客服中心'] },
-  { name: 'supplier', password: 'supplier123', tiles: ['关于岚峰', '采购公告', '保证金审查'] },
+  { name: 'supplier', password: 'supplier123', tiles: ['关于岚峰', '采购公告'] },
 ];
 
 describe('home tab', () => {
@@ -169,7 +169,7 @@ describe('home tab', () => {
     const menu = await portalLog('homeMenu');
     expect(menu.map((e) => e.params)).toContainEqual({ KEY: '#HOME_TOP_MENU' });
     expect(await page.evaluate(() => localStorage.getItem('isPurchase'))).toBe(
-      a.name === 'supplier' ? 'purchase' : 'sale',
+      a.name === 'customer' ? 'sale' : 'purchase',
     );
   });
 });
