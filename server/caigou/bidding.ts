@@ -13,6 +13,7 @@ import {
   type CaigouParam,
 } from './registry';
 import type { Account } from '../portal/users';
+import { won } from './results';
 import { statusText } from './status-text';
 
 export interface SupplierRow {
@@ -38,6 +39,8 @@ export interface ProcurementRequest {
   notice: { noticeFileUrl: string; noticeContent: string };
   explain: Array<{ templateValue: string }>;
   bidInfo?: string;
+  /** the winner's price and quantity where the sample's notice names them */
+  award?: { price?: number; qty?: number };
 }
 
 /** Requests of every kind: "10" bidding, "20" inquiry, "30" bidding volume. */
@@ -176,7 +179,7 @@ caigouAction('0018', (param, { db }) => {
   const r = findRequest(requests.of(db), param);
   if (!r) return refuse(REQUEST_MISSING);
   if (param.requestStatus !== '80' || r.req.requestStatus !== '80' || !r.bidInfo) return refuse(NO_RESULT);
-  if (ownRow(r, who.account)?.finalist !== 1) return done({ bidInfo: '<p>贵公司未中标，感谢参与。</p>' });
+  if (!won(r, who.account)) return done({ bidInfo: '<p>贵公司未中标，感谢参与。</p>' });
   return done({ bidInfo: r.bidInfo });
 });
 

@@ -1,6 +1,6 @@
 // Deposits: the voucher upload (POST /kvon/api/uploadApi, multipart), "0006" the review list of
 // all requests, "0007" the deposit rows of one request (or one supplier's) and "0008" the staff
-// decision. A supplier's deposit lives on its row of the request (`isDeposit`, the voucher path,
+// decision. The review is staff's: a supplier reads only its own deposit row. A supplier's deposit lives on its row of the request (`isDeposit`, the voucher path,
 // the reason of a rejection); uploaded pictures stay in memory and are served under
 // /caigoufiles/deposit/up/.
 import type { Exchange, Route } from '../core/exchange';
@@ -114,13 +114,23 @@ export function sessionAccount(ctx: CaigouContext): Account | undefined {
   return account && sessions.of(ctx.db).has(String(account.ID)) ? account : undefined;
 }
 
+const isReviewer = (a: Account) => a.USER_TYPE === 1;
+
+/** The staff member of the session, or the refusal: the review is staff's alone. */
+function reviewer(ctx: CaigouContext): { account: Account } | { refusal: DataReply } {
+  const account = sessionAccount(ctx);
+  if (!account) return { refusal: refuse(NOT_SIGNED_IN) };
+  return isReviewer(account) ? { account } : { refusal: refuse(NOT_REVIEWER) };
+}
+
 function matches(r: ProcurementRequest, search: string): boolean {
   return r.req.requestId.includes(search) || r.req.requestTitle.includes(search);
 }
 
 caigouAction('0006', (param, ctx) => {
   const { db } = ctx;
-  if (!sessionAccount(ctx)) return refuse(NOT_SIGNED_IN);
+  const who = reviewer(ctx);
+  if ('refusal' in who) return who.refusal;
   const pageNum = pageNumOf(param);
   const pageSize = param.pageSize;
   const type = textOf(param, 'requestType');
@@ -166,19 +176,26 @@ function depositRow(db: Db, r: ProcurementRequest, s: DepositRow) {
 
 caigouAction('0007', (param, ctx) => {
   const { db } = ctx;
-  if (!sessionAccount(ctx)) return refuse(NOT_SIGNED_IN);
+  const account = sessionAccount(ctx);
+  if (!account) return refuse(NOT_SIGNED_IN);
+  const guid = textOf(param, 'supplierGuid');
+  // a supplier sees its own deposit only; every row of a request is the reviewers'
+  if (!isReviewer(account) && (guid === undefined || guid !== account.SUPPLIER_GUID)) return refuse(NOT_REVIEWER);
   const id = textOf(param, 'requestId');
   const r = id ? requests.of(db).find((x) => x.req.requestId === id) : undefined;
   if (!r) return refuse(BAD_PARAM);
-  const guid = textOf(param, 'supplierGuid');
   const rows = (r.sup as DepositRow[]).filter((s) => guid === undefined || s.supplierGuid === guid);
   return done({ data: rows.map((s) => depositRow(db, r, s)) });
 });
 
-caigouAction('0008', (param, { db }) => {
+caigouAction('0008', (param, ctx) => {
+  const { db } = ctx;
   const who = procurementCaller(db, param);
   if ('refusal' in who) return who.refusal;
-  if (who.account.USER_TYPE !== 1) return refuse(NOT_REVIEWER);
+  // the decision is the session's own, and a reviewer's
+  const session = reviewer(ctx);
+  if ('refusal' in session) return session.refusal;
+  if (!isReviewer(who.account) || session.account.ID !== who.account.ID) return refuse(NOT_REVIEWER);
   const r = requests.of(db).find((x) => x.req.requestId === textOf(param, 'requestId'));
   const row = r?.sup.find((s) => s.supplierGuid === textOf(param, 'supplierGuid')) as DepositRow | undefined;
   if (!r || !row || (param.isDeposit !== 2 && param.isDeposit !== 3)) return refuse(BAD_PARAM);

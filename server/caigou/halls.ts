@@ -15,6 +15,7 @@ import {
   type ProcurementRequest,
 } from './bidding';
 import { pushHubOf, TOPIC_HALL } from './push';
+import { OFFERS_IN, recordedBids } from './results';
 import {
   caigouAction,
   done,
@@ -125,7 +126,7 @@ export function ranking(r: ProcurementRequest, hall: LiveHall): Bid[] {
   return [...latest.values()].sort((a, b) => dir * (a.bidPrice - b.bidPrice) || a.seq - b.seq);
 }
 
-function entry(b: Bid) {
+function entry(b: Pick<Bid, 'bidPrice' | 'bidQty' | 'bidTime' | 'supName' | 'supplierName'>) {
   return {
     bidPrice: b.bidPrice,
     bidQty: b.bidQty,
@@ -264,10 +265,14 @@ caigouAction('0049', (param, { db }) => stateReply(db, param, '30'));
 caigouAction('0015', (param, { state }) => bidReply(state, param, '10'));
 caigouAction('0050', (param, { state }) => bidReply(state, param, '30'));
 
-/** Rows of a request's price records: staff see every supplier's, a supplier its own. */
+/**
+ * Rows of a request's price records: those of its live hall, or the bids it ended with once the
+ * offers are in; staff see every supplier's, a supplier its own.
+ */
 function priceRows(db: Db, r: ProcurementRequest, account: Account) {
-  const hall = halls.of(db).get(r.req.requestId);
-  const bids = hall?.bids ?? [];
+  const bids = OFFERS_IN.includes(r.req.requestStatus)
+    ? recordedBids(r).map((b) => ({ ...b, bidQty: '' as const, supName: b.supplierName }))
+    : (halls.of(db).get(r.req.requestId)?.bids ?? []);
   return bids.filter((b) => account.USER_TYPE === 1 || b.supplierGuid === account.SUPPLIER_GUID).map(entry);
 }
 

@@ -3,6 +3,7 @@
 import { dataTable, readFixture } from '../core/db';
 import { NO_RESULT, requests } from './bidding';
 import { sessionAccount } from './deposits';
+import { finalOffers, volumeOffers, winnerOf } from './results';
 import { BAD_PARAM, caigouAction, done, NOT_SIGNED_IN, procurementCaller, refuse, textOf } from './registry';
 
 export interface QuestionRow {
@@ -58,15 +59,27 @@ caigouAction('0056', (param, { db }) => {
   const notice =
     `<p>${r.req.requestTitle}（编号${r.req.requestId}）已完成评审，现将结果公示如下：</p>` +
     '<p>中标供应商请于3个工作日内与原料部联系签订合同；对结果有异议的，请在公示期内书面提出。</p>';
-  const base = Number(r.rules.initMoney) || 1000;
-  const data = r.sup
-    .filter((s) => s.isDeposit === '2')
-    .map((s, i) => ({
-      supplierName: s.supplierName,
-      finalist: s.finalist === 1 ? '1' : '0',
-      bidPrice: String(base + 12 * i),
-      bidQty: String(r.material.requestAmount ?? ''),
+  // a bidding-volume request deals each supplier's volume at its weighted average price
+  if (r.req.requestType === '30') {
+    const data = volumeOffers(r).map(({ supplier, amount, avgPrice }) => ({
+      supplierName: supplier.supplierName,
+      finalist: supplier.supplierGuid === winnerOf(r) ? '1' : '0',
+      bidPrice: avgPrice,
+      bidQty: String(amount),
       noticeContent: notice,
     }));
+    return done({ data });
+  }
+  // a bidding or an inquiry: the winner dealt its offered quantity at its last price
+  const data = finalOffers(r).map(({ supplier, price, qty }) => {
+    const winner = supplier.supplierGuid === winnerOf(r);
+    return {
+      supplierName: supplier.supplierName,
+      finalist: winner ? '1' : '0',
+      bidPrice: String(price),
+      bidQty: winner ? String(qty) : '0',
+      noticeContent: notice,
+    };
+  });
   return done({ data });
 });

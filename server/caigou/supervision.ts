@@ -18,6 +18,7 @@ import {
   type CaigouParam,
   type DataReply,
 } from './registry';
+import { at, basePrice, bidders, finalOffers, OFFERS_IN, RESULT_OUT, volumeOffers } from './results';
 import { statusText } from './status-text';
 
 export const NOT_SUPERVISOR = '无权查看监督信息';
@@ -91,27 +92,6 @@ function page(param: CaigouParam, rows: Record<string, unknown>[]): DataReply {
   return done({ list: rows.slice((n - 1) * RECORD_PAGE, n * RECORD_PAGE) });
 }
 
-/** Stages at which the suppliers' offers are in. */
-const OFFERS_IN = ['50', '60', '70', '75', '80', '90'];
-const RESULT_OUT = ['80', '90'];
-
-/** The suppliers whose deposit was accepted: they made offers. */
-function bidders(r: ProcurementRequest) {
-  return r.sup.filter((s) => s.isDeposit === '2');
-}
-
-/** A price level of a request, from its number. */
-function basePrice(r: ProcurementRequest): number {
-  return 800 + (Number(r.req.requestId.slice(-4)) % 37) * 25;
-}
-
-const day = (r: ProcurementRequest) => String(r.req.requestEndDate ?? '').slice(0, 10);
-const at = (r: ProcurementRequest, minutes: number) => {
-  const h = 9 + Math.floor(minutes / 60);
-  const m = minutes % 60;
-  return `${day(r)} ${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:00`;
-};
-
 /** Award marks by rank: the first wins once the result is out, else is shortlisted. */
 function finalist(r: ProcurementRequest, rank: number): string {
   if (rank === 1) return RESULT_OUT.includes(r.req.requestStatus) ? '1' : '4';
@@ -119,16 +99,14 @@ function finalist(r: ProcurementRequest, rank: number): string {
 }
 
 function pricingRows(r: ProcurementRequest, inquiry: boolean) {
-  if (!OFFERS_IN.includes(r.req.requestStatus)) return [];
-  const amount = Number(r.material.requestAmount) || 0;
-  return bidders(r).map((s, i) => ({
-    supplierName: s.supplierName,
+  return finalOffers(r).map(({ supplier, rank, price, qty, time }) => ({
+    supplierName: supplier.supplierName,
     requestId: r.req.requestId,
-    rank: i + 1,
-    qty: Math.round(amount / (i + 2)),
-    bidPrice: basePrice(r) + i * 15,
-    ...(inquiry ? { supDealTime: at(r, 300 + i * 7) } : { bidTime: at(r, 120 + i * 4) }),
-    finalist: finalist(r, i + 1),
+    rank,
+    qty,
+    bidPrice: price,
+    ...(inquiry ? { supDealTime: at(r, 300 + (rank - 1) * 7) } : { bidTime: time }),
+    finalist: finalist(r, rank),
   }));
 }
 
@@ -148,16 +126,14 @@ caigouAction('0046', (param, ctx) => {
   const found = recordRequest(param, ctx, '30');
   if ('refusal' in found) return found.refusal;
   const r = found.request;
-  if (!OFFERS_IN.includes(r.req.requestStatus)) return page(param, []);
-  const amount = Number(r.material.requestAmount) || 0;
-  const rows = bidders(r).map((s, i) => ({
-    supplierName: s.supplierName,
+  const rows = volumeOffers(r).map(({ supplier, rank, amount, avgPrice, time }) => ({
+    supplierName: supplier.supplierName,
     requestId: r.req.requestId,
-    bidRank: i + 1,
-    sumBidAmount: Math.round(amount / (i + 2)),
-    avgBidPrice: (basePrice(r) + i * 12.5).toFixed(2),
-    bidTime: at(r, 200 + i * 5),
-    finalist: finalist(r, i + 1),
+    bidRank: rank,
+    sumBidAmount: amount,
+    avgBidPrice: avgPrice,
+    bidTime: time,
+    finalist: finalist(r, rank),
   }));
   return page(param, rows);
 });

@@ -1,5 +1,6 @@
 // Futures orders: the futures menus ("#FUTURE_ORDER_LIST" for customers, "#FUTURE_EXAMINE_LIST"
 // for staff), the order list of every line paged by `lastId`, and the bales of one order.
+import Big from 'big.js';
 import { dataTable, readFixture, type Db } from '../core/db';
 import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
 import { menuKey, menuRow, noteCaller, requestAccount, userKind } from './portal-frame';
@@ -104,15 +105,22 @@ function bales(line: FuturesLine, f: OrdersFixture, i: number): Row[] {
       case 'exportPlate':
       case 'plate': {
         const blocks = 4 + (k % 9);
+        const unit = new Big('2.5').plus(new Big('0.3').times(String(k % 5)));
+        const weight = unit.times(String(blocks));
         Object.assign(base, {
           WIDTH: pick(['2000', '2200', '2500'], k),
           LEN: pick(['8000', '10000', '12000'], k),
-          WEIGHT_UNIT: (2.5 + (k % 5) * 0.3).toFixed(3),
+          WEIGHT_UNIT: unit.toFixed(3),
           BLOCKS: String(blocks),
-          WEIGHT: (blocks * (2.5 + (k % 5) * 0.3)).toFixed(3),
+          WEIGHT: weight.toFixed(3),
         });
+        // the amount is the bale's tonnage at its price
         if (line === 'plate')
-          Object.assign(base, { ORDER_PRICE: String(price), ORDER_FEE: String(price * tons), ORDER_DELIVERY_STATE: pick(['热轧', '正火', '控轧'], k) });
+          Object.assign(base, {
+            ORDER_PRICE: String(price),
+            ORDER_FEE: weight.times(String(price)).toFixed(2),
+            ORDER_DELIVERY_STATE: pick(['热轧', '正火', '控轧'], k),
+          });
         else
           Object.assign(base, {
             DELIVERY_STATE_CR: pick(['热轧', '正火', 'TMCP'], k),
@@ -143,7 +151,7 @@ function order(line: FuturesLine, f: OrdersFixture, i: number): FuturesOrder {
   const id = IDS[line] + l.count - i;
   const created = createTime(i);
   const rows = bales(line, f, i);
-  const weight = rows.reduce((s, b) => s + Number(b.AMOUNT ?? b.WEIGHT ?? 0), 0);
+  const weight = rows.reduce((s, b) => s.plus(String(b.AMOUNT ?? b.WEIGHT ?? '0')), new Big('0'));
   const station = pick(f.stations, i);
   const o: FuturesOrder = {
     ID: id,
@@ -151,7 +159,7 @@ function order(line: FuturesLine, f: OrdersFixture, i: number): FuturesOrder {
     CREATETIME: created,
     PACTUNIT: f.company,
     STEELGRADE: pick(l.grades, i),
-    PACTWEIGHT: weight ? String(weight) : '0',
+    PACTWEIGHT: weight.toString(),
     // every third order has no price assessed yet; some send the flag as text
     PRICE_CHECK: i % 3 === 2 ? 0 : i % 2 ? '1' : 1,
     MEASURELIST: pick(f.assessors, i),

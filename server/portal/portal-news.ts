@@ -33,7 +33,7 @@ const modules = dataTable('newsModules', () =>
   readFixture<Record<string, string[]>>('news/news-modules.json'),
 );
 const homeTopMenus = dataTable('homeTopMenu', () =>
-  readFixture<{ sale: MenuRow[]; purchase: MenuRow[] }>('news/home-top-menu.json'),
+  readFixture<{ sale: MenuRow[]; purchase: MenuRow[]; review: MenuRow[] }>('news/home-top-menu.json'),
 );
 
 function text(v: unknown): string {
@@ -115,13 +115,15 @@ portalAction('newsContent', (params, { db }) => {
 });
 
 /**
- * The role menu of the home tab: a supplier (an account with `SUPPLIER_GUID`) gets the purchase
- * menu, whose third entry is "采购公告" and fourth "保证金审查"; everyone else, signed out
- * included, the sales menu.
+ * The role menu of the home tab: staff, who review the deposits, get the purchase menu (third
+ * entry "采购公告") with "保证金审查" as fourth; a supplier (an account with `SUPPLIER_GUID`) the
+ * purchase menu alone; everyone else, signed out included, the sales menu.
  */
 export function homeTopMenuRows(db: Db, account: Account | undefined): MenuRow[] {
   const menus = homeTopMenus.of(db);
-  return (account?.SUPPLIER_GUID ? menus.purchase : menus.sale).map((r) => ({ ...r }));
+  const rows =
+    account?.USER_TYPE === 1 ? [...menus.purchase, ...menus.review] : account?.SUPPLIER_GUID ? menus.purchase : menus.sale;
+  return rows.map((r) => ({ ...r }));
 }
 
 menuKey('#HOME_TOP_MENU', (ctx) => homeTopMenuRows(ctx.db, requestAccount(ctx)));

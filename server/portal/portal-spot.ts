@@ -500,6 +500,8 @@ portalAction('bargainingExamineDo', (params, { db }) => {
   const b = d.bargains.find((x) => String(x.ID) === text(params.bargainingId) && x.PRODUCT_ID === product.ID);
   if (!b || b.STATUS !== 0 || text(params.batch) !== b.BATCH_NO) return fail('该议价已处理或不存在，请刷新后重试');
   if (text(params.level) !== String(b.DO_LEVEL) || b.NOW_LEVEL !== b.DO_LEVEL) return fail('尚未轮到您审批该议价');
+  // goods sold or off the shelf can no longer be sold at a bargained price
+  if (!onSale(product)) return fail(`该产品${text(product.PRODUCT_STATUS)}，无法审批该议价`);
   const agree = text(params.isAgree);
   if (agree !== '1' && agree !== '-1') return fail('审批结果不正确');
   b.OPINIONS.push(text(params.opinion));

@@ -32,6 +32,14 @@ export function getCurrentMonthFirst(now = new Date()): string {
   return format(now, 'yyyy-MM-01');
 }
 
+/**
+ * The start the search modal offers: the first day of the month that yesterday belongs to, so the
+ * range offered always ends after it starts (on the 1st, the previous month's first day).
+ */
+export function searchRangeStart(now = new Date()): string {
+  return getCurrentMonthFirst(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+}
+
 /** Today, as yyyy-MM-dd. */
 export function getCurrentMonths(now = new Date()): string {
   return format(now, 'yyyy-MM-dd');
@@ -138,11 +146,11 @@ export function RectificationDissentListCtrl(ctx: ScreenContext) {
     load: (key?: boolean) => list.load(key),
     reload: () => list.reload(),
     backTop: () => list.backTop(),
-    /** the magnifier: the modal offers the month to date, whatever range is applied */
+    /** the magnifier: the modal offers the month to date (on the 1st from the previous month), whatever range is applied */
     openSearch() {
       panel.search();
       request.oldFlag = request.flag;
-      panel.searchMsg.startDate = getCurrentMonthFirst();
+      panel.searchMsg.startDate = searchRangeStart();
       panel.searchMsg.endDate = getCurrentMonths();
     },
     setFlag(value: string | undefined) {

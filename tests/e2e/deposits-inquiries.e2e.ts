@@ -166,6 +166,34 @@ describe('the deposit road', () => {
   });
 });
 
+describe('the review is staff\'s', () => {
+  it('staff reach the review from the home tile; a supplier has no tile and is shown no one else\'s deposit', async () => {
+    const staff = await phone('staff', '/tab/home');
+    await screen(staff).locator('[data-test=tile]', { hasText: '保证金审查' }).click();
+    await expect.poll(() => hash(staff)).toBe('#/tab/home/bail/approval/list');
+    await expect.poll(() => screen(staff).locator('[data-test=bail-row]').count()).toBeGreaterThan(0);
+
+    const supplier = await phone('supplier', '/tab/home');
+    await expect.poll(() => screen(supplier).locator('[data-test=tile]').allInnerTexts()).toEqual(['关于岚峰', '采购公告']);
+    // by address: the review list, a request's deposit rows and a competitor's voucher under review
+    await supplier.goto(`${h.url}/#/tab/business/bail/approval/list`);
+    await expect.poll(async () => (await sent('0006')).length).toBe(2);
+    await supplier.goto(`${h.url}/#/tab/business/bail/info/2026122101`);
+    await expect.poll(async () => (await sent('0007')).length).toBe(1);
+    await supplier.goto(`${h.url}/#/tab/business/bail/detail/c7e9a1b3-5d2f-4c8e-9b6a-3f1d5e7c9a20/2026122101/1`);
+    await expect.poll(async () => (await sent('0007')).length).toBe(2);
+    await supplier.waitForTimeout(300);
+    expect(await screen(supplier).locator('[data-test=bail-decision]').count()).toBe(0);
+    expect(await screen(supplier).innerText()).not.toContain('山西晋源煤业有限公司');
+    await supplier.goto(`${h.url}/#/tab/business/bail/info/2026122101`);
+    await supplier.waitForTimeout(300);
+    expect(await screen(supplier).locator('[data-test=bail-line]').count()).toBe(0);
+    await supplier.goto(`${h.url}/#/tab/business/bail/approval/list`);
+    await supplier.waitForTimeout(300);
+    expect(await screen(supplier).locator('[data-test=bail-row]').count()).toBe(0);
+  });
+});
+
 describe('the inquiry road', () => {
   it('from the business menu to an inquiry, quoting in its hall', async () => {
     const page = await phone('supplier', '/tab/business');

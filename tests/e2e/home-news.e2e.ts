@@ -119,9 +119,9 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 const ACCOUNTS = [
-  { name: 'staff', password: 'staff123', tiles: ['产品展示', '我的订单', '客服中心'] },
+  { name: 'staff', password: 'staff123', tiles: ['关于岚峰', '采购公告', '保证金审查'] },
   { name: 'customer', password: 'customer123', tiles: ['产品展示', '我的订单', '客服中心'] },
-  { name: 'supplier', password: 'supplier123', tiles: ['关于岚峰', '采购公告', '保证金审查'] },
+  { name: 'supplier', password: 'supplier123', tiles: ['关于岚峰', '采购公告'] },
 ];
 
 describe('home tab', () => {
@@ -169,7 +169,7 @@ describe('home tab', () => {
     const menu = await portalLog('homeMenu');
     expect(menu.map((e) => e.params)).toContainEqual({ KEY: '#HOME_TOP_MENU' });
     expect(await page.evaluate(() => localStorage.getItem('isPurchase'))).toBe(
-      a.name === 'supplier' ? 'purchase' : 'sale',
+      a.name === 'customer' ? 'sale' : 'purchase',
     );
   });
 });
@@ -211,14 +211,14 @@ describe('news lists', () => {
     expect((await portalLog('newsList')).every((e) => e.params.ISHOT === 'hotsList')).toBe(true);
   });
 
-  it('the search panel filters by keyword; a date dialog closed without a day leaves the date empty', async () => {
+  it('the search panel filters by keyword; a date dialog cancelled leaves the date empty', async () => {
     const { page } = await open('/tab/home/热点问题/allNewsList');
     await expect.poll(() => page.locator('.app-content [data-test=news-row]').count()).toBe(10);
     await page.locator('[data-test=search-button]').click();
     await expect.poll(() => page.locator('.search-modal-title').isVisible()).toBe(true);
     await page.locator('[data-test=search-start]').click();
-    await expect.poll(() => page.locator('[data-test=date-choose]').isVisible()).toBe(true);
-    await page.locator('[data-test=date-choose]').click();
+    await expect.poll(() => page.locator('[data-test=date-cancel]').isVisible()).toBe(true);
+    await page.locator('[data-test=date-cancel]').click();
     await expect
       .poll(() => page.locator('[data-test=search-start] .van-cell__value').innerText())
       .toBe('请选择起始日期');

@@ -204,6 +204,25 @@ describe('bidding', () => {
   });
 });
 
+describe('search', () => {
+  it('"选择" on the date wheel as it opened stores the day it shows, and the search sends it', async () => {
+    const p = h.page;
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await openEntry(p, '现货商城');
+    await p.locator('[data-test=search-button]:visible').click();
+    const start = p.locator('[data-test=search-start]:visible');
+    await expect.poll(() => start.locator('.van-cell__value').innerText()).toBe('请选择起始日期');
+    await start.click();
+    await visible(p.locator('[data-test=date-choose]'));
+    await p.locator('[data-test=date-choose]').click();
+    await expect.poll(() => start.locator('.van-cell__value').innerText()).toBe(today);
+    await p.locator('[data-test=search-go]:visible').click();
+    await expect.poll(async () => (await calls('spotList')).at(-1)).toMatchObject({ startCreateDate: today });
+    await visible(p.locator('[data-test=filter-banner]:visible').getByText(`起始日期：${today}`));
+  });
+});
+
 describe('refusals and failures', () => {
   it('a failed page shows the connection text and the list can be pulled again', async () => {
     const p = h.page;

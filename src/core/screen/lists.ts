@@ -600,8 +600,10 @@ export function dateDialog(opts: DateDialogOptions): DateDialog {
     modal: createModal({ removeOnHide: !opts.builtOnce }),
     openDatemodal(key: boolean) {
       const h = opts.holder();
+      const held = text(key ? h[start] : h[end]);
       d.date.key = key;
-      d.date.value = text(key ? h[start] : h[end]);
+      // the picker always shows a day: today while the field holds none, and "选择" stores what it shows
+      d.date.value = /^\d{4}-\d{2}-\d{2}$/.test(held) ? held : today();
       d.modal.show();
     },
     closeDateModal() {

@@ -95,6 +95,23 @@ describe('rectification list', () => {
     expect(services.localStorage.get(START_KEY)).toBe('2026-02-10');
   });
 
+  it.each([
+    ['2026-03-01', '2026-02-01'],
+    ['2026-01-01', '2025-12-01'],
+    ['2026-03-02', '2026-03-01'],
+  ])('on %s the range the modal offers is searched as it stands, from %s', async (day, start) => {
+    on(day);
+    const t = list('1', ok([]), ok([]));
+    await t.enter();
+    t.scope.openSearch();
+    expect(t.scope.search.searchMsg).toEqual({ startDate: start, endDate: day });
+    t.scope.doSearchModal();
+    expect(t.ui.named('nativeAlert')).toEqual([]);
+    expect(t.scope.search.searchModal.shown).toBe(false);
+    expect(t.portal.callsOf('rectList').at(-1)).toMatchObject({ startDate: start, endDate: day });
+    expect([services.localStorage.get(START_KEY), services.localStorage.get(END_KEY)]).toEqual([start, day]);
+  });
+
   it('refuses equal dates, stores nothing and keeps the modal', async () => {
     const t = list('1', ok([]));
     await t.enter();

@@ -745,9 +745,10 @@ describe('search panel and date dialog', () => {
     const holder: Record<string, unknown> = { startDate: '', endDate: '2024-05-01' };
     const d = dateDialog({ holder: () => holder });
     d.openDatemodal(true);
-    expect(d.date).toEqual({ key: true, value: '' });
+    expect(d.date).toEqual({ key: true, value: today() });
+    d.date.value = '2024-04-02';
     d.closeDateModal();
-    expect(holder.startDate).toBe('');
+    expect(holder.startDate).toBe('2024-04-02');
     d.openDatemodal(false);
     expect(d.date.value).toBe('2024-05-01');
     d.date.value = '2024-06-30';

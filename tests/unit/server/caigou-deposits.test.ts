@@ -1,7 +1,7 @@
 // The stand-in's deposits and inquiries: the voucher upload and its refusals, the review and the
 // decision, quotes and their end, the negotiation answered once, the inquiry list's status keys.
 import { describe, expect, it } from 'vitest';
-import { formBody, md5, portal, useStandIn } from './helpers';
+import { formBody, md5, portal, portalUrl, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 const GUID = '5f3c2a1e-8b7d-4c6e-9a2b-1d0e3f4a5b6c';
@@ -97,6 +97,45 @@ describe('voucher upload', () => {
     expect((await page({ searchStr: '轴承' })).attr.data.map((r: any) => r.requestId)).toEqual([
       '2027010302',
     ]);
+  });
+});
+
+describe('the review is staff\'s', () => {
+  const OTHER = 'b2d4f6a8-1c3e-4a5b-8d7f-0e9c2b4a6d81';
+  it.each([
+    ['the review list', 'supplier', '0006', { pageNum: 1, pageSize: 20, requestType: '', searchStr: '' }],
+    ['every deposit row of a request', 'supplier', '0007', { requestId: '2027010302' }],
+    ['another supplier\'s deposit', 'supplier', '0007', { requestId: '2027010302', supplierGuid: OTHER }],
+    ['the review list', 'customer', '0006', { pageNum: 1, pageSize: 20, requestType: '', searchStr: '' }],
+    ['a deposit row', 'customer', '0007', { requestId: '2027010302', supplierGuid: GUID }],
+    ['a decision in staff\'s name', 'supplier', '0008', { requestId: '2027010302', supplierGuid: OTHER, userId: 'staff', isDeposit: 2 }],
+  ])('refuses %s to %s', async (_n, account, code, param) => {
+    await signIn('staff');
+    await signIn(account);
+    const reply = await kvon(code, param);
+    expect(reply.result).toEqual({ retCode: '99999', retMsg: '无保证金审核权限' });
+    expect(reply.attr).toEqual({});
+  });
+
+  it.each([
+    ['staff', ['关于岚峰', '招标动态', '采购公告', '保证金审查']],
+    ['supplier', ['关于岚峰', '招标动态', '采购公告']],
+    ['customer', ['产品展示', '我的订单', '客服中心']],
+  ])('the home menu gives the deposit review tile to staff only: %s', async (account, names) => {
+    await signIn(account);
+    const res = await fetch(portalUrl(standIn(), 'homeMenu', { KEY: '#HOME_TOP_MENU' }, 'cb'), { headers: { cookie } });
+    const reply = JSON.parse((await res.text()).slice(3, -1)).jsonResult;
+    expect(reply.MESSAGE.map((r: { NAME: string }) => r.NAME)).toEqual(names);
+  });
+
+  it('a supplier reads its own deposit; staff read every row', async () => {
+    await signIn('supplier');
+    const own = await kvon('0007', { requestId: '2027010302', supplierGuid: GUID });
+    expect(own.attr.data.map((r: any) => r.SUPPLIER_GUID)).toEqual([GUID]);
+    await signIn('staff');
+    const all = (await kvon('0007', { requestId: '2027010302' })).attr.data;
+    expect(all.length).toBeGreaterThan(1);
+    expect((await kvon('0006', { pageNum: 1, pageSize: 20, requestType: '', searchStr: '' })).result.retCode).toBe('00000');
   });
 });
 

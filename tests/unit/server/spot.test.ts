@@ -50,6 +50,22 @@ describe('stand-in spot goods', () => {
     expect((await list(2001, 'product', { productStatus: 2 })).some((p) => p.ID === 8020)).toBe(false);
   });
 
+  it.each([
+    ['sold from the cart', 'customer', 'addSpotOrder', { id: 8020, doIt: 'product', transactionPrice: '4180', userId: 2001 }, '该产品已售出，无法审批该议价'],
+    ['taken off the shelf', 'staff', 'updateSpotSatus', { id: '8020', oldStatus: '2', newStatus: '1' }, '该产品已下架，无法审批该议价'],
+  ])('a bargain on goods %s is refused to the approver and the price stays', async (_n, who, action, params, refusal) => {
+    await signIn('customer', 'customer123');
+    const offer = { doIt: 'bargaining', id: 8020, productPrice: '4180', productBargainingNum: 3, productBargainingRange: '100', userId: 2001 };
+    expect(await call('addBargaining', { ...offer, bargainingPrice: 4130 })).toMatchObject({ SUCCESS: true });
+    await signIn(who, `${who}123`);
+    expect(await call(action, params)).toMatchObject({ SUCCESS: true });
+    await signIn('staff', 'staff123');
+    const detail = (await call('spotDetail', { userId: 1001, id: 8020, doIt: 'bargainingExamine' })).MESSAGE as Record<string, any>;
+    const decide = { doIt: 'bargaining', id: 8020, userId: 1001, opinion: '', bargainingId: detail.BARGAINING_ID, bargainingPrice: '4130', batch: detail.BATCH_NO, level: 1, isLastStep: true };
+    for (const isAgree of ['1', '-1']) expect(await call('bargainingExamineDo', { ...decide, isAgree })).toMatchObject({ SUCCESS: false, MESSAGE: refusal });
+    if (action === 'addSpotOrder') expect((await list(1001, 'orderManage'))[0]).toMatchObject({ PRODUCT_BALE: 'HR2612-0031', ORDER_PRICE: '4180' });
+  });
+
   it('a bid must beat the latest bid within the auction window', async () => {
     await signIn('customer', 'customer123');
     const bid = (id: number, biddingPrice: unknown) => call('addBidding', { biddingPrice, doIt: 'bidding', id, userId: 2001 });

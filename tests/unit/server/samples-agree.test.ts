@@ -1,0 +1,107 @@
+// The stand-in's samples agree with themselves: a published result names one winner, at the best
+// price, in the notice, the result view, the pricing list and the price records; a bale's amount
+// is its tonnage at its price; a supplier task's list row names the company and material of its
+// detail.
+import Big from 'big.js';
+import { describe, expect, it } from 'vitest';
+import { Db, readFixture } from '../../../server/core/db';
+import { requests } from '../../../server/caigou/bidding';
+import { futuresOrders } from '../../../server/portal/portal-futures-orders';
+import { formBody, md5, portal, useStandIn } from './helpers';
+
+const standIn = useStandIn();
+
+async function kvon(code: string, param: Record<string, unknown>, session: number): Promise<any> {
+  const requestData = JSON.stringify({ attr: { code, token: 'demo-procurement-token', param } });
+  const res = await fetch(`${standIn().url}/kvon/api`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', cookie: `LF_SESSION=${session}` },
+    body: formBody({ requestData }),
+  });
+  return res.json();
+}
+
+const published = requests.of(new Db()).filter((r) => r.req.requestStatus === '80' && r.bidInfo);
+const PRICING = { '10': '0042', '20': '0041', '30': '0046' } as Record<string, string>;
+
+describe('published results', () => {
+  it('there are published results to check', () => {
+    expect(published.map((r) => r.req.requestId)).toEqual(expect.arrayContaining(['2026121001', '2026121201']));
+  });
+
+  it.each(published.map((r) => [r.req.requestId, r] as const))('%s: one winner, at one price, everywhere', async (rid, r) => {
+    await portal(standIn(), 'login', { ACCOUNT: 'staff', PASSWORD: md5('staff123') });
+    await portal(standIn(), 'login', { ACCOUNT: 'supplier', PASSWORD: md5('supplier123') });
+    const volume = r.req.requestType === '30';
+    const addressed = /<p>([^<：]+)：<\/p>/.exec(r.bidInfo!)![1];
+    const dealt = /数量(\d+)吨/.exec(r.bidInfo!)![1];
+    const price = /中标价格([\d,]+)元/.exec(r.bidInfo!)?.[1]?.replace(/,/g, '');
+
+    const result = (await kvon('0056', { requestId: rid, userId: 'staff', requestStatus: '80' }, 1001)).attr.data;
+    const winners = result.filter((row: any) => row.finalist === '1');
+    expect(winners.map((row: any) => [row.supplierName, row.bidQty])).toEqual([[addressed, dealt]]);
+    if (price) expect(winners[0].bidPrice).toBe(price);
+
+    const pricing = (await kvon(PRICING[r.req.requestType]!, { requestId: rid }, 1001)).attr.list;
+    const first = pricing.find((row: any) => row.finalist === '1');
+    expect(first).toMatchObject({ supplierName: addressed, [volume ? 'bidRank' : 'rank']: 1 });
+    expect(String(volume ? first.avgBidPrice : first.bidPrice)).toBe(winners[0].bidPrice);
+    if (volume) {
+      // the volumes dealt add up to the request's amount
+      const total = pricing.reduce((s: number, row: any) => s + row.sumBidAmount, 0);
+      expect(total).toBe(Number(r.material.requestAmount));
+    } else if (r.req.requestType === '10') {
+      // the price records: every bidder's last price is the one the pricing list shows
+      const records = (await kvon('0020', { requestId: rid, userId: 'staff' }, 1001)).attr.priceList;
+      for (const row of pricing) {
+        const own = records.filter((b: any) => b.supplierName === row.supplierName);
+        expect(own.at(-1)?.bidPrice).toBe(row.bidPrice);
+      }
+      // a downward bidding is won at the lowest price
+      if (String(r.rules.biddingType) === '0')
+        expect(Math.min(...pricing.map((row: any) => row.bidPrice))).toBe(first.bidPrice);
+    }
+    // the notice goes to the winner; the demo supplier's own records are its own
+    const notice = (await kvon('0018', { requestId: rid, userId: 'supplier', requestStatus: '80' }, 3001)).attr.bidInfo;
+    expect(notice).toBe(addressed === '岚峰诚信物资有限公司' ? r.bidInfo : '<p>贵公司未中标，感谢参与。</p>');
+  });
+});
+
+describe('futures bales', () => {
+  const orders = futuresOrders.of(new Db());
+  const fee = (b: Record<string, unknown>) => String(b.ORDER_FEE);
+
+  it.each([
+    ['plate', 'WEIGHT'],
+    ['coldrolling', 'AMOUNT'],
+    ['hotrolling', 'AMOUNT'],
+  ] as const)('%s: the amount of a bale is its %s at its price, the order weight their sum', (line, tons) => {
+    const bales = orders[line].flatMap((o) => o.BALES);
+    expect(bales.length).toBeGreaterThan(0);
+    for (const b of bales) expect(new Big(fee(b)).eq(new Big(String(b[tons])).times(String(b.ORDER_PRICE)))).toBe(true);
+    for (const o of orders[line])
+      expect(new Big(o.PACTWEIGHT as string).eq(o.BALES.reduce((s, b) => s.plus(String(b[tons])), new Big('0')))).toBe(true);
+  });
+
+  it('plate: a bale weighs its blocks at the unit weight', () => {
+    for (const b of orders.plate.flatMap((o) => o.BALES))
+      expect(new Big(String(b.WEIGHT)).eq(new Big(String(b.WEIGHT_UNIT)).times(String(b.BLOCKS)))).toBe(true);
+  });
+});
+
+describe('supplier approval tasks', () => {
+  const { tasks } = readFixture<{ tasks: Array<Record<string, string>> }>('contract/workflow.json');
+  const { suppliers } = readFixture<{ suppliers: Record<string, { form: { attr: Record<string, string> }; row: Record<string, string> }> }>(
+    'contract/approval-records.json',
+  );
+  const rows = tasks.filter((t) => /^SUP_/.test(t.processDefId!));
+
+  it.each(rows.map((t) => [t.processInsId!, t] as const))('%s: the list row names the company and material of the detail', (id, t) => {
+    const detail = suppliers[id];
+    expect(detail).toBeDefined();
+    const { mc, materielName } = detail!.form.attr;
+    expect(t.contractName!.startsWith(mc!)).toBe(true);
+    expect(t.processInsName).toContain(`-${materielName}采购`);
+    expect(detail!.row.requestTitle).toBe(`${t.processDefName}-${mc}`);
+  });
+});
