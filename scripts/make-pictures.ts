@@ -37,11 +37,12 @@ async function main(): Promise<void> {
     const color = COLORS[i++ % COLORS.length];
     const banner = file.startsWith('banner_');
     const [w, h] = banner ? [164, 64] : [48, 48];
+    // banners carry no text: the tile writes the entry's name over them
     const body = banner
-      ? `<div style="width:${w}px;height:${h}px;border-radius:6px;background:linear-gradient(135deg,${color},${color}cc);color:#fff;display:flex;align-items:center;justify-content:center;font:15px 'WenQuanYi Micro Hei',sans-serif">${name.trim()}</div>`
+      ? `<div style="position:relative;overflow:hidden;width:${w}px;height:${h}px;border-radius:6px;background:linear-gradient(135deg,${color},${color}cc)"><div style="position:absolute;right:-14px;bottom:-18px;width:76px;height:76px;border-radius:50%;background:rgba(255,255,255,.16)"></div><div style="position:absolute;left:-10px;top:-22px;width:48px;height:48px;border-radius:50%;background:rgba(255,255,255,.1)"></div><div style="position:absolute;right:8px;bottom:2px;color:rgba(255,255,255,.3);font:34px/1 'WenQuanYi Micro Hei',sans-serif">${name.trim()[0]}</div></div>`
       : `<div style="width:${w}px;height:${h}px;border-radius:12px;background:${color};color:#fff;display:flex;align-items:center;justify-content:center;font:22px 'WenQuanYi Micro Hei',sans-serif">${name.trim()[0]}</div>`;
     await page.setContent(`<body style="margin:0;background:transparent">${body}</body>`);
-    await page.locator('div').screenshot({ path: join(out, file), omitBackground: true });
+    await page.locator('body > div').screenshot({ path: join(out, file), omitBackground: true });
   }
   await page.setContent(
     `<body style="margin:0"><svg width="64" height="64" viewBox="0 0 24 24"><rect width="24" height="24" fill="#dfe6f3"/><path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-8 9a8 8 0 0 1 16 0z" fill="#9aa8c2"/></svg></body>`,
