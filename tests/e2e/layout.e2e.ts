@@ -1,0 +1,200 @@
+// What a new user sees at 375x667: outside pages in their windows, tables that keep values whole
+// and scroll sideways, list ends clear of the back-to-top button, menu tiles with picture and
+// name, and the small faults of the order entry, the deposit detail and the logistics detail.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { newPhone, startHarness, type DemoAccount, type Harness } from './browser';
+
+let h: Harness;
+const contexts: BrowserContext[] = [];
+const GUID = '5f3c2a1e-8b7d-4c6e-9a2b-1d0e3f4a5b6c';
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.control('/__standin/reset', { data: true, log: true });
+  while (contexts.length) await contexts.pop()!.close();
+});
+
+/** A phone of a demo account with the browser's own bridge, opened at an address. */
+async function phone(account: DemoAccount, address: string, prepare?: (c: BrowserContext) => Promise<void>): Promise<Page> {
+  const context = await newPhone(h, { account, testBridge: false });
+  contexts.push(context);
+  await prepare?.(context);
+  const page = await context.newPage();
+  await page.goto(`${h.url}/#${address}`);
+  return page;
+}
+
+const screen = (page: Page) => page.locator('.app-content');
+
+/** The number of lines each cell's text takes. */
+function textLines(cells: Locator): Promise<number[]> {
+  return cells.evaluateAll((els) =>
+    els
+      .filter((el) => (el.textContent ?? '').trim() !== '')
+      .map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        return tops.size;
+      }),
+  );
+}
+
+describe('outside pages', () => {
+  it('各科室供应日报 opens the stand-in sample of its outside page', async () => {
+    const page = await phone('staff', '/tab/business');
+    const popup = page.context().waitForEvent('page');
+    await screen(page).locator('.menu-tile[data-entry="各科室供应日报"]').click();
+    const win = await popup;
+    await expect.poll(() => win.locator('h1').textContent().catch(() => ''), { timeout: 10000 }).toBe('网页搜索');
+  });
+
+  it('a window whose page cannot be reached says so instead of staying blank', async () => {
+    const page = await phone('staff', '/tab/business', (c) => c.route('**/outside/search', (r) => r.abort('internetdisconnected')));
+    const popup = page.context().waitForEvent('page');
+    await screen(page).locator('.menu-tile[data-entry="各科室供应日报"]').click();
+    const win = await popup;
+    await expect
+      .poll(() => win.locator('[data-test=web-window-note]').textContent().catch(() => ''), { timeout: 10000 })
+      .toBe('页面无法打开，请检查网络后再试！');
+  });
+
+  it('a friend link opens the stand-in sample of its site', async () => {
+    const page = await phone('customer', '/tab/account/defaultList/友情链接/FRIEND_LINK');
+    const popup = page.context().waitForEvent('page');
+    await screen(page).getByText('我的钢铁网').click();
+    const win = await popup;
+    await expect.poll(() => win.locator('h1').textContent().catch(() => ''), { timeout: 10000 }).toBe('我的钢铁网');
+  });
+});
+
+describe('tables on a phone', () => {
+  it('approval table cells keep each value on one line and scroll sideways with the first column fixed', async () => {
+    const page = await phone('staff', '/tab/business/approval/ordinaryApprovalLookBorder/7250416/');
+    const table = screen(page).locator('.ad-table').first();
+    await expect.poll(() => table.locator('td').count()).toBeGreaterThan(8);
+    expect(new Set(await textLines(table.locator('th, td')))).toEqual(new Set([1]));
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
+    const first = table.locator('tbody tr').first().locator('td').first();
+    const before = (await first.boundingBox())!.x;
+    const frame = screen(page).locator('.ad-section').first();
+    expect(await frame.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await frame.evaluate((el) => (el.scrollLeft = 200));
+    await expect.poll(async () => Math.abs((await first.boundingBox())!.x - before)).toBeLessThan(1);
+  });
+
+  it("the report's customer column stays while the report scrolls sideways", async () => {
+    const page = await phone('staff', '/tab/business/future/orders/coldrolling/report/form/冷卷完成情况');
+    const customer = screen(page).locator('[data-test=report-row] td').first();
+    await expect.poll(() => customer.textContent()).toContain('公司');
+    expect(new Set(await textLines(screen(page).locator('[data-test=report-table] td')))).toEqual(new Set([1]));
+    const before = (await customer.boundingBox())!.x;
+    await screen(page).locator('.report-wrap').evaluate((el) => (el.scrollLeft = 300));
+    await expect.poll(async () => Math.abs((await customer.boundingBox())!.x - before)).toBeLessThan(1);
+  });
+});
+
+describe('the back-to-top button', () => {
+  it("the third group order's 我要参团 scrolls clear of the button", async () => {
+    const page = await phone('customer', '/tab/home/collage/Record/customer/1');
+    const join = screen(page).getByText('我要参团').nth(2);
+    await join.waitFor();
+    const scroller = screen(page).locator('.screen-scroll').last();
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const button = (await screen(page).locator('[data-test=back-top]').boundingBox())!;
+    await expect.poll(async () => (await join.boundingBox())!.y + (await join.boundingBox())!.height).toBeLessThanOrEqual(button.y);
+  });
+});
+
+describe('business tiles', () => {
+  it.each([
+    ['staff', ['竞价询量审批', '询比价审批', '合同审批', '保证金审查']],
+    ['supplier', ['竞价', '采购管理', '询比价']],
+  ] as const)('the %s tiles show a picture at a readable size and their name', async (account, names) => {
+    const page = await phone(account, '/tab/business');
+    for (const name of names) {
+      const tile = screen(page).locator(`.menu-tile[data-entry="${name}"]`);
+      await expect.poll(() => tile.locator('[data-test=tile-picture]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect.poll(() => tile.locator('[data-test=tile-picture]').isVisible()).toBe(true);
+      const picture = (await tile.locator('[data-test=tile-picture]').boundingBox())!;
+      expect(Math.min(picture.width, picture.height)).toBeGreaterThanOrEqual(32);
+      const ratio = await tile.locator('[data-test=tile-picture]').evaluate((img: HTMLImageElement) => {
+        const r = img.getBoundingClientRect();
+        return { drawn: r.width / r.height, natural: img.naturalWidth / img.naturalHeight, fit: getComputedStyle(img).objectFit };
+      });
+      // a picture is never stretched: drawn in its own proportions, or covering without distortion
+      expect(ratio.fit === 'cover' || Math.abs(ratio.drawn - ratio.natural) < 0.05 || ratio.fit === 'contain').toBe(true);
+      if (ratio.fit === 'contain') expect(Math.abs(ratio.natural - 1)).toBeLessThan(0.6);
+      expect((await tile.locator('[data-test=tile-name]').innerText()).trim()).toBe(name);
+      expect(await tile.locator('[data-test=tile-name]').isVisible()).toBe(true);
+    }
+  });
+});
+
+describe('small layout faults', () => {
+  it('a bale without a length shows its size without a trailing "*", and no sliver of its delete button', async () => {
+    const page = await phone('customer', '/tab/business/future/orders/hotrolling/input/热卷期货下单/1');
+    await screen(page).locator('[data-test=bale-add]').click();
+    const dialog = page.locator('[data-test=bale-dialog]');
+    await dialog.waitFor();
+    await page.locator('[data-test=pick-steeltype]').click();
+    const picker = page.locator('[data-test=option-picker]');
+    await picker.locator('[data-test=picker-text] input').fill('Q235B');
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await picker.locator('[data-test=picker-ok]').click();
+    await picker.waitFor({ state: 'hidden' });
+    await dialog.locator('input[name=thick]').fill('2.0');
+    await dialog.locator('input[name=width]').fill('1250');
+    await dialog.locator('input[name=amount]').fill('25');
+    await dialog.locator('[data-test=bale-ok]').click();
+    const row = screen(page).locator('[data-test=bale-row]').first();
+    await row.waitFor();
+    expect((await row.locator('.bale-dims').first().innerText()).trim()).toBe('2.0*1250');
+    const edges = await row.evaluate((r) => {
+      const b = r.querySelector('[data-test=bale-delete]')!.getBoundingClientRect();
+      return { rowRight: r.getBoundingClientRect().right, left: b.left, width: b.width };
+    });
+    expect(edges.left).toBeGreaterThanOrEqual(edges.rowRight);
+    expect(Number.isInteger(edges.width)).toBe(true);
+  });
+
+  it('重新上传 on a rejected deposit keeps the height of a button', async () => {
+    const staff = await phone('staff', `/tab/business/bail/detail/${GUID}/2027010303/1`);
+    await screen(staff).locator('[data-test=bail-reject]').click();
+    await screen(staff).locator('[data-test=reject-text]').fill('回单金额与保证金不符');
+    await screen(staff).locator('[data-test=reject-sure]').click();
+    await expect.poll(() => staff.locator('.van-dialog:visible').innerText()).toContain('已驳回');
+    const supplier = await phone('supplier', `/tab/business/bail/detail/${GUID}/2027010303/look`);
+    const button = screen(supplier).locator('[data-test=bail-reupload]');
+    await button.waitFor();
+    expect((await button.boundingBox())!.height).toBeLessThanOrEqual(60);
+  });
+
+  it("物流跟踪's 司机电话 shows the number to dial, and no dial link without one", async () => {
+    const page = await phone('customer', '/tab/business/track/list/物流跟踪/V_APP_TRACK/default/车号');
+    const open = async (kind: string) => {
+      await page.goto(`${h.url}/#/tab/business/track/list/物流跟踪/V_APP_TRACK/default/车号`);
+      const row = screen(page).locator('[data-test=order-row]', { hasText: kind }).first();
+      await screen(page).locator('[data-test=order-row]').first().waitFor();
+      // later pages hold the other kinds of transport
+      for (let i = 0; i < 10 && !(await row.count()); i++) {
+        await screen(page).locator('.screen-scroll').last().evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await page.waitForTimeout(300);
+      }
+      await row.getByText('点击查看详情').click();
+      await screen(page).locator('[data-test=item-card]').waitFor();
+    };
+    await open('铁运');
+    const empty = screen(page).locator('.item-cell', { hasText: '司机电话' });
+    expect(await empty.locator('[data-test=dial]').count()).toBe(0);
+    await open('汽运');
+    const dial = screen(page).locator('.item-cell', { hasText: '司机电话' }).locator('[data-test=dial]');
+    await expect.poll(() => dial.innerText()).toMatch(/1395601002\d/);
+  });
+});
