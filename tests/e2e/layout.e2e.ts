@@ -101,10 +101,10 @@ describe('tables on a phone', () => {
 });
 
 describe('the back-to-top button', () => {
-  it("the third group order's 我要参团 scrolls clear of the button", async () => {
+  it("the last group order's button scrolls clear of the button", async () => {
     const page = await phone('customer', '/tab/home/collage/Record/customer/1');
-    const join = screen(page).getByText('我要参团').nth(2);
-    await join.waitFor();
+    await screen(page).getByText('我要参团').nth(2).waitFor();
+    const join = screen(page).getByRole('button', { name: /我要参团|我要预约/ }).last();
     const scroller = screen(page).locator('.screen-scroll').last();
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
     const button = (await screen(page).locator('[data-test=back-top]').boundingBox())!;
