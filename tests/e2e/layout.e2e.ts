@@ -21,7 +21,11 @@ beforeEach(async () => {
 });
 
 /** A phone of a demo account with the browser's own bridge, opened at an address. */
-async function phone(account: DemoAccount, address: string, prepare?: (c: BrowserContext) => Promise<void>): Promise<Page> {
+async function phone(
+  account: DemoAccount,
+  address: string,
+  prepare?: (c: BrowserContext) => Promise<void>,
+): Promise<Page> {
   const context = await newPhone(h, { account, testBridge: false });
   contexts.push(context);
   await prepare?.(context);
@@ -40,7 +44,9 @@ function textLines(cells: Locator): Promise<number[]> {
       .map((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
-        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
         return tops.size;
       }),
   );
@@ -52,16 +58,34 @@ describe('outside pages', () => {
     const popup = page.context().waitForEvent('page');
     await screen(page).locator('.menu-tile[data-entry="各科室供应日报"]').click();
     const win = await popup;
-    await expect.poll(() => win.locator('h1').textContent().catch(() => ''), { timeout: 10000 }).toBe('网页搜索');
+    await expect
+      .poll(
+        () =>
+          win
+            .locator('h1')
+            .textContent()
+            .catch(() => ''),
+        { timeout: 10000 },
+      )
+      .toBe('网页搜索');
   });
 
   it('a window whose page cannot be reached says so instead of staying blank', async () => {
-    const page = await phone('staff', '/tab/business', (c) => c.route('**/outside/search', (r) => r.abort('internetdisconnected')));
+    const page = await phone('staff', '/tab/business', async (c) => {
+      await c.route('**/outside/search', (r) => r.abort('internetdisconnected'));
+    });
     const popup = page.context().waitForEvent('page');
     await screen(page).locator('.menu-tile[data-entry="各科室供应日报"]').click();
     const win = await popup;
     await expect
-      .poll(() => win.locator('[data-test=web-window-note]').textContent().catch(() => ''), { timeout: 10000 })
+      .poll(
+        () =>
+          win
+            .locator('[data-test=web-window-note]')
+            .textContent()
+            .catch(() => ''),
+        { timeout: 10000 },
+      )
       .toBe('页面无法打开，请检查网络后再试！');
   });
 
@@ -70,7 +94,16 @@ describe('outside pages', () => {
     const popup = page.context().waitForEvent('page');
     await screen(page).getByText('我的钢铁网').click();
     const win = await popup;
-    await expect.poll(() => win.locator('h1').textContent().catch(() => ''), { timeout: 10000 }).toBe('我的钢铁网');
+    await expect
+      .poll(
+        () =>
+          win
+            .locator('h1')
+            .textContent()
+            .catch(() => ''),
+        { timeout: 10000 },
+      )
+      .toBe('我的钢铁网');
   });
 });
 
@@ -93,9 +126,13 @@ describe('tables on a phone', () => {
     const page = await phone('staff', '/tab/business/future/orders/coldrolling/report/form/冷卷完成情况');
     const customer = screen(page).locator('[data-test=report-row] td').first();
     await expect.poll(() => customer.textContent()).toContain('公司');
-    expect(new Set(await textLines(screen(page).locator('[data-test=report-table] td')))).toEqual(new Set([1]));
+    expect(new Set(await textLines(screen(page).locator('[data-test=report-table] td')))).toEqual(
+      new Set([1]),
+    );
     const before = (await customer.boundingBox())!.x;
-    await screen(page).locator('.report-wrap').evaluate((el) => (el.scrollLeft = 300));
+    await screen(page)
+      .locator('.report-wrap')
+      .evaluate((el) => (el.scrollLeft = 300));
     await expect.poll(async () => Math.abs((await customer.boundingBox())!.x - before)).toBeLessThan(1);
   });
 });
@@ -104,11 +141,15 @@ describe('the back-to-top button', () => {
   it("the last group order's button scrolls clear of the button", async () => {
     const page = await phone('customer', '/tab/home/collage/Record/customer/1');
     await screen(page).getByText('我要参团').nth(2).waitFor();
-    const join = screen(page).getByRole('button', { name: /我要参团|我要预约/ }).last();
+    const join = screen(page)
+      .getByRole('button', { name: /我要参团|我要预约/ })
+      .last();
     const scroller = screen(page).locator('.screen-scroll').last();
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
     const button = (await screen(page).locator('[data-test=back-top]').boundingBox())!;
-    await expect.poll(async () => (await join.boundingBox())!.y + (await join.boundingBox())!.height).toBeLessThanOrEqual(button.y);
+    await expect
+      .poll(async () => (await join.boundingBox())!.y + (await join.boundingBox())!.height)
+      .toBeLessThanOrEqual(button.y);
   });
 });
 
@@ -120,16 +161,28 @@ describe('business tiles', () => {
     const page = await phone(account, '/tab/business');
     for (const name of names) {
       const tile = screen(page).locator(`.menu-tile[data-entry="${name}"]`);
-      await expect.poll(() => tile.locator('[data-test=tile-picture]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() =>
+          tile
+            .locator('[data-test=tile-picture]')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true);
       await expect.poll(() => tile.locator('[data-test=tile-picture]').isVisible()).toBe(true);
       const picture = (await tile.locator('[data-test=tile-picture]').boundingBox())!;
       expect(Math.min(picture.width, picture.height)).toBeGreaterThanOrEqual(32);
       const ratio = await tile.locator('[data-test=tile-picture]').evaluate((img: HTMLImageElement) => {
         const r = img.getBoundingClientRect();
-        return { drawn: r.width / r.height, natural: img.naturalWidth / img.naturalHeight, fit: getComputedStyle(img).objectFit };
+        return {
+          drawn: r.width / r.height,
+          natural: img.naturalWidth / img.naturalHeight,
+          fit: getComputedStyle(img).objectFit,
+        };
       });
       // a picture is never stretched: drawn in its own proportions, or covering without distortion
-      expect(ratio.fit === 'cover' || Math.abs(ratio.drawn - ratio.natural) < 0.05 || ratio.fit === 'contain').toBe(true);
+      expect(
+        ratio.fit === 'cover' || Math.abs(ratio.drawn - ratio.natural) < 0.05 || ratio.fit === 'contain',
+      ).toBe(true);
       if (ratio.fit === 'contain') expect(Math.abs(ratio.natural - 1)).toBeLessThan(0.6);
       expect((await tile.locator('[data-test=tile-name]').innerText()).trim()).toBe(name);
       expect(await tile.locator('[data-test=tile-name]').isVisible()).toBe(true);
@@ -184,7 +237,10 @@ describe('small layout faults', () => {
       await screen(page).locator('[data-test=order-row]').first().waitFor();
       // later pages hold the other kinds of transport
       for (let i = 0; i < 10 && !(await row.count()); i++) {
-        await screen(page).locator('.screen-scroll').last().evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await screen(page)
+          .locator('.screen-scroll')
+          .last()
+          .evaluate((el) => (el.scrollTop = el.scrollHeight));
         await page.waitForTimeout(300);
       }
       await row.getByText('点击查看详情').click();
