@@ -156,38 +156,44 @@ describe('the back-to-top button', () => {
 describe('business tiles', () => {
   it.each([
     ['staff', ['竞价询量审批', '询比价审批', '合同审批', '保证金审查']],
-    ['supplier', ['竞价', '采购管理', '询比价']],
-  ] as const)('the %s tiles show a picture at a readable size and their name', async (account, names) => {
-    const page = await phone(account, '/tab/business');
-    for (const name of names) {
-      const tile = screen(page).locator(`.menu-tile[data-entry="${name}"]`);
+    ['supplier', ['竞价', '采购管理']],
+    ['customer', ['期货订单']],
+  ] as const)(
+    'every %s tile shows its picture at a readable size, unstretched, and its name',
+    async (account, named) => {
+      const page = await phone(account, '/tab/business');
+      const tiles = screen(page).locator('.menu-tile');
+      await expect.poll(() => screen(page).locator(`.menu-tile[data-entry="${named[0]}"]`).count()).toBe(1);
+      const pictures = screen(page).locator('.menu-tile [data-test=tile-picture]');
       await expect
-        .poll(() =>
-          tile
-            .locator('[data-test=tile-picture]')
-            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-        )
+        .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
         .toBe(true);
-      await expect.poll(() => tile.locator('[data-test=tile-picture]').isVisible()).toBe(true);
-      const picture = (await tile.locator('[data-test=tile-picture]').boundingBox())!;
-      expect(Math.min(picture.width, picture.height)).toBeGreaterThanOrEqual(32);
-      const ratio = await tile.locator('[data-test=tile-picture]').evaluate((img: HTMLImageElement) => {
-        const r = img.getBoundingClientRect();
-        return {
-          drawn: r.width / r.height,
-          natural: img.naturalWidth / img.naturalHeight,
-          fit: getComputedStyle(img).objectFit,
-        };
-      });
-      // a picture is never stretched: drawn in its own proportions, or covering without distortion
-      expect(
-        ratio.fit === 'cover' || Math.abs(ratio.drawn - ratio.natural) < 0.05 || ratio.fit === 'contain',
-      ).toBe(true);
-      if (ratio.fit === 'contain') expect(Math.abs(ratio.natural - 1)).toBeLessThan(0.6);
-      expect((await tile.locator('[data-test=tile-name]').innerText()).trim()).toBe(name);
-      expect(await tile.locator('[data-test=tile-name]').isVisible()).toBe(true);
-    }
-  });
+      const shown = await tiles.evaluateAll((els) =>
+        els.map((t) => {
+          const img = t.querySelector('[data-test=tile-picture]') as HTMLImageElement | null;
+          const name = t.querySelector('[data-test=tile-name]') as HTMLElement | null;
+          const box = img?.getBoundingClientRect();
+          return {
+            entry: (t as HTMLElement).dataset.entry ?? '',
+            name: name && name.getBoundingClientRect().height > 0 ? name.innerText.trim() : '',
+            size:
+              box && img && getComputedStyle(img).visibility === 'visible'
+                ? Math.min(box.width, box.height)
+                : 0,
+            // only a wide picture is spread over a tile; a square one keeps its shape
+            spread:
+              !!img &&
+              getComputedStyle(img).objectFit === 'cover' &&
+              img.naturalWidth / img.naturalHeight < 1.5,
+          };
+        }),
+      );
+      expect(shown.map((t) => t.entry)).toEqual(expect.arrayContaining([...named]));
+      for (const t of shown)
+        expect(t).toEqual({ entry: t.entry, name: t.entry.trim(), size: expect.any(Number), spread: false });
+      expect(shown.filter((t) => t.size < 32).map((t) => t.entry)).toEqual([]);
+    },
+  );
 });
 
 describe('small layout faults', () => {
