@@ -115,11 +115,30 @@ describe('tables on a phone', () => {
     expect(new Set(await textLines(table.locator('th, td')))).toEqual(new Set([1]));
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
     const first = table.locator('tbody tr').first().locator('td').first();
-    const before = (await first.boundingBox())!.x;
     const frame = screen(page).locator('.ad-section').first();
     expect(await frame.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     await frame.evaluate((el) => (el.scrollLeft = 200));
-    await expect.poll(async () => Math.abs((await first.boundingBox())!.x - before)).toBeLessThan(1);
+    // the first column stays at the frame's left edge
+    const edge = (await frame.boundingBox())!.x;
+    await expect.poll(async () => (await first.boundingBox())!.x).toBeGreaterThanOrEqual(edge - 1);
+  });
+
+  it('the bale table scrolls sideways in its screen with the first column fixed', async () => {
+    const page = await phone('customer', '/tab/business/future/orders/coldrolling/bales/1023/1/1');
+    const first = screen(page)
+      .locator('[data-test=bale-row] td')
+      .nth(1)
+      .locator('xpath=..')
+      .locator('td')
+      .first();
+    await screen(page).locator('[data-test=bale-row]').first().waitFor();
+    expect(
+      new Set(await textLines(screen(page).locator('[data-test=bale-table] th, [data-test=bale-table] td'))),
+    ).toEqual(new Set([1]));
+    const scroller = screen(page).locator('.screen-scroll').last();
+    expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await expect.poll(async () => (await first.boundingBox())!.x).toBeGreaterThanOrEqual(-1);
   });
 
   it("the report's customer column stays while the report scrolls sideways", async () => {
