@@ -125,12 +125,7 @@ describe('tables on a phone', () => {
 
   it('the bale table scrolls sideways in its screen with the first column fixed', async () => {
     const page = await phone('customer', '/tab/business/future/orders/coldrolling/bales/1023/1/1');
-    const first = screen(page)
-      .locator('[data-test=bale-row] td')
-      .nth(1)
-      .locator('xpath=..')
-      .locator('td')
-      .first();
+    const first = screen(page).locator('[data-test=bale-row]').first().locator('td').first();
     await screen(page).locator('[data-test=bale-row]').first().waitFor();
     expect(
       new Set(await textLines(screen(page).locator('[data-test=bale-table] th, [data-test=bale-table] td'))),
