@@ -199,6 +199,11 @@ function webWindow(url: string, title = ''): WebWindow | null {
   const w = href === null ? null : window.open('', '_blank');
   if (!w || href === null) return null;
   w.opener = null;
+  // a secure page may not ask a plain http address (mixed content), though a window may open it
+  if (typeof location !== 'undefined' && location.protocol === 'https:' && href.startsWith('http:')) {
+    w.location.href = href;
+    return { close: () => w.close(), onBack: noop };
+  }
   note(w, title, WEB_WINDOW_LOADING);
   void reachable(href, WEB_WINDOW_WAIT_MS).then((ok) => {
     if (w.closed) return;

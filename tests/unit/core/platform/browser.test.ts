@@ -162,6 +162,16 @@ describe('outside addresses', () => {
     expect(opened.document.title).toBe('各科室供应日报');
   });
 
+  it('a secure app opens a plain http address at once: it may not ask it first', () => {
+    const { opened, notes } = stubWindow();
+    const probe = stubProbe('fails');
+    vi.stubGlobal('location', { protocol: 'https:' });
+    createBrowserBridge().openWebWindow('http://10.10.8.36:8075/WebReport/ReportServer?op=h5', {});
+    expect(opened.location.href).toBe('http://10.10.8.36:8075/WebReport/ReportServer?op=h5');
+    expect(probe).not.toHaveBeenCalled();
+    expect(notes).toEqual([]);
+  });
+
   it('a web window whose address never answers says so after the wait', async () => {
     vi.useFakeTimers();
     try {
