@@ -13,7 +13,7 @@ import { allowLocalOrigin, answerPreflight, HttpError, sendText, splitTarget } f
 import { createConsoleWriter } from './core/redact';
 import { RequestLog } from './core/request-log';
 import { serveFile } from './core/static-files';
-import { documentRoute, reportRoute, sharedNewsRoute } from './pages/outside';
+import { documentRoute, reportRoute, sharedNewsRoute, siteRoute } from './pages/outside';
 import { bannerRoute } from './portal/banner';
 import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
@@ -65,6 +65,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     zlyyRoute,
     reportRoute,
     documentRoute,
+    siteRoute,
     sharedNewsRoute,
     ...telluRoutes,
     ...uploadRoutes,

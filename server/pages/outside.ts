@@ -1,7 +1,8 @@
 // Sample pages of the outside servers the app opens in web windows: the report server's daily
 // reports (…/FineReport/ReportServer?reportlet=<folder>/<name>.cpt&op=write, each character of the
-// name as its code point in brackets), the office-automation document page, and the portal's page
-// of a shared news item.
+// name as its code point in brackets), the office-automation document page, the outside sites of
+// the demo (/outside/<site>: the supply report's search site, the friend links), and the portal's
+// page of a shared news item.
 import type { Route } from '../core/exchange';
 import { dataTable, readFixture } from '../core/db';
 import { rawQueryFields, send } from '../core/http';
@@ -14,10 +15,17 @@ interface SamplePage {
   rows: string[][];
 }
 
+interface SiteSample {
+  title: string;
+  lines: string[];
+}
+
 const pages = dataTable('outsidePages', () =>
-  readFixture<{ reports: Record<string, SamplePage>; documents: Record<string, SamplePage> }>(
-    'outside-pages.json',
-  ),
+  readFixture<{
+    reports: Record<string, SamplePage>;
+    documents: Record<string, SamplePage>;
+    sites: Record<string, SiteSample>;
+  }>('outside-pages.json'),
 );
 
 function escapeHtml(text: string): string {
@@ -74,6 +82,16 @@ export const documentRoute: Route = {
     const page = pages.of(ex.state.db).documents[m[1]!];
     if (!page) return sendPage(ex, 404, html('文档不存在', '<h1>文档不存在</h1>'));
     sendPage(ex, 200, pageHtml(page));
+  },
+};
+
+export const siteRoute: Route = {
+  pattern: /^\/outside\/([A-Za-z]+)$/,
+  handle(ex, m) {
+    const site = pages.of(ex.state.db).sites[m[1]!];
+    if (!site) return sendPage(ex, 404, html('页面不存在', '<h1>页面不存在</h1>'));
+    const lines = site.lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('');
+    sendPage(ex, 200, html(site.title, `<h1>${escapeHtml(site.title)}</h1>${lines}`));
   },
 };
 

@@ -126,6 +126,7 @@ export const config = {
     open2fileError: '文件打开失败！',
     viewTrackFailure: '暂无物流跟踪数据！',
     operationError: '操作失败！',
+    webPageFails: '页面无法打开，请检查网络后再试！',
   },
   home: {
     cacheData: { menu: [] as unknown[] },
@@ -162,8 +163,10 @@ export const reportSettings = {
     env.VITE_REPORT_DEPARTMENT_ENTRY ?? 'http://10.10.8.36:8075/WebReport/ReportServer?op=h5&viewlet=KVQE%252FMaterialsReport.cpt',
   generalEntry:
     env.VITE_REPORT_GENERAL_ENTRY ?? 'http://10.10.8.36:8075/WebReport/ReportServer?op=h5&viewlet=KVQE%252FMaterialsMainReport.cpt',
-  /** the outside page of the departments' supply report screen */
-  supplyDailyPage: env.VITE_SUPPLY_DAILY_PAGE ?? 'https://cn.bing.com/',
+  /** the outside page of the departments' supply report screen (the demo build: the stand-in's sample) */
+  get supplyDailyPage(): string {
+    return onAppOrigin(env.VITE_SUPPLY_DAILY_PAGE || 'https://cn.bing.com/');
+  },
 };
 
 /**
@@ -171,7 +174,11 @@ export const reportSettings = {
  * percent-encoded) and "&op=write". A root without scheme and host is taken on the app's origin.
  */
 export function reportPage(reportlet: string): string {
-  const address = `${roots.reportUrl}/FineReport/ReportServer?reportlet=${reportlet}&op=write`;
+  return onAppOrigin(`${roots.reportUrl}/FineReport/ReportServer?reportlet=${reportlet}&op=write`);
+}
+
+/** An address for a runtime window: one without scheme and host is taken on the app's origin. */
+function onAppOrigin(address: string): string {
   if (/^https?:\/\//i.test(address) || typeof location === 'undefined') return address;
   try {
     return new URL(address, location.href).href;

@@ -13,6 +13,7 @@ import type {
   WebWindow,
 } from './bridge';
 import { createBrowserCredentialStore } from './credentials';
+import { config } from '../config';
 
 const noop = () => {};
 
@@ -142,6 +143,44 @@ function createDownloadTask(url: string): DownloadTask {
   };
 }
 
+/** How long a web window waits for its address to answer before it says the page cannot load. */
+export const WEB_WINDOW_WAIT_MS = 15000;
+export const WEB_WINDOW_LOADING = '页面加载中…';
+
+/** Writes a short note into a window that still shows our own blank page. */
+function note(w: Window, title: string, text: string): void {
+  try {
+    const doc = w.document;
+    doc.title = title || text;
+    doc.body.replaceChildren();
+    doc.body.style.cssText = 'margin:0;padding:40px 16px;font:15px sans-serif;color:#646566;text-align:center';
+    const p = doc.createElement('p');
+    p.textContent = text;
+    p.setAttribute('data-test', 'web-window-note');
+    doc.body.append(p);
+  } catch {
+    // the window has left our blank page: nothing to write into
+  }
+}
+
+/**
+ * Whether the address answers at all. A browser cannot read a cross-origin window's load, so the
+ * window asks the address first: an opaque reply means the server answered; a network failure
+ * or no answer within the wait means the page cannot load. What the page then shows is its own.
+ */
+async function reachable(href: string, waitMs: number): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), waitMs);
+  try {
+    await fetch(href, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 // Opens a blank window first and cuts its link back to us before loading the address, so the
 // page opened cannot reach this one, while we keep a handle to close it.
 function openDetached(url: string): Window | null {
@@ -152,10 +191,25 @@ function openDetached(url: string): Window | null {
   return w;
 }
 
-function webWindow(url: string): WebWindow | null {
+// A web window opens detached the same way. The address is loaded
+// once it answers; until then the window says it is loading, and when it does not answer, that
+// the page cannot be opened.
+function webWindow(url: string, title = ''): WebWindow | null {
   const href = webAddress(url);
-  const w = href === null ? null : openDetached(href);
-  if (!w) return null;
+  const w = href === null ? null : window.open('', '_blank');
+  if (!w || href === null) return null;
+  w.opener = null;
+  // a secure page may not ask a plain http address (mixed content), though a window may open it
+  if (typeof location !== 'undefined' && location.protocol === 'https:' && href.startsWith('http:')) {
+    w.location.href = href;
+    return { close: () => w.close(), onBack: noop };
+  }
+  note(w, title, WEB_WINDOW_LOADING);
+  void reachable(href, WEB_WINDOW_WAIT_MS).then((ok) => {
+    if (w.closed) return;
+    if (ok) w.location.href = href;
+    else note(w, title, config.error.webPageFails);
+  });
   return {
     close: () => w.close(),
     onBack: noop,
@@ -307,7 +361,7 @@ export function createBrowserBridge(): NativeBridge {
       window.open(href, '_blank', 'noopener,noreferrer');
       return true;
     },
-    openWebWindow: (url) => webWindow(url),
+    openWebWindow: (url, options) => webWindow(url, options?.title),
     openInAppBrowser: (url) => webWindow(url),
     lockOrientation(o) {
       const orientation = (screen as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;

@@ -6,6 +6,7 @@ import {
   createBrowserBridge,
   fetchWithProgress,
   viewableType,
+  WEB_WINDOW_WAIT_MS,
 } from '@/core/platform/browser';
 import type { DownloadProgress } from '@/core/platform/bridge';
 
@@ -91,10 +92,27 @@ describe('outside addresses', () => {
   ];
 
   function stubWindow() {
-    const opened = { opener: {} as unknown, location: { href: '' }, close: vi.fn() };
+    const notes: string[] = [];
+    const document = {
+      title: '',
+      body: { style: {}, replaceChildren: () => notes.splice(0), append: (p: { textContent: string }) => notes.push(p.textContent) },
+      createElement: () => ({ textContent: '', setAttribute: () => undefined }),
+    };
+    const opened = { opener: {} as unknown, location: { href: '' }, close: vi.fn(), closed: false, document };
     const open = vi.fn(() => opened);
     vi.stubGlobal('window', { open });
-    return { open, opened };
+    return { open, opened, notes };
+  }
+
+  /** the address probe: answers, fails like a network, or never answers until aborted */
+  function stubProbe(answer: 'answers' | 'fails' | 'never') {
+    const probe = vi.fn((_url: string, init: RequestInit) => {
+      if (answer === 'answers') return Promise.resolve(new Response(null, { status: 200 }));
+      if (answer === 'fails') return Promise.reject(new TypeError('Failed to fetch'));
+      return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    });
+    vi.stubGlobal('fetch', probe);
+    return probe;
   }
 
   it.each(refused)('the system browser refuses %j', (url) => {
@@ -123,13 +141,51 @@ describe('outside addresses', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/a%20b', '_blank', 'noopener,noreferrer');
   });
 
-  it('a web window is loaded after its link to the app is cut, and closes', () => {
-    const { opened } = stubWindow();
+  it('a web window is loaded after its link to the app is cut, and closes', async () => {
+    const { opened, notes } = stubWindow();
+    const probe = stubProbe('answers');
     const w = createBrowserBridge().openWebWindow('http://reports.test/r?op=write', { title: 'x' });
     expect(opened.opener).toBeNull();
-    expect(opened.location.href).toBe('http://reports.test/r?op=write');
+    expect(notes).toEqual(['页面加载中…']);
+    await vi.waitFor(() => expect(opened.location.href).toBe('http://reports.test/r?op=write'));
+    expect(probe.mock.calls[0]![1]).toMatchObject({ mode: 'no-cors', credentials: 'omit' });
     w!.close();
     expect(opened.close).toHaveBeenCalled();
+  });
+
+  it('a web window whose address cannot be reached says so instead of staying blank', async () => {
+    const { opened, notes } = stubWindow();
+    stubProbe('fails');
+    expect(createBrowserBridge().openWebWindow('https://search.test/', { title: '各科室供应日报' })).not.toBeNull();
+    await vi.waitFor(() => expect(notes).toEqual(['页面无法打开，请检查网络后再试！']));
+    expect(opened.location.href).toBe('');
+    expect(opened.document.title).toBe('各科室供应日报');
+  });
+
+  it('a secure app opens a plain http address at once: it may not ask it first', () => {
+    const { opened, notes } = stubWindow();
+    const probe = stubProbe('fails');
+    vi.stubGlobal('location', { protocol: 'https:' });
+    createBrowserBridge().openWebWindow('http://10.10.8.36:8075/WebReport/ReportServer?op=h5', {});
+    expect(opened.location.href).toBe('http://10.10.8.36:8075/WebReport/ReportServer?op=h5');
+    expect(probe).not.toHaveBeenCalled();
+    expect(notes).toEqual([]);
+  });
+
+  it('a web window whose address never answers says so after the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const { opened, notes } = stubWindow();
+      stubProbe('never');
+      createBrowserBridge().openWebWindow('https://slow.test/', {});
+      await vi.advanceTimersByTimeAsync(WEB_WINDOW_WAIT_MS - 1);
+      expect(notes).toEqual(['页面加载中…']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notes).toEqual(['页面无法打开，请检查网络后再试！']);
+      expect(opened.location.href).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a blocked window is reported as null', () => {
