@@ -231,7 +231,8 @@ describe('report screens', () => {
 
     await page().goto(`${h.url}/#/tab/business/bid/dailyReportOfEachDepartment`);
     await visible(page().locator('[data-test=daily-report]'));
-    expect((await bridgeCalls('openWebWindow')).at(-1)).toMatch(/^https:/);
+    // the demo build points the supply report at the stand-in's sample page
+    expect((await bridgeCalls('openWebWindow')).at(-1)).toBe(`${h.url}/outside/search`);
     await page().goto(`${h.url}/#/tab/business`);
     await expect
       .poll(() => page().evaluate(() => (window as any).__bridge.windows.map((w: any) => w.closed)))
