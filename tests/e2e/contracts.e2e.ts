@@ -184,6 +184,24 @@ describe('report screens', () => {
       .poll(() => page().evaluate(() => (window as any).__bridge.windows.map((w: any) => w.closed)))
       .toEqual([true]);
   });
+
+  it('the departments\' daily list highlights a tab only while it shows its rows', async () => {
+    await page().goto(`${h.url}/#/tab/business`);
+    await page().locator('.tab-business [data-entry="部门日报"]').click();
+    const tabs = page().locator('.top-menu-tab:visible');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['燃料科', '炉料科', '矿产科']);
+    await page().waitForTimeout(300);
+    expect(await page().locator('.top-menu-tab.active:visible').count()).toBe(0);
+    expect(await sheets().count()).toBe(0);
+    await tabs.nth(1).click();
+    await visible(sheets().first());
+    expect(await page().locator('.top-menu-tab.active:visible').allInnerTexts()).toEqual(['炉料科']);
+    // "搜索" empties the list: no tab stays highlighted over it
+    await page().locator('[data-test=search-input]:visible').fill('焦煤');
+    await page().locator('[data-test=search-input]:visible').press('Enter');
+    await expect.poll(() => sheets().count()).toBe(0);
+    expect(await page().locator('.top-menu-tab.active:visible').count()).toBe(0);
+  });
 });
 
 describe('an ended session', () => {
