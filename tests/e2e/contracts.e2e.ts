@@ -154,6 +154,10 @@ describe('templates', () => {
     await templates().filter({ hasText: '焦煤采购合同模板' }).first().click();
     const body = page().locator('[data-test=template-body]:visible');
     await expect.poll(() => body.textContent()).toContain('灰分(Ad)');
+    // the sample's picture is one the stand-in serves
+    await expect
+      .poll(() => body.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await body.locator('td').first().click();
     await body
       .locator('a')
@@ -161,7 +165,7 @@ describe('templates', () => {
       .click({ noWaitAfter: true })
       .catch(() => undefined);
     expect(await page().evaluate(() => (window as any).__tplHacked)).toBeUndefined();
-    expect(await body.locator('script, [onerror], [onclick]').count()).toBe(0);
+    expect(await body.locator('script, [onerror], [onload], [onclick]').count()).toBe(0);
   });
 });
 
