@@ -56,6 +56,7 @@ export function pictureSrc(value: unknown): string {
   if (/^https?:\/\//i.test(s) || s.startsWith('//')) return s;
   if (/^data:image\//i.test(s)) return s;
   // a scheme is letters, digits, "+", "-", "." before the first ":" (and before any "/", "?" or "#")
+  // eslint-disable-next-line no-control-regex -- the control characters are what it drops
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(s.replace(/[\u0000-\u0020]/g, ''));
   return scheme ? '' : s;
 }
