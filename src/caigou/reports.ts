@@ -54,8 +54,13 @@ export function departmentDailyController(ctx: ScreenContext) {
     list.init();
   });
   strip.setTabs([{ text: '燃料科' }, { text: '炉料科' }, { text: '矿产科' }]);
-  strip.topMenuInitEvent();
-  // nothing loads until a tab is tapped or the list is pulled
+  // nothing loads until a tab is tapped or the list is pulled, so no tab is highlighted before:
+  // a tab is highlighted while the list holds its rows
+  const pull = list.onRefresh;
+  list.onRefresh = () => {
+    strip.active = current.tab;
+    pull();
+  };
   const scope = reactive({
     title: '各科室日报',
     search,
@@ -64,6 +69,7 @@ export function departmentDailyController(ctx: ScreenContext) {
     f: filters,
     /** "搜索" empties the list and loads nothing */
     init() {
+      strip.active = -1;
       list.rows.splice(0);
       list.moreDataCanBeLoaded = undefined;
       list.loading = false;

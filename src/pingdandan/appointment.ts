@@ -6,7 +6,7 @@ import { dateDialog, promptPopup } from '../core/screen/lists';
 import { errorPopup } from '../core/screen/picker';
 import { storedUser } from '../core/services/stores';
 import { datePair, pingUpdateDate } from './date-util';
-import { connectionFails, gradePicker, lineName, onReply, refusalText, text } from './common';
+import { connectionFails, gradePicker, lineName, onReply, PROCESSING, refusalText, text } from './common';
 
 export const SHOW_MS = 1000;
 
@@ -53,23 +53,28 @@ export function lauchAppointmentCtrl(ctx: ScreenContext) {
         steelFlag,
       };
       const free = () => (sending = false);
-      onReply(ctx, ctx.services.databaseService.makeAppointment(request), {
-        accepted() {
-          ctx.ui.showLoading('预约成功', SHOW_MS);
-          ctx.timers.setTimeout(() => {
+      onReply(
+        ctx,
+        ctx.services.databaseService.makeAppointment(request),
+        {
+          accepted() {
+            ctx.ui.showLoading('预约成功', SHOW_MS);
+            ctx.timers.setTimeout(() => {
+              free();
+              ctx.nav.go('tab.home.collageRecordCustomer', { type: steelFlag });
+            }, SHOW_MS);
+          },
+          refused(r) {
             free();
-            ctx.nav.go('tab.home.collageRecordCustomer', { type: steelFlag });
-          }, SHOW_MS);
+            void promptPopup(ctx.ui, refusalText(r));
+          },
+          failed() {
+            free();
+            void connectionFails(ctx);
+          },
         },
-        refused(r) {
-          free();
-          void promptPopup(ctx.ui, refusalText(r));
-        },
-        failed() {
-          free();
-          void connectionFails(ctx);
-        },
-      });
+        PROCESSING,
+      );
     },
   });
 

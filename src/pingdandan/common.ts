@@ -49,16 +49,34 @@ export interface ReplyHandlers {
   failed?(): void;
 }
 
-/** Reads a portal reply: accepted (`SUCCESS` true), refused, or a transport failure. */
-export function onReply(ctx: ScreenContext, pending: Pending<PortalReply>, h: ReplyHandlers): void {
+/** the overlay of a submit on its way (it also keeps taps off the screen) */
+export const PROCESSING = '操作处理中...';
+
+/**
+ * Reads a portal reply: accepted (`SUCCESS` true), refused, or a transport failure. With `overlay`
+ * (a submit) the overlay shows at once and closes before the handlers run; an accepted handler may
+ * show its own message in it.
+ */
+export function onReply(
+  ctx: ScreenContext,
+  pending: Pending<PortalReply>,
+  h: ReplyHandlers,
+  overlay?: string,
+): void {
+  const closed = overlay ? () => ctx.ui.hideLoading() : () => undefined;
+  if (overlay) ctx.ui.showLoading(overlay);
   pending.then(
     (reply) => {
+      closed();
       const r = resultOf(reply);
       if (!r) (h.failed ?? (() => void connectionFails(ctx)))();
       else if (r.SUCCESS === true) h.accepted(r);
       else (h.refused ?? ((x: JsonResult) => void promptPopup(ctx.ui, refusalText(x))))(r);
     },
-    () => (h.failed ?? (() => void connectionFails(ctx)))(),
+    () => {
+      closed();
+      (h.failed ?? (() => void connectionFails(ctx)))();
+    },
   );
 }
 

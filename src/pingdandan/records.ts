@@ -16,6 +16,7 @@ import {
   refusalText,
   staffOnly,
   text,
+  PROCESSING,
   type Row,
 } from './common';
 
@@ -102,16 +103,21 @@ export function collageRecordCtrl(ctx: ScreenContext) {
     async delectList(grouponNo: unknown) {
       const yes = await ctx.ui.confirm({ title: '提示', text: '确定删除吗?' });
       if (!yes) return;
-      onReply(ctx, ctx.services.databaseService.deleteGroupon({ grouponNoData: grouponNo }), {
-        accepted() {
-          ctx.ui.showLoading('删除成功', 1000);
-          scope.groups.load();
+      onReply(
+        ctx,
+        ctx.services.databaseService.deleteGroupon({ grouponNoData: grouponNo }),
+        {
+          accepted() {
+            ctx.ui.showLoading('删除成功', 1000);
+            scope.groups.load();
+          },
+          refused(r) {
+            void promptPopup(ctx.ui, refusalText(r));
+            scope.groups.load();
+          },
         },
-        refused(r) {
-          void promptPopup(ctx.ui, refusalText(r));
-          scope.groups.load();
-        },
-      });
+        PROCESSING,
+      );
     },
   });
   scope.strip.setTabs(GROUP_STATES.map((s) => ({ text: s.text, id: s.value })));

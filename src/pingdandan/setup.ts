@@ -7,7 +7,16 @@ import { dateDialog, loadGate, promptPopup, recordRows, tabStrip } from '../core
 import { errorPopup } from '../core/screen/picker';
 import { cuurMath, datePair, pingUpdateDate } from './date-util';
 import { decodeRecord } from './handover';
-import { connectionFails, gradePicker, onReply, refusalText, staffOnly, text, type Row } from './common';
+import {
+  connectionFails,
+  gradePicker,
+  onReply,
+  refusalText,
+  PROCESSING,
+  staffOnly,
+  text,
+  type Row,
+} from './common';
 import { SHOW_MS } from './appointment';
 
 export const CHANNELS = [
@@ -271,23 +280,28 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
       };
       sending = true;
       const free = () => (sending = false);
-      onReply(ctx, ctx.services.databaseService.commitGroupon(request), {
-        accepted(r) {
-          ctx.ui.showLoading(text(r.MESSAGE), SHOW_MS);
-          ctx.timers.setTimeout(() => {
+      onReply(
+        ctx,
+        ctx.services.databaseService.commitGroupon(request),
+        {
+          accepted(r) {
+            ctx.ui.showLoading(text(r.MESSAGE), SHOW_MS);
+            ctx.timers.setTimeout(() => {
+              free();
+              ctx.nav.go('tab.home.collageRecord', { type: steelFlag });
+            }, SHOW_MS);
+          },
+          refused(r) {
             free();
-            ctx.nav.go('tab.home.collageRecord', { type: steelFlag });
-          }, SHOW_MS);
+            void promptPopup(ctx.ui, refusalText(r));
+          },
+          failed() {
+            free();
+            void connectionFails(ctx);
+          },
         },
-        refused(r) {
-          free();
-          void promptPopup(ctx.ui, refusalText(r));
-        },
-        failed() {
-          free();
-          void connectionFails(ctx);
-        },
-      });
+        PROCESSING,
+      );
     },
   });
   scope.tabs.setTabs([{ text: '预约客户' }, { text: '热度和预测量排名' }]);

@@ -157,6 +157,10 @@ describe('templates', () => {
     await templates().filter({ hasText: '焦煤采购合同模板' }).first().click();
     const body = page().locator('[data-test=template-body]:visible');
     await expect.poll(() => body.textContent()).toContain('灰分(Ad)');
+    // the sample's picture is one the stand-in serves
+    await expect
+      .poll(() => body.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await body.locator('td').first().click();
     await body
       .locator('a')
@@ -164,7 +168,7 @@ describe('templates', () => {
       .click({ noWaitAfter: true })
       .catch(() => undefined);
     expect(await page().evaluate(() => (window as any).__tplHacked)).toBeUndefined();
-    expect(await body.locator('script, [onerror], [onclick]').count()).toBe(0);
+    expect(await body.locator('script, [onerror], [onload], [onclick]').count()).toBe(0);
   });
 });
 
@@ -237,6 +241,24 @@ describe('report screens', () => {
     await expect
       .poll(() => page().evaluate(() => (window as any).__bridge.windows.map((w: any) => w.closed)))
       .toEqual([true]);
+  });
+
+  it('the departments\' daily list highlights a tab only while it shows its rows', async () => {
+    await page().goto(`${h.url}/#/tab/business`);
+    await page().locator('.tab-business [data-entry="部门日报"]').click();
+    const tabs = page().locator('.top-menu-tab:visible');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['燃料科', '炉料科', '矿产科']);
+    await page().waitForTimeout(300);
+    expect(await page().locator('.top-menu-tab.active:visible').count()).toBe(0);
+    expect(await sheets().count()).toBe(0);
+    await tabs.nth(1).click();
+    await visible(sheets().first());
+    expect(await page().locator('.top-menu-tab.active:visible').allInnerTexts()).toEqual(['炉料科']);
+    // "搜索" empties the list: no tab stays highlighted over it
+    await page().locator('[data-test=search-input]:visible').fill('焦煤');
+    await page().locator('[data-test=search-input]:visible').press('Enter');
+    await expect.poll(() => sheets().count()).toBe(0);
+    expect(await page().locator('.top-menu-tab.active:visible').count()).toBe(0);
   });
 });
 

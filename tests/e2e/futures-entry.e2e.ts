@@ -81,6 +81,13 @@ async function openEntry(l: Line, test = ''): Promise<void> {
   await page().goto(`${h.url}/#/tab/business/future/orders/${l.address}/${test}`);
 }
 
+/** a finger on the element's centre, whatever lies over it */
+async function tapAt(l: Locator): Promise<void> {
+  await l.scrollIntoViewIfNeeded();
+  const b = (await l.boundingBox())!;
+  await page().touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
 async function pick(field: string, row: string): Promise<void> {
   await page().locator(`[data-test=pick-${field}]`).click();
   const picker = page().locator('[data-test=option-picker]');
@@ -217,13 +224,46 @@ describe('futures order entry', () => {
     await h.signIn('customer', 'customer123');
     await h.control('/__standin/fault', { target: 'addfhr', mode: 'stall' });
     await page().locator('[data-test=entry-submit]').click();
-    await page().locator('[data-test=entry-submit]').click();
+    // the overlay of the order on its way takes the second tap
+    await tapAt(page().locator('[data-test=entry-submit]'));
     await expect.poll(async () => (await h.serverLog()).filter((e) => e.action === 'addfhr').length).toBe(3);
     await new Promise((r) => setTimeout(r, 300));
     expect((await h.serverLog()).filter((e) => e.action === 'addfhr')).toHaveLength(3);
     // leave the held request behind with the app
     await page().goto('about:blank');
     await h.control('/__standin/reset', {});
+  });
+
+  it.each([LINES[1]!, LINES[5]!])('shows the $name submit under way while its request is held, and ignores taps meanwhile', async (l) => {
+    await openEntry(l);
+    await fillHeader(l);
+    await fillBale(l);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let sent = 0;
+    await page().route(`**/app/serve/${l.action}.action*`, async (route) => {
+      sent++;
+      await held;
+      await route.continue();
+    });
+    const submit = page().locator('[data-test=entry-submit]');
+    const add = page().locator('[data-test=bale-add]');
+    await submit.click();
+    const overlay = page().locator('.van-toast', { hasText: '操作处理中...' });
+    await visible(overlay);
+    // taps on the form reach nothing while the order is on its way
+    await tapAt(add);
+    await tapAt(submit);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await page().locator('[data-test=bale-dialog]').isVisible()).toBe(false);
+    expect(sent).toBe(1);
+    expect(await overlay.isVisible()).toBe(true);
+    release();
+    if (l.message) await visible(page().getByText('操作成功'));
+    await expect.poll(() => page().url(), { timeout: 4000 }).toMatch(/#\/tab\/business$/);
+    await expect.poll(() => page().locator('.van-toast:visible').count()).toBe(0);
+    expect(await calls(l.action)).toHaveLength(1);
+    await page().unroute(`**/app/serve/${l.action}.action*`);
   });
 
   it('pages, filters and marks the options of a picker', async () => {

@@ -265,8 +265,12 @@ describe('group orders', () => {
       await form.locator(`[name=${name}]`).fill(value!);
     }
     await page().locator('[data-test=channel-3]').click();
-    await page().locator('[data-test=group-button-1]').click();
-    await page().locator('[data-test=group-button-1]').click();
+    const button = page().locator('[data-test=group-button-1]');
+    await button.click();
+    // the overlay of the commit on its way shows at once and takes the second tap
+    await visible(page().locator('.van-toast', { hasText: '操作处理中...' }));
+    const b = (await button.boundingBox())!;
+    await page().touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     await expect.poll(async () => (await calls('commitGroupon')).length).toBe(1);
     await page().waitForTimeout(300);
     const sent = await calls('commitGroupon');

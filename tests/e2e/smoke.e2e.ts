@@ -1,6 +1,7 @@
 // The smoke walk: every state of the route table opened by a sample address, as the demo account
 // that reaches it, against the stand-in. A state fails on an uncaught error, a console error, a
-// loading overlay still up after 10 s, or the "not built" page while its area is built.
+// loading overlay still up after 10 s, or the "not built" page while its area is built. Each
+// screen is also checked for accessibility (axe-core): a critical or serious finding fails.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, startHarness, type DemoAccount, type Harness } from './browser';
@@ -18,6 +19,7 @@ import * as futures from '../../src/core/routes/futures';
 import * as spot from '../../src/core/routes/spot';
 import * as tellu from '../../src/core/routes/tellu';
 import { encodeRecord } from '../../src/pingdandan/handover';
+import { axeFindings } from './axe';
 
 type AreaName = keyof typeof AREAS;
 
@@ -300,7 +302,7 @@ afterAll(async () => {
 });
 
 /** Walks the visits on one page, one screen after the other; gives the faults found, by state. */
-async function walk(page: Page, list: Visit[]): Promise<string[]> {
+async function walk(page: Page, list: Visit[], findings: Map<string, string[]>): Promise<string[]> {
   const faults: string[] = [];
   let current = '';
   const lines: string[] = [];
@@ -340,24 +342,31 @@ async function walk(page: Page, list: Visit[]): Promise<string[]> {
       (await page.locator('.placeholder-text:visible').count())
     )
       faults.push(`${v.state}: the "not built" page in a built area`);
+    // one line per rule and element, with the states that show it
+    for (const f of await axeFindings(page)) {
+      const key = `${f.impact} ${f.rule} ${f.detail} ${f.target} ${f.html}`;
+      findings.set(key, [...(findings.get(key) ?? []), v.state]);
+    }
   }
   return faults;
 }
 
 describe('smoke walk', () => {
-  it('opens every state of the route table without a fault', async () => {
+  it('opens every state of the route table without a fault or an accessibility finding', async () => {
     const all = visits();
     const jobs: Promise<string[]>[] = [];
+    const findings = new Map<string, string[]>();
     for (const account of ['staff', 'customer', 'supplier'] as const) {
       const own = all.filter((v) => v.account === account);
       if (!own.length) continue;
       const context = await newPhone(h, { account });
       for (let i = 0; i < own.length; i += STATES_PER_PAGE) {
         const page = await context.newPage();
-        jobs.push(walk(page, own.slice(i, i + STATES_PER_PAGE)));
+        jobs.push(walk(page, own.slice(i, i + STATES_PER_PAGE), findings));
       }
     }
     const faults = (await Promise.all(jobs)).flat();
     expect(faults).toEqual([]);
+    expect([...findings].map(([finding, states]) => `${finding} (${states.slice(0, 3).join(', ')})`)).toEqual([]);
   });
 });

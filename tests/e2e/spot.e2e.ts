@@ -259,7 +259,10 @@ describe('refusals and failures', () => {
     const before = (await calls('addSpotOrder')).length;
     const buy = p.locator('[data-test=spot-action-buy]');
     await buy.click();
-    await buy.click();
+    // the overlay of the order on its way shows at once and takes the second tap
+    await visible(p.locator('.van-toast', { hasText: '操作处理中...' }));
+    const b = (await buy.boundingBox())!;
+    await p.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     await expect.poll(async () => (await calls('addSpotOrder')).length).toBe(before + 1);
     await p.waitForTimeout(300);
     expect((await calls('addSpotOrder')).length).toBe(before + 1);

@@ -21,6 +21,8 @@ export const SD_STATUS = 'SD（退火麻面）、FB、普通包装、卷重7—1
 export const LOADING_ATTR = '订单属性加载中...';
 export const SUCCESS_TEXT = '操作成功';
 export const SUCCESS_MS = 1000;
+/** the overlay while an order is on its way (it also keeps taps off the form) */
+export const SUBMITTING = '操作处理中...';
 /** the transfer ports the screen adds to the option lists */
 export const TRANSPORT: OptionItem[] = [{ val: '南昌' }, { val: '九江' }];
 
@@ -381,7 +383,11 @@ export function futuresEntry(spec: LineSpec): Controller {
       const failure = firstFailure(params, spec.headerChecks) ?? (params.bales.length ? null : NO_BALES);
       if (failure) return void errorPopup(ui, failure);
       scope.submitting = true;
-      const free = () => (scope.submitting = false);
+      ui.showLoading(SUBMITTING);
+      const free = () => {
+        scope.submitting = false;
+        ui.hideLoading();
+      };
       databaseService[spec.add](JSON.parse(JSON.stringify(params))).then(
         (reply) => {
           const r = envelope(reply);
@@ -389,7 +395,11 @@ export function futuresEntry(spec: LineSpec): Controller {
             free();
             return void promptPopup(ui, r ? r.MESSAGE : config.error.connectionFails);
           }
-          if (!spec.successMessage) return ctx.nav.goBack();
+          if (!spec.successMessage) {
+            ui.hideLoading();
+            return ctx.nav.goBack();
+          }
+          // the same overlay now tells the success
           ui.showLoading(SUCCESS_TEXT, SUCCESS_MS);
           timers.setTimeout(() => {
             ui.hideLoading();

@@ -12,6 +12,8 @@ import { bargainingDialog, biddingDialog, examineDialog } from './offers';
 
 export const ORDER_CHANGE_TEXT = '操作提交后，订单将无法修改，是否继续操作？';
 export const COUNTDOWN_MS = 1000;
+/** the overlay of a submit on its way (it also keeps taps off the screen) */
+export const PROCESSING = '操作处理中...';
 
 export function SpotDetailCtrl(ctx: ScreenContext) {
   const { databaseService, Storage } = ctx.services;
@@ -64,7 +66,16 @@ export function SpotDetailCtrl(ctx: ScreenContext) {
   const submit = (op: PortalOperation, record: Record<string, unknown>, dialog?: Modal) => {
     if (busy) return;
     busy = true;
-    send(op, record, (r) => void actionResult(r, dialog), () => (busy = false));
+    ctx.ui.showLoading(PROCESSING);
+    send(
+      op,
+      record,
+      (r) => void actionResult(r, dialog),
+      () => {
+        busy = false;
+        ctx.ui.hideLoading();
+      },
+    );
   };
 
   /** the server's text, then back to the list or the detail loaded again */

@@ -283,7 +283,30 @@ describe('futures entry: submit', () => {
     await settle();
     expect(t.portal.callsOf(LINES[line].add)).toHaveLength(1);
     expect(t.nav.log).toEqual([['goBack']]);
-    expect(t.ui.named('showLoading')).toHaveLength(1);
+    // the attribute load's overlay, then the submit's, closed before going back
+    expect(t.ui.named('showLoading').map((c) => c.args[0])).toEqual(['订单属性加载中...', '操作处理中...']);
+    expect(t.ui.state.loading).toBe(false);
+  });
+
+  it.each(
+    (['cold', 'exportHot', 'plate', 'wirerod'] as const).flatMap((line) =>
+      (
+        [
+          ['accepted', ok('下单成功')],
+          ['refused', refused('合同单位已停用')],
+          ['unreachable', 'fail'],
+        ] as const
+      ).map(([road, answer]) => [line, road, answer] as const),
+    ),
+  )('%s: the overlay shows at once while the order is on its way and closes when it is %s', async (line, road, answer) => {
+    const t = await ready(line);
+    t.portal.answer(LINES[line].add, answer);
+    vi.useFakeTimers();
+    t.scope.submitForm();
+    expect(t.ui.state).toMatchObject({ loading: true, loadingText: '操作处理中...' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.ui.state.loading).toBe(false);
+    expect(t.nav.log).toEqual(road === 'accepted' ? [['goBack']] : []);
   });
 
   it.each([

@@ -103,6 +103,19 @@ describe('detail load and direct actions', () => {
     expect(t.ui.named('confirm')[0]!.args[0]).toMatchObject({ html: '好', okText: '留在当前页', cancelText: '返回' });
   });
 
+  it.each([
+    ['accepted', ok('已加入购物车')],
+    ['refused', refused('库存不足')],
+    ['unreachable', 'fail' as const],
+  ])('a submit shows the overlay while it is on its way and closes it when %s', async (_, answer) => {
+    const t = await open('product', { addShoppingCart: [answer] });
+    t.scope.addShoppingCart();
+    expect(t.ui.state).toMatchObject({ loading: true, loadingText: '操作处理中...' });
+    await settle();
+    expect(t.ui.state.loading).toBe(false);
+    expect(t.portal.callsOf('addShoppingCart')).toHaveLength(1);
+  });
+
   it('"留在当前页" loads the detail again; "返回" goes back', async () => {
     const t = await open('product', { addShoppingCart: [ok('已加入购物车')] }, [true, false]);
     t.scope.addShoppingCart();

@@ -379,6 +379,30 @@ describe('report screens', () => {
     expect(daily.scope.list.rows).toEqual([]);
   });
 
+  it('the daily list highlights a tab only while it holds that tab\'s rows', async () => {
+    const gw = fakeGateway();
+    gw.answer('querySheets', sheets(2), sheets(2), sheets(2));
+    const daily = mountController<any>(reportControllers.departmentDailyCtrl!, {});
+    await daily.enter();
+    await flush();
+    expect([daily.scope.strip.active, daily.scope.list.rows.length]).toEqual([-1, 0]);
+    // a pull loads the current tab, the first, and highlights it
+    daily.scope.list.onRefresh();
+    await flush();
+    expect([daily.scope.strip.active, daily.scope.list.rows.length]).toEqual([0, 2]);
+    expect(bodies(gw, 'querySheets').at(-1).param).toMatchObject({ iftodo: '0' });
+    daily.scope.topScrollMenuClick(2);
+    await flush();
+    expect([daily.scope.strip.active, daily.scope.list.rows.length]).toEqual([2, 2]);
+    // "搜索" empties the list: nothing is highlighted; a pull loads the last tab tapped again
+    daily.scope.init();
+    expect([daily.scope.strip.active, daily.scope.list.rows.length]).toEqual([-1, 0]);
+    daily.scope.list.onRefresh();
+    await flush();
+    expect(daily.scope.strip.active).toBe(2);
+    expect(bodies(gw, 'querySheets')).toHaveLength(3);
+  });
+
   it('the supply report opens a window on each entry and closes it when left', async () => {
     const t = mountController<any>(reportControllers.dailyReportOfEachDepartment!, {});
     await t.enter();

@@ -250,7 +250,7 @@ describe('collageRecordCtrl', () => {
     await settle();
     expect(t.portal.callsOf('deleteGroupon')).toEqual(answer ? [{ grouponNoData: 'RJ20261110004' }] : []);
     expect(t.ui.named('showLoading').map((c) => c.args)).toEqual(
-      answer && said.length === 0 ? [['删除成功', 1000]] : [],
+      answer ? [['操作处理中...', undefined], ...(said.length === 0 ? [['删除成功', 1000]] : [])] : [],
     );
     expect(alerts(t)).toEqual(said);
     expect(t.portal.callsOf('grouponRecordsList')).toHaveLength(loads);
@@ -295,7 +295,7 @@ describe('lauchAppointmentCtrl', () => {
         steelFlag: '1',
       },
     ]);
-    expect(t.ui.named('showLoading')[0]!.args).toEqual(['预约成功', 1000]);
+    expect(t.ui.named('showLoading').at(-1)!.args).toEqual(['预约成功', 1000]);
     expect(t.nav.log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.nav.log).toEqual([['go', 'tab.home.collageRecordCustomer', { type: '1' }]]);
@@ -405,7 +405,7 @@ describe('lauchGroupCtrl', () => {
         notification_platform: '1,2',
       },
     ]);
-    expect(t.ui.named('showLoading')[0]!.args).toEqual(['发布成功', 1000]);
+    expect(t.ui.named('showLoading').at(-1)!.args).toEqual(['发布成功', 1000]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.nav.log).toEqual([['go', 'tab.home.collageRecord', { type: '1' }]]);
   });
@@ -540,4 +540,69 @@ describe('details and chooser', () => {
     t.scope.toColloage('2');
     expect(t.nav.log).toEqual([]);
   });
+});
+
+describe('group-order submits on their way', () => {
+  type Answer = ReturnType<typeof ok> | 'fail';
+  const submits: Array<[string, string, (answer: Answer) => Promise<any>]> = [
+    [
+      'the appointment',
+      'makeAppointment',
+      async (answer) => {
+        const t = mountController<any>(lauchAppointmentCtrl, { params: { type: '1', steel: 'SS400', steelNO: '0' } });
+        t.portal.answer('makeAppointment', answer);
+        await t.enter();
+        t.scope.search.txtnumber = '100';
+        t.scope.submit();
+        return t;
+      },
+    ],
+    [
+      'the set-up',
+      'commitGroupon',
+      async (answer) => {
+        signedIn(STAFF);
+        const t = mountController<any>(lauchGroupCtrl, {
+          state: 'tab.home.lauchGroup',
+          params: { type: '1', steel: 'Q235B', param: encodeRecord(GROUP) },
+        });
+        t.portal.answer('commitGroupon', answer);
+        await t.enter();
+        await flush();
+        t.scope.groupSubmit('1');
+        return t;
+      },
+    ],
+    [
+      'the delete',
+      'deleteGroupon',
+      async (answer) => {
+        signedIn(STAFF);
+        const t = mountController<any>(collageRecordCtrl, { params: { type: '1' } });
+        t.portal.answer('deleteGroupon', answer);
+        await t.enter();
+        await t.scope.delectList('RJ20261110004');
+        return t;
+      },
+    ],
+  ];
+  const roads: Array<[string, Answer]> = [
+    ['accepted', ok('成功')],
+    ['refused', refused('不能操作！')],
+    ['unreachable', 'fail'],
+  ];
+
+  it.each(submits.flatMap(([name, op, start]) => roads.map(([road, answer]) => [name, road, op, start, answer] as const)))(
+    '%s shows the overlay at once and closes it when %s',
+    async (_, road, op, start, answer) => {
+      const t = await start(answer);
+      expect(t.portal.callsOf(op)).toHaveLength(1);
+      // the overlay went up with the request, before any reply
+      expect(t.ui.named('showLoading')[0]!.args[0]).toBe('操作处理中...');
+      await settle();
+      // accepted: the success message takes the overlay for its 1000 ms; else it is closed
+      if (road === 'accepted') expect(t.ui.named('showLoading').at(-1)!.args[1]).toBe(1000);
+      else expect(t.ui.state.loading).toBe(false);
+    },
+  );
 });

@@ -130,4 +130,13 @@ describe('every menu entry of every demo account leads somewhere', () => {
     // the sub-menus were walked too
     expect([...seen]).toContain('#ORDER_ROOT');
   });
+
+  it.each(['#CONTACT_US', '#CUSTOMER_CENTER'])('集团官网 in %s opens the group site\'s sample page', async (key) => {
+    await portal(standIn(), 'login', { ACCOUNT: 'customer', PASSWORD: md5('customer123') });
+    const entry = (await menu(key)).find((e) => e.name === '集团官网')!;
+    const href = /^webOpen\('(.*)'\)$/.exec(entry.code.ON_CLICK ?? '')![1]!;
+    const res = await fetch(href);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<title>岚峰集团 官方网站</title>');
+  });
 });

@@ -1,0 +1,53 @@
+// Accessibility check of the screen on show: axe-core run in the page (WCAG 2.1 A and AA rules),
+// keeping the critical and serious findings that the allow-list below does not name.
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  /** the CSS path axe gives of the element */
+  target: string;
+  /** the element's markup, shortened */
+  html: string;
+  /** of a contrast finding: the colours and their ratio */
+  detail: string;
+}
+
+/**
+ * Findings a screen's specification forces, by rule and element. Keep it short and say why.
+ */
+export const ALLOWED: Array<{ rule: string; target: RegExp; why: string }> = [];
+
+const allowed = (f: Finding) => ALLOWED.some((a) => a.rule === f.rule && a.target.test(f.target));
+
+/** The critical and serious findings on the page as it is, less the allowed ones. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const found = await page.evaluate(async () => {
+    const axe = (window as any).axe;
+    const r = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    return (r.violations as any[]).flatMap((v) =>
+      (v.nodes as any[]).map((n) => ({
+        rule: v.id as string,
+        impact: (n.impact ?? v.impact ?? '') as string,
+        // rows of one list differ only by position
+        target: (n.target as unknown[])
+          .map(String)
+          .join(' ')
+          .replace(/:nth-child\(\d+\)/g, '')
+          .replace(/\[data-v-\w+=""\]/g, ''),
+        html: String(n.html)
+          .replace(/ data-v-\w+=""/g, '')
+          .slice(0, 120),
+        detail: ((d) => (d && d.fgColor ? `${d.fgColor} on ${d.bgColor} ${d.contrastRatio}:1` : ''))(n.any?.[0]?.data),
+      })),
+    );
+  });
+  return found.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !allowed(f));
+}
