@@ -7,6 +7,7 @@ import type { ScreenContext } from '../core/screen/context';
 import {
   cleanSearchText,
   offsetPaging,
+  recordRows,
   searchPanel,
   tabStrip,
   type Row,
@@ -120,7 +121,7 @@ export function messageListScreen(ctx: ScreenContext, kind: MessageListKind) {
     send: (p) => databaseService[k.action]({ ...p }),
     guard: (send) => signIn.requireLogin(send),
     beforeReload: () => void takeTab(),
-    rows: (r) => (Array.isArray(r.MESSAGE) ? (r.MESSAGE as Row[]).map((row) => keepRow(kind, row)) : []),
+    rows: (r) => recordRows(r.MESSAGE).map((row) => keepRow(kind, row)),
     onSent: k.overlay ? () => ctx.ui.showLoading('数据加载中...') : undefined,
     onSettled: k.overlay ? () => ctx.ui.hideLoading() : undefined,
     onRefused: (r) => signIn.silentRelogin(r.MESSAGE),

@@ -10,6 +10,7 @@ import { storedUser } from '../core/services/stores';
 import { log } from '../core/services/log';
 import { messageText } from '../portal/signin';
 import { pictureReader } from './pictures';
+import { parseClean } from '../core/services/clean';
 
 export const IMG_UP_LIST = 'imgUpList';
 
@@ -214,7 +215,7 @@ export function MyqualityItemCtrl(ctx: ScreenContext) {
     init() {
       let item: unknown;
       try {
-        item = JSON.parse(ctx.params.item ?? '');
+        item = parseClean(ctx.params.item ?? '');
       } catch {
         item = null;
       }

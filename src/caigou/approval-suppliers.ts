@@ -23,6 +23,7 @@ import {
   htCall,
   workflowDecision,
 } from './approvals-base';
+import { parseClean } from '../core/services/clean';
 
 const WAITING = '10';
 
@@ -206,7 +207,7 @@ export const ASSESSMENT_LINES: Array<[string, string]> = [
 export function reviewRowOf(listData: string | undefined): Row | null {
   if (!listData) return null;
   try {
-    const v: unknown = JSON.parse(listData);
+    const v: unknown = parseClean(listData);
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : null;
   } catch {
     return null;

@@ -14,13 +14,14 @@ import { filters } from './caigou-filters';
 import { pageNumList } from './caigou-lists';
 import { apiCall, connectionFailed, procurementUser, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
 import { GATE } from './bidding';
+import { parseClean } from '../core/services/clean';
 
 // ---------------------------------------------------------------------------------------------
 // Voucher upload
 
 function parseReply(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseClean(text);
   } catch {
     return undefined;
   }

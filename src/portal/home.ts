@@ -8,6 +8,7 @@ import { cacheCursor, cachedSlices, scrollSignal, type CachedList, type Row } fr
 import type { Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
 import { resultOf } from './signin';
+import { parseClean } from '../core/services/clean';
 
 export interface Banner {
   imageUrl: string;
@@ -72,7 +73,7 @@ export function storedBanners(text: string | undefined): Banner[] | null {
   if (text === undefined) return null;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseClean(text);
   } catch {
     return null;
   }
@@ -91,8 +92,8 @@ export function menuItem(row: unknown): Record<string, unknown> {
   let fields: Record<string, unknown> = {};
   if (typeof r.HTML_CODE === 'string') {
     try {
-      const parsed = JSON.parse(r.HTML_CODE);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fields = parsed;
+      const parsed = parseClean(r.HTML_CODE);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fields = parsed as Record<string, unknown>;
     } catch {
       /* an entry without fields */
     }

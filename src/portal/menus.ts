@@ -9,6 +9,7 @@ import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
 import { rowByState } from '../core/routes/table';
 import { messageText, promptedReply, signInRoutines } from './signin';
+import { parseClean } from '../core/services/clean';
 
 export interface MenuItem {
   NAME: string;
@@ -40,7 +41,7 @@ export function menuItem(row: unknown): MenuItem | null {
   const { NAME, HTML_CODE } = row as { NAME?: unknown; HTML_CODE?: unknown };
   let parsed: unknown;
   try {
-    parsed = typeof HTML_CODE === 'string' ? JSON.parse(HTML_CODE) : HTML_CODE;
+    parsed = typeof HTML_CODE === 'string' ? parseClean(HTML_CODE) : HTML_CODE;
   } catch {
     parsed = null;
   }

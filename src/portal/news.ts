@@ -8,6 +8,7 @@ import type { JsonResult } from '../core/services/database';
 import { sanitize } from '../core/services/sanitize';
 import { attachmentAddress } from '../core/services/attachments';
 import { resultOf, signInRoutines } from './signin';
+import { parseClean } from '../core/services/clean';
 
 export { attachmentAddress };
 
@@ -227,7 +228,7 @@ export function readHistory(store: TextStore): HistoryEntry[] {
   const text = store.get(HISTORY_KEY);
   if (text === undefined) return [];
   try {
-    const value = JSON.parse(text);
+    const value = parseClean(text);
     if (!Array.isArray(value)) return [];
     return value
       .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.path === 'string')

@@ -7,6 +7,7 @@ import type { Controller, ScreenContext } from '../../core/screen/context';
 import { lastIdPaging, loadGate, promptPopup, recordRows, searchPanel, type KeyPagedList, type Row, type SearchPanel } from '../../core/screen/lists';
 import type { PortalOperation, PortalReply } from '../../core/services/database';
 import type { UserRecord } from '../../core/services/stores';
+import { parseClean } from '../../core/services/clean';
 
 export interface ApprovalLine {
   /** list page, approval log and decision actions */
@@ -64,7 +65,7 @@ export function opinionText(v: unknown): string {
 export function parseOrder(text: unknown): Row | null {
   if (typeof text !== 'string' || !text) return null;
   try {
-    const v: unknown = JSON.parse(text);
+    const v: unknown = parseClean(text);
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : null;
   } catch {
     return null;

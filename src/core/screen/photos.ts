@@ -7,6 +7,7 @@ import type { NativeBridge } from '../platform/bridge';
 import type { Timers } from './context';
 import type { UiServices } from './ui';
 import { log } from '../services/log';
+import { parseClean } from '../services/clean';
 
 export interface PhotoTile {
   src: string;
@@ -67,7 +68,7 @@ export function uploadAddress(id?: unknown): string {
 
 function urlOf(text: string): string | null {
   try {
-    const reply = JSON.parse(text) as { url?: unknown } | null;
+    const reply = parseClean(text) as { url?: unknown } | null;
     return reply && typeof reply.url === 'string' && reply.url ? reply.url : null;
   } catch {
     return null;

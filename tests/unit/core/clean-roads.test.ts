@@ -1,0 +1,41 @@
+// JSON text that reaches a screen without the transport's parse (a field parsed a second time, a
+// push body, a record handed over in an address) is cleaned as replies are.
+import { describe, expect, it } from 'vitest';
+import { menuItem } from '@/portal/menus';
+import { menuItem as homeMenuItem } from '@/portal/home';
+import { decodePushBody } from '@/caigou/push';
+import { decodeRecord, encodeRecord } from '@/pingdandan/handover';
+import { reviewRowOf } from '@/caigou/approval-suppliers';
+import { parseQuestion } from '@/portal/feedback';
+import { parseOrder } from '@/business/futures/approval';
+import { Storage } from '@/core/services/stores';
+
+const RLO = '\u202E';
+const hostile = { NAME: `${RLO}gnp.exe`, LIST: [null, { ID: 1 }] };
+const cleaned = { NAME: 'gnp.exe', LIST: [{ ID: 1 }] };
+const json = JSON.stringify(hostile);
+
+describe('second parses clean their text', () => {
+  it.each([
+    ['a menu row', () => menuItem({ NAME: 'x', HTML_CODE: json })],
+    ['a home menu row', () => homeMenuItem({ NAME: 'x', HTML_CODE: json })],
+  ])('%s: HTML_CODE loses bidi controls and stray rows', (_name, read) => {
+    expect(read()).toMatchObject({ ...cleaned, NAME: 'x' });
+  });
+
+  it.each([
+    ['a push body', () => decodePushBody(JSON.stringify(json))],
+    ['a handed-over group order', () => decodeRecord(encodeRecord(hostile))],
+    ['a review row', () => reviewRowOf(json)],
+    ['a feedback question', () => parseQuestion(json)],
+    ['a futures order', () => parseOrder(json)],
+  ])('%s', (_name, read) => {
+    expect(read()).toEqual(cleaned);
+  });
+
+  it('a stored record', () => {
+    Storage.set('cleaned-test', hostile);
+    expect(Storage.get('cleaned-test')).toEqual(cleaned);
+    Storage.remove('cleaned-test');
+  });
+});
