@@ -15,6 +15,7 @@ import {
 import type { PortalOperation } from '../core/services/database';
 import { storedUser } from '../core/services/stores';
 import { signInRoutines } from '../portal/signin';
+import { shownText } from '../core/services/clean';
 
 export type MessageListKind = 'mine' | 'flow' | 'view';
 
@@ -198,7 +199,7 @@ export function messageListScreen(ctx: ScreenContext, kind: MessageListKind) {
       return isOne(row.REPLY_STATUS) && (row.LOOK_REPLY_STATUS === 0 || row.LOOK_REPLY_STATUS === '0');
     },
     unit(row: Row): string {
-      return row.MESSAGER_DEPT === 'null' || row.MESSAGER_DEPT == null ? '' : String(row.MESSAGER_DEPT);
+      return row.MESSAGER_DEPT === 'null' || row.MESSAGER_DEPT == null ? '' : shownText(row.MESSAGER_DEPT);
     },
   });
 

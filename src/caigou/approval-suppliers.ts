@@ -24,10 +24,11 @@ import {
   workflowDecision,
 } from './approvals-base';
 import { parseClean } from '../core/services/clean';
+import { shownText } from '../core/services/clean';
 
 const WAITING = '10';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null ? '' : shownText(v));
 const filled = (v: unknown): boolean => text(v) !== '';
 
 /** Opens an HTML document (template, survey, risk or evaluation table) in the contract viewer. */

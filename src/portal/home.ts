@@ -9,6 +9,7 @@ import type { Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
 import { resultOf } from './signin';
 import { parseClean } from '../core/services/clean';
+import { shownText } from '../core/services/clean';
 
 export interface Banner {
   imageUrl: string;
@@ -65,7 +66,7 @@ export type HomeList = 'newsList' | 'hotsList';
 export function homeHits(hits: unknown): string {
   const n = Number(hits);
   if (Number.isFinite(n) && n > 999) return '99+';
-  return hits === undefined || hits === null ? '' : String(hits);
+  return hits === undefined || hits === null ? '' : shownText(hits);
 }
 
 /** A stored banner list; anything that is not a JSON list of records reads as absent. */

@@ -8,6 +8,7 @@ import { lastIdPaging, loadGate, promptPopup, recordRows, searchPanel, type KeyP
 import type { PortalOperation, PortalReply } from '../../core/services/database';
 import type { UserRecord } from '../../core/services/stores';
 import { parseClean } from '../../core/services/clean';
+import { shownText } from '../../core/services/clean';
 
 export interface ApprovalLine {
   /** list page, approval log and decision actions */
@@ -58,7 +59,7 @@ export function examinePrompt(row: Row): string {
 /** A log entry's opinion as shown: the text "undefined" stands for none. */
 export function opinionText(v: unknown): string {
   if (v === 'undefined') return NO_OPINION;
-  return v === undefined || v === null ? '' : String(v);
+  return v === undefined || v === null ? '' : shownText(v);
 }
 
 /** The row carried in the detail's address, or null when it is no JSON record. */

@@ -9,6 +9,14 @@ import { reviewRowOf } from '@/caigou/approval-suppliers';
 import { parseQuestion } from '@/portal/feedback';
 import { parseOrder } from '@/business/futures/approval';
 import { Storage } from '@/core/services/stores';
+import { cellText } from '@/business/futures/reports';
+import { opinionText } from '@/business/futures/approval';
+import { shown as spotShown } from '@/business/spot/modes';
+import { text as groupText } from '@/pingdandan/common';
+import { retMsgOf } from '@/caigou/caigou-base';
+import { orNone } from '@/business/message-detail';
+import { homeHits } from '@/portal/home';
+import { productLines } from '@/portal/products';
 
 const RLO = '\u202E';
 const hostile = { NAME: `${RLO}gnp.exe`, LIST: [null, { ID: 1 }] };
@@ -37,5 +45,24 @@ describe('second parses clean their text', () => {
     Storage.set('cleaned-test', hostile);
     expect(Storage.get('cleaned-test')).toEqual(cleaned);
     Storage.remove('cleaned-test');
+  });
+});
+
+describe('server text drawn through the areas\' text helpers', () => {
+  const hostileValues = [{ a: 1 }, ['x'], {}];
+  it.each([
+    ['a futures report cell', (v: unknown) => cellText({ F: v }, 'F')],
+    ['a futures approval opinion', opinionText],
+    ['a spot goods field', spotShown],
+    ['a group-order field', groupText],
+    ['a procurement refusal', (v: unknown) => retMsgOf({ result: { retCode: '1', retMsg: v } } as never)],
+    ['a message detail line', orNone],
+    ['a home list count', homeHits],
+  ])('%s shows no "[object Object]"', (_name, show) => {
+    for (const v of hostileValues) expect(show(v)).not.toMatch(/object|\{|\[/);
+  });
+
+  it('a product detail line of an object holds no object text', () => {
+    expect(productLines({ PRO_CATEGORY: { a: 1 } }).map((l) => l.value).join('')).not.toContain('object');
   });
 });
