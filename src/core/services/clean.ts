@@ -71,3 +71,8 @@ export function pictureSrc(value: unknown): string {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(bare);
   return scheme ? '' : s;
 }
+
+/** The pictures of a photo viewer (`showImagePreview`, `ImagePreview :images`): the addresses `pictureSrc` accepts. */
+export function pictureList(values: unknown): string[] {
+  return (Array.isArray(values) ? values : [values]).map(pictureSrc).filter((s) => s !== '');
+}
