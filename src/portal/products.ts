@@ -65,7 +65,9 @@ export function entryNames(list: unknown): string[] {
   return list
     .map((e) => (e && typeof e === 'object' ? (e as { NAME?: unknown }).NAME : e))
     .filter(hasValue)
-    .map(String);
+    .map(shownText)
+    // a name that is no text names no tab
+    .filter((name) => name !== '');
 }
 
 /** The rows of a list reply: `MESSAGE` `LIST`. */

@@ -16,7 +16,7 @@ import { text as groupText } from '@/pingdandan/common';
 import { retMsgOf } from '@/caigou/caigou-base';
 import { orNone } from '@/business/message-detail';
 import { homeHits } from '@/portal/home';
-import { productLines } from '@/portal/products';
+import { entryNames, productLines } from '@/portal/products';
 
 const RLO = '\u202E';
 const hostile = { NAME: `${RLO}gnp.exe`, LIST: [null, { ID: 1 }] };
@@ -60,6 +60,10 @@ describe('server text drawn through the areas\' text helpers', () => {
     ['a home list count', homeHits],
   ])('%s shows no "[object Object]"', (_name, show) => {
     for (const v of hostileValues) expect(show(v)).not.toMatch(/object|\{|\[/);
+  });
+
+  it('a tab named by an object is left out', () => {
+    expect(entryNames([{ NAME: { a: 1 } }, { NAME: '冷轧产品' }, { NAME: ['x'] }])).toEqual(['冷轧产品']);
   });
 
   it('a product detail line of an object holds no object text', () => {
