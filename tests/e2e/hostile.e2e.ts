@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { newPhone, startHarness, type DemoAccount, type Harness } from './browser';
-import { collectErrors, expectUnharmed, hostileAction } from './hostile';
+import { collectErrors, expectUnharmed, hostileAction, hostileGateway } from './hostile';
 
 let h: Harness;
 const phones: Partial<Record<DemoAccount, BrowserContext>> = {};
@@ -59,6 +59,27 @@ describe('hostile replies', () => {
     }
     // the screen is not blank: its bar and some text stand
     expect((await page.locator('body').innerText()).trim().length).toBeGreaterThan(10);
+    await expectUnharmed(page, errors);
+    await page.close();
+  });
+});
+
+// the procurement and contract-approval gateways: every grid's rows and `attr` lists
+const GATEWAY_SCREENS: Array<[string, DemoAccount, string, string]> = [
+  ['the purchase notices', 'supplier', '/tab/home/noticeList', 'notice-row'],
+  ['the bidding list', 'supplier', '/tab/business/bid/pricelist/竞价/jingjia', 'bid-row'],
+  ['the account-opening approvals', 'staff', '/tab/business/bid/supplierAccountOpeningApproval', 'task-row'],
+];
+
+describe('hostile gateway replies', () => {
+  it.each(GATEWAY_SCREENS)('%s: stray rows skipped, no object text, no overrides, no script pictures', async (_name, account, address, row) => {
+    const page = await (await phone(account)).newPage();
+    const errors = collectErrors(page);
+    const fed = await hostileGateway(page);
+    await page.goto(`${h.url}/#${address}`);
+    await expect.poll(() => fed.rows(), { timeout: 8000 }).toBeGreaterThan(1);
+    await expect.poll(() => page.locator(`[data-test="${row}"]`).count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
     await expectUnharmed(page, errors);
     await page.close();
   });

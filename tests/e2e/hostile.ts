@@ -62,6 +62,10 @@ export function poison(message: Json): number {
     return 0;
   }
   if (isRec(message)) poisonPictures(message);
+  return poisonLists(lists);
+}
+
+function poisonLists(lists: Json[][]): number {
   let longest = 0;
   for (const list of lists) {
     const rows = list.filter(isRec);
@@ -121,4 +125,26 @@ export function collectErrors(page: Page): string[] {
     if (/handler failed|controller failed|\[Vue warn\].*(error|Unhandled)/i.test(m.text())) errors.push(m.text());
   });
   return errors;
+}
+
+/**
+ * Feeds the page hostile replies of the procurement and contract-approval gateways from now on:
+ * the rows of every grid and every row list in `attr` (the envelope itself stays readable).
+ */
+export async function hostileGateway(page: Page): Promise<{ rows(): number }> {
+  let rows = 0;
+  await page.route(/\/(kvon|kvup)\/api/, async (route) => {
+    const res = await route.fetch();
+    let reply: { grids?: Array<{ rows?: Json }>; attr?: Json };
+    try {
+      reply = JSON.parse(await res.text());
+    } catch {
+      return route.fulfill({ response: res });
+    }
+    const lists = (reply.grids ?? []).map((g) => g?.rows).filter((r): r is Json[] => Array.isArray(r));
+    if (reply.attr !== undefined) lists.push(...rowLists(reply.attr));
+    rows = Math.max(rows, poisonLists(lists));
+    await route.fulfill({ response: res, body: JSON.stringify(reply) });
+  });
+  return { rows: () => rows };
 }
