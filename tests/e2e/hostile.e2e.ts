@@ -41,6 +41,14 @@ const SCREENS: Array<[string, DemoAccount, string, string, string | null, number
   ['the price quotes', 'customer', '/tab/home/market/list', 'marketList', 'quote-row'],
   ['the products', 'customer', '/tab/home/production/list', 'productionList', 'product-row'],
   ['the contract query', 'customer', '/tab/home/order/list/合同查询/V_APP_ORDER/table/合同号', 'orderList', 'order-row', 5],
+  ['a futures order', 'customer', '/tab/business/future/orders/coldrolling/bales/1023/1/1', '*', null],
+  ['an objection to confirm', 'staff', '/tab/business/dissent/dealwith/confirm/7003/厚度超差', '*', null],
+  ['the group orders of a customer', 'customer', '/tab/home/collage/Record/customer/2', '*', null],
+  ['the shelf management', 'staff', '/tab/business/spot/manage/现货管理/', '*', null],
+  ['the rectification records', 'staff', '/tab/business/rectification/prodLine/热轧整改记录/HR/1', '*', null],
+  ['my orders menu', 'customer', '/tab/account/defaultList/我的订单/ORDER_ROOT', '*', null],
+  ['a news item', 'customer', '/tab/home/newsList/newsItem/集团要闻/1200', '*', null],
+  ['the home tab', 'customer', '/tab/home', '*', null],
   ['the logistics tracks', 'customer', '/tab/business/track/list/物流跟踪/V_APP_TRACK/default/车号', 'orderList', 'order-row', 5],
 ];
 
@@ -69,6 +77,15 @@ const GATEWAY_SCREENS: Array<[string, DemoAccount, string, string]> = [
   ['the purchase notices', 'supplier', '/tab/home/noticeList', 'notice-row'],
   ['the bidding list', 'supplier', '/tab/business/bid/pricelist/竞价/jingjia', 'bid-row'],
   ['the account-opening approvals', 'staff', '/tab/business/bid/supplierAccountOpeningApproval', 'task-row'],
+  ['the contract approvals', 'staff', '/tab/business/bid/contractManage', ''],
+  ['the contract templates', 'staff', '/tab/business/bid/contractTemplate', ''],
+  ['the account-entry approvals', 'staff', '/tab/business/bid/supplierAccountEnterApproval', 'task-row'],
+  ['an account-entry approval', 'staff', '/tab/business/approval/accountOpeningEnterDetail/7250897/10', ''],
+  ['a bidding-value approval', 'staff', '/tab/business/approval/biddingValueApprove/7250013/0/bdin/竞价询量创建', ''],
+  ['a legacy bidding approval', 'staff', '/tab/business/approval/detail/竞价审批详情/SP2025101/0', ''],
+  ['a contract detail', 'staff', '/tab/business/bid/contractDetail/XY202612004/0', ''],
+  ['a legacy inquiry approval', 'staff', '/tab/business/inqcheck/inquiriesCheckDetail/XB2025202/1', ''],
+  ['the supplier bidding list', 'supplier', '/tab/business/bid/pricelist/竞价询量/jingjiaxunliang', ''],
 ];
 
 describe('hostile gateway replies', () => {
@@ -77,9 +94,12 @@ describe('hostile gateway replies', () => {
     const errors = collectErrors(page);
     const fed = await hostileGateway(page);
     await page.goto(`${h.url}/#${address}`);
-    await expect.poll(() => fed.rows(), { timeout: 8000 }).toBeGreaterThan(1);
-    await expect.poll(() => page.locator(`[data-test="${row}"]`).count(), { timeout: 8000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    if (row) {
+      await expect.poll(() => fed.rows(), { timeout: 8000 }).toBeGreaterThan(1);
+      await expect.poll(() => page.locator(`[data-test="${row}"]`).count(), { timeout: 8000 }).toBeGreaterThan(0);
+    }
+    await page.waitForTimeout(row ? 500 : 1500);
+    expect((await page.locator('body').innerText()).trim().length).toBeGreaterThan(10);
     await expectUnharmed(page, errors);
     await page.close();
   });

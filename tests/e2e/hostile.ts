@@ -15,7 +15,7 @@ const BIDI = /[\u202A-\u202E\u2066-\u2069]/;
 
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 // ids and cursors keep their values: the screen needs them to page and to open rows
-const KEPT = /(^|_)ID$|GUID$|^ASTERISK$|^TYPE$/;
+const KEPT = /(^|_)id$|guid$|^asterisk$|^type$|code$|status$|^token$/i;
 const PICTURE = /PIC|IMG|SRC|IMAGE|PHOTO/i;
 
 function poisonPictures(r: Rec): void {
@@ -83,12 +83,16 @@ function poisonLists(lists: Json[][]): number {
 }
 
 /**
- * Feeds the page hostile replies of one portal action from now on. `rows()` tells how many records
- * the longest row list of the last rewritten reply held.
+ * Feeds the page hostile replies of one portal action ('*': every action but the frame's) from
+ * now on. `rows()` tells how many records the longest row list of the last rewritten reply held.
  */
+// the frame's own requests stay as they are: a screen is tried, not the sign-in or the menus
+const FRAME_ACTIONS = /\/(badgetotal|homeMenu|login|logout|appVersion)\.action/;
+
 export async function hostileAction(page: Page, action: string): Promise<{ rows(): number }> {
   let rows = 0;
   await page.route(`**/app/serve/${action}.action*`, async (route) => {
+    if (action === '*' && FRAME_ACTIONS.test(route.request().url())) return route.continue();
     const res = await route.fetch();
     const text = await res.text();
     const open = text.indexOf('(');
@@ -143,6 +147,12 @@ export async function hostileGateway(page: Page): Promise<{ rows(): number }> {
     }
     const lists = (reply.grids ?? []).map((g) => g?.rows).filter((r): r is Json[] => Array.isArray(r));
     if (reply.attr !== undefined) lists.push(...rowLists(reply.attr));
+    // a detail's own record: texts, pictures and the records it holds
+    const records = [reply.attr, ...(isRec(reply.attr) ? Object.values(reply.attr) : [])].filter(isRec);
+    records.forEach((r, i) => {
+      poisonPictures(r);
+      poisonTexts(r, i % 2 === 0);
+    });
     rows = Math.max(rows, poisonLists(lists));
     await route.fulfill({ response: res, body: JSON.stringify(reply) });
   });
