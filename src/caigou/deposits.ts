@@ -261,7 +261,7 @@ export function bailDetailController(ctx: ScreenContext) {
     f: filters,
     /** the rejection reason, sent as markup */
     rejectHtml(): string {
-      return sanitize(String(scope.bail.REJECT ?? ''));
+      return sanitize(scope.bail.REJECT);
     },
     getImgSrc(): string {
       const path = scope.bail.DEPOSIT_FILE_URL;

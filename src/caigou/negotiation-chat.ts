@@ -32,7 +32,7 @@ export function inquiriesNegotiationRecordController(ctx: ScreenContext) {
     form: { content: '' },
     /** the counterpart's messages are named by the reply's `toName` */
     getName(m: Row): string {
-      return sanitize(String((m.fromId === scope.to ? scope.toName : m.supName) ?? ''));
+      return sanitize(m.fromId === scope.to ? scope.toName : m.supName);
     },
     getClass(m: Row): 'counterpart' | 'own' {
       return m.fromId === scope.to ? 'counterpart' : 'own';
