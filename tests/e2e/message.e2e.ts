@@ -205,6 +205,8 @@ describe('message board', () => {
     ['my messages', 'customer', 'messagelist/留言板/FOCUS_NEWS_LIST'],
     ['a message detail', 'customer', 'message/detail/5012'],
     ['the handling list', 'staff', 'messageFlowList/留言处理/FOCUS_NEWS_LIST'],
+    // its refusal comes as markup, the badges' as text: the same words, one popup
+    ['the spot goods', 'customer', 'spot2/product/现货商城/'],
   ] as const)('an ended session is told once on %s: the badges and the screen share one popup', async (_name, account, address) => {
     const p = await open(account === 'customer' ? customer : staff, address);
     await p.waitForLoadState('networkidle');
