@@ -9,6 +9,7 @@ import { callSomeone } from '../core/screen/lists';
 import { attachmentAddress } from '../core/services/attachments';
 import { promptedReply } from '../portal/signin';
 import { fileOperationOf, PICTURE_SUFFIXES } from './rectification';
+import { shownText } from '../core/services/clean';
 
 /** the server's marker of a missing step value, picture list or icon */
 export const ABSENT = 'undefined';
@@ -46,7 +47,7 @@ export interface AttachmentGroup {
   items: DissentAttachment[];
 }
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+const str = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : shownText(v));
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 const records = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);

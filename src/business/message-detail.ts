@@ -7,6 +7,7 @@ import type { JsonResult } from '../core/services/database';
 import { photoAttach } from '../core/screen/photos';
 import { messageText, resultOf, signInRoutines } from '../portal/signin';
 import { splitPictures } from './message-lists';
+import { shownText } from '../core/services/clean';
 
 /** A server record as the screens read it. */
 export type Fields = Record<string, unknown>;
@@ -15,7 +16,8 @@ const isOne = (v: unknown) => v === 1 || v === '1';
 
 /** "无" in place of the "null" marker (and of nothing). */
 export function orNone(v: unknown): string {
-  return v === undefined || v === null || v === 'null' || v === '' ? '无' : String(v);
+  const t = shownText(v);
+  return t === '' || t === 'null' ? '无' : t;
 }
 
 /** The zoom view over a tapped picture. */
@@ -74,7 +76,7 @@ export function MessagaDetailCtrl(ctx: ScreenContext) {
           const d = r.MESSAGE && typeof r.MESSAGE === 'object' ? (r.MESSAGE as Fields) : {};
           scope.detail = d;
           const replied = isOne(d.REPLY_STATUS);
-          scope.replyTime = replied ? String(d.UPDATE_TIME ?? '') : '';
+          scope.replyTime = replied ? shownText(d.UPDATE_TIME ?? '') : '';
           localStorage.set('messageStatus', replied ? '1' : '0');
           const pics = splitPictures(d.MESSAGE_PICS);
           scope.pictures = pics === 'null' ? [] : pics;

@@ -9,6 +9,7 @@ import { storedUser } from '../core/services/stores';
 import { messageText, promptedReply, resultOf, signInRoutines } from '../portal/signin';
 import { messagePhotos, orNone, zoomView, MAX_PICTURES, MAX_TEXT, type Fields } from './message-detail';
 import { splitPictures } from './message-lists';
+import { shownText } from '../core/services/clean';
 
 export type FlowStage = 'accept' | 'reply' | 'review';
 
@@ -161,7 +162,7 @@ export function MessageFlowDetailCtrl(ctx: ScreenContext) {
     const d = r.MESSAGE && typeof r.MESSAGE === 'object' ? (r.MESSAGE as Fields) : {};
     scope.detail = d;
     scope.status = Number(d.FLOW_STATUS);
-    scope.replyTime = d.REPLY_STATUS === 1 || d.REPLY_STATUS === '1' ? String(d.UPDATE_TIME ?? '') : '';
+    scope.replyTime = d.REPLY_STATUS === 1 || d.REPLY_STATUS === '1' ? shownText(d.UPDATE_TIME ?? '') : '';
     for (const p of Object.values(PICKERS)) scope.attr[p.list] = Array.isArray(d[p.list]) ? (d[p.list] as OptionItem[]) : [];
     const previous = d.REPLY_CONTENT;
     if ((scope.status === 29 && previous !== ' ') || d.EDIT_FLAG === '1')

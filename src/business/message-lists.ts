@@ -7,6 +7,7 @@ import type { ScreenContext } from '../core/screen/context';
 import {
   cleanSearchText,
   offsetPaging,
+  recordRows,
   searchPanel,
   tabStrip,
   type Row,
@@ -14,6 +15,7 @@ import {
 import type { PortalOperation } from '../core/services/database';
 import { storedUser } from '../core/services/stores';
 import { signInRoutines } from '../portal/signin';
+import { shownText } from '../core/services/clean';
 
 export type MessageListKind = 'mine' | 'flow' | 'view';
 
@@ -120,7 +122,7 @@ export function messageListScreen(ctx: ScreenContext, kind: MessageListKind) {
     send: (p) => databaseService[k.action]({ ...p }),
     guard: (send) => signIn.requireLogin(send),
     beforeReload: () => void takeTab(),
-    rows: (r) => (Array.isArray(r.MESSAGE) ? (r.MESSAGE as Row[]).map((row) => keepRow(kind, row)) : []),
+    rows: (r) => recordRows(r.MESSAGE).map((row) => keepRow(kind, row)),
     onSent: k.overlay ? () => ctx.ui.showLoading('数据加载中...') : undefined,
     onSettled: k.overlay ? () => ctx.ui.hideLoading() : undefined,
     onRefused: (r) => signIn.silentRelogin(r.MESSAGE),
@@ -197,7 +199,7 @@ export function messageListScreen(ctx: ScreenContext, kind: MessageListKind) {
       return isOne(row.REPLY_STATUS) && (row.LOOK_REPLY_STATUS === 0 || row.LOOK_REPLY_STATUS === '0');
     },
     unit(row: Row): string {
-      return row.MESSAGER_DEPT === 'null' || row.MESSAGER_DEPT == null ? '' : String(row.MESSAGER_DEPT);
+      return row.MESSAGER_DEPT === 'null' || row.MESSAGER_DEPT == null ? '' : shownText(row.MESSAGER_DEPT);
     },
   });
 

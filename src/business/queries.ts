@@ -8,6 +8,7 @@ import { cachedSlices, callSomeone, recordRows, searchPanel, type CachedList, ty
 import type { JsonResult } from '../core/services/database';
 import { attachmentAddress } from '../core/services/attachments';
 import { signInRoutines, type SignIn } from '../portal/signin';
+import { shownText } from '../core/services/clean';
 
 // ---------------------------------------------------------------------------------------------
 // Shared
@@ -28,7 +29,7 @@ export function tabOf(state: string): Tab {
   return t === 'account' || t === 'business' ? t : 'home';
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null ? '' : shownText(v));
 
 /** A server value as shown: the text "null" stands for no value. */
 export function shown(v: unknown): string {

@@ -21,6 +21,7 @@ import type { FileOperation } from '../core/services/files';
 import { storedUser } from '../core/services/stores';
 import { menuItems, openAddress } from '../portal/menus';
 import { messageText, promptedReply } from '../portal/signin';
+import { shownText } from '../core/services/clean';
 
 export const START_KEY = 'startDateTime';
 export const END_KEY = 'endDateTime';
@@ -222,11 +223,11 @@ function attachmentsOf(v: unknown): Attachment[] {
   return v
     .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
     .map((a) => ({
-      SRC: String(a.SRC ?? ''),
-      SUFFIX: String(a.SUFFIX ?? ''),
-      CN_NAME: String(a.CN_NAME ?? ''),
-      NAME: String(a.NAME ?? ''),
-      STATUS: String(a.STATUS ?? ''),
+      SRC: shownText(a.SRC ?? ''),
+      SUFFIX: shownText(a.SUFFIX ?? ''),
+      CN_NAME: shownText(a.CN_NAME ?? ''),
+      NAME: shownText(a.NAME ?? ''),
+      STATUS: shownText(a.STATUS ?? ''),
     }));
 }
 

@@ -10,6 +10,7 @@ import { storedUser } from '../core/services/stores';
 import { log } from '../core/services/log';
 import { messageText } from '../portal/signin';
 import { pictureReader } from './pictures';
+import { parseClean, shownText } from '../core/services/clean';
 
 export const IMG_UP_LIST = 'imgUpList';
 
@@ -192,7 +193,7 @@ export function MyqualityListCtrl(ctx: ScreenContext) {
     },
     /** a row's text: product, defect and date in brackets */
     rowText(row: Row): string {
-      return `${row.PRODUCT_NAME ?? ''}${row.DEFECT ?? ''}(${row.OPERATE_DATE ?? ''})`;
+      return `${shownText(row.PRODUCT_NAME)}${shownText(row.DEFECT)}(${shownText(row.OPERATE_DATE)})`;
     },
     itemAddress(row: Row): string {
       return `/tab/business/myquality/item/${encodeURIComponent(scope.rowText(row))}/${encodeURIComponent(JSON.stringify(row))}`;
@@ -214,7 +215,7 @@ export function MyqualityItemCtrl(ctx: ScreenContext) {
     init() {
       let item: unknown;
       try {
-        item = JSON.parse(ctx.params.item ?? '');
+        item = parseClean(ctx.params.item ?? '');
       } catch {
         item = null;
       }

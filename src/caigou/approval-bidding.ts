@@ -9,10 +9,11 @@ import { filters, formatYmdAndHmParts } from './caigou-filters';
 import { LOADING_TEXT } from './caigou-lists';
 import { TITLE_INFO, TITLE_PROMPT, apiCall, connectionFailed, procurementUser } from './caigou-services';
 import { DONE_TEXT, REFUSED_TEXT, workflowDecision } from './approvals-base';
+import { shownText } from '../core/services/clean';
 
 const WAITING = '10';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null ? '' : shownText(v));
 
 /** `attr` of a reply, or its first element when it is a list */
 function attrRecord(reply: DataReply): Row {

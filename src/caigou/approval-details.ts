@@ -8,6 +8,7 @@ import { filters } from './caigou-filters';
 import { LOADING_TEXT } from './caigou-lists';
 import { connectionFailed } from './caigou-services';
 import { firstFormAttr, firstGridRows, htCall, workflowDecision } from './approvals-base';
+import { shownText } from '../core/services/clean';
 
 /** the waiting-for-approval progress of a record */
 export const WAITING = '10';
@@ -113,7 +114,7 @@ export function priceApprovalDetailController(ctx: ScreenContext) {
 /** a value shown in the material lines: present and neither empty nor zero */
 export function shownValue(v: unknown): boolean {
   if (v === undefined || v === null) return false;
-  const t = String(v).trim();
+  const t = shownText(v).trim();
   return t !== '' && !(Number(t) === 0 && /^[-+]?[\d.]+$/.test(t));
 }
 
@@ -135,7 +136,7 @@ export function priceNodeApprovalDetailController(ctx: ScreenContext) {
     lines: () =>
       PRICE_LINES.filter(([k]) => shownValue(data.record[k])).map(([k, label]) => ({
         label,
-        value: String(data.record[k]),
+        value: shownText(data.record[k]),
       })),
     /** the scrap-steel section shows when its first row names a grade */
     showScrap: () => {

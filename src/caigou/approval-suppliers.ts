@@ -23,10 +23,12 @@ import {
   htCall,
   workflowDecision,
 } from './approvals-base';
+import { parseClean } from '../core/services/clean';
+import { shownText } from '../core/services/clean';
 
 const WAITING = '10';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => (v === undefined || v === null ? '' : shownText(v));
 const filled = (v: unknown): boolean => text(v) !== '';
 
 /** Opens an HTML document (template, survey, risk or evaluation table) in the contract viewer. */
@@ -206,7 +208,7 @@ export const ASSESSMENT_LINES: Array<[string, string]> = [
 export function reviewRowOf(listData: string | undefined): Row | null {
   if (!listData) return null;
   try {
-    const v: unknown = JSON.parse(listData);
+    const v: unknown = parseClean(listData);
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : null;
   } catch {
     return null;

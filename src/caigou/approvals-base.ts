@@ -16,6 +16,7 @@ import {
   TITLE_INFO,
   TITLE_PROMPT,
 } from './caigou-services';
+import { shownText } from '../core/services/clean';
 
 type Grid = Record<string, unknown>;
 
@@ -80,7 +81,7 @@ export interface HistoryLine {
 }
 
 function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return v === undefined || v === null ? '' : shownText(v);
 }
 
 /**

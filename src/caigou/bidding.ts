@@ -27,6 +27,7 @@ import {
   TITLE_INFO,
   TITLE_PROMPT,
 } from './caigou-services';
+import { shownText } from '../core/services/clean';
 
 // ---------------------------------------------------------------------------------------------
 // Bidding list
@@ -230,7 +231,7 @@ export function bidDetailController(ctx: ScreenContext, kind: DetailKind = 'bidd
   });
 
   function str(v: unknown): string {
-    return v === undefined || v === null ? '' : String(v);
+    return v === undefined || v === null ? '' : shownText(v);
   }
 
   function take(reply: DataReply): void {

@@ -1,6 +1,7 @@
 // The procurement request and reply model: the `DataInfo` envelope with its records, and the JSON
 // text every request is written as. Members stand in the order they were first set; a field or
 // key without a value is left out; null is written as null.
+import { shownText } from '../core/services/clean';
 
 type Entries = globalThis.Map<string, unknown>;
 
@@ -358,7 +359,7 @@ export function isRefused(reply: DataReply | null | undefined): boolean {
 /** the text of a refusal ("" when it has none) */
 export function retMsgOf(reply: DataReply | null | undefined): string {
   const msg = reply?.result?.retMsg;
-  return msg === undefined || msg === null ? '' : String(msg);
+  return msg === undefined || msg === null ? '' : shownText(msg);
 }
 
 /** the refusal text without its first "Exception:" */

@@ -1,6 +1,7 @@
 // The display filters of the procurement pages: codes and server dates turned into texts. Each
 // takes one value and gives one text, keeps no state and never fails. Pages apply them through
 // `filters` (`scope.f.getjjStateName(row.requestStatus)` and the like).
+import { shownText } from '../core/services/clean';
 
 type Table = Record<string, string>;
 
@@ -53,7 +54,7 @@ function readDate(text: string): Date | null {
 function dateFilter(write: (d: Date) => string) {
   return (value: unknown): string => {
     if (value === undefined || value === null || value === '') return '';
-    if (typeof value !== 'string') return String(value);
+    if (typeof value !== 'string') return shownText(value);
     const d = readDate(value);
     return d ? write(d) : value;
   };
@@ -74,13 +75,12 @@ export function formatYmdAndHmParts(value: unknown): [string, string] {
   const d = typeof value === 'string' ? readDate(value) : null;
   return d
     ? [`${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, `${pad(d.getHours())}:${pad(d.getMinutes())}`]
-    : [String(value), ''];
+    : [shownText(value), ''];
 }
 
-/** "--" for an absent or blank value, else the text trimmed of white space at both ends. */
+/** "--" for an absent or blank value (or one that is no text), else the text trimmed of white space at both ends. */
 export function empty(value: unknown): string {
-  if (value === undefined || value === null) return '--';
-  const text = String(value).replace(/^[\s\u00a0]+|[\s\u00a0]+$/g, '');
+  const text = shownText(value).replace(/^[\s\u00a0]+|[\s\u00a0]+$/g, '');
   return text === '' ? '--' : text;
 }
 

@@ -36,6 +36,7 @@ import {
   type DecisionKind,
 } from './approvals-base';
 import { borderedTables } from './small-screens';
+import { shownText } from '../core/services/clean';
 
 // ---------------------------------------------------------------------------------------------
 // The approval sheets, shared with the report lists
@@ -176,7 +177,7 @@ export function trailLines(type: unknown, progress: unknown, details: Row[]): Tr
     const d = progress === '10' ? undefined : details[i];
     if (!d) return { node, person: '', result: '', opinion: '', date: '', time: '' };
     const [date, time] = formatYmdAndHmParts(d.createDate);
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    const text = (v: unknown) => (v === undefined || v === null ? '' : shownText(v));
     return {
       node,
       person: text(d.auditUserName),
@@ -365,7 +366,7 @@ export function supplierInformationController(ctx: ScreenContext) {
     lines: () =>
       SUPPLIER_FIELDS.map(([label, field]) => {
         const v = scope.info[field];
-        return { label, value: v === undefined || v === null ? '' : String(v) };
+        return { label, value: v === undefined || v === null ? '' : shownText(v) };
       }),
   });
   ctx.once('beforeEnter', () => {

@@ -14,13 +14,14 @@ import { filters } from './caigou-filters';
 import { pageNumList } from './caigou-lists';
 import { apiCall, connectionFailed, procurementUser, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
 import { GATE } from './bidding';
+import { parseClean } from '../core/services/clean';
 
 // ---------------------------------------------------------------------------------------------
 // Voucher upload
 
 function parseReply(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseClean(text);
   } catch {
     return undefined;
   }
@@ -260,7 +261,7 @@ export function bailDetailController(ctx: ScreenContext) {
     f: filters,
     /** the rejection reason, sent as markup */
     rejectHtml(): string {
-      return sanitize(String(scope.bail.REJECT ?? ''));
+      return sanitize(scope.bail.REJECT);
     },
     getImgSrc(): string {
       const path = scope.bail.DEPOSIT_FILE_URL;

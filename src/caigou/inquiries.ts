@@ -19,8 +19,9 @@ import {
   TITLE_PROMPT,
 } from './caigou-services';
 import { GATE, ownRow } from './bidding';
+import { shownText } from '../core/services/clean';
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const str = (v: unknown) => (v === undefined || v === null ? '' : shownText(v));
 const same = (v: unknown, code: number) => v === code || v === String(code);
 
 /** Quantity and price fields: one character stays only as a digit 1 to 9; longer values keep their digits. */

@@ -6,6 +6,7 @@ import { sanitize } from '../core/services/sanitize';
 import { attrOf, isOk, rowsOf, type Row } from './caigou-base';
 import { apiCall, connectionFailed, procurementUser, TITLE_INFO } from './caigou-services';
 import { openPushChannel, RECONNECT_TEXT, TOPIC_CHAT, type PushChannel } from './push';
+import { shownText } from '../core/services/clean';
 
 export const CHAT_LOADING = 'loading...';
 /** each reply closes the overlay this long after it arrived */
@@ -31,7 +32,7 @@ export function inquiriesNegotiationRecordController(ctx: ScreenContext) {
     form: { content: '' },
     /** the counterpart's messages are named by the reply's `toName` */
     getName(m: Row): string {
-      return sanitize(String((m.fromId === scope.to ? scope.toName : m.supName) ?? ''));
+      return sanitize(m.fromId === scope.to ? scope.toName : m.supName);
     },
     getClass(m: Row): 'counterpart' | 'own' {
       return m.fromId === scope.to ? 'counterpart' : 'own';
@@ -58,7 +59,7 @@ export function inquiriesNegotiationRecordController(ctx: ScreenContext) {
             const a = attrOf(reply);
             scope.list = rowsOf(a.list);
             scope.to = String(a.to ?? '');
-            scope.toName = String(a.toName ?? '');
+            scope.toName = shownText(a.toName ?? '');
             firstLoadDone = true;
           }
           scope.showBar = true;

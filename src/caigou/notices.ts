@@ -7,6 +7,7 @@ import { sanitize } from '../core/services/sanitize';
 import { attrOf, isOk, recordOf } from './caigou-base';
 import { apiCall, connectionFailed } from './caigou-services';
 import { pageNumList } from './caigou-lists';
+import { shownText } from '../core/services/clean';
 
 /** the notice types of the tabs, sent as `inquiryType` */
 export const NOTICE_TABS = [
@@ -90,7 +91,7 @@ export function noticeInfoController(ctx: ScreenContext) {
           if (!isOk(reply)) return;
           const data = recordOf(attrOf(reply).data);
           scope.title =
-            data.noticeTile === undefined || data.noticeTile === null ? '' : String(data.noticeTile);
+            data.noticeTile === undefined || data.noticeTile === null ? '' : shownText(data.noticeTile);
           scope.html = sanitize(data.noticeContent);
         },
         () => connectionFailed(ctx.ui),

@@ -6,9 +6,9 @@ import { Client } from '@stomp/stompjs';
 import SockJS from 'sockjs-client';
 import { caigouConfig } from '../core/config';
 import type { Timers } from '../core/screen/context';
-import { cleanValue } from '../core/services/clean';
 import { log } from '../core/services/log';
 import type { Row } from './caigou-base';
+import { parseClean } from '../core/services/clean';
 
 export const TOPIC_HALL = '/topic/app';
 export const TOPIC_CHAT = '/topic/appChat';
@@ -23,11 +23,10 @@ export const HEARTBEAT_OUT_MS = 10000;
  */
 export function decodePushBody(body: string): Row | null {
   try {
-    const text: unknown = JSON.parse(body);
+    const text: unknown = parseClean(body);
     if (typeof text !== 'string') return null;
-    const record: unknown = JSON.parse(text);
-    // what a reply cannot bring, a push cannot either
-    return record && typeof record === 'object' && !Array.isArray(record) ? cleanValue(record as Row) : null;
+    const record: unknown = parseClean(text);
+    return record && typeof record === 'object' && !Array.isArray(record) ? (record as Row) : null;
   } catch {
     return null;
   }

@@ -15,6 +15,7 @@ import {
   TITLE_INFO,
   TITLE_PROMPT,
 } from './caigou-services';
+import { shownText } from '../core/services/clean';
 
 export function biddingDescriptionController(ctx: ScreenContext) {
   return reactive({
@@ -31,7 +32,7 @@ export interface QuestionRow {
   answerCreateDate: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown) => (v === undefined || v === null ? '' : shownText(v));
 
 function questionRow(r: Row): QuestionRow {
   return {

@@ -9,6 +9,7 @@ import { attrOf, isOk, isRefused, recordOf, retMsgOf, rowsOf, type DataReply, ty
 import { filters } from './caigou-filters';
 import { LOADING_TEXT, pageNumList } from './caigou-lists';
 import { apiCall, connectionFailed, openFile, procurementUser, TITLE_INFO } from './caigou-services';
+import { shownText } from '../core/services/clean';
 
 // ---------------------------------------------------------------------------------------------
 // Request list
@@ -116,7 +117,7 @@ export function supervisoryInformationController(ctx: ScreenContext) {
 // ---------------------------------------------------------------------------------------------
 // The request detail (0014) as the three supervision screens read it
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const str = (v: unknown) => (v === undefined || v === null ? '' : shownText(v));
 
 function requestState() {
   return reactive({

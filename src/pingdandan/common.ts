@@ -10,6 +10,7 @@ import { storedUser } from '../core/services/stores';
 import type { Pending } from '../core/services/pending';
 import type { JsonResult, PortalReply } from '../core/services/database';
 import { resultOf } from '../portal/signin';
+import { shownText } from '../core/services/clean';
 
 export type { Row };
 
@@ -19,7 +20,7 @@ export function lineName(type: unknown): string {
 }
 
 export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return v === undefined || v === null ? '' : shownText(v);
 }
 
 export const NOT_STAFF = '当前账号不是员工账号，不能进行拼单管理！';

@@ -1,5 +1,7 @@
 // A group order as it travels in an address parameter: its JSON text with every character but
 // A-Z, a-z, 0-9 and @*_+-./ written as %XX (codes up to 255) or %uXXXX.
+import { parseClean } from '../core/services/clean';
+
 const KEPT = /[A-Za-z0-9@*_+\-./]/;
 
 export function encodeRecord(record: unknown): string {
@@ -32,7 +34,7 @@ export function decodeText(text: string): string {
 export function decodeRecord(text: string | undefined): Record<string, unknown> | null {
   if (!text) return null;
   try {
-    const v: unknown = JSON.parse(decodeText(text));
+    const v: unknown = parseClean(decodeText(text));
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
     return null;

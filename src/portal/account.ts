@@ -8,6 +8,7 @@ import type { JsonResult, PortalOperation } from '../core/services/database';
 import { dropHandOver, type UserRecord } from '../core/services/stores';
 import { createBadgeLoader, hasBadge, menuItems, openAddress, pictureOf, type MenuItem } from './menus';
 import { messageText, resultOf, signInRoutines } from './signin';
+import { shownText } from '../core/services/clean';
 
 // ---------------------------------------------------------------------------------------------
 // Rules (each matches the whole text)
@@ -603,7 +604,7 @@ export const AccountCtrl: Controller = (ctx) => {
 type ProfileFields = { NAME: string; PHONE: string; EMAIL: string };
 
 function profileOf(user: UserRecord | null): ProfileFields {
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const t = (v: unknown) => (v === undefined || v === null ? '' : shownText(v));
   return { NAME: t(user?.NAME), PHONE: t(user?.PHONE), EMAIL: t(user?.EMAIL) };
 }
 
@@ -704,7 +705,7 @@ export const UserPasswordItemCtrl: Controller = (ctx) => {
   const user = Storage.get<UserRecord>('user');
   const scope = reactive({
     title: ctx.params.title ?? '',
-    name: user && typeof user === 'object' && present(user.NAME) ? String(user.NAME) : '',
+    name: user && typeof user === 'object' && present(user.NAME) ? shownText(user.NAME) : '',
     /** never stored */
     form: { PASSWORD: '', NEW_PASSWORD: '', NEW_PASSWORD_CONFIRM: '' },
     submit,

@@ -8,6 +8,7 @@ import { callSomeone as dial } from '../core/screen/lists';
 import { log } from '../core/services/log';
 import { addressKind, menuItems, openAddress, type MenuItem } from './menus';
 import { messageText, resultOf, signInRoutines } from './signin';
+import { parseClean } from '../core/services/clean';
 
 /** The menus that come with the account managers. */
 export const ORDER_KEYS: readonly string[] = ['ORDER_ROOT', 'HOME_ORDER_ROOT'];
@@ -34,7 +35,7 @@ export function contactsOf(message: unknown): Contact[] {
   for (const row of message) {
     let list: unknown;
     try {
-      list = JSON.parse(text((row as { CONTACTS?: unknown } | null)?.CONTACTS));
+      list = parseClean(text((row as { CONTACTS?: unknown } | null)?.CONTACTS));
     } catch {
       continue;
     }

@@ -10,6 +10,7 @@ import { log } from '../core/services/log';
 import { storedUser } from '../core/services/stores';
 import { hasValue } from './products';
 import { messageText, resultOf, signInRoutines, type SignIn } from './signin';
+import { parseClean } from '../core/services/clean';
 
 /** The state the question list opens a question with; the route table holds none. */
 export const ANSWERS_STATE = 'tab.feedback.itemList';
@@ -199,7 +200,7 @@ export const FeedbackListCtrl: Controller = feedbackList;
 export function parseQuestion(text: unknown): Row | null {
   if (typeof text !== 'string' || !text) return null;
   try {
-    const v = JSON.parse(text) as unknown;
+    const v = parseClean(text) as unknown;
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : null;
   } catch {
     return null;

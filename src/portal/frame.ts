@@ -142,7 +142,9 @@ export const CommonCtrl: Controller = (ctx: ScreenContext) => {
     frame.business ??= { badge: 0 };
     frame.service ??= { badge: 0 };
     const user = Storage.get<UserRecord>('user');
-    if (!user) {
+    // signed out (the account removed, the user record kept): a count request would only be
+    // refused, telling the ended session a second time
+    if (!user || !localStorage.get('account')) {
       frame.business.badge = 0;
       frame.service.badge = 0;
       return;

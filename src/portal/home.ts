@@ -9,6 +9,8 @@ import type { Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
 import { sendEarly } from '../core/services/database';
 import { resultOf } from './signin';
+import { parseClean } from '../core/services/clean';
+import { shownText } from '../core/services/clean';
 
 export interface Banner {
   imageUrl: string;
@@ -65,7 +67,7 @@ export type HomeList = 'newsList' | 'hotsList';
 export function homeHits(hits: unknown): string {
   const n = Number(hits);
   if (Number.isFinite(n) && n > 999) return '99+';
-  return hits === undefined || hits === null ? '' : String(hits);
+  return hits === undefined || hits === null ? '' : shownText(hits);
 }
 
 /** A stored banner list; anything that is not a JSON list of records reads as absent. */
@@ -73,7 +75,7 @@ export function storedBanners(text: string | undefined): Banner[] | null {
   if (text === undefined) return null;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseClean(text);
   } catch {
     return null;
   }
@@ -92,8 +94,8 @@ export function menuItem(row: unknown): Record<string, unknown> {
   let fields: Record<string, unknown> = {};
   if (typeof r.HTML_CODE === 'string') {
     try {
-      const parsed = JSON.parse(r.HTML_CODE);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fields = parsed;
+      const parsed = parseClean(r.HTML_CODE);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fields = parsed as Record<string, unknown>;
     } catch {
       /* an entry without fields */
     }

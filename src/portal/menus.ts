@@ -9,6 +9,8 @@ import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
 import { rowByState } from '../core/routes/table';
 import { messageText, promptedReply, signInRoutines } from './signin';
+import { parseClean } from '../core/services/clean';
+import { shownText } from '../core/services/clean';
 
 export interface MenuItem {
   NAME: string;
@@ -40,7 +42,7 @@ export function menuItem(row: unknown): MenuItem | null {
   const { NAME, HTML_CODE } = row as { NAME?: unknown; HTML_CODE?: unknown };
   let parsed: unknown;
   try {
-    parsed = typeof HTML_CODE === 'string' ? JSON.parse(HTML_CODE) : HTML_CODE;
+    parsed = typeof HTML_CODE === 'string' ? parseClean(HTML_CODE) : HTML_CODE;
   } catch {
     parsed = null;
   }
@@ -50,7 +52,7 @@ export function menuItem(row: unknown): MenuItem | null {
   }
   return {
     ...(parsed as Record<string, unknown>),
-    NAME: NAME === undefined || NAME === null ? '' : String(NAME),
+    NAME: NAME === undefined || NAME === null ? '' : shownText(NAME),
   };
 }
 
@@ -73,7 +75,7 @@ function present(v: unknown): boolean {
 }
 
 function text(v: unknown): string {
-  return present(v) ? String(v) : '';
+  return present(v) ? shownText(v) : '';
 }
 
 /** The groups of the service tab; the business tab shows every other group. */

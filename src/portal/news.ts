@@ -8,6 +8,8 @@ import type { JsonResult } from '../core/services/database';
 import { sanitize } from '../core/services/sanitize';
 import { attachmentAddress } from '../core/services/attachments';
 import { resultOf, signInRoutines } from './signin';
+import { parseClean } from '../core/services/clean';
+import { shownText } from '../core/services/clean';
 
 export { attachmentAddress };
 
@@ -160,7 +162,7 @@ export function newsListController(ctx: ScreenContext) {
       if (!top.length) return;
       strip.setTabs(
         top.map((t) => ({
-          text: isRecord(t) && t.NAME !== undefined && t.NAME !== null ? String(t.NAME) : '',
+          text: isRecord(t) && t.NAME !== undefined && t.NAME !== null ? shownText(t.NAME) : '',
         })),
       );
       if (!list.rows.length) strip.topMenuInitEvent();
@@ -227,7 +229,7 @@ export function readHistory(store: TextStore): HistoryEntry[] {
   const text = store.get(HISTORY_KEY);
   if (text === undefined) return [];
   try {
-    const value = JSON.parse(text);
+    const value = parseClean(text);
     if (!Array.isArray(value)) return [];
     return value
       .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.path === 'string')
@@ -415,7 +417,7 @@ export function newsItemController(ctx: ScreenContext) {
   });
 
   function show(article: Record<string, unknown>): void {
-    scope.title = article.TITLE === undefined || article.TITLE === null ? '' : String(article.TITLE);
+    scope.title = article.TITLE === undefined || article.TITLE === null ? '' : shownText(article.TITLE);
     const content =
       typeof article.CONTENT === 'string' && article.CONTENT !== '' ? article.CONTENT : undefined;
     scope.summary = summaryOf(content);

@@ -20,6 +20,7 @@ import type { Pending } from '../core/services/pending';
 import { log } from '../core/services/log';
 import { menuItems, openAddress, type MenuItem } from './menus';
 import { resultOf, signInRoutines, type SignIn } from './signin';
+import { shownText } from '../core/services/clean';
 
 Big.strict = true;
 
@@ -64,7 +65,9 @@ export function entryNames(list: unknown): string[] {
   return list
     .map((e) => (e && typeof e === 'object' ? (e as { NAME?: unknown }).NAME : e))
     .filter(hasValue)
-    .map(String);
+    .map(shownText)
+    // a name that is no text names no tab
+    .filter((name) => name !== '');
 }
 
 /** The rows of a list reply: `MESSAGE` `LIST`. */
@@ -317,7 +320,7 @@ export interface DetailLine {
 export function productLines(p: Row): DetailLine[] {
   const lines: DetailLine[] = [];
   const add = (label: string, v: unknown, suffix = '') => {
-    if (hasValue(v)) lines.push({ label, value: String(v) + suffix });
+    if (hasValue(v)) lines.push({ label, value: shownText(v) + suffix });
   };
   add('名称：', p.PRO_CATEGORY);
   add('探伤：', p.FLAW_DETECTION);
@@ -341,7 +344,7 @@ function productionItem(ctx: ScreenContext) {
       if (scope.fake) return;
       const row = cachedRow(config.product, id);
       scope.item = row;
-      scope.title = row && hasValue(row.PRO_NAME) ? String(row.PRO_NAME) : '';
+      scope.title = row && hasValue(row.PRO_NAME) ? shownText(row.PRO_NAME) : '';
       scope.lines = row ? productLines(row) : [];
     },
   });
@@ -445,7 +448,7 @@ function marketItem(ctx: ScreenContext) {
   const signIn = signInRoutines(ctx);
   const row = cachedRow(config.market, ctx.params.id ?? '');
   const scope = reactive({
-    title: row && hasValue(row.PRODUCTNAME) ? String(row.PRODUCTNAME) : '',
+    title: row && hasValue(row.PRODUCTNAME) ? shownText(row.PRODUCTNAME) : '',
     found: !!row,
     rows: [] as Row[],
   });

@@ -174,10 +174,11 @@ describe('account roads', () => {
     await popup.locator('.van-dialog__confirm').click();
     await page.waitForURL(/#\/tab\/home$/);
     await loginDialog().waitFor({ state: 'visible' });
-    // "logout" ended the session: the home tab's badge request, sent for the user still stored,
-    // is refused and says so
-    await confirmPopup('账号已退出或在其他设备上登录，请重新登录！');
+    // "logout" ended the session and removed the account: the home tab asks no badge counts for
+    // the user record still stored, so no popup tells of the ended session
     await expectSignedOutAtStandIn();
+    await page.waitForTimeout(500);
+    expect(await page.locator('.app-popup:visible').count()).toBe(0);
     expect((await stored()).account).toBeUndefined();
     expect((await portalCalls('updateUser')).at(-1)).toEqual({
       PASSWORD: md5('customer123'),

@@ -242,4 +242,62 @@ describe('message board', () => {
     await poll(() => s.locator('.login-page').isVisible()).toBe(true);
     await poll(() => s.url()).toMatch(/#\/tab\/home$/);
   });
+
+  it.each([
+    ['my messages', 'customer', 'messagelist/留言板/FOCUS_NEWS_LIST'],
+    ['a message detail', 'customer', 'message/detail/5012'],
+    ['the handling list', 'staff', 'messageFlowList/留言处理/FOCUS_NEWS_LIST'],
+    // its refusal comes as markup, the badges' as text: the same words, one popup
+    ['the spot goods', 'customer', 'spot2/product/现货商城/'],
+  ] as const)('an ended session is told once on %s: the badges and the screen share one popup', async (_name, account, address) => {
+    const p = await open(account === 'customer' ? customer : staff, address);
+    await p.waitForLoadState('networkidle');
+    await h.control('/__standin/expire', {});
+    await p.reload();
+    let shown = 0;
+    await p.locator('.app-popup').first().waitFor({ state: 'visible' });
+    // the badge request and the screen were both refused; going home after the sign-out asks nothing more
+    for (let quiet = 0; quiet < 3; ) {
+      const popup = p.locator('.app-popup:visible');
+      if (await popup.count()) {
+        expect(await popup.first().textContent()).toContain('账号已退出或在其他设备上登录，请重新登录！');
+        shown++;
+        await popup.locator('.van-dialog__confirm').first().click();
+        quiet = 0;
+      } else quiet++;
+      await p.waitForTimeout(400);
+    }
+    expect(shown).toBe(1);
+    await p.close();
+  });
+
+  it('a fast second tap on the submit button does not open a message on the list that replaces the form', async () => {
+    const c = await open(customer, 'messagewrite/留言');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await c.route('**/app/serve/addmessage.action*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await c.locator('[data-test="write-text"] textarea').fill(CONTENT);
+    const box = (await c.locator('[data-test="write-submit"]').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await c.touchscreen.tap(x, y);
+    await poll(() => c.locator('.van-toast__text').textContent()).toBe('操作处理中...');
+    // the second tap: the finger comes down on the leaving form where the list's first row will
+    // stand, and lifts once the list is there
+    const [rx, ry] = [187, 190];
+    const cdp = await customer.newCDPSession(c);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: rx, y: ry }] });
+    release();
+    await poll(() => c.evaluate(([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('[data-test="message-row"]'), [rx, ry])).toBe(true);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await c.waitForTimeout(600);
+    expect(c.url()).toContain('/messagelist/');
+    // a tap of its own still opens the row
+    await c.touchscreen.tap(rx, ry);
+    await poll(() => c.url()).toContain('/message/detail/');
+  });
 });
+

@@ -7,6 +7,8 @@ import type { Controller, ScreenContext } from '../../core/screen/context';
 import { lastIdPaging, loadGate, promptPopup, recordRows, searchPanel, type KeyPagedList, type Row, type SearchPanel } from '../../core/screen/lists';
 import type { PortalOperation, PortalReply } from '../../core/services/database';
 import type { UserRecord } from '../../core/services/stores';
+import { parseClean } from '../../core/services/clean';
+import { shownText } from '../../core/services/clean';
 
 export interface ApprovalLine {
   /** list page, approval log and decision actions */
@@ -57,14 +59,14 @@ export function examinePrompt(row: Row): string {
 /** A log entry's opinion as shown: the text "undefined" stands for none. */
 export function opinionText(v: unknown): string {
   if (v === 'undefined') return NO_OPINION;
-  return v === undefined || v === null ? '' : String(v);
+  return v === undefined || v === null ? '' : shownText(v);
 }
 
 /** The row carried in the detail's address, or null when it is no JSON record. */
 export function parseOrder(text: unknown): Row | null {
   if (typeof text !== 'string' || !text) return null;
   try {
-    const v: unknown = JSON.parse(text);
+    const v: unknown = parseClean(text);
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : null;
   } catch {
     return null;

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../core/screen/context';
 import { promptPopup, recordRows, type Row } from '../../core/screen/lists';
 import type { JsonResult, PortalOperation } from '../../core/services/database';
 import { config } from '../../core/config';
+import { shownText } from '../../core/services/clean';
 
 export interface BaleColumn {
   header: string;
@@ -23,7 +24,7 @@ export interface BaleLine {
   head: boolean;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown) => (v === undefined || v === null ? '' : shownText(v));
 const col = (header: string, field: string): BaleColumn => ({ header, value: (r) => text(r[field]) });
 const cols = (...pairs: Array<[string, string]>) => pairs.map(([h, f]) => col(h, f));
 

@@ -7,6 +7,7 @@ import type { PortalOperation } from '../../core/services/database';
 import type { UserRecord } from '../../core/services/stores';
 import { log } from '../../core/services/log';
 import { addressKind } from '../../portal/menus';
+import { shownText } from '../../core/services/clean';
 
 export type OrderBlock = 'domestic' | 'export' | 'exportPlate' | 'plate' | 'wirerod';
 
@@ -113,7 +114,7 @@ export interface OrderField {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
-const shown = (v: unknown) => (present(v) ? String(v) : '');
+const shown = (v: unknown) => (present(v) ? shownText(v) : '');
 const isOne = (v: unknown) => v === 1 || v === '1';
 
 /** The lines of one order as its list shows them, in order. */

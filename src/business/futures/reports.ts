@@ -6,6 +6,7 @@ import type { Controller, ScreenContext } from '../../core/screen/context';
 import { loadGate, promptPopup, recordRows, type Row } from '../../core/screen/lists';
 import type { PortalOperation } from '../../core/services/database';
 import type { UserRecord } from '../../core/services/stores';
+import { shownText } from '../../core/services/clean';
 
 export interface ReportColumn {
   title: string;
@@ -136,7 +137,7 @@ export function readMonth(values: { year?: unknown; month?: unknown }): { year: 
 export function cellText(row: Row, field: string | undefined): string {
   if (!field) return '';
   const v = row[field];
-  return v === undefined || v === null ? '' : String(v);
+  return v === undefined || v === null ? '' : shownText(v);
 }
 
 export interface ReportScope {

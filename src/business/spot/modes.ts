@@ -1,5 +1,6 @@
 // The eight modes of the spot goods screens: what the list sends and shows in each, which
 // pickers its search offers, what the banner clear keeps and which actions the detail offers.
+import { shownText } from '../../core/services/clean';
 
 export type SpotMode =
   | 'product'
@@ -99,7 +100,7 @@ export const DETAIL_LINES: ModeLine[] = [
 
 /** A server field as shown: as sent, nothing for an absent one. */
 export function shown(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return v === undefined || v === null ? '' : shownText(v);
 }
 
 /** A code compared whether the server sends it as a number or as text. */

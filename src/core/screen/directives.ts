@@ -1,6 +1,7 @@
-// Page directives shared by every area: `v-repeat-finish` and `v-error-src`.
-import { nextTick, type Directive } from 'vue';
+// Page directives shared by every area: `v-repeat-finish`, `v-error-src` and `v-picture`.
+import { nextTick, type Directive, type DirectiveBinding } from 'vue';
 import { chatRoomOnDisplay } from '../config';
+import { pictureSrc } from '../services/clean';
 
 /**
  * On the item of a repeated list: once the item is placed on the page, runs the bound action when
@@ -30,4 +31,20 @@ export const vErrorSrc: Directive<HTMLImageElement, string> = {
       el.style.minWidth = '64px';
     });
   },
+};
+
+function bindPicture(el: HTMLImageElement, binding: DirectiveBinding<unknown>): void {
+  const src = pictureSrc(binding.value);
+  if (!src) el.removeAttribute('src');
+  else if (el.getAttribute('src') !== src) el.setAttribute('src', src);
+}
+
+/**
+ * The address of a picture, in place of `:src` on every `img` (`<img v-picture="row.PIC" alt="" />`):
+ * bound only when `pictureSrc` accepts it (http(s), the app's own paths, image data addresses);
+ * anything else leaves the picture without a source, so nothing is drawn or fetched.
+ */
+export const vPicture: Directive<HTMLImageElement, unknown> = {
+  beforeMount: bindPicture,
+  updated: bindPicture,
 };

@@ -43,7 +43,39 @@ export function runFrameHooks(ctx: ScreenContext | null): void {
   }
 }
 
+// A tap belongs to the screen it started on: a press that began before another screen was drawn
+// (a fast second tap on a form's button as the list replaces the form) clicks nothing on the new one.
+let screensShown = 0;
+let pressedOn: number | null = null;
+let guarding = false;
+
+export function guardTaps(): void {
+  if (guarding || typeof window === 'undefined') return;
+  guarding = true;
+  const press = () => (pressedOn = screensShown);
+  window.addEventListener('pointerdown', press, true);
+  window.addEventListener('touchstart', press, { capture: true, passive: true });
+  window.addEventListener(
+    'click',
+    (e) => {
+      const started = pressedOn;
+      pressedOn = null;
+      // a click without a press (keyboard, code) has no detail
+      if (e.detail === 0 || started === null || started === screensShown) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    },
+    true,
+  );
+}
+
+/** A screen's page has just been drawn, or shown again from the cache. */
+export function screenShown(): void {
+  screensShown++;
+}
+
 function setup(props: { screen: CurrentScreen }) {
+  guardTaps();
   const res = props.screen;
   const life = new ScreenLife();
   const ctx = makeContext(res, life);
@@ -69,6 +101,7 @@ function setup(props: { screen: CurrentScreen }) {
       scope.value = {};
     }
     page.value = markRaw(p);
+    screenShown();
     life.emit('beforeEnter');
     runFrameHooks(ctx);
     ready = true;
@@ -86,6 +119,7 @@ function setup(props: { screen: CurrentScreen }) {
       firstActivation = false;
       return;
     }
+    screenShown();
     enter();
   });
   onDeactivated(() => {

@@ -11,6 +11,7 @@ import type { RefreshableView } from '../services/utilities';
 import { createModal, type Modal } from './overlays';
 import type { Timers } from './context';
 import type { UiServices } from './ui';
+import { shownText } from '../services/clean';
 
 export type Row = Record<string, any>;
 
@@ -88,7 +89,7 @@ export interface ListState extends RefreshableView {
 export function promptPopup(ui: UiServices, text: unknown): Promise<void> {
   return ui.alert({
     title: config.popup.prompt,
-    text: text === undefined || text === null ? '' : String(text),
+    text: text === undefined || text === null ? '' : shownText(text),
     okText: '确定',
   });
 }

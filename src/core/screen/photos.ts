@@ -7,7 +7,7 @@ import type { NativeBridge } from '../platform/bridge';
 import type { Timers } from './context';
 import type { UiServices } from './ui';
 import { log } from '../services/log';
-import { replyReviver } from '../services/clean';
+import { parseClean } from '../services/clean';
 
 export interface PhotoTile {
   src: string;
@@ -68,7 +68,7 @@ export function uploadAddress(id?: unknown): string {
 
 function parseReply(text: string): Record<string, unknown> | null {
   try {
-    const reply: unknown = JSON.parse(text, replyReviver);
+    const reply: unknown = parseClean(text);
     return reply && typeof reply === 'object' && !Array.isArray(reply)
       ? (reply as Record<string, unknown>)
       : null;

@@ -8,6 +8,7 @@ import type { Timers } from './context';
 import { createModal, type Modal } from './overlays';
 import { scrollSignal, type ScrollSignal } from './lists';
 import type { UiServices } from './ui';
+import { shownText } from '../services/clean';
 
 /** An entry of an option list: `key` where the server needs an id, `val` the text shown. */
 export interface OptionItem {
@@ -90,7 +91,7 @@ function listOf(v: unknown): OptionItem[] {
 }
 
 function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return v === undefined || v === null ? '' : shownText(v);
 }
 
 /** The entries whose label holds the text, literally and case-sensitively, in list order. */

@@ -20,13 +20,15 @@ let seq = 0;
 
 export const popupQueue = reactive<{ items: PopupEntry[] }>({ items: [] });
 
+/** what the popup's body shows: its markup or its text (a server text may come as either) */
+const body = (o: PopupEntry['opts']) => o.html ?? o.text ?? '';
+
 function sameAlert(e: PopupEntry, opts: PopupEntry['opts']): boolean {
   const o = e.opts;
   return (
     e.kind === 'alert' &&
     o.title === opts.title &&
-    o.text === opts.text &&
-    o.html === opts.html &&
+    body(o) === body(opts) &&
     (o.okText || '确定') === (opts.okText || '确定') &&
     o.cssClass === opts.cssClass &&
     !o.autoCancelMs &&

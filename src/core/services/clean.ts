@@ -12,14 +12,24 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const isNull = (v: unknown) => v === null || v === undefined;
+
 /**
  * JSON.parse reviver for replies: strings lose their bidi controls, and a row list (an array that
- * holds records) keeps only its records, so a null or stray element is skipped, not fatal.
+ * holds records, or nothing but nulls) keeps only its records, so a null or stray element is
+ * skipped, not fatal.
  */
 export function replyReviver(_key: string, value: unknown): unknown {
   if (typeof value === 'string') return value.search(BIDI_CONTROLS) >= 0 ? neutraliseBidi(value) : value;
-  if (Array.isArray(value) && value.some(isRecord) && !value.every(isRecord)) return value.filter(isRecord);
+  if (Array.isArray(value) && value.length) {
+    if (value.some(isRecord) ? !value.every(isRecord) : value.every(isNull)) return value.filter(isRecord);
+  }
   return value;
+}
+
+/** JSON.parse of server text (a reply, JSON text inside a reply field, a value handed over): cleaned as replies are. Throws on bad JSON. */
+export function parseClean(text: string): unknown {
+  return JSON.parse(text, replyReviver);
 }
 
 /** A reply value that did not come through JSON.parse (a socket event, a stored copy), cleaned the same way. */
@@ -56,7 +66,13 @@ export function pictureSrc(value: unknown): string {
   if (/^https?:\/\//i.test(s) || s.startsWith('//')) return s;
   if (/^data:image\//i.test(s)) return s;
   // a scheme is letters, digits, "+", "-", "." before the first ":" (and before any "/", "?" or "#")
-  const squeezed = [...s].filter((c) => c.charCodeAt(0) > 0x20).join('');
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(squeezed);
+  // the browser drops tabs and line breaks anywhere in an address: look past every control and blank
+  const bare = [...s].filter((c) => c.charCodeAt(0) > 0x20).join('');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(bare);
   return scheme ? '' : s;
+}
+
+/** The pictures of a photo viewer (`showImagePreview`, `ImagePreview :images`): the addresses `pictureSrc` accepts. */
+export function pictureList(values: unknown): string[] {
+  return (Array.isArray(values) ? values : [values]).map(pictureSrc).filter((s) => s !== '');
 }

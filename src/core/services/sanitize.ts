@@ -1,5 +1,6 @@
 // The one sanitiser: every server text shown as markup goes through it.
 import DOMPurify from 'dompurify';
+import { shownText } from './clean';
 
 // the only server classes kept: the article styles read them; any other class could borrow the
 // app's own overlay and popup looks
@@ -32,9 +33,9 @@ function escapeText(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-/** Safe markup for v-html: formatting, tables and pictures stay; active content goes. */
+/** Safe markup for v-html: formatting, tables and pictures stay; active content goes (and markup that is no text shows nothing). */
 export function sanitize(markup: unknown): string {
-  const text = markup === undefined || markup === null ? '' : String(markup);
+  const text = shownText(markup);
   const p = instance();
   // no safe host for markup: show it as plain text
   if (!p) return escapeText(text);

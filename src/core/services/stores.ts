@@ -1,5 +1,6 @@
 // The two views of the phone's key-value store, the comparison maker and list utilities.
 import { log } from './log';
+import { parseClean } from './clean';
 
 function backend(): globalThis.Storage | null {
   try {
@@ -70,7 +71,7 @@ export const Storage = {
     const v = rawGet(key);
     if (v === null) return null;
     try {
-      return JSON.parse(v) as T;
+      return parseClean(v) as T;
     } catch {
       return null;
     }

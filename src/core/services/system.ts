@@ -4,6 +4,7 @@ import { getBridge } from '../platform';
 import { getUi } from '../screen/ui';
 import { databaseService } from './database';
 import { localStorage } from './stores';
+import { shownText } from './clean';
 
 export interface Offer {
   url: string;
@@ -82,7 +83,7 @@ export const system = {
       async (reply) => {
         const r = reply?.jsonResult;
         if (!r?.SUCCESS) {
-          await ui.alert({ title: config.popup.prompt, text: String(r?.MESSAGE ?? ''), okText: '确定' });
+          await ui.alert({ title: config.popup.prompt, text: shownText(r?.MESSAGE ?? ''), okText: '确定' });
           return;
         }
         const bridge = getBridge();

@@ -92,6 +92,17 @@ describe('message lists: offset paging', () => {
 
 describe('message lists: tabs, rows and sign-in', () => {
   it.each([
+    [MessageListCtrl, 'messageList', 'tab.business.messagelist'],
+    [MessageFlowListCtrl, 'messageFlowList', 'tab.business.messageFlowList'],
+    [MessageViewListCtrl, 'messageViewList', 'tab.business.messageFlowView'],
+  ])('%#: a null or stray element among the rows is skipped, the others shown', async (ctrl, op, state) => {
+    const rows = [message(1), null, 'x', 7, message(2)];
+    const t = open(ctrl as Controller, { [op]: [ok(rows, { PAGE_TOTAL: 1 })] }, state);
+    await t.enter();
+    await settle();
+    expect(t.scope.list.rows.map((r: { ID: number }) => r.ID)).toEqual([1, 2]);
+  });
+  it.each([
     [MessageListCtrl, 'tab.business.messagelist', undefined, {}, -1],
     [MessageListCtrl, 'tab.business.messagelist', '1', { REPLY_STATUS: '1' }, 1],
     [MessageFlowListCtrl, 'tab.business.messageFlowList', '0', { SEARCH_TYPE: '0' }, 0],

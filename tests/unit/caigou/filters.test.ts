@@ -1,6 +1,6 @@
 // The procurement display filters: how each kind matches, the fallbacks, and the date texts.
 import { describe, expect, it } from 'vitest';
-import { filters, type FilterName } from '@/caigou/caigou-filters';
+import { filters, formatYmdAndHmParts, type FilterName } from '@/caigou/caigou-filters';
 
 describe('display filters', () => {
   it.each<[FilterName, unknown, string]>([
@@ -51,7 +51,23 @@ describe('display filters', () => {
     ['formatHm', undefined, ''],
     ['formatYmdAndHm', 1532266140000, '1532266140000'],
     ['formatYmdhm', '不是日期', '不是日期'],
+    // a text field holding an object or array shows its empty form
+    ['empty', { a: 1 }, '--'],
+    ['empty', ['焦煤'], '--'],
+    ['formatYmdhm', { t: 1 }, ''],
+    ['formatHm', [1], ''],
+    ['formatYmdAndHm', { t: 1 }, ''],
   ])('%s(%j) gives %j', (name, value, text) => {
     expect(filters[name](value)).toBe(text);
+  });
+});
+
+describe('the two-line date', () => {
+  it.each([
+    ['2018-07-22 21:29:00.0', ['07-22', '21:29']],
+    [{ t: 1 }, ['', '']],
+    [['x'], ['', '']],
+  ])('%j gives %j', (value, parts) => {
+    expect(formatYmdAndHmParts(value)).toEqual(parts);
   });
 });

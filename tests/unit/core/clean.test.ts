@@ -11,6 +11,8 @@ describe('reply cleaning', () => {
   it.each([
     ['nulls and strays among records', '[{"ID":1},null,"x",3,[],{"ID":2}]', [{ ID: 1 }, { ID: 2 }]],
     ['a list of plain values stays', '[1,null,"a"]', [1, null, 'a']],
+    ['a list of nothing but nulls is empty', '{"MESSAGE":[null,null]}', { MESSAGE: [] }],
+    ['an empty list stays', '[]', []],
     ['a list of records stays', '[{"ID":1}]', [{ ID: 1 }]],
     ['nested row lists', '{"MESSAGE":{"LIST":[null,{"ID":5}]}}', { MESSAGE: { LIST: [{ ID: 5 }] } }],
   ])('row lists: %s', (_name, text, expected) => {

@@ -35,6 +35,17 @@ describe('popup queue', () => {
     expect(popupQueue.items).toHaveLength(2);
   });
 
+  it('a server text shown once as text and once as markup is the same popup', async () => {
+    const OUT = '账号已退出或在其他设备上登录，请重新登录！';
+    const done: string[] = [];
+    void popups.alert({ title: '系统提示', text: OUT }).then(() => done.push('badges'));
+    void popups.alert({ title: '系统提示', html: OUT, okText: '确定' }).then(() => done.push('list'));
+    expect(popupQueue.items).toHaveLength(1);
+    popupQueue.items[0]!.settle(undefined);
+    await Promise.resolve();
+    expect(done).toEqual(['badges', 'list']);
+  });
+
   it('confirmations are never merged: each asks its own question', () => {
     void popups.confirm({ title: '系统提示', text: '确定退出？' });
     void popups.confirm({ title: '系统提示', text: '确定退出？' });

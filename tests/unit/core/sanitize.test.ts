@@ -114,8 +114,12 @@ describe('sanitize', () => {
     expect(f.querySelector('p')!.textContent).toBe("{{ constructor.constructor('alert(1)')() }}");
   });
 
-  it.each([[undefined], [null], ['']])('gives the empty text for %j', (v) => {
+  it.each([[undefined], [null], [''], [{ a: 1 }], [['<b>x</b>']]])('gives the empty text for %j', (v) => {
     expect(sanitize(v)).toBe('');
+  });
+
+  it('drops bidi overrides from the markup', () => {
+    expect(sanitize('<p>\u202Egnp.exe</p>')).toBe('<p>gnp.exe</p>');
   });
 });
 

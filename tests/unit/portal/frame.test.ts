@@ -198,6 +198,11 @@ describe('sign-in', () => {
 });
 
 describe('tab badges on every screen entry', () => {
+  const signIn = () => {
+    services.Storage.set('user', USER);
+    services.localStorage.set('account', 'staff');
+  };
+
   it('with no user stored both badges are 0 and nothing is sent', async () => {
     const t = mountFrame();
     t.scope.business.badge = 4;
@@ -210,7 +215,7 @@ describe('tab badges on every screen entry', () => {
 
   it('replaces params by the user id, asks the counts and splits them', async () => {
     const t = mountFrame();
-    services.Storage.set('user', USER);
+    signIn();
     t.scope.params = { STEEL_CODE: 'Q235B' };
     t.portal.answer('badgetotal', ok({ FE_BADGE: 5, DISSENT_BADGE: 2, MESSAGE_BADGE: 3 }));
     runFrameHooks(null);
@@ -229,7 +234,7 @@ describe('tab badges on every screen entry', () => {
     ['a transport failure shows the connection text', 'fail' as const, config.error.connectionFails],
   ])('%s under the prompt title and keeps the badges', async (_case, answer, text) => {
     const t = mountFrame();
-    services.Storage.set('user', USER);
+    signIn();
     t.scope.business.badge = 7;
     t.scope.service.badge = 1;
     t.portal.answer('badgetotal', answer);
@@ -239,9 +244,21 @@ describe('tab badges on every screen entry', () => {
     expect([t.scope.business.badge, t.scope.service.badge]).toEqual([7, 1]);
   });
 
-  it('stops reloading the badges once the frame is gone', async () => {
+  it('signed out (the account removed, the user record kept): badges 0 and nothing is sent', async () => {
     const t = mountFrame();
     services.Storage.set('user', USER);
+    services.localStorage.remove('account');
+    t.scope.business.badge = 4;
+    runFrameHooks(null);
+    await settle();
+    expect([t.scope.business.badge, t.scope.service.badge]).toEqual([0, 0]);
+    expect(t.portal.callsOf('badgetotal')).toEqual([]);
+    expect(t.ui.named('alert')).toEqual([]);
+  });
+
+  it('stops reloading the badges once the frame is gone', async () => {
+    const t = mountFrame();
+    signIn();
     t.destroy();
     runFrameHooks(null);
     await settle();
