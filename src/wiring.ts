@@ -73,5 +73,7 @@ export const appWiring: Wiring = {
   loaders: loaders as Wiring['loaders'],
   hasPage,
   loadPage,
+  // the areas' route rows come with the areas' loaders
+  routeTable: async () => (await areas()).routeTable,
   frame: { controller: CommonCtrl, page: TabsPage },
 };
