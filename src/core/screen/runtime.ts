@@ -40,11 +40,6 @@ export function loadRouteTable(): Promise<void> {
   return wholeTable;
 }
 
-/** The registry of the rows known so far. */
-export function routeRegistry(): RouteRegistry {
-  return registry;
-}
-
 function tellRoutesFailed(): void {
   void promptPopup(getUi(), config.error.connectionFails);
 }
@@ -68,8 +63,8 @@ let router: Router | null = null;
 let pendingByName: Resolution | null = null;
 /** the state each navigation under way resolved to, by its target */
 const resolutions = new WeakMap<RouteLocationNormalized, Resolution>();
-/** counts the navigations asked for by name or address, so that a late table load does not overtake a later touch */
-let asked = 0;
+/** counts the navigations started, so that a state asked for by name before its row loaded does not overtake a later one */
+let started = 0;
 let bannerRestart: () => void = () => undefined;
 /** the history step under way is the back stack's own */
 let ownStepBack = false;
@@ -121,14 +116,13 @@ export const nav: Navigation = {
       pendingByName = res;
       void router?.push(res.path);
     };
-    const mine = ++asked;
     if (whole || registry.get(state)) return go();
+    const mine = ++started;
     void loadRouteTable().then(() => {
-      if (mine === asked) go();
+      if (mine === started) go();
     }, tellRoutesFailed);
   },
   goUrl(address) {
-    asked++;
     const a = address.startsWith('#') ? address.slice(1) : address;
     void router?.push(a);
   },
@@ -182,6 +176,7 @@ export function createAppRouter(frame: unknown, onChange: (screen: CurrentScreen
     return true;
   };
   r.beforeEach((to, from) => {
+    started++;
     const hint = pendingByName;
     pendingByName = null;
     if (hint && normalize(hint.path) === normalize(to.path)) return accept(to, hint);

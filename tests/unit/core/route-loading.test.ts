@@ -135,15 +135,21 @@ describe('navigation before and after the areas rows load', () => {
     expect(rt.current.value?.params).toMatchObject({ pactNo: 'P1', contractName: '' });
   });
 
-  it('a later touch is not overtaken by rows that come late', async () => {
+  it.each([
+    ['a tab', () => void router.push('/tab/account'), 'tab.account', {}],
+    ['the back step', () => rt.nav.goBack(), 'tab.home', {}],
+    ['another state by name', () => rt.nav.go('tab.business.answeringQuestionInfo', { pactNo: 'P2' }), 'tab.business.answeringQuestionInfo', { pactNo: 'P2' }],
+  ])('a state asked for by name is not opened late over %s asked for after it', async (_case, later, state, params) => {
+    await router.push('/tab/home');
     await router.push('/tab/business');
     rt.nav.go('tab.business.pactDetail', { pactNo: 'P1' });
-    rt.nav.go('tab.account');
+    later();
     await settle();
     release();
     await settle();
     await settle();
-    expect(rt.current.value?.row.state).toBe('tab.account');
+    expect(rt.current.value?.row.state).toBe(state);
+    expect(rt.current.value?.params).toMatchObject(params);
   });
 
   it('two area addresses waiting together: the later one opens', async () => {
