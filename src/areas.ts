@@ -36,3 +36,6 @@ export const pages: Record<string, () => Promise<{ default: Component }>> = {
   ]),
   ...import.meta.glob<{ default: Component }>('./templates/{business,caigou,message,pingdandan}/**/[A-Z]*-*.vue'),
 };
+
+// the whole route table: the first screen's script holds the portal's rows only
+export { routeTable } from './core/routes/table';

@@ -2,7 +2,7 @@ import 'vant/es/style/base.css';
 import './styles/app.css';
 import { starter } from './core/app';
 import { setWiring } from './core/wiring';
-import { appWiring } from './wiring';
+import { appWiring, portalPages } from './wiring';
 import { sendHomeRequestsEarly } from './portal/home';
 
 function start(): void {
@@ -27,8 +27,13 @@ if (window.__LF_TEST_BRIDGE__ === true) {
     start();
   });
 } else start();
-// the icon font is large: load it once the first screen is up
-requestAnimationFrame(() => setTimeout(() => void import('vant/es/icon/index.css'), 0));
+// the icon font is large: load it once the first screen is up, and the portal's page map with it
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    void import('vant/es/icon/index.css');
+    void portalPages().catch(() => undefined);
+  }, 0),
+);
 // the popups and the login dialog load when first needed: signed out, the dialog comes with the
 // home, so fetch them at once; signed in, once the start-up is done
 function fetchDialogs(): void {

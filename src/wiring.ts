@@ -26,31 +26,18 @@ const eager: Record<string, Component> = {
   'templates/tab-home': TabHome,
 };
 
+// the portal's other pages are in src/portal-pages.ts, the areas' in src/areas.ts
 type PageMap = Record<string, () => Promise<{ default: Component }>>;
 
-// Capitalised names are the pages' own components, except page names with a hyphen
-// (templates/caigou/Inquiry-volume-price-detail). The areas' pages are in src/areas.ts, so that
-// the first screen's script does not grow with them.
-const portalPages: PageMap = {
-  ...import.meta.glob<{ default: Component }>([
-    './templates/**/*.vue',
-    '!./templates/**/[A-Z]*.vue',
-    '!./templates/{business,caigou,message,pingdandan}/**',
-    '!./templates/lists/{order,plan,track,myquality,imgheader}-list.vue',
-    '!./templates/items/{order,track,order-list,order-table,declare,myquality}-item.vue',
-    '!./templates/tab-home.vue',
-    '!./templates/tabs.vue',
-    '!./templates/modals/login.vue',
-  ]),
-  ...import.meta.glob<{ default: Component }>(['./templates/**/[A-Z]*-*.vue', '!./templates/{business,caigou,message,pingdandan}/**']),
-};
+/** The portal's page map: a chunk of its own, so that the first screen's script does not carry it. */
+export const portalPages = () => import('./portal-pages');
 
 const AREA_PAGE = /^templates\/(business|caigou|message|pingdandan)\//;
 
 /** The loader of a page ("templates/…"), or null when no such page exists. */
 async function pageLoader(page: string): Promise<PageMap[string] | null> {
   // the customer-service query pages sit among the portal's lists and items but load with the areas
-  if (!AREA_PAGE.test(page)) return portalPages[`./${page}.vue`] ?? (await areas()).pages[`./${page}.vue`] ?? null;
+  if (!AREA_PAGE.test(page)) return (await portalPages()).pages[`./${page}.vue`] ?? (await areas()).pages[`./${page}.vue`] ?? null;
   return (await areas()).pages[`./${page}.vue`] ?? null;
 }
 
@@ -73,5 +60,7 @@ export const appWiring: Wiring = {
   loaders: loaders as Wiring['loaders'],
   hasPage,
   loadPage,
+  // the areas' route rows come with the areas' loaders
+  routeTable: async () => (await areas()).routeTable,
   frame: { controller: CommonCtrl, page: TabsPage },
 };

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { config } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
-import { cacheCursor, cachedSlices, scrollSignal, type CachedList, type Row } from '../core/screen/lists';
+import { cacheCursor, cachedSlices, scrollSignal, type CachedList, type Row } from '../core/screen/list-base';
 import type { Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
 import { sendEarly } from '../core/services/database';

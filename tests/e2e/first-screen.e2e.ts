@@ -1,6 +1,9 @@
 // The first screen loads only what it draws, and asks the server for each of its lists once.
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './browser';
+import { portalRows } from '../../src/core/routes/portal';
+import { routeTable } from '../../src/core/routes/table';
 
 let h: Harness;
 
@@ -13,10 +16,12 @@ afterAll(async () => {
 
 // what the first screen must not wait for: the date library, the push and chat clients, other
 // areas' code; signed in, also the sanitiser, the digest, popups and the login dialog
-const AREAS = 'dayjs|dates|stomp|sockjs|socket|business|caigou|pingdandan|tellu|controllers';
+const AREAS = 'dayjs|dates|stomp|sockjs|socket|business|caigou|pingdandan|tellu|controllers|areas|table';
 const LATER = { in: new RegExp(`/assets/(sanitize|md5|PopupHost|login|${AREAS})`), out: new RegExp(`/assets/(${AREAS})`) };
 // marks of the sanitiser's and the digest's code, wherever the build puts them: never in the entry
 const MARKS = ['ALLOWED_TAGS', '0123456789abcdef'];
+/** the first screen's script, gzip-compressed, at most this many bytes */
+const ENTRY_BUDGET = 80_000;
 
 describe('first screen', () => {
   it.each([
@@ -90,4 +95,17 @@ describe('first screen', () => {
       await context.close();
     },
   );
+
+  it('the first screen\'s script stays within its budget and holds no route row of the areas', async () => {
+    const html = await (await fetch(h.url + '/')).text();
+    const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+    expect(src).toMatch(/^assets\/index-.*\.js$/);
+    const body = await (await fetch(`${h.url}/${src}`)).text();
+    expect(gzipSync(body).length).toBeLessThanOrEqual(ENTRY_BUDGET);
+    // an area row's page and controller never stand together in it; the portal's do
+    const marks = (rows: typeof routeTable) => rows.filter((r) => body.includes(r.page) && body.includes(r.controller)).map((r) => r.state);
+    const portal = new Set(portalRows.map((r) => r.state));
+    expect(marks(routeTable.filter((r) => !portal.has(r.state)))).toEqual([]);
+    expect(marks(portalRows)).toHaveLength(portalRows.length);
+  });
 });

@@ -51,3 +51,6 @@ export const portalAccount: RouteRow[] = [
 export const portalService: RouteRow[] = [
   row('tab.service', '/service', 'tab-service', 'templates/tab-service', 'ServiceCtrl', C, false),
 ];
+
+/** The portal's rows in route-table order: the rows the first screen's script holds; the others load later. */
+export const portalRows: RouteRow[] = [...portalHome, ...portalBusiness, ...portalAccount, ...portalService];

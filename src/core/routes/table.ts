@@ -2,6 +2,7 @@
 // A first-match matcher walks `routeTable` from the start, so a row whose pattern would also fit
 // the addresses of other rows stands after them. Parents always stand before their children.
 import type { RouteRow } from './types';
+import { frameRow } from './frame';
 import { portalAccount, portalBusiness, portalHome, portalService } from './portal';
 import { queriesAccount, queriesBusiness, queriesHome } from './queries';
 import { caigouBusiness, caigouHome } from './caigou';
@@ -14,24 +15,7 @@ import { futuresRows } from './futures';
 import { spotRows } from './spot';
 import { telluRows } from './tellu';
 
-/** The abstract frame: never shown by itself, drawn into the root view, parent of every screen. */
-export interface FrameRow {
-  state: 'tab';
-  url: '/tab';
-  page: string;
-  controller: string;
-  module: string;
-  abstract: true;
-}
-
-export const frameRow: FrameRow = {
-  state: 'tab',
-  url: '/tab',
-  page: 'templates/tabs',
-  controller: 'CommonCtrl',
-  module: 'starter.controllers',
-  abstract: true,
-};
+export { frameRow, type FrameRow } from './frame';
 
 export const routeTable: RouteRow[] = [
   // home view

@@ -1,6 +1,6 @@
 // The abstract frame state "tab": runs the frame's controller once and draws the frame page with its scope.
 import { defineComponent, h, onBeforeUnmount } from 'vue';
-import { frameRow } from '../routes/table';
+import { frameRow } from '../routes/frame';
 import { wiring } from '../wiring';
 import { ScreenLife } from './context';
 import { clearViewCache, frameScope, makeContext } from './runtime';

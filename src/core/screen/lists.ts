@@ -3,124 +3,43 @@
 // search panel with its date dialog, and the phone call. Controllers hold these states; the
 // shared components (ListView, BackTop, TopScrollMenu, SearchModal, DateModal) draw them.
 import { reactive } from 'vue';
-import { config, format, type PageCache } from '../config';
+import { format } from '../config';
 import type { NativeBridge } from '../platform/bridge';
 import type { JsonResult, PortalReply } from '../services/database';
 import type { Pending } from '../services/pending';
-import type { RefreshableView } from '../services/utilities';
 import { createModal, type Modal } from './overlays';
 import type { Timers } from './context';
 import type { UiServices } from './ui';
-import { shownText } from '../services/clean';
+import {
+  defaultFailure,
+  defaultRefused,
+  envelope,
+  loadGate,
+  messageRows,
+  recordRows,
+  scrollSignal,
+  type ListState,
+  type Row,
+} from './list-base';
 
-export type Row = Record<string, any>;
-
-// ---------------------------------------------------------------------------------------------
-// Superseded loads
-
-/**
- * Hands out one ticket per load of a list; only the newest ticket's reply is applied, so a reply
- * that a newer load (a reload, a tab change, a second page request) has superseded is dropped.
- */
-export function loadGate() {
-  let seq = 0;
-  return {
-    issue(): number {
-      return ++seq;
-    },
-    isCurrent(ticket: number): boolean {
-      return ticket === seq;
-    },
-    /** drops every load in flight */
-    invalidate(): void {
-      seq++;
-    },
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Scrolling
-
-/** A request to scroll a list (or the whole screen) to its top; the page's list view obeys it. */
-export interface ScrollSignal {
-  tick: number;
-  animated: boolean;
-  toTop(animated?: boolean): void;
-}
-
-export function scrollSignal(): ScrollSignal {
-  const s: ScrollSignal = reactive({
-    tick: 0,
-    animated: false,
-    toTop(animated = false) {
-      s.animated = animated;
-      s.tick++;
-    },
-  });
-  return s;
-}
-
-// ---------------------------------------------------------------------------------------------
-// What a list view draws
-
-export interface ListState extends RefreshableView {
-  /** the rows on show */
-  rows: Row[];
-  /** more rows may follow: infinite scroll is offered only while true */
-  loading: boolean;
-  /** an infinite-scroll step is running (the list's v-model:loading) */
-  infinite: boolean;
-  /** the pull-to-refresh is running (the refresher's v-model) */
-  refreshing: boolean;
-  /** the server answered and there are no rows to show (the list view says so) */
-  empty: boolean;
-  scroll: ScrollSignal;
-  /** the pull-to-refresh action */
-  onRefresh(): void;
-  /** the infinite-scroll action */
-  onLoad(): void;
-  /** the back-to-top button: scrolls the list to its top, changes nothing else */
-  backTop(): void;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Failure texts shared by the lists
-
-export function promptPopup(ui: UiServices, text: unknown): Promise<void> {
-  return ui.alert({
-    title: config.popup.prompt,
-    text: text === undefined || text === null ? '' : shownText(text),
-    okText: '确定',
-  });
-}
-
-function defaultRefused(ui: UiServices) {
-  return (r: JsonResult) => void promptPopup(ui, r.MESSAGE);
-}
-
-function defaultFailure(ui: UiServices) {
-  return () => void promptPopup(ui, config.error.connectionFails);
-}
-
-function isRow(v: unknown): v is Row {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** The rows of a list: its records (an entry that is not one is left out); none when it is no list. */
-export function recordRows(list: unknown): Row[] {
-  return Array.isArray(list) ? list.filter(isRow) : [];
-}
-
-/** The rows of a reply: `MESSAGE` when it is a list, else none. */
-export function messageRows(r: JsonResult): Row[] {
-  return recordRows(r.MESSAGE);
-}
-
-/** The envelope of a reply, or null when it has none (which counts as a transport failure). */
-function envelope(reply: PortalReply | null | undefined): JsonResult | null {
-  const r = reply?.jsonResult;
-  return r && typeof r === 'object' ? r : null;
-}
+// the helpers the home tab uses as well live in list-base.ts
+export {
+  cacheCursor,
+  cachedSlices,
+  keepLoading,
+  loadGate,
+  messageRows,
+  promptPopup,
+  recordRows,
+  scrollSignal,
+  type AfterFetch,
+  type CachedList,
+  type CachedSliceOptions,
+  type ListState,
+  type LoadRule,
+  type Row,
+  type ScrollSignal,
+} from './list-base';
 
 // ---------------------------------------------------------------------------------------------
 // Key paging
@@ -262,254 +181,6 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
     },
     backTop() {
       list.scroll.toTop(opts.animatedBackTop === true);
-    },
-  });
-  return list;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Cached slices
-
-/** When `load` (more rows may be fetched) stays true after a fetch with rows. */
-export type LoadRule =
-  /** the reply held exactly `PAGE_SIZE` rows */
-  | 'fullReply'
-  /** the cache's row count is a non-zero multiple of `PAGE_SIZE` */
-  | 'cacheMultiple'
-  /** the reply's rows are a non-zero multiple of `PAGE_SIZE` */
-  | 'replyMultiple';
-
-/** What a fetch with rows does next. */
-export type AfterFetch =
-  /** shows the first slice when nothing is shown yet, else nothing more */
-  | 'firstSliceIfEmpty'
-  /** when nothing is shown yet, offers infinite scroll (which asks for the first slice), else shows the next slice */
-  | 'arm'
-  /** shows the next slice */
-  | 'nextSlice';
-
-export interface CachedSliceOptions {
-  ui: UiServices;
-  /** the screen's cache entry; read on every step, so a screen may swap or drop it */
-  cache(): PageCache;
-  /** the request record, given the cursor: {ID: the last cached row's `ID`}, or {} while the cache is empty */
-  params(cursor: { ID?: unknown }): Record<string, unknown>;
-  send(params: Record<string, unknown>): Pending<PortalReply>;
-  /** wraps every fetch, e.g. a sign-in gate that runs `send` only while an account is stored */
-  guard?(send: () => Pending<PortalReply>): void;
-  rows?(r: JsonResult): Row[];
-  loadRule: LoadRule;
-  afterFetch: AfterFetch | ((list: CachedList) => void);
-  /** runs first on every reply with `SUCCESS` true */
-  onReply?(r: JsonResult): void;
-  onRefused?(r: JsonResult): void;
-  onFailure?(): void;
-  /** a fetch is sent */
-  onFetchStart?(): void;
-  /** a slice was put on show */
-  onSliceShown?(): void;
-}
-
-export interface CachedList extends ListState {
-  /** fetches the next server page into the cache */
-  loadData(): void;
-  /** shows the next slice of the cache, fetching when the cache runs short */
-  loadMore(): void;
-  /** empties the cache and fetches from the first page; the first new slice replaces the rows on show */
-  reload(): void;
-  /** empties the cache (rows, `now` 0, `load` true) and drops any fetch in flight */
-  resetCache(): void;
-  /**
-   * For a screen about to be shown: with no rows on show but rows in the cache, shows the first
-   * slice (a reply that came while the screen was hidden had no scroll event to ask for it).
-   */
-  showWhenEmpty(): void;
-  /** the cached rows */
-  cached(): Row[];
-  /** a fetch is under way */
-  busy(): boolean;
-}
-
-function cacheRows(cache: PageCache): Row[] {
-  return ('news' in cache ? cache.news : cache.data) as Row[];
-}
-
-/** The cursor of a cache: `ID` of its last row, absent when it is empty. */
-export function cacheCursor(cache: PageCache): { ID?: unknown } {
-  const rows = cacheRows(cache);
-  const last: unknown = rows[rows.length - 1];
-  return isRow(last) && last.ID !== undefined ? { ID: last.ID } : {};
-}
-
-export function keepLoading(
-  rule: LoadRule,
-  replyRows: number,
-  cachedRows: number,
-  pageSize: unknown,
-): boolean {
-  const size = Number(pageSize);
-  switch (rule) {
-    case 'fullReply':
-      return replyRows === size;
-    case 'cacheMultiple':
-      return size > 0 && cachedRows > 0 && cachedRows % size === 0;
-    case 'replyMultiple':
-      return size > 0 && replyRows > 0 && replyRows % size === 0;
-  }
-}
-
-// the list whose fetch last added rows to a cache
-const filledBy = new WeakMap<PageCache, CachedList>();
-
-/**
- * The portal's cached lists: the server pages by key into the screen's `PageCache`, and the screen
- * shows the cache in slices of `page.size` rows. The rows shown are the cached row objects.
- */
-export function cachedSlices(opts: CachedSliceOptions): CachedList {
-  const rowsOf = opts.rows ?? messageRows;
-  const onRefused = opts.onRefused ?? defaultRefused(opts.ui);
-  const onFailure = opts.onFailure ?? defaultFailure(opts.ui);
-  const gate = loadGate();
-  let fetching = false;
-
-  const settle = () => {
-    fetching = false;
-    list.infinite = false;
-    list.refreshing = false;
-  };
-
-  const show = (slice: Row[], first: boolean) => {
-    if (first) {
-      list.rows.splice(0, list.rows.length, ...slice);
-      list.refreshing = false;
-    } else list.rows.push(...slice);
-    list.empty = false;
-    opts.cache().page.now++;
-    opts.onSliceShown?.();
-  };
-
-  const list: CachedList = reactive({
-    rows: [] as Row[],
-    loading: false,
-    infinite: false,
-    refreshing: false,
-    empty: false,
-    scroll: scrollSignal(),
-    cached: () => cacheRows(opts.cache()),
-    busy: () => fetching,
-    loadData() {
-      const fetch = () => {
-        const ticket = gate.issue();
-        fetching = true;
-        opts.onFetchStart?.();
-        const pending = opts.send(opts.params(cacheCursor(opts.cache())));
-        pending.then(
-          (reply) => {
-            if (!gate.isCurrent(ticket)) return;
-            settle();
-            const r = envelope(reply);
-            if (!r) {
-              onFailure();
-              return;
-            }
-            if (r.SUCCESS !== true) {
-              onRefused(r);
-              return;
-            }
-            opts.onReply?.(r);
-            const now = opts.cache();
-            const rows = recordRows(rowsOf(r));
-            if (!rows.length) {
-              now.load = false;
-              list.loading = false;
-              // nothing cached after a reload: the rows of before are no longer the server's
-              if (!cacheRows(now).length) {
-                list.rows.splice(0);
-                list.empty = true;
-              }
-              return;
-            }
-            cacheRows(now).push(...rows);
-            filledBy.set(now, list);
-            now.load = keepLoading(opts.loadRule, rows.length, cacheRows(now).length, r.PAGE_SIZE);
-            const after = opts.afterFetch;
-            if (typeof after === 'function') after(list);
-            else if (after === 'firstSliceIfEmpty') {
-              if (!list.rows.length) list.loadMore();
-            } else if (after === 'arm') {
-              if (!list.rows.length && now.page.now === 0) list.loading = true;
-              else list.loadMore();
-            } else list.loadMore();
-          },
-          () => {
-            if (!gate.isCurrent(ticket)) return;
-            settle();
-            onFailure();
-          },
-        );
-        return pending;
-      };
-      if (opts.guard) {
-        let sent = false;
-        opts.guard(() => ((sent = true), fetch()));
-        // a gate that refused the call leaves no step running
-        if (!sent) settle();
-      } else fetch();
-    },
-    loadMore() {
-      const cache = opts.cache();
-      const { now, size } = cache.page;
-      const slice = cacheRows(cache).slice(now * size, now * size + size);
-      if (slice.length === size && size > 0) {
-        show(slice, now === 0);
-        list.loading = true;
-        list.infinite = false;
-        return;
-      }
-      if (cache.load) {
-        // the infinite-scroll step keeps running until the fetch it asked for settles
-        list.loadData();
-        return;
-      }
-      if (slice.length) show(slice, now === 0);
-      else if (!list.rows.length) list.empty = !cacheRows(cache).length;
-      list.loading = false;
-      if (!fetching) list.infinite = false;
-    },
-    showWhenEmpty() {
-      const cache = opts.cache();
-      // only rows this list fetched: two screens may share one cache
-      if (list.rows.length || fetching || filledBy.get(cache) !== list || !cacheRows(cache).length) return;
-      cache.page.now = 0;
-      list.loadMore();
-    },
-    resetCache() {
-      gate.invalidate();
-      fetching = false;
-      const cache = opts.cache();
-      filledBy.delete(cache);
-      cacheRows(cache).splice(0);
-      cache.page.now = 0;
-      cache.load = true;
-    },
-    reload() {
-      list.loading = false;
-      list.resetCache();
-      list.loadData();
-    },
-    onRefresh() {
-      list.reload();
-    },
-    onLoad() {
-      list.loadMore();
-    },
-    triggerRefresh() {
-      list.scroll.toTop(true);
-      list.refreshing = true;
-      list.onRefresh();
-    },
-    backTop() {
-      list.scroll.toTop();
     },
   });
   return list;

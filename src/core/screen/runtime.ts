@@ -1,18 +1,48 @@
 // The running app's wiring: the router, the route registry, the back stack, navigation and the
 // contexts handed to controllers.
 import { nextTick, reactive, ref, shallowRef } from 'vue';
-import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
 import { RouteRegistry, type Resolution } from '../routes/registry';
-import { routeTable } from '../routes/table';
+import { portalRows } from '../routes/portal';
+import { config } from '../config';
+import { wiring } from '../wiring';
 import { BackStack, decodeAddress } from '../back-stack';
 import { getBridge } from '../platform';
 import { services } from '../services';
 import { getUi } from './ui';
+import { promptPopup } from './list-base';
 import { applyTabRules, shell } from './shell';
 import type { FrameScope, Navigation, ScreenContext, ScreenLife } from './context';
 import type { CurrentScreen } from './host';
 
-export const registry = new RouteRegistry(routeTable);
+// The first screen's script holds the portal's rows only; the whole table loads with the first
+// address or state name that they do not know. No area row registers ahead of a portal row whose
+// addresses it could take (a unit test checks it), so a portal row's match stands before the
+// whole table is there.
+let registry = new RouteRegistry(portalRows);
+let wholeTable: Promise<void> | null = null;
+let whole = false;
+
+/** Loads the whole route table once; a failed load is tried again by the next navigation that needs it. */
+export function loadRouteTable(): Promise<void> {
+  wholeTable ??= wiring()
+    .routeTable()
+    .then(
+      (rows) => {
+        registry = new RouteRegistry(rows);
+        whole = true;
+      },
+      (e: unknown) => {
+        wholeTable = null;
+        throw e;
+      },
+    );
+  return wholeTable;
+}
+
+function tellRoutesFailed(): void {
+  void promptPopup(getUi(), config.error.connectionFails);
+}
 
 /** the frame's scope (`CommonCtrl`), shared by every screen */
 export const frameScope: FrameScope = reactive({});
@@ -31,7 +61,10 @@ export function clearViewCache(): void {
 
 let router: Router | null = null;
 let pendingByName: Resolution | null = null;
-let pendingResolution: Resolution | null = null;
+/** the state each navigation under way resolved to, by its target */
+const resolutions = new WeakMap<RouteLocationNormalized, Resolution>();
+/** counts the navigations started, so that a state asked for by name before its row loaded does not overtake a later one */
+let started = 0;
 let bannerRestart: () => void = () => undefined;
 /** the history step under way is the back stack's own */
 let ownStepBack = false;
@@ -78,9 +111,16 @@ export function setBannerRestart(fn: () => void): void {
 
 export const nav: Navigation = {
   go(state, params = {}) {
-    const res = registry.build(state, params);
-    pendingByName = res;
-    void router?.push(res.path);
+    const go = () => {
+      const res = registry.build(state, params);
+      pendingByName = res;
+      void router?.push(res.path);
+    };
+    if (whole || registry.get(state)) return go();
+    const mine = ++started;
+    void loadRouteTable().then(() => {
+      if (mine === started) go();
+    }, tellRoutesFailed);
   },
   goUrl(address) {
     const a = address.startsWith('#') ? address.slice(1) : address;
@@ -130,17 +170,31 @@ export function createAppRouter(frame: unknown, onChange: (screen: CurrentScreen
       { path: '/:any(.*)*', redirect: '/tab/home' },
     ],
   });
-  r.beforeEach((to) => {
+  const accept = (to: RouteLocationNormalized, res: Resolution | null) => {
+    if (!res) return { path: '/tab/home', replace: true };
+    resolutions.set(to, res);
+    return true;
+  };
+  r.beforeEach((to, from) => {
+    started++;
     const hint = pendingByName;
     pendingByName = null;
-    const res = hint && normalize(hint.path) === normalize(to.path) ? hint : registry.match(to.path);
-    if (!res) return { path: '/tab/home', replace: true };
-    pendingResolution = res;
-    return true;
+    if (hint && normalize(hint.path) === normalize(to.path)) return accept(to, hint);
+    const res = registry.match(to.path);
+    if (res || whole) return accept(to, res);
+    // an address only the areas' rows may know waits for them; when they fail to load, the
+    // navigation ends where it was (at launch, on the home tab)
+    return loadRouteTable().then(
+      () => accept(to, registry.match(to.path)),
+      () => {
+        tellRoutesFailed();
+        return from === START_LOCATION ? { path: '/tab/home', replace: true } : false;
+      },
+    );
   });
   r.afterEach((to, _from, failure) => {
-    const res = pendingResolution;
-    pendingResolution = null;
+    const res = resolutions.get(to);
+    resolutions.delete(to);
     const popped = browserBack;
     browserBack = false;
     if (failure || !res) return;

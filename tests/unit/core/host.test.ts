@@ -26,6 +26,7 @@ setWiring({
   loaders: {},
   hasPage: async () => true,
   loadPage: async () => Page,
+  routeTable: async () => [],
   frame: { controller: () => ({}), page: Page },
 });
 
