@@ -73,6 +73,11 @@ export interface ListState extends RefreshableView {
   refreshing: boolean;
   /** the server answered and there are no rows to show (the list view says so) */
   empty: boolean;
+  /**
+   * the last load failed or was refused: the infinite scroll rests until the user pulls, scrolls
+   * again or searches (the list view clears it on the user's next scroll)
+   */
+  failed?: boolean;
   scroll: ScrollSignal;
   /** the pull-to-refresh action */
   onRefresh(): void;
@@ -146,10 +151,10 @@ export interface KeyPagingOptions {
   reloadSetsLoading?: boolean;
   /** back-to-top scrolls with animation */
   animatedBackTop?: boolean;
-  /** a refused reply (default: prompt popup with `MESSAGE`); `retry` loads again in the same mode */
-  onRefused?(r: JsonResult, retry: () => void): void;
+  /** a refused reply (default: prompt popup with `MESSAGE`) */
+  onRefused?(r: JsonResult): void;
   /** a transport failure (default: prompt popup with `connectionFails`) */
-  onFailure?(retry: () => void): void;
+  onFailure?(): void;
   /** every reply with `SUCCESS` true, after the rows are applied */
   onLoaded?(r: JsonResult, mode: LoadMode): void;
 }
@@ -164,7 +169,9 @@ export interface KeyPagedList extends ListState {
 /**
  * Key paging: every request carries the ID of the last row shown (absent while none is); a reply's
  * rows are appended only while the number of rows shown is a multiple of the page size, and more
- * pages are offered while the last reply held a full page.
+ * pages are offered while the last reply held a full page. One load at a time: an infinite-scroll
+ * step while a load is under way waits for that load. A failed or refused load ends there
+ * (`failed`): nothing asks again until the user pulls, scrolls again or searches.
  */
 export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
   const size = opts.pageSize ?? 10;
@@ -173,6 +180,7 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
   const onFailure = opts.onFailure ?? defaultFailure(opts.ui);
   const gate = loadGate();
   let latestMode: LoadMode = undefined;
+  let inFlight = false;
 
   const endInfinite = () => {
     const delay = opts.infiniteEndDelayMs ?? 0;
@@ -183,6 +191,12 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
   const endStep = (mode: LoadMode) => {
     if (mode === true) list.refreshing = false;
     else if (mode === false) endInfinite();
+  };
+
+  // the newest load has answered: its step ends, and so does an infinite-scroll step that waited for it
+  const settle = (mode: LoadMode) => {
+    inFlight = false;
+    if (mode !== false && list.infinite) endInfinite();
   };
 
   const setCursor = () => {
@@ -200,12 +214,14 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
     infinite: false,
     refreshing: false,
     empty: false,
+    failed: false,
     scroll: scrollSignal(),
     load(mode?: LoadMode) {
       setCursor();
       const ticket = gate.issue();
       latestMode = mode;
-      const retry = () => list.load(mode);
+      inFlight = true;
+      list.failed = false;
       opts.send(opts.request).then(
         (reply) => {
           if (!gate.isCurrent(ticket)) {
@@ -213,15 +229,18 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
             if (latestMode !== mode) endStep(mode);
             return;
           }
+          settle(mode);
           const r = envelope(reply);
           if (!r) {
+            list.failed = true;
             endStep(mode);
-            onFailure(retry);
+            onFailure();
             return;
           }
           if (r.SUCCESS !== true) {
+            list.failed = true;
             endStep(mode);
-            onRefused(r, retry);
+            onRefused(r);
             return;
           }
           const rows = recordRows(rowsOf(r));
@@ -238,8 +257,10 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
             if (latestMode !== mode) endStep(mode);
             return;
           }
+          settle(mode);
+          list.failed = true;
           endStep(mode);
-          onFailure(retry);
+          onFailure();
         },
       );
     },
@@ -252,6 +273,8 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
       list.reload();
     },
     onLoad() {
+      // a load under way (a reload, the first page) answers for this step too
+      if (inFlight) return;
       list.load(false);
     },
     triggerRefresh() {
@@ -393,6 +416,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     infinite: false,
     refreshing: false,
     empty: false,
+    failed: false,
     scroll: scrollSignal(),
     cached: () => cacheRows(opts.cache()),
     busy: () => fetching,
@@ -400,6 +424,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
       const fetch = () => {
         const ticket = gate.issue();
         fetching = true;
+        list.failed = false;
         opts.onFetchStart?.();
         const pending = opts.send(opts.params(cacheCursor(opts.cache())));
         pending.then(
@@ -408,10 +433,12 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
             settle();
             const r = envelope(reply);
             if (!r) {
+              list.failed = true;
               onFailure();
               return;
             }
             if (r.SUCCESS !== true) {
+              list.failed = true;
               onRefused(r);
               return;
             }
@@ -443,6 +470,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
           () => {
             if (!gate.isCurrent(ticket)) return;
             settle();
+            list.failed = true;
             onFailure();
           },
         );
@@ -451,8 +479,11 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
       if (opts.guard) {
         let sent = false;
         opts.guard(() => ((sent = true), fetch()));
-        // a gate that refused the call leaves no step running
-        if (!sent) settle();
+        // a gate that refused the call leaves no step running, and nothing asks again by itself
+        if (!sent) {
+          settle();
+          list.failed = true;
+        }
       } else fetch();
     },
     loadMore() {
@@ -466,8 +497,9 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
         return;
       }
       if (cache.load) {
-        // the infinite-scroll step keeps running until the fetch it asked for settles
-        list.loadData();
+        // the infinite-scroll step keeps running until the fetch it asked for (or the one under
+        // way) settles
+        if (!fetching) list.loadData();
         return;
       }
       if (slice.length) show(slice, now === 0);
@@ -861,6 +893,7 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
     infinite: false,
     refreshing: false,
     empty: false,
+    failed: false,
     scroll: scrollSignal(),
     load() {
       if (list.page === 0) {
@@ -868,9 +901,15 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
         list.empty = false;
       }
       const page = list.page;
+      // a page that failed is asked for again by the user's next scroll
+      const failed = () => {
+        list.failed = true;
+        if (list.page === page && page > 0) list.page = page - 1;
+      };
       const fetch = () => {
         const ticket = gate.issue();
         inFlight = true;
+        list.failed = false;
         opts.request.PAGE_BEGIN = page * size;
         opts.request.PAGE_SIZE = size;
         opts.onSent?.();
@@ -880,8 +919,12 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
             if (!gate.isCurrent(ticket)) return;
             settle();
             const r = envelope(reply);
-            if (!r) return onFailure();
-            if (r.SUCCESS !== true) return onRefused(r);
+            if (!r || r.SUCCESS !== true) {
+              failed();
+              if (r) onRefused(r);
+              else onFailure();
+              return;
+            }
             const total = Number(r.PAGE_TOTAL);
             list.pageTotal = Number.isFinite(total) ? total : 0;
             list.loading = page + 1 < list.pageTotal;
@@ -897,6 +940,7 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
           () => {
             if (!gate.isCurrent(ticket)) return;
             settle();
+            failed();
             onFailure();
           },
         );
@@ -905,7 +949,10 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
       if (opts.guard) {
         let sent = false;
         opts.guard(() => ((sent = true), fetch()));
-        if (!sent) list.infinite = false;
+        if (!sent) {
+          list.infinite = false;
+          failed();
+        }
       } else fetch();
     },
     reload() {
