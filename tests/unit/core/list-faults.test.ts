@@ -83,7 +83,7 @@ const kinds = {
 const first = (list: ListState & { reload(): void }) => {
   if ('loadData' in list) (list as { loadData(): void }).loadData();
   else if ('page' in list) list.reload();
-  else (list as { load(): void }).load();
+  else (list as unknown as { load(): void }).load();
 };
 
 describe('a failed list load ends there', () => {
