@@ -226,8 +226,8 @@ describe('a failed pull ends that load', () => {
     await pullRecovers(page, w, c.row);
   });
 
-  it('a failed search ends there; searching again asks once', async () => {
-    const { page, w } = await openList(PULL[0]!);
+  it.each([PULL[0]!, PULL[2]!])('$name: a failed search ends there; searching again asks once', async (c) => {
+    const { page, w } = await openList(c);
     w.fault = 'http500';
     const search = async () => {
       await page.locator('[data-test=search-button]').click();
@@ -237,6 +237,6 @@ describe('a failed pull ends that load', () => {
     expect(await sentAfter(page, w, () => closePopups(page), 1500)).toBe(0);
     w.fault = null;
     expect(await sentAfter(page, w, search, 2500)).toBe(1);
-    expect(await rowsShown(page, PULL[0]!.row)).toBeGreaterThan(0);
+    expect(await rowsShown(page, c.row)).toBeGreaterThan(0);
   });
 });
