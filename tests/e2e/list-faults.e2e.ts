@@ -3,6 +3,7 @@
 // pull (or a search) then asks again exactly once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import { createHash } from 'node:crypto';
 import { phoneAt, startHarness, type DemoAccount, type Harness } from './browser';
 
 let h: Harness;
@@ -238,5 +239,30 @@ describe('a failed pull ends that load', () => {
     w.fault = null;
     expect(await sentAfter(page, w, search, 2500)).toBe(1);
     expect(await rowsShown(page, c.row)).toBeGreaterThan(0);
+  });
+});
+
+describe('an empty list can be pulled', () => {
+  it.each([
+    { name: '留言记录', account: 'staff' as const, userId: 1001, password: 'staff123', address: '/tab/business/messageFlowView/留言记录/FOCUS_NEWS_LIST', action: 'messageViewList' },
+    { name: '留言板', account: 'customer' as const, userId: 2001, password: 'customer123', address: '/tab/business/messagelist/留言板/FOCUS_NEWS_LIST', action: 'messageList' },
+  ])('$name: refused after the session ended, signed in again silently, then pulled: rows', async (c) => {
+    const page = await phoneAt(h, c.account, '/tab/home', kept);
+    await page.locator('.app-tab-bar').waitFor();
+    const digest = createHash('md5').update(c.password).digest('hex');
+    await page.evaluate((d) => (window as any).__bridge.credentials.set('password', d), digest);
+    const w = await watch(page, c.action);
+    await h.control('/__standin/expire', { userId: c.userId });
+    await page.evaluate((a) => (location.hash = '#' + a), c.address);
+    // the refused load, then the silent sign-in: the list stays empty
+    await expect.poll(() => w.count()).toBe(1);
+    await page.waitForTimeout(2000);
+    expect(await rowsShown(page, '[data-test=message-row]')).toBe(0);
+    // the tab frame's badge call was refused too; its popup goes
+    await closePopups(page);
+    const height = await page.evaluate(() => (document.querySelector('.app-content .van-list') as HTMLElement).offsetHeight);
+    expect(height).toBeGreaterThan(300);
+    expect(await sentAfter(page, w, () => pullDown(page), 2500)).toBe(1);
+    expect(await rowsShown(page, '[data-test=message-row]')).toBeGreaterThan(0);
   });
 });
