@@ -38,9 +38,12 @@ export function wakeOnUserScroll(area: EventTarget, failed: () => boolean, wake:
 
 /**
  * The height a list's pull area takes so that an empty or short list can still be pulled: the
- * scroll area's visible height less what lies above the list in it (never below 0).
+ * scroll area's visible height less what lies above and below the list in it (never below 0).
  */
 export function freeHeight(area: Element, list: Element): number {
   const top = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
-  return Math.max(0, Math.floor(area.clientHeight - top));
+  let below = 0;
+  for (let node: Element | null = list; node && node !== area; node = node.parentElement)
+    for (let next = node.nextElementSibling; next; next = next.nextElementSibling) below += next.getBoundingClientRect().height;
+  return Math.max(0, Math.floor(area.clientHeight - top - below));
 }

@@ -285,7 +285,8 @@ describe('bidding dialog', () => {
     await settle();
     expect(t.portal.callsOf('addBidding').map((c) => c.biddingPrice)).toEqual(sent ? [null] : []);
     // the server's word, or the increment's check
-    expect(t.ui.named('alert').at(-1)!.args[0].text ?? t.ui.named('alert').at(-1)!.args[0].html).toBe(sent ? '竞价金额不合法' : step ? TENS : STEP);
+    const popup = t.ui.named('alert').at(-1)!.args[0] as { text?: string; html?: string };
+    expect(popup.text ?? popup.html).toBe(sent ? '竞价金额不合法' : step ? TENS : STEP);
   });
 });
 

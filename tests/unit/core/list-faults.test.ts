@@ -150,6 +150,28 @@ describe('a failed list load ends there', () => {
   });
 });
 
+describe('a sign-in gate that holds a load back', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['cached slices', 'offset paging'] as const)('%s: rests the list until the user acts', async (kind) => {
+    const s = server();
+    let gated = 0;
+    const guard = () => void gated++;
+    const cache: PageCache = dataCache(10);
+    const list =
+      kind === 'cached slices'
+        ? cachedSlices({ ui: createFakeUi(), cache: () => cache, params: (c) => ({ ...c }), send: s.send, guard, loadRule: 'fullReply', afterFetch: 'nextSlice' })
+        : offsetPaging({ ui: createFakeUi(), request: {}, send: s.send, guard });
+    if ('pageTotal' in list) list.pageTotal = 3;
+    list.loading = true;
+    const view = drive(list);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([gated, s.sent, list.failed]).toEqual([1, 0, true]);
+    view.stop();
+  });
+});
+
 describe('the list view rests after a failure', () => {
   function area() {
     const el = document.createElement('div');
@@ -183,14 +205,22 @@ describe('the list view rests after a failure', () => {
     expect(wake).not.toHaveBeenCalled();
   });
 
-  it('the free height is the visible height below what lies above the list', () => {
+  it('the free height is the visible height less what lies above and below the list', () => {
     const box = document.createElement('div');
-    const inner = document.createElement('div');
+    const wrap = document.createElement('div');
+    const list = document.createElement('div');
+    const foot = document.createElement('div');
+    const footer = document.createElement('div');
+    wrap.append(list, foot);
+    box.append(wrap, footer);
     Object.defineProperty(box, 'clientHeight', { value: 600 });
-    box.getBoundingClientRect = () => ({ top: 46 }) as DOMRect;
-    inner.getBoundingClientRect = () => ({ top: 46 + 120 }) as DOMRect;
-    expect(freeHeight(box, inner)).toBe(480);
-    inner.getBoundingClientRect = () => ({ top: 46 + 900 }) as DOMRect;
-    expect(freeHeight(box, inner)).toBe(0);
+    const at = (el: Element, top: number, height = 0) => (el.getBoundingClientRect = () => ({ top, height }) as DOMRect);
+    at(box, 46);
+    at(list, 46 + 120);
+    at(foot, 0, 30);
+    at(footer, 0, 50);
+    expect(freeHeight(box, list)).toBe(600 - 120 - 30 - 50);
+    at(list, 46 + 900);
+    expect(freeHeight(box, list)).toBe(0);
   });
 });
