@@ -2,8 +2,8 @@
 // the bargain and the customer buys it at the agreed price; the bidding dialog's countdown; the
 // refused, failed and signed-out roads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { phoneAt, startHarness, type Harness } from './browser';
 
 let h: Harness;
 let staffPage: Page;
@@ -281,5 +281,74 @@ describe('refusals and failures', () => {
     // the detail's popup, and the frame's badge request refused alike
     await confirmAll(p, '请重新登录');
     expect(await p.locator('[data-test=spot-action-cart]').count()).toBe(0);
+  });
+});
+
+describe('one request per step', () => {
+  const phones: BrowserContext[] = [];
+  afterAll(async () => {
+    for (const c of phones) await c.close().catch(() => undefined);
+  });
+  // a phone of its own: the roads above end the shared phone's session
+  const customerAt = (address: string) => phoneAt(h, 'customer', address, phones);
+  const spotLists = async () => (await calls('spotList')).length;
+  /** the spotList requests a step sends */
+  async function sentBy(p: Page, step: () => Promise<void>): Promise<number> {
+    await p.waitForTimeout(1200);
+    const before = await spotLists();
+    await step();
+    await p.waitForTimeout(1500);
+    return (await spotLists()) - before;
+  }
+
+  it.each([
+    ['我的议价', '/tab/business/spot/bargaining/我的议价/'],
+    ['购物车', '/tab/business/spot/shoppingCart/购物车/'],
+    ['现货订单', '/tab/business/spot/order/现货订单/'],
+  ])('%s: a search and a banner tap each send spotList once', async (_, address) => {
+    const p = await customerAt(address);
+    await visible(p.locator('[data-test=spot-row]:visible').first());
+    const search = async () => {
+      await p.locator('.app-content [data-test=search-button]').click();
+      await p.locator('[data-test=search-name] input').fill('热轧');
+      await p.locator('[data-test=search-go]').click();
+    };
+    expect(await sentBy(p, search)).toBe(1);
+    expect(await sentBy(p, () => p.locator('.app-content [data-test=filter-banner]').click())).toBe(1);
+  });
+
+  it("the catalogue's type tab sends spotList once", async () => {
+    const p = await customerAt('/tab/business');
+    await openEntry(p, '现货商城');
+    const tab = (n: number) => () => p.locator('.app-content [data-test=spot-tab]').nth(n).click();
+    // there and back: one tab's page is short, the other's full
+    expect([await sentBy(p, tab(1)), await sentBy(p, tab(0)), await sentBy(p, tab(1))]).toEqual([1, 1, 1]);
+  });
+
+  it('with no latest bid the bid goes out as null and the server decides', async () => {
+    const p = await customerAt('/tab/business');
+    // a portal that sends the latest bid empty before the first bid
+    await p.route('**/app/serve/spotDetail.action*', async (route) => {
+      const reply = await route.fetch();
+      const text = await reply.text();
+      const open = text.indexOf('(');
+      const body = JSON.parse(text.slice(open + 1, text.lastIndexOf(')')));
+      body.jsonResult.MESSAGE.BIDDING_PRICE = '';
+      await route.fulfill({ response: reply, body: `${text.slice(0, open)}(${JSON.stringify(body)})` });
+    });
+    {
+      await openEntry(p, '现货商城');
+      await p.locator('[data-test=spot-footer]:visible').getByText('我的竞价').click();
+      await row(p, 'ZB2612-0021').click();
+      await p.locator('[data-test=spot-action-updateBid]').click();
+      const dialog = p.locator('[data-test=bidding-dialog]');
+      await visible(dialog);
+      await dialog.locator('[data-test=offer-input] input').fill('30');
+      await dialog.locator('[data-test=offer-submit]').click();
+      await answerPopup(p, '竞价金额不合法', '确定');
+      expect((await calls('addBidding')).at(-1)).toMatchObject({ biddingPrice: null, doIt: 'bidding' });
+      // the dialog stays with what was typed
+      expect(await dialog.locator('[data-test=offer-input] input').inputValue()).toBe('30');
+    }
   });
 });

@@ -30,13 +30,16 @@ export function wholeOf(v: unknown): Big | null {
   return m ? new Big(m[1]!.replace(/^\+/, '')) : null;
 }
 
-/** The checks of an offer and its step, in order; the text of the first that fails, or null. */
-export function offerCheck(amount: Big | null, step: string): string | null {
+/**
+ * The checks of an offer and its step, in order; the text of the first that fails, or null. An
+ * amount that is no number is refused, unless `serverPrices` (the price it builds on is no number,
+ * as a bid before the first one may be): then the step alone decides and the server the amount.
+ */
+export function offerCheck(amount: Big | null, step: string, serverPrices = false): string | null {
   if (amount && amount.lte('0')) return AMOUNT_INVALID;
   if (!/^[0-9]+$/.test(step)) return STEP_INVALID;
   if (!new Big(step).mod('10').eq('0')) return STEP_NOT_TENS;
-  // an amount that is no number is never sent
-  if (!amount) return AMOUNT_INVALID;
+  if (!amount && !serverPrices) return AMOUNT_INVALID;
   return null;
 }
 
@@ -139,7 +142,8 @@ export function biddingDialog() {
       d.biddingPrice = latest && step ? latest.plus(step).toString() : null;
     },
     offerShown: () => positive(d.biddingPrice),
-    check: () => offerCheck(decimalOf(d.biddingPrice), d.biddingPriceRange),
+    // with no latest bid to build on the bid goes out as null, and the server decides
+    check: () => offerCheck(decimalOf(d.biddingPrice), d.biddingPriceRange, decimalOf(d.latest) === null),
     price: () => asNumber(d.biddingPrice),
     /** one step of the countdown, on the phone's clock */
     showtime() {

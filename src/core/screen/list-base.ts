@@ -70,6 +70,11 @@ export interface ListState extends RefreshableView {
   refreshing: boolean;
   /** the server answered and there are no rows to show (the list view says so) */
   empty: boolean;
+  /**
+   * the last load failed or was refused: the infinite scroll rests until the user pulls, scrolls
+   * again or searches (the list view clears it on the user's next scroll)
+   */
+  failed?: boolean;
   scroll: ScrollSignal;
   /** the pull-to-refresh action */
   onRefresh(): void;
@@ -246,6 +251,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     infinite: false,
     refreshing: false,
     empty: false,
+    failed: false,
     scroll: scrollSignal(),
     cached: () => cacheRows(opts.cache()),
     busy: () => fetching,
@@ -253,6 +259,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
       const fetch = () => {
         const ticket = gate.issue();
         fetching = true;
+        list.failed = false;
         opts.onFetchStart?.();
         const pending = opts.send(opts.params(cacheCursor(opts.cache())));
         pending.then(
@@ -261,10 +268,12 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
             settle();
             const r = envelope(reply);
             if (!r) {
+              list.failed = true;
               onFailure();
               return;
             }
             if (r.SUCCESS !== true) {
+              list.failed = true;
               onRefused(r);
               return;
             }
@@ -296,6 +305,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
           () => {
             if (!gate.isCurrent(ticket)) return;
             settle();
+            list.failed = true;
             onFailure();
           },
         );
@@ -304,8 +314,11 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
       if (opts.guard) {
         let sent = false;
         opts.guard(() => ((sent = true), fetch()));
-        // a gate that refused the call leaves no step running
-        if (!sent) settle();
+        // a gate that refused the call leaves no step running, and nothing asks again by itself
+        if (!sent) {
+          settle();
+          list.failed = true;
+        }
       } else fetch();
     },
     loadMore() {
@@ -319,8 +332,9 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
         return;
       }
       if (cache.load) {
-        // the infinite-scroll step keeps running until the fetch it asked for settles
-        list.loadData();
+        // the infinite-scroll step keeps running until the fetch it asked for (or the one under
+        // way) settles
+        if (!fetching) list.loadData();
         return;
       }
       if (slice.length) show(slice, now === 0);

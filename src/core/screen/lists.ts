@@ -66,10 +66,10 @@ export interface KeyPagingOptions {
   reloadSetsLoading?: boolean;
   /** back-to-top scrolls with animation */
   animatedBackTop?: boolean;
-  /** a refused reply (default: prompt popup with `MESSAGE`); `retry` loads again in the same mode */
-  onRefused?(r: JsonResult, retry: () => void): void;
+  /** a refused reply (default: prompt popup with `MESSAGE`) */
+  onRefused?(r: JsonResult): void;
   /** a transport failure (default: prompt popup with `connectionFails`) */
-  onFailure?(retry: () => void): void;
+  onFailure?(): void;
   /** every reply with `SUCCESS` true, after the rows are applied */
   onLoaded?(r: JsonResult, mode: LoadMode): void;
 }
@@ -84,7 +84,9 @@ export interface KeyPagedList extends ListState {
 /**
  * Key paging: every request carries the ID of the last row shown (absent while none is); a reply's
  * rows are appended only while the number of rows shown is a multiple of the page size, and more
- * pages are offered while the last reply held a full page.
+ * pages are offered while the last reply held a full page. One load at a time: an infinite-scroll
+ * step while a load is under way waits for that load. A failed or refused load ends there
+ * (`failed`): nothing asks again until the user pulls, scrolls again or searches.
  */
 export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
   const size = opts.pageSize ?? 10;
@@ -93,6 +95,7 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
   const onFailure = opts.onFailure ?? defaultFailure(opts.ui);
   const gate = loadGate();
   let latestMode: LoadMode = undefined;
+  let inFlight = false;
 
   const endInfinite = () => {
     const delay = opts.infiniteEndDelayMs ?? 0;
@@ -103,6 +106,12 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
   const endStep = (mode: LoadMode) => {
     if (mode === true) list.refreshing = false;
     else if (mode === false) endInfinite();
+  };
+
+  // the newest load has answered: its step ends, and so does an infinite-scroll step that waited for it
+  const settle = (mode: LoadMode) => {
+    inFlight = false;
+    if (mode !== false && list.infinite) endInfinite();
   };
 
   const setCursor = () => {
@@ -120,12 +129,14 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
     infinite: false,
     refreshing: false,
     empty: false,
+    failed: false,
     scroll: scrollSignal(),
     load(mode?: LoadMode) {
       setCursor();
       const ticket = gate.issue();
       latestMode = mode;
-      const retry = () => list.load(mode);
+      inFlight = true;
+      list.failed = false;
       opts.send(opts.request).then(
         (reply) => {
           if (!gate.isCurrent(ticket)) {
@@ -133,15 +144,18 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
             if (latestMode !== mode) endStep(mode);
             return;
           }
+          settle(mode);
           const r = envelope(reply);
           if (!r) {
+            list.failed = true;
             endStep(mode);
-            onFailure(retry);
+            onFailure();
             return;
           }
           if (r.SUCCESS !== true) {
+            list.failed = true;
             endStep(mode);
-            onRefused(r, retry);
+            onRefused(r);
             return;
           }
           const rows = recordRows(rowsOf(r));
@@ -158,8 +172,10 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
             if (latestMode !== mode) endStep(mode);
             return;
           }
+          settle(mode);
+          list.failed = true;
           endStep(mode);
-          onFailure(retry);
+          onFailure();
         },
       );
     },
@@ -172,6 +188,8 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
       list.reload();
     },
     onLoad() {
+      // a load under way (a reload, the first page) answers for this step too
+      if (inFlight) return;
       list.load(false);
     },
     triggerRefresh() {
@@ -535,6 +553,7 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
     infinite: false,
     refreshing: false,
     empty: false,
+    failed: false,
     scroll: scrollSignal(),
     load() {
       if (list.page === 0) {
@@ -542,9 +561,15 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
         list.empty = false;
       }
       const page = list.page;
+      // a page that failed is asked for again by the user's next scroll
+      const failed = () => {
+        list.failed = true;
+        if (list.page === page && page > 0) list.page = page - 1;
+      };
       const fetch = () => {
         const ticket = gate.issue();
         inFlight = true;
+        list.failed = false;
         opts.request.PAGE_BEGIN = page * size;
         opts.request.PAGE_SIZE = size;
         opts.onSent?.();
@@ -554,8 +579,12 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
             if (!gate.isCurrent(ticket)) return;
             settle();
             const r = envelope(reply);
-            if (!r) return onFailure();
-            if (r.SUCCESS !== true) return onRefused(r);
+            if (!r || r.SUCCESS !== true) {
+              failed();
+              if (r) onRefused(r);
+              else onFailure();
+              return;
+            }
             const total = Number(r.PAGE_TOTAL);
             list.pageTotal = Number.isFinite(total) ? total : 0;
             list.loading = page + 1 < list.pageTotal;
@@ -571,6 +600,7 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
           () => {
             if (!gate.isCurrent(ticket)) return;
             settle();
+            failed();
             onFailure();
           },
         );
@@ -579,7 +609,10 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
       if (opts.guard) {
         let sent = false;
         opts.guard(() => ((sent = true), fetch()));
-        if (!sent) list.infinite = false;
+        if (!sent) {
+          list.infinite = false;
+          failed();
+        }
       } else fetch();
     },
     reload() {

@@ -281,18 +281,25 @@ describe('bidding dialog', () => {
     expect(t.portal.callsOf('spotDetail')).toHaveLength(2);
   });
 
-  it('with no latest bid the bid is refused, never sent as null', async () => {
-    const t = await open('bidding', { biddingList: [ok([])] });
-    t.scope.item.BIDDING_PRICE = '';
+  it.each([
+    { latest: '', step: '10', sent: true },
+    { latest: undefined, step: '20', sent: true },
+    { latest: '', step: '15', sent: false },
+    { latest: '', step: '', sent: false },
+  ])('with no latest bid ($latest) and the increment $step: the increment decides, the bid goes as null', async ({ latest, step, sent }) => {
+    const t = await open('bidding', { biddingList: [ok([])], addBidding: [refused('竞价金额不合法')] });
+    t.scope.item.BIDDING_PRICE = latest;
     t.scope.addBidding();
     await settle();
-    t.scope.bidding.biddingPriceRange = '10';
+    t.scope.bidding.biddingPriceRange = step;
     t.scope.biddingPriceChange();
     expect(t.scope.bidding.offerShown()).toBeNull();
     t.scope.submitBidding();
     await settle();
-    expect(t.ui.named('alert').at(-1)!.args[0]).toMatchObject({ text: AMOUNT });
-    expect(t.portal.callsOf('addBidding')).toEqual([]);
+    expect(t.portal.callsOf('addBidding').map((c) => c.biddingPrice)).toEqual(sent ? [null] : []);
+    // the server's word, or the increment's check
+    const popup = t.ui.named('alert').at(-1)!.args[0] as { text?: string; html?: string };
+    expect(popup.text ?? popup.html).toBe(sent ? '竞价金额不合法' : step ? TENS : STEP);
   });
 });
 

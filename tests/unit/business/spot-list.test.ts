@@ -241,3 +241,28 @@ describe('spot list search and banner', () => {
     expect(t.scope.banner()).toEqual([]);
   });
 });
+
+describe('one spotList per search, tab or banner tap', () => {
+  // the reload empties the rows, so the list view's infinite scroll sees the end and asks at once
+  const viewAsks = (t: { scope: any }) => {
+    t.scope.list.infinite = true;
+    t.scope.list.onLoad();
+  };
+  it.each([
+    { mode: 'bargaining', step: 'search' },
+    { mode: 'shoppingCart', step: 'search' },
+    { mode: 'order', step: 'search' },
+    { mode: 'bargaining', step: 'banner' },
+    { mode: 'order', step: 'banner' },
+    { mode: 'product', step: 'tab', catalogue: true },
+  ])('$mode: a $step sends spotList once', async ({ mode, step, catalogue }) => {
+    const t = await open(mode, [page(products(100, 10)), page(products(50, 4)), page([])], { catalogue });
+    if (step === 'search') t.scope.search.doSearchModal();
+    else if (step === 'banner') t.scope.searchMessageClear();
+    else t.scope.searchByProductType(2, '竞价销售');
+    viewAsks(t);
+    await settle();
+    expect(t.portal.callsOf('spotList')).toHaveLength(2);
+    expect(t.scope.list.rows.map((r: { ID: number }) => r.ID)).toEqual([50, 49, 48, 47]);
+  });
+});
