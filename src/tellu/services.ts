@@ -2,7 +2,7 @@
 // paging slot, the notice `TelluDataFeedbackService` and the display filters `isTalkHead` and
 // `regname`.
 import dayjs from '../core/services/dates';
-import { Base64 } from 'js-base64';
+import { base64Utf8 } from '../core/services/base64';
 import { config } from '../core/config';
 import { callbackName, jsonp, postForm } from '../core/services/http';
 import { Pending } from '../core/services/pending';
@@ -54,12 +54,12 @@ function asReply(v: unknown): ChatReply {
 
 function get(action: string, record: Params): Pending<ChatReply> {
   const cb = callbackName();
-  const url = `${chatAddress(action)}?callback=${cb}&params=${Base64.encode(JSON.stringify(record))}`;
+  const url = `${chatAddress(action)}?callback=${cb}&params=${base64Utf8(JSON.stringify(record))}`;
   return new Pending(jsonp(url, cb).then(asReply));
 }
 
 function post(action: string, record: Params): Pending<ChatReply> {
-  return new Pending(postForm(chatAddress(action), { params: Base64.encode(JSON.stringify(record)) }).then(asReply));
+  return new Pending(postForm(chatAddress(action), { params: base64Utf8(JSON.stringify(record)) }).then(asReply));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // `databaseService`: the one client of the portal back end, one operation per portal action,
 // plus `home`, `banner` and the two contract-approval calls the portal screens need.
-import { Base64 } from 'js-base64';
+import { base64Utf8 } from './base64';
 import { config, roots } from '../config';
 import { callbackName, getJson, jsonp, postForm } from './http';
 import { log } from './log';
@@ -82,7 +82,7 @@ export function actionName(op: PortalOperation): string {
 
 /** The address of one portal request: Base64 params go into the query unescaped. */
 export function portalAddress(action: string, callback: string, record: Params): string {
-  const b64 = Base64.encode(JSON.stringify(record));
+  const b64 = base64Utf8(JSON.stringify(record));
   return `${config.dataPath}/app/serve/${action}.action?callback=${callback}&params=${b64}`;
 }
 
