@@ -24,6 +24,8 @@ afterAll(async () => {
   await h?.close();
 });
 beforeEach(async () => {
+  // the last test's screen goes first: its requests still under way must not meet the reset
+  await h.page.goto('about:blank');
   await h.control('/__standin/reset', { data: true, log: true });
   const user = await h.signIn('customer', 'customer123');
   userId = Number(user.ID);
