@@ -24,8 +24,9 @@ afterAll(async () => {
   await h?.close();
 });
 beforeEach(async () => {
-  // the last test's screen goes first: its requests still under way must not meet the reset
-  await h.page.goto('about:blank');
+  // the last test's screen goes first (for a plain page of the app's origin): its requests still
+  // under way must not meet the reset
+  await h.page.goto(`${h.url}/privacyPolicy.html`);
   await h.control('/__standin/reset', { data: true, log: true });
   const user = await h.signIn('customer', 'customer123');
   userId = Number(user.ID);
