@@ -4,14 +4,17 @@ import { fileURLToPath, URL } from 'node:url';
 import { vantStyles } from './scripts/vite-vant-styles.ts';
 
 // Small chunks that always load together, merged into one each: the list view with the list and
-// pull-to-refresh components, the form controls (sign-in dialog and forms), the futures lines'
-// shared screens, the procurement model and gateway. Each group takes only the modules it names;
-// the first screen's modules stay in the entry (its own group, ahead of the others).
+// pull-to-refresh components, the form controls (sign-in dialog and forms), the check and radio
+// boxes, the futures lines' modules and their shared screens, the message board's module, the
+// procurement model and gateway (with the helpers of its private fields). Each group takes only
+// the modules it names; the first screen's modules stay in the entry (its own group, ahead).
 const together: Array<[string, RegExp]> = [
   ['list-view', /[\\/]vant[\\/]es[\\/](list|pull-refresh|composables[\\/]use-tab-status)[\\/.]|[\\/]src[\\/]core[\\/]screen[\\/](ListView\.vue|infinite\.ts)/],
   ['form-controls', /[\\/]vant[\\/]es[\\/](button|cell|cell-group|field|composables[\\/]use-sync-prop-ref)[\\/.]/],
-  ['futures', /[\\/]src[\\/]business[\\/]futures[\\/](entry|lines|orders|bales|approval|reports|plate-weight)\.ts$/],
-  ['caigou-base', /[\\/]src[\\/]caigou[\\/](caigou-base|caigou-services|caigou-filters|caigou-lists)\.ts$/],
+  ['choice-controls', /[\\/]vant[\\/]es[\\/](checkbox|checkbox-group|radio|radio-group)[\\/]/],
+  ['futures', /[\\/]src[\\/]business[\\/](futures[\\/](entry|lines|orders|bales|approval|reports|plate-weight)|(cold|hot)rolling|plate|wirerod|export-[a-z]+|[a-z]+-export)\.ts$/],
+  ['message', /[\\/]src[\\/]business[\\/]message(-[a-z]+)?\.ts$/],
+  ['caigou-base', /[\\/]src[\\/]caigou[\\/](caigou-base|caigou-services|caigou-filters|caigou-lists)\.ts$|[\\/]helpers[\\/]esm[\\/]classPrivateField/],
 ];
 
 export default defineConfig({
