@@ -4,6 +4,7 @@
 import type { Component } from 'vue';
 import type { ModuleName } from './core/modules';
 import type { ControllerModule } from './core/screen/context';
+import { caigouModule } from './caigou/caigou-controllers';
 
 export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
   'starter.busCommonControllers': () => import('./business/bus-common'),
@@ -17,7 +18,7 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.coldrollingExportControllers': () => import('./business/coldrolling-export'),
   'starter.hotrollingExportControllers': () => import('./business/hotrolling-export'),
   'starter.wirerodExportControllers': () => import('./business/wirerod-export'),
-  'starter.caigouControllers': () => import('./caigou/caigou-controllers'),
+  'starter.caigouControllers': async () => caigouModule,
   'starter.telluControllers': () => import('./tellu/controllers'),
   'starter.rectificationControllers': () => import('./business/rectification'),
   'starter.spotControllers': () => import('./business/spot'),

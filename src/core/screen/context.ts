@@ -58,6 +58,8 @@ export type Controller = (ctx: ScreenContext) => object;
 
 export interface ControllerModule {
   controllers: Record<string, Controller>;
+  /** a module that loads in parts: the loader of the part that holds a controller, by its name */
+  partOf?(name: string): (() => Promise<ControllerModule>) | undefined;
 }
 
 /** Lifecycle plumbing shared by the screen host and the test harness. */
