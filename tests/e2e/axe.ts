@@ -17,7 +17,7 @@ export interface Finding {
 }
 
 /**
- * Findings a screen's specification forces, by rule and element. Keep it short and say why.
+ * Findings the product requires of a screen, by rule and element. Keep it short and say why.
  */
 export const ALLOWED: Array<{ rule: string; target: RegExp; why: string }> = [];
 
