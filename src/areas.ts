@@ -26,6 +26,16 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.messageControllers': () => import('./business/message'),
 };
 
+/** The customer-service screens that `starter.controllers` registers beside the portal's own (src/wiring.ts joins them). */
+export async function portalServiceScreens(): Promise<ControllerModule> {
+  const [q, z] = await Promise.all([import('./business/queries'), import('./business/zlyy-screens')]);
+  const { OrderListCtrl, OrderItemCtrl, TrackItemCtrl, OrderListItemCtrl, OrderTableItemCtrl } = q;
+  const { DeclareItemCtrl, MyqualityListCtrl, MyqualityItemCtrl, ApprovalListCtrl } = z;
+  return {
+    controllers: { OrderListCtrl, OrderItemCtrl, DeclareItemCtrl, TrackItemCtrl, MyqualityListCtrl, MyqualityItemCtrl, ApprovalListCtrl, OrderListItemCtrl, OrderTableItemCtrl },
+  };
+}
+
 // capitalised names are the pages' own components, except names with a hyphen
 export const pages: Record<string, () => Promise<{ default: Component }>> = {
   ...import.meta.glob<{ default: Component }>([

@@ -10,11 +10,15 @@ import { CommonCtrl } from './portal/frame';
 import { coreControllers } from './portal/core-controllers';
 
 /** The portal's modules; every other area's loader is in src/areas.ts, fetched with the first area screen. */
-const portalLoaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
-  'starter.controllers': () => import('./portal/controllers'),
-};
-
 const areas = () => import('./areas');
+
+const portalLoaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
+  // the module's customer-service screens (queries, workflow service) come from src/business/ by src/areas.ts
+  'starter.controllers': async () => {
+    const [portal, service] = await Promise.all([import('./portal/controllers'), areas().then((a) => a.portalServiceScreens())]);
+    return { controllers: { ...portal.controllers, ...service.controllers } };
+  },
+};
 
 // a module that no area builds yet has no controllers: its screens open the placeholder page
 const loaders: Record<string, () => Promise<ControllerModule>> = Object.fromEntries(
