@@ -90,11 +90,11 @@ const chatAction = (method: string): string | undefined => {
 
 // ---- the stand-in's answers: action name -> the server file that answers it ----
 
-type Kind = 'portal' | 'workflow' | 'gateway' | 'contract' | 'chat';
+type Kind = 'portal' | 'zlyy' | 'gateway' | 'contract' | 'chat';
 const SERVER = join(root, 'server');
 const REGISTRARS: Record<Exclude<Kind, 'chat'>, RegExp> = {
   portal: /portalAction\(\s*'([^']+)'/g,
-  workflow: /zlyyAction\(\s*'([^']+)'/g,
+  zlyy: /zlyyAction\(\s*'([^']+)'/g,
   gateway: /caigouAction\(\s*'(\d{4})'/g,
   contract: /contractApi\(\s*'([^']+)'/g,
 };
@@ -128,7 +128,7 @@ function actionsIn(file: string): Array<[Kind, string]> {
   // operations named in line tables (`action: 'fcrList'`) and handed to `databaseService[op]`
   if (/databaseService\[|PortalOperation/.test(text))
     for (const m of text.matchAll(/'(\w+)'/g)) if (OPERATIONS.has(m[1]!)) out.push(['portal', ACTION_NAMES.get(m[1]!) ?? m[1]!]);
-  for (const m of text.matchAll(/zlyyService\.(\w+)\b/g)) out.push(['workflow', m[1]!]);
+  for (const m of text.matchAll(/zlyyService\.(\w+)\b/g)) out.push(['zlyy', m[1]!]);
   // procurement screens name their business codes as four-digit texts
   for (const m of text.matchAll(/'(\d{4})'/g)) if (answers.gateway.has(m[1]!)) out.push(['gateway', m[1]!]);
   if (/htCall|htApiData/.test(text)) for (const m of text.matchAll(/'([\w/]+)'/g)) if (answers.contract.has(m[1]!)) out.push(['contract', m[1]!]);
@@ -187,8 +187,8 @@ export function screenIndex(): string {
     '(src/wiring.ts, src/areas.ts) and the sources; do not edit by hand (a unit test fails while it is stale).',
     '',
     '- **controller**: the file that defines the controller name (file#name); "none" rows open the placeholder page.',
-    '- **actions named in the controller\'s file**: portal operations (`databaseService`, by action name), workflow',
-    '  service calls (`zlyyService`), procurement gateway business codes, contract-approval interfaces (`htCall`)',
+    '- **actions named in the controller\'s file**: portal operations (`databaseService`, by action name), quality-objection workflow',
+    '  service calls (`zlyyService`, "zlyy"), procurement gateway business codes, contract-approval interfaces (`htCall`)',
     '  and chat actions that the file defining the controller names (where it names none: the area files it',
     '  imports), each linked to the stand-in file that answers it. This is per file, not per screen: a file',
     '  that holds several screens lists the actions of all of them, and a screen built by a shared helper',
