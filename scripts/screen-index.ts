@@ -44,15 +44,13 @@ const WIRING = [join(SRC, 'wiring.ts'), join(SRC, 'areas.ts')];
 function loaderFiles(module: string): string[] {
   const found: string[] = [];
   for (const file of WIRING) {
-    const text = source(file);
-    const at = text.indexOf(`'${module}':`);
-    if (at < 0) continue;
-    const rest = text.slice(at + module.length + 3);
-    const entry = rest.slice(0, rest.search(/\n\s*'[\w.]+':|\n};/));
-    // an entry may call a function of src/areas.ts that does the importing
-    const called = [...entry.matchAll(/\.(\w+)\(\)/g)].map((m) => new RegExp(`export (?:async )?function ${m[1]}\\b[\\s\\S]*?\\n}`).exec(source(WIRING[1]!))?.[0] ?? '');
-    for (const part of [entry, ...called])
-      for (const m of part.matchAll(/import\('(\.[^']+)'\)/g)) found.push(resolveImport(file, m[1]!)!);
+    // the loader is written on the module name's line: `'starter.x': () => import('./y')`
+    for (const m of source(file).matchAll(new RegExp(`'${module.replace('.', '\\.')}'\\s*[:?](.*)`, 'g'))) {
+      // or names a function of src/areas.ts that does the importing
+      const called = [...m[1]!.matchAll(/\b(\w+)\b/g)].map((w) => new RegExp(`\\nasync function ${w[1]}\\b[\\s\\S]*?\\n}`).exec(source(WIRING[1]!))?.[0] ?? '');
+      for (const part of [m[1]!, ...called])
+        for (const im of part.matchAll(/import\('(\.[^']+)'\)/g)) found.push(resolveImport(file, im[1]!)!);
+    }
   }
   return found.filter(Boolean);
 }

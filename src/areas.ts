@@ -24,10 +24,11 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.pingdanControllers': () => import('./pingdandan/pingdandan-controller'),
   'starter.dissentControllers': () => import('./business/dissent-controllers'),
   'starter.messageControllers': () => import('./business/message'),
+  'starter.controllers': portalServiceScreens,
 };
 
 /** The customer-service screens that `starter.controllers` registers beside the portal's own (src/wiring.ts joins them). */
-export async function portalServiceScreens(): Promise<ControllerModule> {
+async function portalServiceScreens(): Promise<ControllerModule> {
   const [q, z] = await Promise.all([import('./business/queries'), import('./business/zlyy-screens')]);
   const { OrderListCtrl, OrderItemCtrl, TrackItemCtrl, OrderListItemCtrl, OrderTableItemCtrl } = q;
   const { DeclareItemCtrl, MyqualityListCtrl, MyqualityItemCtrl, ApprovalListCtrl } = z;
