@@ -17,9 +17,9 @@ function source(file: string): string {
 }
 
 function tsFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? tsFiles(join(dir, e.name)) : e.name.endsWith('.ts') ? [join(dir, e.name)] : [],
-  );
+  return readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .flatMap((e) => (e.isDirectory() ? tsFiles(join(dir, e.name)) : e.name.endsWith('.ts') ? [join(dir, e.name)] : []));
 }
 
 function resolveImport(from: string, spec: string): string | undefined {
@@ -79,8 +79,14 @@ const ACTION_NAMES = new Map([.../const ACTION_NAMES[^{]*\{([\s\S]*?)\}/.exec(da
 // the two contract-approval calls of `databaseService`
 const DATABASE_CONTRACT: Record<string, string> = { approveListCount: 'approveListCount', unipushJ: 'bind/bindAlias' };
 // `TelluDataRequestService` method -> chat action (a method that calls another takes that one's)
-const telluText = source(join(SRC, 'tellu/services.ts'));
-const CHAT_METHODS = new Map([...telluText.matchAll(/^ {2}(\w+)(?:: \(|\()[\s\S]*?(?:(?:get|post)\('(\w+)'|TelluDataRequestService\.(\w+))/gm)].map((m) => [m[1]!, m[2] ?? `=${m[3]}`]));
+const telluRequests = /export const TelluDataRequestService = \{([\s\S]*?)\n\};/.exec(source(join(SRC, 'tellu/services.ts')))![1]!;
+const CHAT_METHODS = new Map(
+  telluRequests.split(/\n(?= {2}\w+\s*[:(])/).flatMap((method) => {
+    const name = /^\s*(\w+)/.exec(method)?.[1];
+    const calls = /(?:get|post)\('(\w+)'|TelluDataRequestService\.(\w+)/.exec(method);
+    return name && calls ? [[name, calls[1] ?? `=${calls[2]}`] as const] : [];
+  }),
+);
 const chatAction = (method: string): string | undefined => {
   const a = CHAT_METHODS.get(method);
   return a?.startsWith('=') ? chatAction(a.slice(1)) : a;
@@ -159,7 +165,7 @@ function actionCell(actions: Array<[Kind, string]>): string {
 /** state -> the route file (area) that holds its row */
 const ROUTES = join(SRC, 'core/routes');
 const areaOf = new Map(
-  readdirSync(ROUTES).flatMap((f) => [...source(join(ROUTES, f)).matchAll(/row\(\s*'([^']+)'/g)].map((m) => [m[1]!, f.replace(/\.ts$/, '')])),
+  readdirSync(ROUTES).sort().flatMap((f) => [...source(join(ROUTES, f)).matchAll(/row\(\s*'([^']+)'/g)].map((m) => [m[1]!, f.replace(/\.ts$/, '')])),
 );
 
 export function screenIndex(): string {
