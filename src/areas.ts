@@ -25,7 +25,18 @@ export const loaders: Partial<Record<ModuleName, () => Promise<ControllerModule>
   'starter.pingdanControllers': () => import('./pingdandan/pingdandan-controller'),
   'starter.dissentControllers': () => import('./business/dissent-controllers'),
   'starter.messageControllers': () => import('./business/message'),
+  'starter.controllers': portalServiceScreens,
 };
+
+/** The customer-service screens that `starter.controllers` registers beside the portal's own (src/wiring.ts joins them). */
+async function portalServiceScreens(): Promise<ControllerModule> {
+  const [q, z] = await Promise.all([import('./business/queries'), import('./business/zlyy-screens')]);
+  const { OrderListCtrl, OrderItemCtrl, TrackItemCtrl, OrderListItemCtrl, OrderTableItemCtrl } = q;
+  const { DeclareItemCtrl, MyqualityListCtrl, MyqualityItemCtrl, ApprovalListCtrl } = z;
+  return {
+    controllers: { OrderListCtrl, OrderItemCtrl, DeclareItemCtrl, TrackItemCtrl, MyqualityListCtrl, MyqualityItemCtrl, ApprovalListCtrl, OrderListItemCtrl, OrderTableItemCtrl },
+  };
+}
 
 // capitalised names are the pages' own components, except names with a hyphen
 export const pages: Record<string, () => Promise<{ default: Component }>> = {

@@ -1,7 +1,7 @@
 // The one place above the core that puts the areas together: module loaders, the page map and
 // the frame. The areas beyond the portal are listed in src/areas.ts, which loads with their first screen.
 import type { Component } from 'vue';
-import { MODULES, type ModuleName } from './core/modules';
+import { MODULES } from './core/modules';
 import type { ControllerModule } from './core/screen/context';
 import type { Wiring } from './core/wiring';
 import TabHome from './templates/tab-home.vue';
@@ -9,16 +9,19 @@ import TabsPage from './templates/tabs.vue';
 import { CommonCtrl } from './portal/frame';
 import { coreControllers } from './portal/core-controllers';
 
-/** The portal's modules; every other area's loader is in src/areas.ts, fetched with the first area screen. */
-const portalLoaders: Partial<Record<ModuleName, () => Promise<ControllerModule>>> = {
-  'starter.controllers': () => import('./portal/controllers'),
-};
-
 const areas = () => import('./areas');
 
-// a module that no area builds yet has no controllers: its screens open the placeholder page
+// A module's controllers: the portal's part (`starter.controllers`, which also registers
+// customer-service screens of src/business/ through src/areas.ts) and the areas' part, loaded side
+// by side. A module that no area builds yet has no controllers: its screens open the placeholder page.
 const loaders: Record<string, () => Promise<ControllerModule>> = Object.fromEntries(
-  MODULES.map((m) => [m, portalLoaders[m] ?? (async () => ((await areas()).loaders[m]?.() ?? { controllers: {} }))]),
+  MODULES.map((m) => [
+    m,
+    () =>
+      Promise.all([m === 'starter.controllers' ? import('./portal/controllers') : null, areas().then((a) => a.loaders[m]?.())]).then((parts) => ({
+        controllers: Object.assign({}, ...parts.map((p) => p?.controllers)),
+      })),
+  ]),
 );
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.

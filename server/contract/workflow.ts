@@ -6,7 +6,7 @@ import type { Db } from '../core/db';
 import { dataTable, readFixture } from '../core/db';
 import { jsonField } from '../core/form';
 import { isRecord } from '../core/http';
-import { cookieValue, SESSION_COOKIE } from '../portal/portal-frame';
+import { cookieValue, SESSION_COOKIE } from '../portal/sign-in-state';
 import { accounts, findAccountById, sessions, type Account } from '../portal/users';
 import { contractApi, retFail, retOk, type ContractContext, type RetResult } from './registry';
 

@@ -1,17 +1,12 @@
 // Sign-in and sign-out.
-import { dataTable } from '../core/db';
 import { fail, ok, portalAction, type PortalParams } from './registry';
 import { accounts, findAccount, findAccountById, sessions, userRecord } from './users';
-import { cookieValue, noteCaller, SESSION_COOKIE } from './portal-frame';
+import { noteCaller } from './portal-frame';
 import { digestMatches } from './portal-account';
+import { BAD_AUTH_CODE, cookieValue, SESSION_COOKIE, smsCodes } from './sign-in-state';
 import type { Db } from '../core/db';
 
 export const BAD_LOGIN = '账号或密码错误！';
-export const BAD_AUTH_CODE = '验证码错误或已失效！';
-
-/** SMS codes sent, by phone number (upper case, as the app sends them back). */
-export const smsCodes = dataTable('smsCodes', () => new Map<string, string>());
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

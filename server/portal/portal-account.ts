@@ -2,7 +2,7 @@
 // sub-menu lists, and the account managers of the order menus.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { dataTable, readFixture, type Db } from '../core/db';
-import { BAD_AUTH_CODE, smsCodes } from './auth';
+import { BAD_AUTH_CODE, smsCodes } from './sign-in-state';
 import { menuKey, menuRow, requestAccount, type MenuRow } from './portal-frame';
 import { fail, ok, portalAction } from './registry';
 import { accounts, sessions, SIGNED_OUT, type Account } from './users';

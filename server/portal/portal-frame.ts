@@ -1,11 +1,11 @@
 // The tab frame's and the menu tabs' actions: the server menus by key ("homeMenu"), the business
 // menu "#BUSINESS_LIST" by kind of user, and the five count operations with counts kept per user.
-import type { IncomingMessage } from 'node:http';
 import { dataTable, readFixture, type Db } from '../core/db';
 import { isRecord } from '../core/http';
 import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
 import { approvalCountsOf } from '../contract/approvals';
 import { accounts, caller, findAccountById, sessions, SIGNED_OUT, type Account } from './users';
+import { cookieValue, SESSION_COOKIE } from './sign-in-state';
 
 export type UserKind = 'staff' | 'customer' | 'supplier';
 
@@ -20,17 +20,8 @@ export function userKind(account: Account): UserKind {
 /** The user that last named itself with `userId` in a portal request. */
 const lastNamed = dataTable('portalLastNamed', () => ({ id: '' }));
 
-export const SESSION_COOKIE = 'LF_SESSION';
-
-export function cookieValue(req: IncomingMessage, name: string): string | undefined {
-  const header = req.headers.cookie;
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const [k, ...v] = part.trim().split('=');
-    if (k === name) return decodeURIComponent(v.join('='));
-  }
-  return undefined;
-}
+// the session cookie lives in ./sign-in-state (the other back ends read it without the menus)
+export { cookieValue, SESSION_COOKIE };
 
 /** Remembers the user a request names, signed in or not. */
 export function noteCaller(db: Db, params: PortalParams, field = 'userId'): void {

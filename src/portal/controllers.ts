@@ -1,7 +1,7 @@
-// `starter.controllers`: portal controllers and the order, plan and logistics query screens, in
-// the module's registration order. `CommonCtrl` (the frame) and `HomeCtrl` (the home tab) load
-// with the core. The customer-service controllers this module also registers (marked below) come
-// with their screens, from src/business/; register each here, in its place, as it arrives.
+// `starter.controllers`: the portal's controllers. `CommonCtrl` (the frame) and `HomeCtrl` (the home
+// tab) load with the core. The customer-service screens this module also registers (the order, plan
+// and logistics queries, the workflow-service screens) live in src/business/: src/areas.ts lists
+// them and src/wiring.ts joins them to this record, so the portal imports nothing of the areas.
 import type { Controller } from '../core/screen/context';
 import { BusinessCtrl, ServiceCtrl } from './menus';
 import { AccountCtrl, ForgetPasswordCtrl, RegisterAccountCtrl, TouristLoginCtrl, UserMessageItemCtrl, UserPasswordItemCtrl } from './account';
@@ -10,8 +10,6 @@ import { AllNewsListCtrl, BrowsHistroryCtrl, NewsItemCtrl, NewsListCtrl } from '
 import { FeedbackItemListCtrl, FeedbackListCtrl } from './feedback';
 import { MarketItemCtrl, MarketListCtrl, ProductionItemCtrl, ProductionListCtrl } from './products';
 import { ApprovalItemCtrl, myurl, NewsItemPrivacyCtrl, PrivacyPolicyCtrl, TalkItemCtrl, TalkListCtrl } from './small-screens';
-import { OrderItemCtrl, OrderListCtrl, OrderListItemCtrl, OrderTableItemCtrl, TrackItemCtrl } from '../business/queries';
-import { ApprovalListCtrl, DeclareItemCtrl, MyqualityItemCtrl, MyqualityListCtrl } from '../business/zlyy-screens';
 
 /** The module's display filters. */
 export const filters = { myurl };
@@ -33,18 +31,7 @@ export const controllers: Record<string, Controller> = {
   MarketListCtrl,
   MarketItemCtrl,
   AccountCtrl,
-  // customer service
-  OrderListCtrl,
-  OrderItemCtrl,
-  DeclareItemCtrl,
-  TrackItemCtrl,
-  MyqualityListCtrl,
-  MyqualityItemCtrl,
-  ApprovalListCtrl,
   ApprovalItemCtrl,
-  // customer service
-  OrderListItemCtrl,
-  OrderTableItemCtrl,
   DefaultListCtrl,
   BrowsHistroryCtrl,
   FeedbackListCtrl,

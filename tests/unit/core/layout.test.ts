@@ -3,6 +3,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appWiring } from '@/wiring';
+import { routeTable } from '@/core/routes/table';
 
 const src = join(__dirname, '../../../src');
 const core = join(src, 'core');
@@ -13,15 +15,32 @@ function files(dir: string): string[] {
   );
 }
 
+/** "file -> target" for every import (static or lazy) of the files under `dir` whose target `bad` picks. */
+function importsOf(dir: string, bad: (target: string) => boolean): string[] {
+  return files(dir).flatMap((f) =>
+    [...readFileSync(f, 'utf8').matchAll(/(?:from\s+|import\s*\(\s*|import\s+)['"](\.[^'"]+|@\/[^'"]+)['"]/g)]
+      .map((m) => m[1]!)
+      .map((spec) => (spec.startsWith('@/') ? join(src, spec.slice(2)) : resolve(dirname(f), spec)))
+      .filter(bad)
+      .map((target) => `${relative(src, f)} -> ${relative(src, target)}`),
+  );
+}
+
 describe('layout', () => {
   it('src/core imports nothing from outside src/core', () => {
-    const outside = files(core).flatMap((f) =>
-      [...readFileSync(f, 'utf8').matchAll(/(?:from\s+|import\s*\(\s*|import\s+)['"](\.[^'"]+|@\/[^'"]+)['"]/g)]
-        .map((m) => m[1]!)
-        .map((spec) => (spec.startsWith('@/') ? join(src, spec.slice(2)) : resolve(dirname(f), spec)))
-        .filter((target) => relative(core, target).startsWith('..'))
-        .map((target) => `${relative(src, f)} -> ${relative(src, target)}`),
-    );
-    expect(outside).toEqual([]);
+    expect(importsOf(core, (target) => relative(core, target).startsWith('..'))).toEqual([]);
+  });
+
+  it('src/portal imports nothing from the areas above it', () => {
+    const areas = ['business', 'caigou', 'pingdandan', 'tellu'].map((a) => join(src, a));
+    const inArea = (target: string) => areas.some((a) => !relative(a, target).startsWith('..'));
+    expect(importsOf(join(src, 'portal'), inArea)).toEqual([]);
+  });
+
+  it('the wiring gives `starter.controllers` every controller its rows name, the customer service\'s too', async () => {
+    const named = [...new Set(routeTable.filter((r) => r.module === 'starter.controllers').map((r) => r.controller))];
+    const { controllers } = await appWiring.loaders['starter.controllers']!();
+    const missing = named.filter((n) => !controllers[n] && !appWiring.coreControllers[n]);
+    expect(missing).toEqual([]);
   });
 });

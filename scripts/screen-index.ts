@@ -1,0 +1,219 @@
+// Writes docs/SCREENS.md, the screen index: per route state its address, page, controller (file and
+// name) and the stand-in actions its controller's file names. Run: npx tsx scripts/screen-index.ts
+// (tests/unit/core/screen-index.test.ts fails while the written index is stale).
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fullPattern, routeTable } from '../src/core/routes/table';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const rel = (f: string) => relative(root, f);
+
+/** A file's source without its comments (a comment naming a controller does not define it). */
+const sources = new Map<string, string>();
+function source(file: string): string {
+  if (!sources.has(file)) sources.set(file, readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, ''));
+  return sources.get(file)!;
+}
+
+function tsFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .flatMap((e) => (e.isDirectory() ? tsFiles(join(dir, e.name)) : e.name.endsWith('.ts') ? [join(dir, e.name)] : []));
+}
+
+function resolveImport(from: string, spec: string): string | undefined {
+  const t = resolve(dirname(from), spec);
+  return [`${t}.ts`, join(t, 'index.ts'), t].find((c) => c.endsWith('.ts') && existsSync(c));
+}
+
+/** The files a file imports statically, with the names each import brings in. */
+function importsOf(file: string): Array<{ file: string; names: string[] }> {
+  return [...source(file).matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s*from\s*'(\.[^']+)'/g)].flatMap((m) => {
+    const target = resolveImport(file, m[2]!);
+    const names = m[1]!.split(',').map((n) => n.trim().replace(/^type\s+/, '').split(/\s+as\s+/).pop()!);
+    return target ? [{ file: target, names }] : [];
+  });
+}
+
+// ---- module name -> the files its loader imports (src/wiring.ts, src/areas.ts) ----
+
+const SRC = join(root, 'src');
+const WIRING = [join(SRC, 'wiring.ts'), join(SRC, 'areas.ts')];
+
+function loaderFiles(module: string): string[] {
+  const found: string[] = [];
+  for (const file of WIRING) {
+    // the loader is written on the module name's line: `'starter.x': () => import('./y')`
+    for (const m of source(file).matchAll(new RegExp(`'${module.replace('.', '\\.')}'\\s*[:?](.*)`, 'g'))) {
+      // or names a function of src/areas.ts that does the importing
+      const called = [...m[1]!.matchAll(/\b(\w+)\b/g)].map((w) => new RegExp(`\\nasync function ${w[1]}\\b[\\s\\S]*?\\n}`).exec(source(WIRING[1]!))?.[0] ?? '');
+      for (const part of [m[1]!, ...called])
+        for (const im of part.matchAll(/import\('(\.[^']+)'\)/g)) found.push(resolveImport(file, im[1]!)!);
+    }
+  }
+  return found.filter(Boolean);
+}
+
+/** The file that defines a controller name: walking the loader's imports, the first that names it without importing it. */
+function controllerFile(module: string, name: string): string | undefined {
+  const queue = [...loaderFiles(module), join(SRC, 'portal/core-controllers.ts')];
+  const word = new RegExp(`\\b${name}\\b`);
+  for (let i = 0, seen = new Set(queue); i < queue.length; i++) {
+    const file = queue[i]!;
+    const imports = importsOf(file);
+    if (word.test(source(file)) && !imports.some((im) => im.names.includes(name))) return file;
+    for (const im of imports.filter((im) => !seen.has(im.file) && !im.file.startsWith(join(SRC, 'core')))) {
+      seen.add(im.file);
+      queue.push(im.file);
+    }
+  }
+  return undefined;
+}
+
+// ---- the app's names for them ----
+
+const database = source(join(SRC, 'core/services/database.ts'));
+const OPERATIONS = new Set([.../const OPERATIONS = \[([\s\S]*?)\] as const/.exec(database)![1]!.matchAll(/'(\w+)'/g)].map((m) => m[1]!));
+const ACTION_NAMES = new Map([.../const ACTION_NAMES[^{]*\{([\s\S]*?)\}/.exec(database)![1]!.matchAll(/(\w+): '(\w+)'/g)].map((m) => [m[1]!, m[2]!]));
+// the two contract-approval calls of `databaseService`
+const DATABASE_CONTRACT: Record<string, string> = { approveListCount: 'approveListCount', unipushJ: 'bind/bindAlias' };
+// `TelluDataRequestService` method -> chat action (a method that calls another takes that one's)
+const telluRequests = /export const TelluDataRequestService = \{([\s\S]*?)\n\};/.exec(source(join(SRC, 'tellu/services.ts')))![1]!;
+const CHAT_METHODS = new Map(
+  telluRequests.split(/\n(?= {2}\w+\s*[:(])/).flatMap((method) => {
+    const name = /^\s*(\w+)/.exec(method)?.[1];
+    const calls = /(?:get|post)\('(\w+)'|TelluDataRequestService\.(\w+)/.exec(method);
+    return name && calls ? [[name, calls[1] ?? `=${calls[2]}`] as const] : [];
+  }),
+);
+const chatAction = (method: string): string | undefined => {
+  const a = CHAT_METHODS.get(method);
+  return a?.startsWith('=') ? chatAction(a.slice(1)) : a;
+};
+
+// ---- the stand-in's answers: action name -> the server file that answers it ----
+
+type Kind = 'portal' | 'zlyy' | 'gateway' | 'contract' | 'chat';
+const SERVER = join(root, 'server');
+const REGISTRARS: Record<Exclude<Kind, 'chat'>, RegExp> = {
+  portal: /portalAction\(\s*'([^']+)'/g,
+  zlyy: /zlyyAction\(\s*'([^']+)'/g,
+  gateway: /caigouAction\(\s*'(\d{4})'/g,
+  contract: /contractApi\(\s*'([^']+)'/g,
+};
+const answers = Object.fromEntries(
+  (Object.keys(REGISTRARS) as Array<keyof typeof REGISTRARS>).map((k) => [
+    k,
+    new Map(tsFiles(SERVER).flatMap((f) => [...source(f).matchAll(REGISTRARS[k])].map((m) => [m[1]!, f] as const))),
+  ]),
+) as Record<Kind, Map<string, string>>;
+// actions registered through a helper (`listAction('fcrList', …)`, a table keyed by action) are
+// named, as texts or keys, in the file that registers them
+const appActions = new Set([...OPERATIONS].map((op) => ACTION_NAMES.get(op) ?? op));
+for (const f of tsFiles(SERVER).filter((f) => /portalAction\(\s*[a-z]/.test(source(f))))
+  for (const m of source(f).matchAll(/'(\w+)'|^\s*(\w+): /gm)) {
+    const name = (m[1] ?? m[2])!;
+    if (appActions.has(name) && !answers.portal.has(name)) answers.portal.set(name, f);
+  }
+// the chat's actions are the keys of the tables in server/tellu/actions.ts
+const CHAT_FILE = join(SERVER, 'tellu/actions.ts');
+answers.chat = new Map([...source(CHAT_FILE).matchAll(/^ {2}(\w+): \{/gm)].map((m) => [m[1]!, CHAT_FILE]));
+
+/** The stand-in actions a file names, by kind. */
+function actionsIn(file: string): Array<[Kind, string]> {
+  const text = source(file);
+  const out: Array<[Kind, string]> = [];
+  for (const m of text.matchAll(/databaseService\.(\w+)\b/g)) {
+    if (DATABASE_CONTRACT[m[1]!]) out.push(['contract', DATABASE_CONTRACT[m[1]!]!]);
+    else if (m[1] === 'home') out.push(['portal', 'homeMenu'], ['portal', 'newsList']);
+    else if (OPERATIONS.has(m[1]!)) out.push(['portal', ACTION_NAMES.get(m[1]!) ?? m[1]!]);
+  }
+  // operations named in line tables (`action: 'fcrList'`) and handed to `databaseService[op]`
+  if (/databaseService\[|PortalOperation/.test(text))
+    for (const m of text.matchAll(/'(\w+)'/g)) if (OPERATIONS.has(m[1]!)) out.push(['portal', ACTION_NAMES.get(m[1]!) ?? m[1]!]);
+  for (const m of text.matchAll(/zlyyService\.(\w+)\b/g)) out.push(['zlyy', m[1]!]);
+  // procurement screens name their business codes as four-digit texts
+  for (const m of text.matchAll(/'(\d{4})'/g)) if (answers.gateway.has(m[1]!)) out.push(['gateway', m[1]!]);
+  if (/htCall|htApiData/.test(text)) for (const m of text.matchAll(/'([\w/]+)'/g)) if (answers.contract.has(m[1]!)) out.push(['contract', m[1]!]);
+  const alias = /TelluDataRequestService(?: as (\w+))?/.exec(text);
+  if (alias) for (const m of text.matchAll(new RegExp(`\\b${alias[1] ?? 'TelluDataRequestService'}\\.(\\w+)\\(`, 'g'))) {
+    const a = chatAction(m[1]!);
+    if (a) out.push(['chat', a]);
+  }
+  return out;
+}
+
+/** The actions of a controller's file; where it names none, those of the area files it imports. */
+function actionsOf(file: string): Array<[Kind, string]> {
+  const own = actionsIn(file);
+  return own.length ? own : importsOf(file).filter((im) => !im.file.startsWith(join(SRC, 'core'))).flatMap((im) => actionsIn(im.file));
+}
+
+const link = (text: string, file: string) => `[${text}](../${rel(file)})`;
+
+function actionCell(actions: Array<[Kind, string]>): string {
+  const kinds = new Map<Kind, Set<string>>();
+  for (const [k, name] of actions) kinds.set(k, (kinds.get(k) ?? new Set()).add(name));
+  return [...kinds]
+    .map(([k, names]) => `${k}: ${[...names].sort().map((n) => (answers[k].has(n) ? link(`\`${n}\``, answers[k].get(n)!) : `\`${n}\` (no stand-in)`)).join(', ')}`)
+    .join('; ');
+}
+
+// ---- the index ----
+
+/** state -> the route file (area) that holds its row */
+const ROUTES = join(SRC, 'core/routes');
+const areaOf = new Map(
+  readdirSync(ROUTES).sort().flatMap((f) => [...source(join(ROUTES, f)).matchAll(/row\(\s*'([^']+)'/g)].map((m) => [m[1]!, f.replace(/\.ts$/, '')])),
+);
+
+export function screenIndex(): string {
+  const byArea = new Map<string, string[]>();
+  for (const r of routeTable) {
+    const file = controllerFile(r.module, r.controller);
+    const pageFile = join(SRC, `${r.page}.vue`);
+    const cells = [
+      `\`${r.state}\``,
+      `\`#${fullPattern(r.state)}\``,
+      existsSync(pageFile) ? link(r.page.replace(/^templates\//, ''), pageFile) : `${r.page} (no page)`,
+      file ? `${link(rel(file).replace(/^src\//, ''), file)}#\`${r.controller}\`` : `\`${r.controller}\` (none: the placeholder page)`,
+      file ? actionCell(actionsOf(file)) : '',
+    ];
+    const area = areaOf.get(r.state) ?? '?';
+    byArea.set(area, [...(byArea.get(area) ?? []), `| ${cells.join(' | ')} |`]);
+  }
+  return [
+    '# Screens',
+    '',
+    'Every route state with its address, page, controller and the stand-in actions behind it. Written by',
+    '`npx tsx scripts/screen-index.ts` from the route table (src/core/routes/), the module loaders',
+    '(src/wiring.ts, src/areas.ts) and the sources; do not edit by hand (a unit test fails while it is stale).',
+    '',
+    '- **controller**: the file that defines the controller name (file#name); "none" rows open the placeholder page.',
+    '- **actions named in the controller\'s file**: portal operations (`databaseService`, by action name), quality-objection workflow',
+    '  service calls (`zlyyService`, "zlyy"), procurement gateway business codes, contract-approval interfaces (`htCall`)',
+    '  and chat actions that the file defining the controller names (where it names none: the area files it',
+    '  imports), each linked to the stand-in file that answers it. This is per file, not per screen: a file',
+    '  that holds several screens lists the actions of all of them, and a screen built by a shared helper',
+    '  from a line table lists that helper\'s. A static attribution per screen is not reliable here.',
+    '',
+    ...[...byArea].flatMap(([area, rows]) => [
+      `## ${area}`,
+      '',
+      `Rows in ${link(`core/routes/${area}.ts`, join(ROUTES, `${area}.ts`))}.`,
+      '',
+      '| state | address | page | controller | actions named in the controller\'s file |',
+      '| --- | --- | --- | --- | --- |',
+      ...rows,
+      '',
+    ]),
+  ].join('\n');
+}
+
+export const SCREENS_FILE = join(root, 'docs/SCREENS.md');
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  writeFileSync(SCREENS_FILE, screenIndex());
+  console.log(`wrote ${rel(SCREENS_FILE)}`);
+}
