@@ -50,15 +50,30 @@ function loaderFiles(module: string): string[] {
       const called = [...m[1]!.matchAll(/\b(\w+)\b/g)].map((w) => new RegExp(`\\nasync function ${w[1]}\\b[\\s\\S]*?\\n}`).exec(source(WIRING[1]!))?.[0] ?? '');
       for (const part of [m[1]!, ...called])
         for (const im of part.matchAll(/import\('(\.[^']+)'\)/g)) found.push(resolveImport(file, im[1]!)!);
+      // or hands out a module record imported statically, whose parts its own file imports
+      const words = new Set([...m[1]!.matchAll(/\b(\w+)\b/g)].map((w) => w[1]!));
+      for (const im of importsOf(file).filter((im) => im.names.some((n) => words.has(n)))) {
+        found.push(im.file);
+        for (const d of source(im.file).matchAll(/import\('(\.[^']+)'\)/g)) found.push(resolveImport(im.file, d[1]!)!);
+      }
     }
   }
   return found.filter(Boolean);
 }
 
-/** The file that defines a controller name: walking the loader's imports, the first that names it without importing it. */
+/**
+ * The file that defines a controller name: walking the loader's imports, the first that names it
+ * without importing it; a name in quotes (a part's list of the names it holds, a table of names)
+ * counts only when no file names it bare.
+ */
 function controllerFile(module: string, name: string): string | undefined {
+  const bare = new RegExp(`(?<!['"\\w])${name}(?!['"\\w])`);
+  const any = new RegExp(`\\b${name}\\b`);
+  return definingFile(module, name, bare) ?? definingFile(module, name, any);
+}
+
+function definingFile(module: string, name: string, word: RegExp): string | undefined {
   const queue = [...loaderFiles(module), join(SRC, 'portal/core-controllers.ts')];
-  const word = new RegExp(`\\b${name}\\b`);
   for (let i = 0, seen = new Set(queue); i < queue.length; i++) {
     const file = queue[i]!;
     const imports = importsOf(file);

@@ -18,9 +18,13 @@ const loaders: Record<string, () => Promise<ControllerModule>> = Object.fromEntr
   MODULES.map((m) => [
     m,
     () =>
-      Promise.all([m === 'starter.controllers' ? import('./portal/controllers') : null, areas().then((a) => a.loaders[m]?.())]).then((parts) => ({
-        controllers: Object.assign({}, ...parts.map((p) => p?.controllers)),
-      })),
+      Promise.all([m === 'starter.controllers' ? import('./portal/controllers') : null, areas().then((a) => a.loaders[m]?.())]).then(
+        ([portal, area]) => ({
+          // an area module that loads in parts keeps telling which part holds a controller
+          ...area,
+          controllers: Object.assign({}, portal?.controllers, area?.controllers),
+        }),
+      ),
   ]),
 );
 
