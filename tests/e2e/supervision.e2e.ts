@@ -151,7 +151,7 @@ describe('supervision roads', () => {
     await expect
       .poll(() => screen(inquiry).locator('[data-test=detail-head]').innerText())
       .toContain('议价中');
-    await screen(inquiry).locator('.rq-tab', { hasText: '报价规则' }).click();
+    await screen(inquiry).locator('.bid-tab', { hasText: '报价规则' }).click();
     await expect
       .poll(() => screen(inquiry).locator('[data-test=panel-rules]').innerText())
       .toContain('币种：人民币');
