@@ -3,7 +3,7 @@
 // round filter, an ended session, a refused request and failed and stalled replies.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phoneAt, gatewaySent, startHarness, type Harness } from './browser';
+import { dialogs, gatewaySent, phoneAt, rowsOf, startHarness, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -25,9 +25,8 @@ const sent = (code: string) => gatewaySent(h, code);
 
 const screen = (page: Page) => page.locator('.app-content');
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
-const rows = (page: Page) => screen(page).locator('[data-test=supervision-row]');
-const records = (page: Page) => screen(page).locator('[data-test=record-row]');
+const rows = (page: Page) => rowsOf(screen(page), 'supervision-row');
+const records = (page: Page) => rowsOf(screen(page), 'record-row');
 const stageLink = (page: Page, stage: string, text: string) =>
   screen(page).locator('[data-test=hub-stage]', { hasText: stage }).getByText(text, { exact: true });
 
@@ -198,13 +197,13 @@ describe('refused and failed replies', () => {
 
   it('reports a refused request on the hub and a failed list load', async () => {
     const page = await staffPhone('/tab/business/bid/biddingVolumeDetail/竞价详情/2099010101');
-    await expect.poll(() => dialog(page).innerText()).toContain('采购需求不存在');
-    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialogs(page).innerText()).toContain('采购需求不存在');
+    await dialogs(page).getByRole('button', { name: '确定' }).click();
     expect(await screen(page).locator('[data-test=hub-stage]').count()).toBe(1);
 
     await h.control('/__standin/fault', { target: 'kvon:0034', mode: 'fail', times: 1 });
     const list = await staffPhone('/tab/business/bid/supervisoryInformation/竞价监督/jingjia');
-    await expect.poll(() => dialog(list).innerText()).toContain('连接服务器失败');
+    await expect.poll(() => dialogs(list).innerText()).toContain('连接服务器失败');
     await expect.poll(() => list.locator('.van-toast--loading:visible').count()).toBe(0);
   });
 
