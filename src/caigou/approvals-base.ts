@@ -121,7 +121,7 @@ export interface DecisionMaskOptions {
   canOpen(): boolean;
   /** the workflow link of the decision; leave out where the request names none */
   linkId?(agree: boolean): string;
-  /** sends a checked opinion (the loading overlay is up); sets and clears `mask.sending` */
+  /** sends a checked opinion (the loading overlay is up), through `request` */
   send(memo: string): void;
 }
 
@@ -172,6 +172,26 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
       }
       ctx.ui.showLoading('loading...');
       opts.send(memo);
+    },
+    /**
+     * Sends a decision's request: the mask is busy until the reply, then closes with the overlay;
+     * a failed request shows the connection text.
+     */
+    request(pending: Pending<DataReply>, onReply: (reply: DataReply) => void) {
+      mask.sending = true;
+      pending.then(
+        (reply) => {
+          mask.sending = false;
+          ctx.ui.hideLoading();
+          mask.shown = false;
+          onReply(reply);
+        },
+        () => {
+          mask.sending = false;
+          mask.shown = false;
+          connectionFailed(ctx.ui);
+        },
+      );
     },
   };
 }
@@ -273,28 +293,20 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
     sure: decision.sure,
 
     approvalOperation(memo: string) {
-      mask.sending = true;
-      htCall('submit', {
-        userId: procurementUser().userId,
-        taskId: wf.taskId,
-        linkId: mask.linkId,
-        memo,
-      }).then(
+      decision.request(
+        htCall('submit', {
+          userId: procurementUser().userId,
+          taskId: wf.taskId,
+          linkId: mask.linkId,
+          memo,
+        }),
         (reply) => {
-          mask.sending = false;
-          ctx.ui.hideLoading();
-          mask.shown = false;
           if (isOk(reply)) {
             void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT });
             ctx.nav.goBack();
           } else {
             void ctx.ui.alert({ title: TITLE_INFO, text: REFUSED_TEXT, okText: '确定' });
           }
-        },
-        () => {
-          mask.sending = false;
-          mask.shown = false;
-          connectionFailed(ctx.ui);
         },
       );
     },

@@ -249,20 +249,17 @@ export function contractDetailController(ctx: ScreenContext) {
   });
   // the contract's decision: `complete` with the opinion and the pass mark
   function send(opinion: string) {
-    mask.sending = true;
-    htCall('complete', {
-      htOrxy: htOrxy(data.history.type),
-      userId: procurementUser().userId,
-      auditId,
-      requestId: data.history.requestId,
-      auditOpinion: opinion,
-      isPass: mask.kind,
-      pactNo: data.history.pactNo,
-    }).then(
+    decision.request(
+      htCall('complete', {
+        htOrxy: htOrxy(data.history.type),
+        userId: procurementUser().userId,
+        auditId,
+        requestId: data.history.requestId,
+        auditOpinion: opinion,
+        isPass: mask.kind,
+        pactNo: data.history.pactNo,
+      }),
       (reply) => {
-        mask.sending = false;
-        ctx.ui.hideLoading();
-        mask.shown = false;
         if (isOk(reply)) {
           data.decided = true;
           void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT }).then(() => load());
@@ -270,11 +267,6 @@ export function contractDetailController(ctx: ScreenContext) {
           // a refused decision is told whatever its code: the server's text, or the app's own
           void ctx.ui.alert({ title: TITLE_PROMPT, text: retMsgOf(reply) || REFUSED_TEXT });
         }
-      },
-      () => {
-        mask.sending = false;
-        mask.shown = false;
-        connectionFailed(ctx.ui);
       },
     );
   }
