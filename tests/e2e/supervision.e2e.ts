@@ -3,7 +3,7 @@
 // round filter, an ended session, a refused request and failed and stalled replies.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { dialogs, gatewaySent, phoneAt, rowsOf, startHarness, type Harness } from './browser';
+import { dialogs, gatewaySent, phoneAt, rowsOf, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -157,6 +157,22 @@ describe('supervision roads', () => {
     expect(await sent('0021')).toEqual([
       { requestId: '2026121701', userId: 'staff', pageNum: '1', pageSize: '100', type: '1' },
     ]);
+  });
+});
+
+describe('the supervisor reads a request as its buyers do', () => {
+  it.each([
+    ['a bidding-volume request', '/tab/business/bid/bidpriceDetailSupervison/竞价询量详情/2026121201'],
+    ['an inquiry', '/tab/business/bid/inquiriesSupervisonDetail/2026121102'],
+  ])('%s: the tabs span the screen, the kind\'s picture beside the head', async (_kind, address) => {
+    const page = await staffPhone(address);
+    const tabs = ['询价信息', '报价规则', '询价公告'].map((name) => screen(page).getByRole('button', { name }));
+    await visible(tabs[2]!);
+    const boxes = await Promise.all(tabs.map(async (t) => (await t.boundingBox())!));
+    expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
+    expect(Math.round(boxes.reduce((sum, b) => sum + b.width, 0))).toBe(375);
+    const picture = (await screen(page).locator('[data-test=detail-head] img').boundingBox())!;
+    expect([picture.width, picture.height]).toEqual([44, 44]);
   });
 });
 
