@@ -116,6 +116,86 @@ export function linkFor(links: unknown, label: string): string {
   return id;
 }
 
+export interface DecisionMaskOptions {
+  /** a decision may be opened now (the bar shows) */
+  canOpen(): boolean;
+  /** the workflow link of the decision; leave out where the request names none */
+  linkId?(agree: boolean): string;
+  /** sends a checked opinion (the loading overlay is up), through `request` */
+  send(memo: string): void;
+}
+
+/** The decision mask: its state, opening ("0" reject, "1" agree) and the opinion check. */
+export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
+  const mask = reactive({
+    shown: false,
+    title: '',
+    /** the opinion box's plain text */
+    text: '',
+    hint: '',
+    hintShown: false,
+    linkId: '',
+    kind: '0' as DecisionKind,
+    sending: false,
+  });
+  let hintTimer: number | undefined;
+  return {
+    mask,
+    /** opens the mask for a decision, or closes it (flag false) */
+    refuse(flag: boolean, kind: DecisionKind) {
+      if (!flag) {
+        mask.shown = false;
+        return;
+      }
+      if (!opts.canOpen()) return;
+      const agree = kind === '1';
+      mask.kind = agree ? '1' : '0';
+      mask.title = agree ? '审批意见' : '驳回理由';
+      mask.text = agree ? '同意' : '';
+      mask.hint = agree ? '请填写审批意见！' : '请填写驳回理由！';
+      mask.hintShown = false;
+      mask.linkId = opts.linkId ? opts.linkId(agree) : '';
+      mask.shown = true;
+    },
+    /** checks the opinion and sends the decision */
+    sure() {
+      if (mask.sending) return;
+      const memo = opinionMarkup(mask.text);
+      if (!memo) {
+        mask.hintShown = true;
+        if (hintTimer !== undefined) ctx.timers.clear(hintTimer);
+        hintTimer = ctx.timers.setTimeout(() => {
+          mask.hintShown = false;
+          hintTimer = undefined;
+        }, HINT_MS);
+        return;
+      }
+      ctx.ui.showLoading('loading...');
+      opts.send(memo);
+    },
+    /**
+     * Sends a decision's request: the mask is busy until the reply, then closes with the overlay;
+     * a failed request shows the connection text.
+     */
+    request(pending: Pending<DataReply>, onReply: (reply: DataReply) => void) {
+      mask.sending = true;
+      pending.then(
+        (reply) => {
+          mask.sending = false;
+          ctx.ui.hideLoading();
+          mask.shown = false;
+          onReply(reply);
+        },
+        () => {
+          mask.sending = false;
+          mask.shown = false;
+          connectionFailed(ctx.ui);
+        },
+      );
+    },
+  };
+}
+
 export interface WorkflowOptions {
   /** the workflow instance id (`processInsId` of the workflow calls) */
   instanceId(): string;
@@ -133,18 +213,13 @@ export interface WorkflowOptions {
 
 /** The workflow state and operations of one decision screen. */
 export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
-  const mask = reactive({
-    shown: false,
-    title: '',
-    /** the opinion box's plain text */
-    text: '',
-    hint: '',
-    hintShown: false,
-    linkId: '',
-    kind: '0' as DecisionKind,
-    sending: false,
+  const decision = decisionMask(ctx, {
+    canOpen: () => wf.showBar(),
+    linkId: (agree) => linkFor(wf.linkList, agree ? AGREE_LINK : DISAGREE_LINK),
+    // looked up at each decision: a scope may put its own request in its place
+    send: (memo) => wf.approvalOperation(memo),
   });
-  let hintTimer: number | undefined;
+  const mask = decision.mask;
 
   const wf = reactive({
     approvalStatusNmb: '',
@@ -213,62 +288,25 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
     },
 
     /** opens the mask for a decision ("0" reject, "1" agree), or closes it (flag false) */
-    refuse(flag: boolean, kind: DecisionKind) {
-      if (!flag) {
-        mask.shown = false;
-        return;
-      }
-      if (!wf.showBar()) return;
-      const agree = kind === '1';
-      mask.kind = agree ? '1' : '0';
-      mask.title = agree ? '审批意见' : '驳回理由';
-      mask.text = agree ? '同意' : '';
-      mask.hint = agree ? '请填写审批意见！' : '请填写驳回理由！';
-      mask.hintShown = false;
-      mask.linkId = linkFor(wf.linkList, agree ? AGREE_LINK : DISAGREE_LINK);
-      mask.shown = true;
-    },
-
+    refuse: decision.refuse,
     /** checks the opinion and sends the decision */
-    sure() {
-      if (mask.sending) return;
-      const memo = opinionMarkup(mask.text);
-      if (!memo) {
-        mask.hintShown = true;
-        if (hintTimer !== undefined) ctx.timers.clear(hintTimer);
-        hintTimer = ctx.timers.setTimeout(() => {
-          mask.hintShown = false;
-          hintTimer = undefined;
-        }, HINT_MS);
-        return;
-      }
-      ctx.ui.showLoading('loading...');
-      wf.approvalOperation(memo);
-    },
+    sure: decision.sure,
 
     approvalOperation(memo: string) {
-      mask.sending = true;
-      htCall('submit', {
-        userId: procurementUser().userId,
-        taskId: wf.taskId,
-        linkId: mask.linkId,
-        memo,
-      }).then(
+      decision.request(
+        htCall('submit', {
+          userId: procurementUser().userId,
+          taskId: wf.taskId,
+          linkId: mask.linkId,
+          memo,
+        }),
         (reply) => {
-          mask.sending = false;
-          ctx.ui.hideLoading();
-          mask.shown = false;
           if (isOk(reply)) {
             void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT });
             ctx.nav.goBack();
           } else {
             void ctx.ui.alert({ title: TITLE_INFO, text: REFUSED_TEXT, okText: '确定' });
           }
-        },
-        () => {
-          mask.sending = false;
-          mask.shown = false;
-          connectionFailed(ctx.ui);
         },
       );
     },

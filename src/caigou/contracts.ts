@@ -26,15 +26,7 @@ import {
   procurementUser,
   TITLE_PROMPT,
 } from './caigou-services';
-import {
-  DONE_TEXT,
-  HINT_MS,
-  REFUSED_TEXT,
-  firstFormAttr,
-  htCall,
-  opinionMarkup,
-  type DecisionKind,
-} from './approvals-base';
+import { DONE_TEXT, REFUSED_TEXT, decisionMask, firstFormAttr, htCall } from './approvals-base';
 import { borderedTables } from './small-screens';
 import { shownText } from '../core/services/clean';
 
@@ -201,17 +193,9 @@ export function contractDetailController(ctx: ScreenContext) {
     files: [] as Row[],
     decided: false,
   });
-  const mask = reactive({
-    shown: false,
-    title: '',
-    text: '',
-    hint: '',
-    hintShown: false,
-    linkId: '',
-    kind: '0' as DecisionKind,
-    sending: false,
-  });
-  let hintTimer: number | undefined;
+
+  const decision = decisionMask(ctx, { canOpen: () => scope.showBar(), send });
+  const mask = decision.mask;
 
   const loadText = (requestId: unknown) =>
     htCall('pactTemp/queryToIdPactHtml', { auditId: requestId }).then(
@@ -260,32 +244,12 @@ export function contractDetailController(ctx: ScreenContext) {
     openFile(file: Row) {
       openProcurementFile(ctx.services.fileOperate, ctx.ui, file.filePath);
     },
-    /** opens the decision mask ("0" 驳回, "1" 同意), or closes it (flag false) */
-    refuse(flag: boolean, kind: DecisionKind) {
-      if (!flag) {
-        mask.shown = false;
-        return;
-      }
-      if (!scope.showBar()) return;
-      const agree = kind === '1';
-      mask.kind = agree ? '1' : '0';
-      mask.title = agree ? '审批意见' : '驳回理由';
-      mask.text = agree ? '同意' : '';
-      mask.hint = agree ? '请填写审批意见！' : '请填写驳回理由！';
-      mask.hintShown = false;
-      mask.shown = true;
-    },
-    sure() {
-      if (mask.sending) return;
-      const opinion = opinionMarkup(mask.text);
-      if (!opinion) {
-        mask.hintShown = true;
-        if (hintTimer !== undefined) ctx.timers.clear(hintTimer);
-        hintTimer = ctx.timers.setTimeout(() => (mask.hintShown = false), HINT_MS);
-        return;
-      }
-      ctx.ui.showLoading('loading...');
-      mask.sending = true;
+    refuse: decision.refuse,
+    sure: decision.sure,
+  });
+  // the contract's decision: `complete` with the opinion and the pass mark
+  function send(opinion: string) {
+    decision.request(
       htCall('complete', {
         htOrxy: htOrxy(data.history.type),
         userId: procurementUser().userId,
@@ -294,27 +258,18 @@ export function contractDetailController(ctx: ScreenContext) {
         auditOpinion: opinion,
         isPass: mask.kind,
         pactNo: data.history.pactNo,
-      }).then(
-        (reply) => {
-          mask.sending = false;
-          ctx.ui.hideLoading();
-          mask.shown = false;
-          if (isOk(reply)) {
-            data.decided = true;
-            void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT }).then(() => load());
-          } else {
-            // a refused decision is told whatever its code: the server's text, or the app's own
-            void ctx.ui.alert({ title: TITLE_PROMPT, text: retMsgOf(reply) || REFUSED_TEXT });
-          }
-        },
-        () => {
-          mask.sending = false;
-          mask.shown = false;
-          connectionFailed(ctx.ui);
-        },
-      );
-    },
-  });
+      }),
+      (reply) => {
+        if (isOk(reply)) {
+          data.decided = true;
+          void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT }).then(() => load());
+        } else {
+          // a refused decision is told whatever its code: the server's text, or the app's own
+          void ctx.ui.alert({ title: TITLE_PROMPT, text: retMsgOf(reply) || REFUSED_TEXT });
+        }
+      },
+    );
+  }
   ctx.once('beforeEnter', () => load());
   return scope;
 }

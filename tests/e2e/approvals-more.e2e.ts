@@ -2,15 +2,14 @@
 // stand-in: staff approves one task of each kind from the business menu, reads a pricing step's
 // quote history, decides a legacy approval, and meets the refused, failed and stalled replies.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Route } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import type { Route } from 'playwright-core';
+import { confirmPopup, loadingOverlay, popups, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
 beforeAll(async () => {
   h = await startHarness();
-  const user = await h.signIn('staff', 'staff123');
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  await signInPhone(h, 'staff');
 });
 afterAll(async () => {
   await h?.close();
@@ -20,19 +19,14 @@ beforeEach(async () => {
 });
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
 const screen = () => page().locator('.app-content');
-const rows = () => page().locator('[data-test=task-row]:visible');
-const popup = () => page().locator('.app-popup:visible');
-const overlay = () => page().locator('.van-toast--loading:visible');
+const rows = () => rowsOf(page(), 'task-row', { shown: true });
+const popup = () => popups(page());
+const overlay = () => loadingOverlay(page());
 const head = () => screen().locator('[data-test=detail-head]:visible');
 const hash = () => page().evaluate(() => decodeURIComponent(location.hash));
 
-async function closePopup(text: string): Promise<void> {
-  await expect.poll(() => popup().textContent()).toContain(text);
-  await popup().locator('.van-dialog__confirm').click();
-  await expect.poll(() => popup().count()).toBe(0);
-}
+const closePopup = (text: string) => confirmPopup(page(), text, { shown: true });
 
 async function openList(entry: string): Promise<void> {
   await page().goto(`${h.url}/#/tab/business`);
@@ -206,8 +200,7 @@ describe('no decision over a record that did not load', () => {
     );
   beforeAll(async () => {
     // an ended session before may have signed the page out (which drops the session cookie)
-    const user = await h.signIn('staff', 'staff123');
-    await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+    await signInPhone(h, 'staff');
   });
   beforeEach(async () => {
     // a fresh page: no popup of an earlier test stays queued

@@ -3,15 +3,14 @@
 // price work order and its price number; the refused, failed and stalled replies; every screen
 // of the area opens for staff.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Route } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import type { Route } from 'playwright-core';
+import { confirmPopup, loadingOverlay, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
 beforeAll(async () => {
   h = await startHarness();
-  const user = await h.signIn('staff', 'staff123');
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  await signInPhone(h, 'staff');
 });
 afterAll(async () => {
   await h?.close();
@@ -27,11 +26,9 @@ async function freshData(): Promise<void> {
 }
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
 const screen = () => page().locator('.app-content');
-const rows = () => page().locator('[data-test=task-row]:visible');
-const popup = () => page().locator('.app-popup:visible');
-const overlay = () => page().locator('.van-toast--loading:visible');
+const rows = () => rowsOf(page(), 'task-row', { shown: true });
+const overlay = () => loadingOverlay(page());
 
 async function sent(name: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog())
@@ -39,11 +36,7 @@ async function sent(name: string): Promise<Array<Record<string, any>>> {
     .map((e) => JSON.parse(e.form.requestData));
 }
 
-async function closePopup(text: string): Promise<void> {
-  await expect.poll(() => popup().textContent()).toContain(text);
-  await popup().locator('.van-dialog__confirm').click();
-  await expect.poll(() => popup().count()).toBe(0);
-}
+const closePopup = (text: string) => confirmPopup(page(), text, { shown: true });
 
 async function openList(entry: string): Promise<void> {
   await page().goto(`${h.url}/#/tab/business`);

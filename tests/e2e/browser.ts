@@ -1,9 +1,11 @@
-// Browser-test harness: Debian's Chromium through playwright-core, phone viewport, touch,
-// against a stand-in started on a free port.
+// Browser-test harness and the steps every browser test shares: Debian's Chromium through
+// playwright-core, phone viewport, touch, against a stand-in started on a free port; signed-in
+// phones, visibility, popups and row locators.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createStandIn } from '../../server/app';
 
 export function findChromium(): string {
@@ -35,43 +37,132 @@ export interface Harness {
   signIn(account: string, password: string): Promise<Record<string, unknown>>;
 }
 
-export const DEMO_PASSWORDS = { staff: 'staff123', customer: 'customer123', supplier: 'supplier123', supplier2: 'supplier2123' } as const;
+export const DEMO_PASSWORDS = {
+  staff: 'staff123',
+  customer: 'customer123',
+  supplier: 'supplier123',
+  supplier2: 'supplier2123',
+} as const;
 export type DemoAccount = keyof typeof DEMO_PASSWORDS;
+
+/** The options of every phone context: 375x667, touch, a Chinese locale. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+} as const;
+
+/** Signs an account in at the stand-in (the portal's `login`) and gives its user record (`MESSAGE`). */
+export async function loginAt(
+  url: string,
+  account: string,
+  password: string,
+): Promise<Record<string, unknown>> {
+  const params = Buffer.from(
+    JSON.stringify({ ACCOUNT: account, PASSWORD: createHash('md5').update(password).digest('hex') }),
+  ).toString('base64');
+  const text = await (
+    await fetch(`${url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)
+  ).text();
+  return JSON.parse(text.slice(3, -1)).jsonResult.MESSAGE as Record<string, unknown>;
+}
+
+/**
+ * Stores `account` and `user` in the context's pages as a sign-in leaves them: once per tab (a
+ * sign-out in the test then stays), or on every load with `everyLoad`.
+ */
+export async function storeSignIn(
+  context: BrowserContext,
+  account: string,
+  user: Record<string, unknown>,
+  opts: { everyLoad?: boolean } = {},
+): Promise<void> {
+  await context.addInitScript(
+    ([a, u, every]) => {
+      if (every) {
+        localStorage.setItem('account', a);
+        localStorage.setItem('user', u);
+      } else if (!sessionStorage.getItem('lf-test-signed')) {
+        sessionStorage.setItem('lf-test-signed', '1');
+        localStorage.setItem('account', a);
+        localStorage.setItem('user', u);
+      }
+    },
+    [account, JSON.stringify(user), opts.everyLoad === true] as [string, string, boolean],
+  );
+}
+
+/** Stores `account` and `user` in a page now, as a sign-in leaves them (the page keeps running). */
+export async function storeInPage(page: Page, account: string, user: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([a, u]) => {
+      localStorage.setItem('account', a);
+      localStorage.setItem('user', u);
+    },
+    [account, JSON.stringify(user)] as [string, string],
+  );
+}
+
+/** The stand-in's session cookie of a signed-in user, on a context. */
+export async function sessionCookie(
+  h: Pick<Harness, 'url'>,
+  context: BrowserContext,
+  user: Record<string, unknown>,
+): Promise<void> {
+  await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+}
+
+/**
+ * A signed-in phone: the account signed in at the stand-in, stored in the context's pages (see
+ * `storeSignIn`) and its session cookie set; the harness's own context unless one is given.
+ * The password is the demo account's unless given. Gives the user record.
+ */
+export async function signInPhone(
+  h: Harness,
+  account: string,
+  opts: { context?: BrowserContext; password?: string; everyLoad?: boolean } = {},
+): Promise<Record<string, unknown>> {
+  const context = opts.context ?? h.context;
+  const password = opts.password ?? DEMO_PASSWORDS[account as DemoAccount];
+  const user = await loginAt(h.url, account, password);
+  await storeSignIn(context, account, user, { everyLoad: opts.everyLoad });
+  await sessionCookie(h, context, user);
+  return user;
+}
 
 /**
  * One more phone on the harness's browser: its own context, with the test bridge unless told not,
  * signed in as a demo account when one is given (the stand-in's session cookie, and `account` and
  * `user` stored as a sign-in leaves them). Close it with `context.close()`.
  */
-export async function newPhone(h: Harness, opts: { account?: DemoAccount; testBridge?: boolean } = {}): Promise<BrowserContext> {
-  const context = await h.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  if (opts.testBridge !== false) await context.addInitScript(() => ((window as any).__LF_TEST_BRIDGE__ = true));
-  if (opts.account) {
-    const params = Buffer.from(JSON.stringify({ ACCOUNT: opts.account, PASSWORD: createHash('md5').update(DEMO_PASSWORDS[opts.account]).digest('hex') })).toString('base64');
-    const text = await (await fetch(`${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)).text();
-    const user = JSON.parse(text.slice(3, -1)).jsonResult.MESSAGE as { ID: number };
-    await context.addInitScript(
-      ([a, u]) => {
-        if (!sessionStorage.getItem('lf-test-signed')) {
-          sessionStorage.setItem('lf-test-signed', '1');
-          localStorage.setItem('account', a);
-          localStorage.setItem('user', u);
-        }
-      },
-      [opts.account, JSON.stringify(user)] as [string, string],
-    );
-    await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
-  }
+export async function newPhone(
+  h: Harness,
+  opts: { account?: DemoAccount; testBridge?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await h.browser.newContext(PHONE);
+  if (opts.testBridge !== false)
+    await context.addInitScript(() => ((window as any).__LF_TEST_BRIDGE__ = true));
+  if (opts.account) await signInPhone(h, opts.account, { context });
   return context;
 }
 
-export async function startHarness(opts: { testBridge?: boolean; bridgeOptions?: unknown } = {}): Promise<Harness> {
+export async function startHarness(
+  opts: { testBridge?: boolean; bridgeOptions?: unknown } = {},
+): Promise<Harness> {
   const standIn = await createStandIn({ port: 0, quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE);
   if (opts.testBridge !== false) {
     await context.addInitScript((o) => {
       (window as any).__LF_TEST_BRIDGE__ = true;
@@ -98,31 +189,33 @@ export async function startHarness(opts: { testBridge?: boolean; bridgeOptions?:
       return (await r.json()) as Array<Record<string, any>>;
     },
     async signIn(account, password) {
-      const params = Buffer.from(JSON.stringify({ ACCOUNT: account, PASSWORD: createHash('md5').update(password).digest('hex') })).toString('base64');
-      const text = await (await fetch(`${url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)).text();
-      const user = JSON.parse(text.slice(3, -1)).jsonResult.MESSAGE as Record<string, unknown>;
-      await context.addInitScript(
-        ([a, u]) => {
-          if (!sessionStorage.getItem('lf-test-signed')) {
-            sessionStorage.setItem('lf-test-signed', '1');
-            localStorage.setItem('account', a);
-            localStorage.setItem('user', u);
-          }
-        },
-        [account, JSON.stringify(user)] as [string, string],
-      );
+      const user = await loginAt(url, account, password);
+      await storeSignIn(context, account, user);
       return user;
     },
     async control(path, body) {
-      const r = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+      const r = await fetch(url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      });
       return r.json().catch(() => null);
     },
   };
 }
 
-/** A fresh phone signed in as the demo account, opened at an address; `kept` collects it for closing. */
-export async function phoneAt(h: Harness, account: DemoAccount, address: string, kept: BrowserContext[]): Promise<Page> {
-  const context = await newPhone(h, { account });
+/**
+ * A fresh phone signed in as the demo account, opened at an address; `kept` collects it for
+ * closing. `testBridge: false` leaves it the browser's own bridge.
+ */
+export async function phoneAt(
+  h: Harness,
+  account: DemoAccount,
+  address: string,
+  kept: BrowserContext[],
+  opts: { testBridge?: boolean } = {},
+): Promise<Page> {
+  const context = await newPhone(h, { account, testBridge: opts.testBridge });
   kept.push(context);
   const page = await context.newPage();
   await page.goto(`${h.url}/#${address}`);
@@ -134,4 +227,73 @@ export async function gatewaySent(h: Harness, code: string): Promise<Array<Recor
   return (await h.serverLog())
     .filter((e) => e.backEnd === 'kvon' && e.action === code)
     .map((e) => JSON.parse(e.form.requestData).attr.param);
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the user sees
+
+/**
+ * Waits until the locator is visible (`expect.poll` over `isVisible`, Vitest's poll time-out
+ * unless `timeout` is given).
+ */
+export function visible(l: Locator, opts: { timeout?: number } = {}): Promise<void> {
+  return expect.poll(() => l.isVisible(), opts).toBe(true);
+}
+
+/** Rows by their `data-test` name, in a page or a part of one; `shown` keeps the visible ones. */
+export function rowsOf(
+  within: Page | Locator,
+  name: string,
+  opts: { hasText?: string; shown?: boolean } = {},
+): Locator {
+  return within.locator(
+    `[data-test=${name}]${opts.shown ? ':visible' : ''}`,
+    opts.hasText ? { hasText: opts.hasText } : undefined,
+  );
+}
+
+/** The dialogs on show (Vant's: the halls' and the forms' own). */
+export const dialogs = (page: Page): Locator => page.locator('.van-dialog:visible');
+
+/** Taps the button of that name in the dialog on show. */
+export const pressInDialog = (page: Page, name: string): Promise<void> =>
+  dialogs(page).getByRole('button', { name }).click();
+
+/** The loading overlay while it shows. */
+export const loadingOverlay = (page: Page): Locator => page.locator('.van-toast--loading:visible');
+
+/** The app's popups on show. */
+export const popups = (page: Page): Locator => page.locator('.app-popup:visible');
+
+/**
+ * Waits for a popup with the text and confirms it. By default it reads the first `.app-popup` and
+ * waits for it to hide; `shown` reads only the popups on show and waits until none is left.
+ */
+export async function confirmPopup(page: Page, text: string, opts: { shown?: boolean } = {}): Promise<void> {
+  const popup = opts.shown ? popups(page) : page.locator('.app-popup');
+  await expect.poll(() => popup.textContent()).toContain(text);
+  await popup.locator('.van-dialog__confirm').click();
+  if (opts.shown) await expect.poll(() => popup.count()).toBe(0);
+  else await popup.waitFor({ state: 'hidden' });
+}
+
+/** Confirms every popup on show (at most five), each of which must hold the text; none is left. */
+export async function confirmAll(page: Page, text: string): Promise<void> {
+  const popup = popups(page);
+  await expect.poll(() => popup.textContent()).toContain(text);
+  for (let i = 0; i < 5 && (await popup.count()); i++) {
+    expect(await popup.textContent()).toContain(text);
+    await popup.locator('.van-dialog__confirm').click();
+    await page.waitForTimeout(300);
+  }
+  expect(await popup.count()).toBe(0);
+}
+
+/** Confirms whatever popups are up (at most five), whatever they say. */
+export async function clearPopups(page: Page): Promise<void> {
+  const popup = page.locator('.app-popup');
+  for (let i = 0; i < 5 && (await popup.isVisible()); i++) {
+    await popup.locator('.van-dialog__confirm').click();
+    await page.waitForTimeout(300);
+  }
 }

@@ -3,7 +3,7 @@
 // road, the winning notice, a hostile notice and failed and stalled replies.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phoneAt, gatewaySent, startHarness, type Harness } from './browser';
+import { dialogs, gatewaySent, phoneAt, startHarness, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -25,7 +25,6 @@ const sent = (code: string) => gatewaySent(h, code);
 
 const screen = (page: Page) => page.locator('.app-content');
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -86,7 +85,7 @@ describe('purchase notices', () => {
     // the held second page of "全部" now fails: nothing of it shows
     await h.control('/__standin/reset', {});
     await page.waitForTimeout(300);
-    expect(await dialog(page).count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
     expect(await rows.count()).toBe(12);
   });
 
@@ -140,16 +139,16 @@ describe('the bidding road', () => {
   ])('keeps the supplier out of request %s: %s', async (id, text) => {
     const page = await supplierPhone(`/tab/business/bid/pricedetail/竞价详情/${id}`);
     await screen(page).locator('[data-test=join]').click();
-    await expect.poll(() => dialog(page).innerText()).toContain(text);
-    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialogs(page).innerText()).toContain(text);
+    await dialogs(page).getByRole('button', { name: '确定' }).click();
     expect(await hash(page)).toBe(`#/tab/business/bid/pricedetail/竞价详情/${id}`);
   });
 
   it('offers the deposit upload to a supplier who has not paid', async () => {
     const page = await supplierPhone('/tab/business/bid/pricedetail/竞价详情/2026122102');
     await screen(page).locator('[data-test=join]').click();
-    await expect.poll(() => dialog(page).innerText()).toContain('您还未缴纳保证金');
-    await dialog(page).getByRole('button', { name: '前往' }).click();
+    await expect.poll(() => dialogs(page).innerText()).toContain('您还未缴纳保证金');
+    await dialogs(page).getByRole('button', { name: '前往' }).click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/priceUpload/2026122102');
   });
 
@@ -165,15 +164,15 @@ describe('the bidding road', () => {
   it('shows the connection text when the detail fails and when the entry check answers garbage', async () => {
     await h.control('/__standin/fault', { target: 'kvon:0014', mode: 'fail', times: 1 });
     const page = await supplierPhone('/tab/business/bid/pricedetail/竞价详情/2026122101');
-    await expect.poll(() => dialog(page).innerText()).toContain('连接服务器失败');
+    await expect.poll(() => dialogs(page).innerText()).toContain('连接服务器失败');
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
-    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await dialogs(page).getByRole('button', { name: '确定' }).click();
     // the entry check fails too: the supplier stays on the detail
     await page.reload();
     await expect.poll(() => screen(page).locator('[data-test=deposit-state]').innerText()).toBe('已缴纳');
     await h.control('/__standin/fault', { target: 'kvon:0014', mode: 'garbage', times: 1 });
     await screen(page).locator('[data-test=join]').click();
-    await expect.poll(() => dialog(page).innerText()).toContain('连接服务器失败');
+    await expect.poll(() => dialogs(page).innerText()).toContain('连接服务器失败');
     expect(await hash(page)).toBe('#/tab/business/bid/pricedetail/竞价详情/2026122101');
   });
 });
@@ -212,8 +211,8 @@ describe('bidding-volume requests', () => {
       '/tab/business/bid/InquiryVolumePricedetail/竞价询量详情/2026122202/报价中',
     );
     await screen(page).locator('[data-test=join]', { hasText: '参加报量' }).click();
-    await expect.poll(() => dialog(page).innerText()).toContain('当前不在报价时间内，无法进入竞价大厅');
-    expect(await dialog(page).innerText()).not.toContain('Exception:');
+    await expect.poll(() => dialogs(page).innerText()).toContain('当前不在报价时间内，无法进入竞价大厅');
+    expect(await dialogs(page).innerText()).not.toContain('Exception:');
     expect(await hash(page)).toBe(
       '#/tab/business/bid/InquiryVolumePricedetail/竞价询量详情/2026122202/报价中',
     );

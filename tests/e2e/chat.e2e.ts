@@ -1,9 +1,8 @@
 // The chat in Chromium against the stand-in: two phones (browser contexts) chat one to one and in a
 // group, send a picture, and meet the stand-in's refusals and failures.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { newPhone, startHarness, type DemoAccount, type Harness } from './browser';
+import { newPhone, PHONE, signInPhone, startHarness, type DemoAccount, type Harness } from './browser';
 
 let h: Harness;
 let staff: Page;
@@ -18,19 +17,9 @@ const PNG = Buffer.from(
 
 /** A phone of its own: the account signed in at the stand-in, its session cookie and stored user. */
 async function phone(account: string, password: string): Promise<Page> {
-  const params = Buffer.from(JSON.stringify({ ACCOUNT: account, PASSWORD: createHash('md5').update(password).digest('hex') })).toString('base64');
-  const res = await fetch(`${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`);
-  const user = JSON.parse((await res.text()).slice(3, -1)).jsonResult.MESSAGE as Record<string, unknown>;
-  const context = await h.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await h.browser.newContext(PHONE);
   contexts.push(context);
-  await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
-  await context.addInitScript(
-    ([a, u]) => {
-      localStorage.setItem('account', a);
-      localStorage.setItem('user', u);
-    },
-    [account, JSON.stringify(user)] as [string, string],
-  );
+  const user = await signInPhone(h, account, { context, password, everyLoad: true });
   const page = await context.newPage();
   ids.set(page, Number(user.ID));
   return page;

@@ -3,14 +3,13 @@
 // script; refused and failed replies; the report screens open and close their outside window.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Route } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import { confirmPopup, loadingOverlay, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
 beforeAll(async () => {
   h = await startHarness();
-  const user = await h.signIn('staff', 'staff123');
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  await signInPhone(h, 'staff');
 });
 afterAll(async () => {
   await h?.close();
@@ -20,11 +19,9 @@ beforeEach(async () => {
 });
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
 const screen = () => page().locator('.app-content');
-const sheets = () => page().locator('[data-test=sheet-row]:visible');
-const popup = () => page().locator('.app-popup:visible');
-const overlay = () => page().locator('.van-toast--loading:visible');
+const sheets = () => rowsOf(page(), 'sheet-row', { shown: true });
+const overlay = () => loadingOverlay(page());
 const bridgeCalls = (name: string) =>
   page().evaluate((n) => (window as any).__bridge.callsOf(n).map((c: unknown[]) => c[0]), name);
 
@@ -37,11 +34,7 @@ async function sent(name: string): Promise<Array<Record<string, any>>> {
 const REFUSED = (retCode: string, retMsg: string) =>
   JSON.stringify({ result: { retCode, retMsg }, attr: {}, forms: [], grids: [] });
 
-async function closePopup(text: string): Promise<void> {
-  await expect.poll(() => popup().textContent()).toContain(text);
-  await popup().locator('.van-dialog__confirm').click();
-  await expect.poll(() => popup().count()).toBe(0);
-}
+const closePopup = (text: string) => confirmPopup(page(), text, { shown: true });
 
 async function openEntry(entry: string, first: Locator): Promise<void> {
   await page().goto(`${h.url}/#/tab/business`);

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhone, startHarness, type DemoAccount, type Harness } from './browser';
+import { dialogs, phoneAt, pressInDialog, startHarness, type DemoAccount, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -25,13 +25,8 @@ beforeEach(async () => {
 });
 
 /** A phone of a demo account (the browser's own bridge unless told) opened at an address. */
-async function phone(account: DemoAccount, address: string, testBridge = false): Promise<Page> {
-  const context = await newPhone(h, { account, testBridge });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${h.url}/#${address}`);
-  return page;
-}
+const phone = (account: DemoAccount, address: string, testBridge = false) =>
+  phoneAt(h, account, address, contexts, { testBridge });
 
 async function sent(code: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog())
@@ -41,8 +36,6 @@ async function sent(code: string): Promise<Array<Record<string, any>>> {
 
 const screen = (page: Page) => page.locator('.app-content');
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
-const press = async (page: Page, name: string) => dialog(page).getByRole('button', { name }).click();
 
 /** Picks the voucher in the photo dialog's album row. */
 async function pickVoucher(page: Page): Promise<void> {
@@ -57,13 +50,13 @@ describe('the deposit road', () => {
     const supplier = await phone('supplier', '/tab/business/bid/inquiriesDetail/2027010302');
     await expect.poll(() => screen(supplier).locator('[data-test=deposit-state]').innerText()).toBe('未缴纳');
     await screen(supplier).locator('[data-test=join]').click();
-    await expect.poll(() => dialog(supplier).innerText()).toContain('您还未缴纳保证金');
-    await press(supplier, '前往');
+    await expect.poll(() => dialogs(supplier).innerText()).toContain('您还未缴纳保证金');
+    await pressInDialog(supplier, '前往');
     await expect.poll(() => hash(supplier)).toBe('#/tab/business/bid/priceUpload/2027010302');
 
     await screen(supplier).locator('[data-test=upload-finish]').click();
-    await expect.poll(() => dialog(supplier).innerText()).toContain('请选择或者上传一张图片');
-    await press(supplier, '确定');
+    await expect.poll(() => dialogs(supplier).innerText()).toContain('请选择或者上传一张图片');
+    await pressInDialog(supplier, '确定');
     await pickVoucher(supplier);
     const img = screen(supplier).locator('[data-test=voucher-img]');
     await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -72,8 +65,8 @@ describe('the deposit road', () => {
       { requestId: '2027010302', userId: 'supplier', fileName: 'IMG_2031.jpg' },
     ]);
     await screen(supplier).locator('[data-test=upload-finish]').click();
-    await expect.poll(() => dialog(supplier).innerText()).toContain('保证金上传完成');
-    await press(supplier, '确定');
+    await expect.poll(() => dialogs(supplier).innerText()).toContain('保证金上传完成');
+    await pressInDialog(supplier, '确定');
     await expect.poll(() => hash(supplier)).toBe('#/tab/business/bid/inquiriesDetail/2027010302');
     await expect.poll(() => screen(supplier).locator('[data-test=deposit-state]').innerText()).toBe('审核中');
 
@@ -94,10 +87,10 @@ describe('the deposit road', () => {
       )
       .toBeGreaterThan(0);
     await screen(staff).locator('[data-test=bail-paid]').click();
-    await expect.poll(() => dialog(staff).innerText()).toContain('确认已缴纳');
-    await press(staff, '确认');
-    await expect.poll(() => dialog(staff).innerText()).toContain('缴纳完成');
-    await press(staff, '确定');
+    await expect.poll(() => dialogs(staff).innerText()).toContain('确认已缴纳');
+    await pressInDialog(staff, '确认');
+    await expect.poll(() => dialogs(staff).innerText()).toContain('缴纳完成');
+    await pressInDialog(staff, '确定');
     await expect.poll(() => hash(staff)).toBe('#/tab/business/bail/info/2027010302');
     await expect.poll(() => line.innerText()).toContain('完');
     expect((await sent('0008'))[0]).toEqual({
@@ -127,7 +120,7 @@ describe('the deposit road', () => {
 
     await h.control('/__standin/expire', {});
     await pickVoucher(page);
-    await expect.poll(() => dialog(page).innerText()).toContain('用户未登录或登录已失效');
+    await expect.poll(() => dialogs(page).innerText()).toContain('用户未登录或登录已失效');
     expect(await screen(page).locator('[data-test=voucher-add]').count()).toBe(1);
   });
 
@@ -139,7 +132,7 @@ describe('the deposit road', () => {
     expect(await sent('0008')).toEqual([]);
     await screen(staff).locator('[data-test=reject-text]').fill('回单金额与保证金不符');
     await screen(staff).locator('[data-test=reject-sure]').click();
-    await expect.poll(() => dialog(staff).innerText()).toContain('已驳回');
+    await expect.poll(() => dialogs(staff).innerText()).toContain('已驳回');
 
     const supplier = await phone('supplier', `/tab/business/bail/detail/${GUID}/2027010303/look`);
     await expect
@@ -154,14 +147,14 @@ describe('the deposit road', () => {
     const staff = await phone('staff', `/tab/business/bail/detail/${GUID}/2027010303/1`);
     await h.control('/__standin/fault', { target: 'kvon:0008', mode: 'fail', times: 1 });
     await screen(staff).locator('[data-test=bail-paid]').click();
-    await press(staff, '确认');
-    await expect.poll(() => dialog(staff).innerText()).toContain('连接服务器失败');
-    await press(staff, '确定');
+    await pressInDialog(staff, '确认');
+    await expect.poll(() => dialogs(staff).innerText()).toContain('连接服务器失败');
+    await pressInDialog(staff, '确定');
     await h.control('/__standin/expire', {});
     await screen(staff).locator('[data-test=bail-paid]').click();
-    await press(staff, '确认');
-    await expect.poll(() => dialog(staff).innerText()).toContain('缴纳失败.');
-    await press(staff, '确定');
+    await pressInDialog(staff, '确认');
+    await expect.poll(() => dialogs(staff).innerText()).toContain('缴纳失败.');
+    await pressInDialog(staff, '确定');
     expect(await hash(staff)).toBe(`#/tab/business/bail/detail/${GUID}/2027010303/1`);
   });
 });
@@ -210,10 +203,10 @@ describe('the inquiry road', () => {
     await screen(page).locator('[data-test=quantity]').fill('0350');
     await screen(page).locator('[data-test=price]').fill('1290');
     await screen(page).locator('[data-test=submit]').click();
-    await expect.poll(() => dialog(page).innerText()).toContain('当前报价：￥1290元，可供数量350吨');
-    await press(page, '提交');
-    await expect.poll(() => dialog(page).innerText()).toContain('报价成功！');
-    await press(page, '确定');
+    await expect.poll(() => dialogs(page).innerText()).toContain('当前报价：￥1290元，可供数量350吨');
+    await pressInDialog(page, '提交');
+    await expect.poll(() => dialogs(page).innerText()).toContain('报价成功！');
+    await pressInDialog(page, '确定');
     expect(await screen(page).locator('[data-test=current-weight]').innerText()).toBe('350');
     expect((await sent('0023'))[0]).toEqual({
       userId: 'supplier',
@@ -243,9 +236,9 @@ describe('the inquiry road', () => {
     await screen(page).locator('[data-test=quantity]').fill('100');
     await screen(page).locator('[data-test=price]').fill('1300');
     await screen(page).locator('[data-test=submit]').click();
-    await press(page, '提交');
-    await expect.poll(() => dialog(page).innerText()).toContain('报价已结束');
-    await press(page, '确定');
+    await pressInDialog(page, '提交');
+    await expect.poll(() => dialogs(page).innerText()).toContain('报价已结束');
+    await pressInDialog(page, '确定');
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/inquiriesDetail/2027010301');
     await page.locator('.app-nav-bar:visible .van-nav-bar__left').click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/inquiriesList');
@@ -260,8 +253,8 @@ describe('the inquiry road', () => {
       .toBe('当前议价正在倒计时');
     await screen(page).locator('[data-test=neg-weight]').fill('0045');
     await screen(page).locator('[data-test=agree]').dblclick();
-    await expect.poll(() => dialog(page).innerText()).toContain('操作成功');
-    await press(page, '确定');
+    await expect.poll(() => dialogs(page).innerText()).toContain('操作成功');
+    await pressInDialog(page, '确定');
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/inquiriesDetail/2026122601');
     expect(await sent('0022')).toEqual([
       { requestId: '2026122601', userId: 'supplier', bargainFlag: '0', supDealWeight: '45' },
@@ -274,10 +267,10 @@ describe('the inquiry road', () => {
   it('a failed list closes its overlay and shows the connection text; a search loads it again', async () => {
     await h.control('/__standin/fault', { target: 'kvon:0009', mode: 'fail', times: 1 });
     const page = await phone('supplier', '/tab/business/bid/inquiriesList');
-    await expect.poll(() => dialog(page).count()).toBe(1);
-    expect(await dialog(page).innerText()).toContain('连接服务器失败');
+    await expect.poll(() => dialogs(page).count()).toBe(1);
+    expect(await dialogs(page).innerText()).toContain('连接服务器失败');
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
-    await press(page, '确定');
+    await pressInDialog(page, '确定');
     await screen(page).locator('[data-test=search-button]').click();
     await expect.poll(() => screen(page).locator('[data-test=inquiry-row]').count()).toBe(1);
   });
@@ -319,7 +312,7 @@ describe('the inquiry road', () => {
   it('without an execution price the negotiation stays closed', async () => {
     const page = await phone('supplier', '/tab/business/bid/inquiriesDetail/2026122602');
     await screen(page).locator('[data-test=negotiate]').click();
-    await expect.poll(() => dialog(page).innerText()).toContain('原料部未给执行价，不能参与议价。');
+    await expect.poll(() => dialogs(page).innerText()).toContain('原料部未给执行价，不能参与议价。');
   });
 
   it('asks a question from the hall; a double tap sends it once', async () => {
@@ -330,8 +323,8 @@ describe('the inquiry road', () => {
     await page.locator('[data-test=ask]').click();
     await screen(page).locator('[data-test=question-text]').fill('是否接受<分批>交货？');
     await screen(page).locator('[data-test=question-sure]').dblclick();
-    await expect.poll(() => dialog(page).innerText()).toContain('提问成功');
-    await press(page, '确定');
+    await expect.poll(() => dialogs(page).innerText()).toContain('提问成功');
+    await pressInDialog(page, '确定');
     await expect.poll(() => screen(page).locator('[data-test=qa-row]').count()).toBe(3);
     expect(await sent('0004')).toHaveLength(1);
     expect(await screen(page).locator('[data-test=qa-row]').last().innerText()).toContain(

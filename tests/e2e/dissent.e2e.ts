@@ -3,8 +3,7 @@
 // records. Refused and failed replies keep the form.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { newPhone, startHarness, type Harness } from './browser';
-import { confirmPopup } from './login-dialog';
+import { confirmPopup, newPhone, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 let staffPhone: BrowserContext;
@@ -13,8 +12,7 @@ let staff: Page;
 
 beforeAll(async () => {
   h = await startHarness();
-  const user = await h.signIn('customer', 'customer123');
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  await signInPhone(h, 'customer');
   customer = h.page;
   staffPhone = await newPhone(h, { account: 'staff' });
   staff = await staffPhone.newPage();
@@ -23,8 +21,6 @@ afterAll(async () => {
   await staffPhone?.close();
   await h?.close();
 });
-
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog())

@@ -1,7 +1,7 @@
 // The first screen loads only what it draws, and asks the server for each of its lists once.
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './browser';
+import { signInPhone, startHarness, type Harness } from './browser';
 import { portalRows } from '../../src/core/routes/portal';
 import { routeTable } from '../../src/core/routes/table';
 
@@ -37,15 +37,7 @@ describe('first screen', () => {
         isMobile: true,
       });
       if (signed) {
-        const user = await h.signIn('staff', 'staff123');
-        await context.addInitScript(
-          ([u]) => {
-            localStorage.setItem('account', 'staff');
-            localStorage.setItem('user', u);
-          },
-          [JSON.stringify(user)],
-        );
-        await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+        await signInPhone(h, 'staff', { context, everyLoad: true });
       }
       const page = await context.newPage();
       await page.addInitScript(() => {

@@ -2,9 +2,7 @@
 // a staff member decides an order the customer placed, the refused and failed decisions, the
 // search, and a report of the current month with its month search.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { newPhone, startHarness, type Harness } from './browser';
-import { confirmPopup } from './login-dialog';
+import { confirmPopup, newPhone, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
@@ -16,8 +14,7 @@ afterAll(async () => {
 });
 
 async function signInStaff(): Promise<void> {
-  const user = await h.signIn('staff', 'staff123');
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  await signInPhone(h, 'staff');
 }
 
 beforeEach(async () => {
@@ -28,14 +25,15 @@ beforeEach(async () => {
 });
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 10000 }).toBe(true);
+// this file's screens may take longer than the poll's default
+const SLOW = { timeout: 10000 };
 const COLD_LIST = '/#/tab/business/future/examine/coldrolling/冷卷审批/1';
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
 }
 
-const rows = () => page().locator('[data-test=approval-row]');
+const rows = () => rowsOf(page(), 'approval-row');
 
 /** A page signed in as the demo customer, beside the staff member's. */
 async function customerPage() {
@@ -45,7 +43,7 @@ const orderNos = () => page().locator('[data-test=approval-row] [data-field=ORDE
 
 async function openColdList(): Promise<void> {
   await page().goto(h.url + COLD_LIST);
-  await visible(page().locator('.screen-bar').getByText('冷卷审批'));
+  await visible(page().locator('.screen-bar').getByText('冷卷审批'), SLOW);
   await expect.poll(() => rows().count()).toBe(10);
 }
 
@@ -65,7 +63,7 @@ describe('futures order approval', () => {
     const badge = page().locator('.future-badge[data-badge=FCR]');
     await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('6');
     await page().locator('[data-test=future-entry][data-entry="冷卷期货审批"]').click();
-    await visible(page().locator('.screen-bar').getByText('冷卷审批'));
+    await visible(page().locator('.screen-bar').getByText('冷卷审批'), SLOW);
     await expect.poll(() => rows().count(), { timeout: 10000 }).toBe(10);
     expect(await calls('fecrol')).toEqual([{ userId: 1001, pageSize: 10 }]);
     await scrollToEnd();
@@ -74,10 +72,10 @@ describe('futures order approval', () => {
 
     const first = rows().first();
     expect(await first.locator('[data-field=PACTUNIT]').innerText()).toBe('日照恒泰钢材贸易有限公司');
-    await visible(first.getByText('点击订单审批'));
+    await visible(first.getByText('点击订单审批'), SLOW);
     await first.click();
-    await visible(page().locator('.app-nav-bar').getByText('期货订单审批'));
-    await visible(page().locator('[data-test=approval-order]').getByText('FCR2026122800'));
+    await visible(page().locator('.app-nav-bar').getByText('期货订单审批'), SLOW);
+    await visible(page().locator('[data-test=approval-order]').getByText('FCR2026122800'), SLOW);
     expect(await page().locator('.app-tab-bar').isVisible()).toBe(false);
 
     await page().locator('[data-test=approve-pass]').click();
@@ -103,8 +101,8 @@ describe('futures order approval', () => {
     await rows().filter({ hasText: 'LJ26120102' }).click();
     const order = page().locator('[data-test=approval-order]');
     // the row's "/", "#" and "?" came through the address whole
-    await visible(order.getByText('分两批发货/首批12月底#请确认?'));
-    await visible(page().locator('[data-test=approval-log]').getByText('刘建国'));
+    await visible(order.getByText('分两批发货/首批12月底#请确认?'), SLOW);
+    await visible(page().locator('[data-test=approval-log]').getByText('刘建国'), SLOW);
 
     await page().locator('[data-test=approve-reject]').click();
     await confirmPopup(page(), '审批不通过时请填写审批意见');
@@ -130,11 +128,11 @@ describe('futures order approval', () => {
     await openColdList();
     await page().locator('[data-test=search-button]').click();
     const modal = page().locator('.search-modal');
-    await visible(modal.getByText('搜索（冷卷审批）'));
+    await visible(modal.getByText('搜索（冷卷审批）'), SLOW);
     await modal.locator('[data-test=search-orderno] input').fill('0105');
     await modal.locator('[data-test=search-go]').click();
     await expect.poll(() => orderNos()).toEqual(['LJ26120105']);
-    await visible(page().locator('[data-test=filter-banner]').getByText('订单号：0105'));
+    await visible(page().locator('[data-test=filter-banner]').getByText('订单号：0105'), SLOW);
     expect((await calls('fecrol')).at(-1)).toEqual({ userId: 1001, pageSize: 10, orderno: '0105' });
 
     await page().locator('[data-test=filter-banner]').click();
@@ -146,7 +144,7 @@ describe('futures order approval', () => {
     await openColdList();
     const readOnly = rows().filter({ hasText: '点击查看详情' }).first();
     await readOnly.click();
-    await visible(page().locator('.app-nav-bar').getByText('期货审批详情'));
+    await visible(page().locator('.app-nav-bar').getByText('期货审批详情'), SLOW);
     expect(await page().locator('[data-test=approve-pass]').count()).toBe(0);
 
     await h.control('/__standin/expire', { userId: 1001 });
@@ -166,26 +164,26 @@ describe('monthly completion report', () => {
     await page().goto(h.url + '/#/tab/business');
     await page().locator('.tab-business [data-entry="期货审批"]').click();
     await page().locator('[data-test=future-entry][data-entry="冷卷月度完成情况"]').click();
-    await visible(page().locator('.screen-bar').getByText(`冷卷月度完成情况(${year}-${month})`));
+    await visible(page().locator('.screen-bar').getByText(`冷卷月度完成情况(${year}-${month})`), SLOW);
     await expect.poll(() => page().locator('[data-test=report-row]').count()).toBeGreaterThan(0);
-    await visible(page().locator('[data-test=report-table] th').getByText('未完成原因'));
+    await visible(page().locator('[data-test=report-table] th').getByText('未完成原因'), SLOW);
     const pad = (m: number) => String(m).padStart(2, '0');
     expect(await calls('fcrcrrfList')).toEqual([{ userId: 1001, date: `${year}-${pad(month)}` }]);
 
     await page().locator('[data-test=report-search]').click();
     const popup = page().locator('.app-popup');
-    await visible(popup.getByText('查找报表'));
+    await visible(popup.getByText('查找报表'), SLOW);
     expect(await popup.locator('input[name=year]').inputValue()).toBe(String(year));
     await popup.locator('input[name=month]').fill('13');
     await popup.locator('.van-dialog__confirm').click();
-    await visible(popup.getByText('请输入报表年月（YYYY-mm）'));
+    await visible(popup.getByText('请输入报表年月（YYYY-mm）'), SLOW);
     expect(await calls('fcrcrrfList')).toHaveLength(1);
 
     const thisMonth = await page().locator('[data-test=report-row]').first().innerText();
     await popup.locator('input[name=year]').fill('2026');
     await popup.locator('input[name=month]').fill('1');
     await popup.locator('.van-dialog__confirm').click();
-    await visible(page().locator('.screen-bar').getByText('冷卷月度完成情况(2026-1)'));
+    await visible(page().locator('.screen-bar').getByText('冷卷月度完成情况(2026-1)'), SLOW);
     await expect.poll(async () => (await calls('fcrcrrfList')).at(-1)).toEqual({ userId: 1001, date: '2026-01', startTime: '2025-12' });
     // the rows of 2026-1 are drawn
     await expect.poll(() => page().locator('[data-test=report-row]').first().innerText()).not.toBe(thisMonth);
@@ -210,6 +208,6 @@ describe('monthly completion report', () => {
     await popup.locator('.van-dialog__confirm').click();
     await confirmPopup(page(), '暂无报表数据');
     expect(await page().locator('[data-test=report-row]').count()).toBe(0);
-    await visible(page().locator('[data-test=report-table] th').getByText('月计划量'));
+    await visible(page().locator('[data-test=report-table] th').getByText('月计划量'), SLOW);
   });
 });

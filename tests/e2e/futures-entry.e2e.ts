@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ordersOf, type FuturesLine } from '../../server/portal/portal-futures-orders';
-import { startHarness, type Harness } from './browser';
-import { confirmPopup } from './login-dialog';
+import { confirmPopup, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 let userId = 0;
@@ -28,13 +27,11 @@ beforeEach(async () => {
   // under way must not meet the reset
   await h.page.goto(`${h.url}/privacyPolicy.html`);
   await h.control('/__standin/reset', { data: true, log: true });
-  const user = await h.signIn('customer', 'customer123');
+  const user = await signInPhone(h, 'customer');
   userId = Number(user.ID);
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
 });
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
 
 interface Line {
   name: string;

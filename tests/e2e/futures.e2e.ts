@@ -1,9 +1,16 @@
 // Futures orders in Chromium against the stand-in: the futures menus from the business tab, the
 // order list of every line with paging, search and the bale table, and the refused and failed roads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
-import { confirmPopup } from './login-dialog';
+import type { Page } from 'playwright-core';
+import {
+  confirmAll,
+  confirmPopup,
+  rowsOf,
+  signInPhone,
+  startHarness,
+  visible,
+  type Harness,
+} from './browser';
 
 let h: Harness;
 let staff: Harness;
@@ -11,10 +18,8 @@ const dialogs: string[] = [];
 
 beforeAll(async () => {
   [h, staff] = await Promise.all([startHarness(), startHarness()]);
-  const user = await h.signIn('customer', 'customer123');
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
-  const boss = await staff.signIn('staff', 'staff123');
-  await staff.context.addCookies([{ name: 'LF_SESSION', value: String(boss.ID), url: staff.url }]);
+  await signInPhone(h, 'customer');
+  await signInPhone(staff, 'staff');
   h.page.on('dialog', (d) => {
     dialogs.push(d.message());
     void d.accept();
@@ -25,26 +30,13 @@ afterAll(async () => {
 });
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
-const rows = () => page().locator('[data-test=order-row]:visible');
+const rows = () => rowsOf(page(), 'order-row', { shown: true });
 
 async function calls(action: string, on: Harness = h): Promise<Array<Record<string, any>>> {
   return (await on.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
 }
 
 const atAddress = (hash: string) => page().waitForURL((u) => decodeURIComponent(u.hash) === hash);
-
-/** confirms the popups with the text: the list's and those of other requests refused alike */
-async function confirmAll(text: string): Promise<void> {
-  const popup = page().locator('.app-popup:visible');
-  await expect.poll(() => popup.textContent()).toContain(text);
-  for (let i = 0; i < 5 && (await popup.count()); i++) {
-    expect(await popup.textContent()).toContain(text);
-    await popup.locator('.van-dialog__confirm').click();
-    await page().waitForTimeout(300);
-  }
-  expect(await popup.count()).toBe(0);
-}
 
 const back = () => page().locator('.app-nav-bar:visible').getByText('返回').first().click();
 
@@ -233,10 +225,10 @@ describe('customer futures orders', () => {
 
     await h.control('/__standin/expire', { userId: 2001 });
     await page().locator('[data-test=list-title]:visible').click();
-    await confirmAll('账号已退出或在其他设备上登录，请重新登录！');
+    await confirmAll(page(), '账号已退出或在其他设备上登录，请重新登录！');
     expect(await rows().count()).toBe(0);
     await page().goto(`${h.url}/#/tab/business/future/orders/coldrolling/bales/1023/1/1`);
-    await confirmAll('账号已退出或在其他设备上登录，请重新登录！');
+    await confirmAll(page(), '账号已退出或在其他设备上登录，请重新登录！');
     expect(await page().locator('[data-test=bale-table]:visible th').count()).toBe(8);
     expect(await page().locator('[data-test=bale-row]:visible').count()).toBe(0);
   });

@@ -2,9 +2,7 @@
 // customer joins it through the hot-rolled entry (the next plain order carries no group), asks for
 // an appointment, and meets failed and refused replies.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
-import { confirmPopup } from './login-dialog';
+import { confirmPopup, rowsOf, signInPhone, startHarness, storeInPage, visible, type Harness } from './browser';
 
 let h: Harness;
 
@@ -28,22 +26,16 @@ beforeEach(async () => {
 });
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible(), { timeout: 4000 }).toBe(true);
+// this file's screens may take longer than the poll's default
+const SLOW = { timeout: 4000 };
 const emptyText = (text: string) => page().locator('.list-view-empty:visible', { hasText: text });
-const row = (text: string) => page().locator('[data-test=group-row]', { hasText: text });
+const row = (text: string) => rowsOf(page(), 'group-row', { hasText: text });
 
 /** signs the account in and makes it the page's stored user (the tests switch users) */
 async function as(account: 'staff' | 'customer'): Promise<number> {
-  const user = await h.signIn(account, `${account}123`);
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  const user = await signInPhone(h, account);
   await page().goto(`${h.url}/#/tab/home`);
-  await page().evaluate(
-    ([a, u]) => {
-      localStorage.setItem('account', a);
-      localStorage.setItem('user', u);
-    },
-    [account, JSON.stringify(user)] as [string, string],
-  );
+  await storeInPage(page(), account, user);
   await page().reload();
   return Number(user.ID);
 }
@@ -63,19 +55,19 @@ async function openMenu(entry: string): Promise<void> {
 async function pick(field: string, text: string): Promise<void> {
   await page().locator(`[data-test=pick-${field}]`).click();
   const picker = page().locator('[data-test=option-picker]');
-  await visible(picker);
+  await visible(picker, SLOW);
   await picker.locator('[data-test=picker-row]', { hasText: text }).first().click();
   await picker.waitFor({ state: 'hidden' });
 }
 
 /** fills the hot-rolled entry's transport, station and one bale, then submits */
 async function placeHotOrder(steel?: string): Promise<void> {
-  await visible(page().locator('[data-test=entry-form]'));
+  await visible(page().locator('[data-test=entry-form]'), SLOW);
   await pick('transmode', '汽车');
   await pick('station', '南昌东站');
   await page().locator('[data-test=bale-add]').click();
   const dialog = page().locator('[data-test=bale-dialog]');
-  await visible(dialog);
+  await visible(dialog, SLOW);
   if (steel) {
     await dialog.locator('[data-test=pick-steeltype]').click();
     const picker = page().locator('[data-test=option-picker]');
@@ -89,7 +81,7 @@ async function placeHotOrder(steel?: string): Promise<void> {
   await dialog.locator('input[name=amount]').fill('120');
   await dialog.locator('[data-test=bale-ok]').click();
   await page().locator('[data-test=entry-submit]').click();
-  await visible(page().getByText('操作成功'));
+  await visible(page().getByText('操作成功'), SLOW);
 }
 
 describe('group orders', () => {
@@ -97,13 +89,13 @@ describe('group orders', () => {
     await as('staff');
     await openMenu('热卷拼单管理');
     await expect.poll(() => decodeURI(page().url())).toContain('#/tab/home/collage/Record/1');
-    await visible(row('RJ20261201001'));
+    await visible(row('RJ20261201001'), SLOW);
     await page().locator('.top-menu-tab', { hasText: '未发布' }).click();
     await row('RJ20261230005').click();
     await page().locator('[data-test="detail-拼团号"]').click();
     const form = page().locator('[data-test=group-form]');
-    await visible(form);
-    await visible(page().locator('[data-test=appoint-row]').first());
+    await visible(form, SLOW);
+    await visible(page().locator('[data-test=appoint-row]').first(), SLOW);
     await page()
       .locator('[data-test=appoint-row]', { hasText: '李娜' })
       .locator('[data-test=appoint-tick]')
@@ -117,11 +109,11 @@ describe('group orders', () => {
     await confirmPopup(page(), '最小拼单重量不能大于组团重量！');
     await form.locator('input[name=weightAtLeast]').fill('60');
     await page().locator('[data-test=group-button-1]').click();
-    await visible(page().getByText('发布成功'));
+    await visible(page().getByText('发布成功'), SLOW);
     await expect
       .poll(() => decodeURI(page().url()), { timeout: 4000 })
       .toMatch(/#\/tab\/home\/collage\/Record\/1$/);
-    await visible(row('RJ20261230005'));
+    await visible(row('RJ20261230005'), SLOW);
     const [, sent] = await calls('commitGroupon');
     expect(sent).toMatchObject({
       groupon_no: 'RJ20261230005',
@@ -138,13 +130,13 @@ describe('group orders', () => {
     await expect
       .poll(() => decodeURI(page().url()))
       .toContain('/future/orders/hotrolling/input/热卷期货下单/1');
-    await visible(page().locator('[data-test=entry-form]'));
+    await visible(page().locator('[data-test=entry-form]'), SLOW);
     expect(await page().locator('[data-test=pick-grouponNo] .van-cell__value').innerText()).toBe(
       'RJ20261230005',
     );
     expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('李娜');
     await placeHotOrder();
-    await visible(row('RJ20261201001'));
+    await visible(row('RJ20261201001'), SLOW);
     const [joined] = await calls('addfhr');
     expect(joined).toMatchObject({
       createor: userId,
@@ -154,7 +146,7 @@ describe('group orders', () => {
     });
 
     await page().locator('[data-test=plain-order]').click();
-    await visible(page().locator('[data-test=entry-form]'));
+    await visible(page().locator('[data-test=entry-form]'), SLOW);
     expect(await page().locator('[data-test=pick-grouponNo]').count()).toBe(0);
     expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('李娜');
     await placeHotOrder('Q355B');
@@ -167,14 +159,14 @@ describe('group orders', () => {
     await openMenu('热卷拼单管理');
     await row('RJ20261230005').click();
     await page().locator('[data-test="detail-参与客户"]').click();
-    await visible(page().locator('[data-test=order-block]', { hasText: '李娜' }));
+    await visible(page().locator('[data-test=order-block]', { hasText: '李娜' }), SLOW);
   });
 
   it('staff narrow the records by a picked grade and delete an expired group', async () => {
     await as('staff');
     await openMenu('热卷拼单管理');
     await page().locator('.top-menu-tab', { hasText: '已失效' }).click();
-    await visible(row('RJ20261110004'));
+    await visible(row('RJ20261110004'), SLOW);
     await page().locator('[data-test=grade-field]').click();
     const picker = page().locator('[data-test=option-picker]');
     await picker.locator('[data-test=picker-text] input').fill('SS');
@@ -190,8 +182,8 @@ describe('group orders', () => {
     const popup = page().locator('.app-popup');
     await expect.poll(() => popup.textContent()).toContain('确定删除吗?');
     await popup.locator('.van-dialog__confirm').click();
-    await visible(page().getByText('删除成功'));
-    await visible(emptyText('暂无数据'));
+    await visible(page().getByText('删除成功'), SLOW);
+    await visible(emptyText('暂无数据'), SLOW);
     expect(await calls('deleteGroupon')).toEqual([{ grouponNoData: 'RJ20261110004' }]);
   });
 
@@ -214,7 +206,7 @@ describe('group orders', () => {
     await confirmPopup(page(), '大致重量必须是大于0的数字！');
     await page().locator('[data-test=weight-field] input').fill('100');
     await page().locator('[data-test=appoint-submit]').click();
-    await visible(page().getByText('预约成功'));
+    await visible(page().getByText('预约成功'), SLOW);
     await expect
       .poll(() => decodeURI(page().url()), { timeout: 4000 })
       .toMatch(/#\/tab\/home\/collage\/Record\/customer\/2$/);
@@ -232,9 +224,9 @@ describe('group orders', () => {
     await h.control('/__standin/fault', { target: 'grouponRecordsList', mode: 'fail', times: 1 });
     await openMenu('热卷拼单');
     await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
-    await visible(emptyText('暂无有效组团'));
+    await visible(emptyText('暂无有效组团'), SLOW);
     await page().locator('[data-test=group-search]').click();
-    await visible(row('RJ20261201001'));
+    await visible(row('RJ20261201001'), SLOW);
 
     await page().goto(`${h.url}/#/tab/home/collage/Record/1`);
     await confirmPopup(page(), '当前账号不是员工账号，不能进行拼单管理！');
@@ -243,7 +235,7 @@ describe('group orders', () => {
     await h.control('/__standin/expire', { userId });
     await page().goto(`${h.url}/#/tab/home/collage/Record/customer/2`);
     await confirmPopup(page(), '账号已退出或在其他设备上登录，请重新登录！');
-    await visible(emptyText('暂无有效组团'));
+    await visible(emptyText('暂无有效组团'), SLOW);
   });
 
   it('a stalled set-up commit of a new group sends one request for two taps', async () => {
@@ -251,7 +243,7 @@ describe('group orders', () => {
     await h.control('/__standin/fault', { target: 'commitGroupon', mode: 'stall' });
     await openMenu('冷卷发起组团');
     const form = page().locator('[data-test=group-form]');
-    await visible(form);
+    await visible(form, SLOW);
     expect(await page().locator('[data-test^=group-button-]').allInnerTexts()).toEqual(['提交', '暂存']);
     for (const [name, value] of [
       ['thickBottom', '0.5'],
@@ -268,7 +260,7 @@ describe('group orders', () => {
     const button = page().locator('[data-test=group-button-1]');
     await button.click();
     // the overlay of the commit on its way shows at once and takes the second tap
-    await visible(page().locator('.van-toast', { hasText: '操作处理中...' }));
+    await visible(page().locator('.van-toast', { hasText: '操作处理中...' }), SLOW);
     const b = (await button.boundingBox())!;
     await page().touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     await expect.poll(async () => (await calls('commitGroupon')).length).toBe(1);

@@ -3,7 +3,7 @@
 // whose reply was lost; the push channel cut and let back; and the inquiry quote hall alike.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route, WebSocketRoute } from 'playwright-core';
-import { gatewaySent, newPhone, startHarness, type Harness } from './browser';
+import { dialogs, gatewaySent, loadingOverlay, newPhone, pressInDialog, startHarness, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -25,11 +25,8 @@ const FAILS = '连接服务器失败，请检查网络再试或更新app重试�
 const RECONNECT = '当前网络环境异常，正在重新连接竞价大厅，请稍后...';
 
 const screen = (page: Page) => page.locator('.app-content');
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
-const loading = (page: Page) => page.locator('.van-toast--loading:visible');
 const field = (page: Page, name: string) => screen(page).locator(`[data-test=${name}]`);
 const text = (page: Page, name: string) => field(page, name).innerText();
-const press = (page: Page, name: string) => dialog(page).getByRole('button', { name }).click();
 
 /** A signed-in supplier's phone, not yet at any address, so routes go in first. */
 async function supplierPage(): Promise<Page> {
@@ -74,13 +71,13 @@ describe('a hall whose first state request fails', () => {
       await open(page, HALL);
       await expect.poll(subscribers).toBe(1);
       if (name === 'never answered') await page.clock.fastForward(31000);
-      await expect.poll(() => dialog(page).innerText()).toContain(FAILS);
-      await press(page, '确定');
-      await expect.poll(() => loading(page).count()).toBe(0);
+      await expect.poll(() => dialogs(page).innerText()).toContain(FAILS);
+      await pressInDialog(page, '确定');
+      await expect.poll(() => loadingOverlay(page).count()).toBe(0);
       expect(await field(page, 'bid-panel').count()).toBe(0);
       expect(await field(page, 'submit').count()).toBe(0);
       expect(await field(page, 'hall-time').count()).toBe(0);
-      expect(await dialog(page).count()).toBe(0);
+      expect(await dialogs(page).count()).toBe(0);
 
       failing = false;
       await open(page, '/tab/business');
@@ -99,13 +96,13 @@ describe('a bid whose reply is lost after the server took it', () => {
       await route.abort();
     });
     await open(page, HALL);
-    await expect.poll(() => loading(page).count()).toBe(0);
+    await expect.poll(() => loadingOverlay(page).count()).toBe(0);
     await expect.poll(() => text(page, 'current-price')).toBe('暂无');
     await field(page, 'price').fill('1450');
     await field(page, 'submit').click();
-    await press(page, '提交');
-    await expect.poll(() => dialog(page).innerText()).toContain(FAILS);
-    await press(page, '确定');
+    await pressInDialog(page, '提交');
+    await expect.poll(() => dialogs(page).innerText()).toContain(FAILS);
+    await pressInDialog(page, '确定');
     await expect.poll(() => text(page, 'current-price')).toBe('1450');
     await expect.poll(() => text(page, 'cj-count')).toBe('1次出价');
     expect(await text(page, 'rank')).toBe('1');
@@ -116,20 +113,20 @@ describe('a bid whose reply is lost after the server took it', () => {
   it('a bid the server did not take keeps the stepped price', async () => {
     const page = await supplierPage();
     await open(page, HALL);
-    await expect.poll(() => loading(page).count()).toBe(0);
+    await expect.poll(() => loadingOverlay(page).count()).toBe(0);
     await field(page, 'price').fill('1450');
     await field(page, 'submit').click();
-    await press(page, '提交');
-    await press(page, '确定');
+    await pressInDialog(page, '提交');
+    await pressInDialog(page, '确定');
     await expect.poll(() => text(page, 'step-price')).toBe('1450');
     await page.waitForTimeout(1000);
     const asked = (await gatewaySent(h, '0010')).length;
     await onCode(page, '0015', (route) => route.abort());
     await field(page, 'minus').click();
     await field(page, 'submit').click();
-    await press(page, '提交');
-    await expect.poll(() => dialog(page).innerText()).toContain(FAILS);
-    await press(page, '确定');
+    await pressInDialog(page, '提交');
+    await expect.poll(() => dialogs(page).innerText()).toContain(FAILS);
+    await pressInDialog(page, '确定');
     await expect.poll(async () => (await gatewaySent(h, '0010')).length).toBe(asked + 1);
     expect([await text(page, 'step-price'), await text(page, 'current-price')]).toEqual(['1430', '1450']);
   });
@@ -147,7 +144,7 @@ describe('the push channel cut and let back', () => {
     await page.route('**/kvonpush/**', (route) => (cut ? route.abort() : route.fallback()));
     await open(page, HALL);
     await expect.poll(subscribers).toBe(1);
-    await expect.poll(() => loading(page).count()).toBe(0);
+    await expect.poll(() => loadingOverlay(page).count()).toBe(0);
 
     cut = true;
     for (const s of sockets.splice(0)) {
@@ -157,7 +154,7 @@ describe('the push channel cut and let back', () => {
     await expect.poll(() => field(page, 'feed-down').innerText()).toBe(RECONNECT);
     // the notice stays while the channel keeps failing, and no overlay comes back to block taps
     for (let i = 0; i < 16; i++) {
-      expect([await loading(page).count(), await field(page, 'feed-down').count()]).toEqual([0, 1]);
+      expect([await loadingOverlay(page).count(), await field(page, 'feed-down').count()]).toEqual([0, 1]);
       await page.waitForTimeout(1000);
     }
     expect(await field(page, 'bid-panel').isVisible()).toBe(true);
@@ -180,9 +177,9 @@ describe('inquiry quote hall', () => {
     let failing = true;
     await onCode(page, '0014', (route) => (failing ? route.abort() : route.fallback()));
     await open(page, INQUIRY_HALL);
-    await expect.poll(() => dialog(page).innerText()).toContain(FAILS);
-    await press(page, '确定');
-    expect([await field(page, 'submit').count(), await dialog(page).count()]).toEqual([0, 0]);
+    await expect.poll(() => dialogs(page).innerText()).toContain(FAILS);
+    await pressInDialog(page, '确定');
+    expect([await field(page, 'submit').count(), await dialogs(page).count()]).toEqual([0, 0]);
     failing = false;
     await open(page, '/tab/business');
     await open(page, INQUIRY_HALL);
@@ -200,9 +197,9 @@ describe('inquiry quote hall', () => {
     await field(page, 'quantity').fill('350');
     await field(page, 'price').fill('1290');
     await field(page, 'submit').click();
-    await press(page, '提交');
-    await expect.poll(() => dialog(page).innerText()).toContain(FAILS);
-    await press(page, '确定');
+    await pressInDialog(page, '提交');
+    await expect.poll(() => dialogs(page).innerText()).toContain(FAILS);
+    await pressInDialog(page, '确定');
     await expect.poll(() => text(page, 'current-price')).toBe('1290');
     expect(await text(page, 'current-weight')).toBe('350');
     expect([await field(page, 'quantity').inputValue(), await field(page, 'price').inputValue()]).toEqual([

@@ -3,7 +3,7 @@
 // record table, and the quoted-volume hall with its report, refusal and give-up.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhone, startHarness, type DemoAccount, type Harness } from './browser';
+import { dialogs, loadingOverlay, phoneAt, startHarness, type DemoAccount, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -21,14 +21,7 @@ beforeEach(async () => {
 
 const HALL = '/tab/business/bidding/hall/2026122101/';
 
-/** A fresh phone signed in as a demo account, opened at an address. */
-async function phone(account: DemoAccount, address: string): Promise<Page> {
-  const context = await newPhone(h, { account });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${h.url}/#${address}`);
-  return page;
-}
+const phone = (account: DemoAccount, address: string) => phoneAt(h, account, address, contexts);
 
 async function subscribers(): Promise<number> {
   const r = (await (await fetch(h.url + '/__standin/push')).json()) as {
@@ -38,8 +31,6 @@ async function subscribers(): Promise<number> {
 }
 
 const screen = (page: Page) => page.locator('.app-content');
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
-const loading = (page: Page) => page.locator('.van-toast--loading:visible');
 const field = (page: Page, name: string) => screen(page).locator(`[data-test=${name}]`);
 const text = (page: Page, name: string) => field(page, name).innerText();
 
@@ -47,11 +38,11 @@ const text = (page: Page, name: string) => field(page, name).innerText();
 async function bid(page: Page, price?: string): Promise<string> {
   if (price !== undefined) await field(page, 'price').fill(price);
   await field(page, 'submit').click();
-  await expect.poll(() => dialog(page).innerText()).toContain('确认提交报价么？');
-  await dialog(page).getByRole('button', { name: '提交' }).click();
-  await expect.poll(() => dialog(page).innerText()).not.toContain('确认提交报价么？');
-  const answer = await dialog(page).innerText();
-  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => dialogs(page).innerText()).toContain('确认提交报价么？');
+  await dialogs(page).getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => dialogs(page).innerText()).not.toContain('确认提交报价么？');
+  const answer = await dialogs(page).innerText();
+  await dialogs(page).getByRole('button', { name: '确定' }).click();
   return answer;
 }
 
@@ -68,7 +59,7 @@ describe('bidding hall', () => {
     await expect.poll(subscribers).toBe(2);
     for (const p of [a, b]) {
       await expect.poll(() => text(p, 'rank')).toBe('无');
-      await expect.poll(() => loading(p).count()).toBe(0);
+      await expect.poll(() => loadingOverlay(p).count()).toBe(0);
     }
     expect(await screen(a).innerText()).toContain('2027年1月焦煤采购竞价');
 
@@ -109,7 +100,7 @@ describe('bidding hall', () => {
 
   it('shows a refused bid and leaves the bid count and prices as they were', async () => {
     const a = await phone('supplier', HALL);
-    await expect.poll(() => loading(a).count()).toBe(0);
+    await expect.poll(() => loadingOverlay(a).count()).toBe(0);
     expect(await bid(a, '1450')).toContain('报价成功！');
     await expect.poll(() => text(a, 'cj-count')).toBe('1次出价');
     // one step down and back up: the price equals the latest, which the server refuses
@@ -131,7 +122,7 @@ describe('bidding hall', () => {
   it('shows the reconnect text while the connection is down and recovers', async () => {
     const a = await phone('supplier', HALL);
     await expect.poll(subscribers).toBe(1);
-    await expect.poll(() => loading(a).count()).toBe(0);
+    await expect.poll(() => loadingOverlay(a).count()).toBe(0);
     await h.control('/__standin/down', { ms: 1500, scope: 'all' });
     // told in the hall, without an overlay over it
     await expect
@@ -139,7 +130,7 @@ describe('bidding hall', () => {
       .toBe('当前网络环境异常，正在重新连接竞价大厅，请稍后...');
     await expect.poll(subscribers, { timeout: 8000 }).toBe(1);
     await expect.poll(() => field(a, 'feed-down').count(), { timeout: 3000 }).toBe(0);
-    expect(await loading(a).count()).toBe(0);
+    expect(await loadingOverlay(a).count()).toBe(0);
     // pushes arrive again on the new connection
     await h.control('/__standin/push', {
       record: { requestId: '2026122101', type: '2', attr: { serverTime: 7200000 } },
@@ -161,21 +152,21 @@ describe('quoted-volume hall', () => {
   it('reports a volume, shows a refusal and gives the turn up', async () => {
     const a = await phone('supplier', VOLUME);
     await expect.poll(() => text(a, 'turn')).toBe('第2轮');
-    await expect.poll(() => loading(a).count()).toBe(0);
+    await expect.poll(() => loadingOverlay(a).count()).toBe(0);
 
     await field(a, 'volume').fill('50');
     await field(a, 'submit').click();
-    await dialog(a).getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => dialog(a).innerText()).toContain('报量低于最小限量');
-    expect(await dialog(a).innerText()).not.toContain('Exception:');
-    await dialog(a).getByRole('button', { name: '确定' }).click();
+    await dialogs(a).getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => dialogs(a).innerText()).toContain('报量低于最小限量');
+    expect(await dialogs(a).innerText()).not.toContain('Exception:');
+    await dialogs(a).getByRole('button', { name: '确定' }).click();
 
     await field(a, 'volume').fill('0300');
     await field(a, 'submit').click();
-    await expect.poll(() => dialog(a).innerText()).toContain('当前报量：300，确认提交报量？');
-    await dialog(a).getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => dialog(a).innerText()).toContain('报量成功！');
-    await dialog(a).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialogs(a).innerText()).toContain('当前报量：300，确认提交报量？');
+    await dialogs(a).getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => dialogs(a).innerText()).toContain('报量成功！');
+    await dialogs(a).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => field(a, 'tile').first().innerText()).toContain('300');
     expect(await field(a, 'volume').inputValue()).toBe('');
 
@@ -190,10 +181,10 @@ describe('quoted-volume hall', () => {
 
     await expect.poll(() => text(a, 'turn')).toBe('第2轮');
     await field(a, 'abandon').click();
-    await dialog(a).locator('input').fill('价格不合适');
-    await dialog(a).getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => dialog(a).innerText()).toContain('您已放弃');
-    await dialog(a).getByRole('button', { name: '确定' }).click();
+    await dialogs(a).locator('input').fill('价格不合适');
+    await dialogs(a).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialogs(a).innerText()).toContain('您已放弃');
+    await dialogs(a).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => a.evaluate(() => location.hash)).not.toContain('quotedVolumeAtPrice');
     expect((await gatewayParams('0052')).at(-1)).toMatchObject({ bidAmountType: 2, reason: '价格不合适' });
   });

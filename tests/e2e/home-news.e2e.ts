@@ -1,9 +1,8 @@
 // The home tab, the news lists, a news item with its attachment and the browsing history, and the
 // hostile articles, in Chromium against the stand-in.
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import { newPhone, signInPhone, startHarness, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -19,16 +18,6 @@ beforeEach(async () => {
   while (contexts.length) await contexts.pop()!.close();
 });
 
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
-const b64 = (r: unknown) => Buffer.from(JSON.stringify(r), 'utf8').toString('base64');
-
-async function portal(action: string, params: unknown): Promise<Record<string, any>> {
-  const body = await (
-    await fetch(`${h.url}/ferrolanapp//app/serve/${action}.action?callback=cb&params=${b64(params)}`)
-  ).text();
-  return JSON.parse(body.slice(3, -1)).jsonResult;
-}
-
 interface Opened {
   page: Page;
   dialogs: string[];
@@ -39,32 +28,11 @@ interface Opened {
  * holds the session, the phone holds `account` and `user` as a sign-in leaves them.
  */
 async function open(address: string, account?: { name: string; password: string }): Promise<Opened> {
-  const context = await h.browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhone(h);
   contexts.push(context);
-  await context.addInitScript(() => {
-    (window as any).__LF_TEST_BRIDGE__ = true;
-  });
   if (account) {
-    const reply = await portal('login', { ACCOUNT: account.name, PASSWORD: md5(account.password) });
-    expect(reply.SUCCESS).toBe(true);
-    const user = reply.MESSAGE;
-    await context.addInitScript(
-      ([name, userText]) => {
-        if (!sessionStorage.getItem('__seeded')) {
-          localStorage.setItem('account', name);
-          localStorage.setItem('user', userText);
-          sessionStorage.setItem('__seeded', '1');
-        }
-      },
-      [account.name, JSON.stringify(user)],
-    );
-    // the portal knows its signed-in caller by the session cookie
-    await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+    const user = await signInPhone(h, account.name, { context, password: account.password });
+    expect(user.ID).toBeDefined();
   }
   const page = await context.newPage();
   const dialogs: string[] = [];

@@ -1,7 +1,8 @@
 // Browser-test steps around the login dialog, shared by the sign-in and account roads.
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Harness } from './browser';
+import { confirmPopup, type Harness } from './browser';
+
+export { confirmPopup };
 
 /** Fresh stand-in data and log, and the app at the home tab with nothing stored. */
 export async function startSignedOut(h: Harness): Promise<void> {
@@ -10,14 +11,6 @@ export async function startSignedOut(h: Harness): Promise<void> {
   await h.page.evaluate(() => window.localStorage.clear());
   await h.page.reload();
   await h.page.waitForSelector('.app-tab-bar');
-}
-
-/** Waits for a popup with the text and confirms it. */
-export async function confirmPopup(page: Page, text: string): Promise<void> {
-  const popup = page.locator('.app-popup');
-  await expect.poll(() => popup.textContent()).toContain(text);
-  await popup.locator('.van-dialog__confirm').click();
-  await popup.waitFor({ state: 'hidden' });
 }
 
 /** With no account stored a tab that needs one asks for a sign-in: the popup, then the dialog. */

@@ -3,10 +3,18 @@
 // slow replies on the way.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { DEMO_PASSWORDS, newPhone, startHarness, type DemoAccount, type Harness } from './browser';
-import { confirmPopup } from './login-dialog';
+import {
+  confirmPopup,
+  DEMO_PASSWORDS,
+  loginAt,
+  newPhone,
+  rowsOf,
+  startHarness,
+  visible,
+  type DemoAccount,
+  type Harness,
+} from './browser';
 
 let h: Harness;
 let customer: BrowserContext;
@@ -33,9 +41,7 @@ afterAll(async () => {
 });
 /** a data reset ends the sessions: the phones' accounts sign in at the stand-in again */
 async function session(account: DemoAccount): Promise<void> {
-  const PASSWORD = createHash('md5').update(DEMO_PASSWORDS[account]).digest('hex');
-  const params = Buffer.from(JSON.stringify({ ACCOUNT: account, PASSWORD })).toString('base64');
-  await fetch(`${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`);
+  await loginAt(h.url, account, DEMO_PASSWORDS[account]);
 }
 
 beforeEach(async () => {
@@ -47,13 +53,13 @@ beforeEach(async () => {
 
 // the waits outlast the 1000 ms "操作成功" overlay
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000 });
-const visible = (p: Page, selector: string) => poll(() => p.locator(selector).first().isVisible()).toBe(true);
+const WAIT = { timeout: 5000 };
 const open = async (context: BrowserContext, address: string) => {
   const p = await context.newPage();
   await p.goto(`${h.url}/#/tab/business/${address}`);
   return p;
 };
-const rows = (p: Page) => p.locator('[data-test="message-row"]');
+const rows = (p: Page) => rowsOf(p, 'message-row');
 const CONTENT = '热轧卷Q235B的卷重偏差较大，请核实第LF2612-0405批。';
 
 async function writeMessage(p: Page) {
@@ -73,7 +79,7 @@ describe('message board', () => {
     const c = await open(customer, 'messagelist/留言板/FOCUS_NEWS_LIST');
     await poll(() => rows(c).count()).toBeGreaterThan(0);
     await c.locator('[data-test="write-button"]').click();
-    await visible(c, '[data-test="write-text"]');
+    await visible(c.locator('[data-test="write-text"]').first(), WAIT);
     await writeMessage(c);
     await poll(() => c.url()).toContain('/messagelist/');
     await poll(() => rows(c).first().textContent()).toContain('卷重偏差');
@@ -87,7 +93,7 @@ describe('message board', () => {
     await poll(() => s.url()).toContain('/messageFlowList/');
     await poll(() => rows(s).first().textContent()).toContain('卷重偏差');
     await rows(s).first().click();
-    await visible(s, '[data-test="accept-form"]');
+    await visible(s.locator('[data-test="accept-form"]').first(), WAIT);
     await s.locator('[data-test="action-accept"]').click();
     await confirmPopup(s, '请输入问题类别！');
     await pick(s, 'pick-type', '产品质量');
@@ -98,13 +104,13 @@ describe('message board', () => {
 
     await poll(() => rows(s).first().textContent()).toContain('待回复');
     await rows(s).first().click();
-    await visible(s, '[data-test="reply-form"]');
+    await visible(s.locator('[data-test="reply-form"]').first(), WAIT);
     await s.locator('[data-test="reply-text"] textarea').fill('已安排质检人员复核卷重，偏差部分按合同约定结算。');
     await s.locator('[data-test="action-reply"]').click();
     await poll(() => s.url()).toContain('/messageFlowList/');
 
     await rows(s).first().click();
-    await visible(s, '[data-test="review-form"]');
+    await visible(s.locator('[data-test="review-form"]').first(), WAIT);
     await s.locator('[data-test="action-pass"]').click();
     await poll(() => s.url()).toContain('/messageFlowList/');
 
@@ -112,7 +118,7 @@ describe('message board', () => {
     await s.goto(`${h.url}/#/tab/business/messageFlowView/留言查看/FOCUS_NEWS_LIST`);
     await poll(() => rows(s).first().textContent()).toContain('已办结');
     await rows(s).first().click();
-    await visible(s, '[data-test="finished"]');
+    await visible(s.locator('[data-test="finished"]').first(), WAIT);
     await s.locator('[data-test="flow-log"]').click();
     await poll(() => s.locator('[data-test="flow-log-row"]').allTextContents()).toEqual([
       expect.stringContaining('提交留言'),
@@ -127,7 +133,7 @@ describe('message board', () => {
     await c.reload();
     await c.getByText('已回复', { exact: true }).click();
     await poll(() => rows(c).first().textContent()).toContain('卷重偏差');
-    await visible(c, '[data-test="new-reply"]');
+    await visible(c.locator('[data-test="new-reply"]').first(), WAIT);
     await rows(c).first().click();
     await poll(() => c.locator('[data-test="reply-content"]').textContent()).toContain('已安排质检人员复核卷重');
     const marks = (await h.serverLog()).filter((e) => e.action === 'clickmessage');
@@ -137,8 +143,8 @@ describe('message board', () => {
   it('an action on an outdated detail is refused with the server text and changes nothing', async () => {
     const first = await open(staff, 'message/flow/detail/5002/0/-1');
     const second = await open(staff, 'message/flow/detail/5002/0/-1');
-    await visible(first, '[data-test="review-form"]');
-    await visible(second, '[data-test="review-form"]');
+    await visible(first.locator('[data-test="review-form"]').first(), WAIT);
+    await visible(second.locator('[data-test="review-form"]').first(), WAIT);
     await first.locator('[data-test="action-pass"]').click();
     await poll(() => first.url()).toContain('/messageFlowList/');
     await second.locator('[data-test="action-pass"]').click();

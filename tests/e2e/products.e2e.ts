@@ -1,23 +1,19 @@
 // Product displays, price quotes, the privacy pages and the sample conversation list in Chromium
 // against the stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import { signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
 beforeAll(async () => {
   h = await startHarness();
-  const user = await h.signIn('customer', 'customer123');
-  // the portal knows its signed-in caller by the session cookie
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  await signInPhone(h, 'customer');
 });
 afterAll(async () => {
   await h?.close();
 });
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog())

@@ -2,37 +2,26 @@
 // process table, a plan's logistics track, the quality declaration, and their refused and failed
 // roads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
-import { confirmPopup } from './login-dialog';
+import { clearPopups, confirmPopup, signInPhone, startHarness, storeInPage, visible, type Harness } from './browser';
 
 let h: Harness;
 let user: Record<string, unknown>;
 
 beforeAll(async () => {
   h = await startHarness();
-  user = await h.signIn('customer', 'customer123');
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  user = await signInPhone(h, 'customer');
 });
 afterAll(async () => {
   await h?.close();
 });
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
 
 async function calls(action: string, backEnd = 'portal'): Promise<Array<Record<string, any>>> {
   return (await h.serverLog()).filter((e) => e.backEnd === backEnd && e.action === action).map((e) => e.params ?? JSON.parse(e.form?.params ?? '{}'));
 }
 
 /** Confirms the popups left open by an earlier road (a sign-out's home tab may show some). */
-async function clearPopups(): Promise<void> {
-  const popup = page().locator('.app-popup');
-  for (let i = 0; i < 5 && (await popup.isVisible()); i++) {
-    await popup.locator('.van-dialog__confirm').click();
-    await page().waitForTimeout(300);
-  }
-}
 
 async function openSubMenu(entry: string): Promise<void> {
   await page().goto(`${h.url}/#/tab/account/defaultList/我的订单/ORDER_ROOT`);
@@ -141,11 +130,8 @@ describe('refused and failed queries', () => {
   });
 
   it('a session the portal ended is refused with its text and signs out; no user gets the sign-in prompt', async () => {
-    await clearPopups();
-    await page().evaluate((u) => {
-      localStorage.setItem('account', 'customer');
-      localStorage.setItem('user', u);
-    }, JSON.stringify(user));
+    await clearPopups(page());
+    await storeInPage(page(), 'customer', user);
     await h.control('/__standin/expire', {});
     // another title: a list screen of its own, not the one kept in the view cache
     await page().goto(`${h.url}/#/tab/business/track/list/车辆跟踪/V_APP_TRACK/default/车号`);

@@ -1,23 +1,19 @@
 // Rectification in Chromium against the stand-in: staff records a unit's rectification from the
 // service tab, the saved record shows read-only, and refused and failed saves keep the input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
-import { confirmPopup } from './login-dialog';
+import { confirmPopup, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
 beforeAll(async () => {
   h = await startHarness();
-  const user = await h.signIn('staff', 'staff123');
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  await signInPhone(h, 'staff');
 });
 afterAll(async () => {
   await h?.close();
 });
 
 const page = () => h.page;
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});

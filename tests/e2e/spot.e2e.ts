@@ -2,43 +2,23 @@
 // the bargain and the customer buys it at the agreed price; the bidding dialog's countdown; the
 // refused, failed and signed-out roads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { phoneAt, startHarness, type Harness } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { confirmAll, newPhone, phoneAt, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 let staffPage: Page;
 
 beforeAll(async () => {
   h = await startHarness();
-  const user = await h.signIn('customer', 'customer123');
-  await h.context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  await signInPhone(h, 'customer');
   // staff in a context of their own against the same stand-in
-  const staffContext = await h.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  const boss = await signInOn(staffContext, 'staff', 'staff123');
-  await staffContext.addCookies([{ name: 'LF_SESSION', value: String(boss.ID), url: h.url }]);
-  await staffContext.addInitScript(() => ((window as any).__LF_TEST_BRIDGE__ = true));
+  const staffContext = await newPhone(h);
+  await signInPhone(h, 'staff', { context: staffContext, everyLoad: true });
   staffPage = await staffContext.newPage();
 });
 afterAll(async () => {
   await h?.close();
 });
-
-async function signInOn(context: Harness['context'], account: string, password: string) {
-  const { createHash } = await import('node:crypto');
-  const params = Buffer.from(JSON.stringify({ ACCOUNT: account, PASSWORD: createHash('md5').update(password).digest('hex') })).toString('base64');
-  const text = await (await fetch(`${h.url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)).text();
-  const user = JSON.parse(text.slice(3, -1)).jsonResult.MESSAGE as Record<string, unknown>;
-  await context.addInitScript(
-    ([a, u]) => {
-      localStorage.setItem('account', a);
-      localStorage.setItem('user', u);
-    },
-    [account, JSON.stringify(user)] as [string, string],
-  );
-  return user;
-}
-
-const visible = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true);
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
@@ -47,22 +27,10 @@ async function calls(action: string): Promise<Array<Record<string, any>>> {
 async function openEntry(p: Page, name: string): Promise<void> {
   await p.goto(`${h.url}/#/tab/business`);
   await p.locator(`.tab-business [data-entry="${name}"]`).click();
-  await visible(p.locator('[data-test=spot-row]:visible').first());
+  await visible(rowsOf(p, 'spot-row', { shown: true }).first());
 }
 
-const row = (p: Page, bale: string) => p.locator('[data-test=spot-row]:visible', { hasText: bale }).first();
-
-/** confirms every popup in the queue; each holds the text */
-async function confirmAll(p: Page, contains: string): Promise<void> {
-  const popup = p.locator('.app-popup:visible');
-  await expect.poll(() => popup.textContent()).toContain(contains);
-  for (let i = 0; i < 5 && (await popup.count()); i++) {
-    expect(await popup.textContent()).toContain(contains);
-    await popup.locator('.van-dialog__confirm').click();
-    await p.waitForTimeout(300);
-  }
-  expect(await popup.count()).toBe(0);
-}
+const row = (p: Page, bale: string) => rowsOf(p, 'spot-row', { hasText: bale, shown: true }).first();
 
 /** the popup on top: its text, then a tap on the button with the text */
 async function answerPopup(p: Page, contains: string, button: string): Promise<string> {
@@ -122,7 +90,7 @@ describe('bargain, approval and purchase', () => {
     await examine.locator('[data-test=offer-opinion] input').fill('同意按4080成交');
     await examine.locator('[data-test=examine-agree]').click();
     await answerPopup(s, '已同意该议价', '返回');
-    await visible(s.locator('[data-test=spot-row]:visible').first());
+    await visible(rowsOf(s, 'spot-row', { shown: true }).first());
     expect((await calls('bargainingExamineDo')).at(-1)).toMatchObject({ isAgree: '1', opinion: '同意按4080成交', level: 1, isLastStep: true, bargainingPrice: '4080' });
     expect(await row(s, 'HR2612-0031').count()).toBe(0);
 
@@ -133,7 +101,7 @@ describe('bargain, approval and purchase', () => {
     await p.locator('[data-test=spot-action-buy]').click();
     const said = await answerPopup(p, '下单成功', '返回');
     expect(said).toContain('成交价：￥4080');
-    await visible(p.locator('[data-test=spot-row]:visible').first());
+    await visible(rowsOf(p, 'spot-row', { shown: true }).first());
     expect(await row(p, 'HR2612-0031').count()).toBe(0);
 
     await openEntry(p, '现货订单');
@@ -307,7 +275,7 @@ describe('one request per step', () => {
     ['现货订单', '/tab/business/spot/order/现货订单/'],
   ])('%s: a search and a banner tap each send spotList once', async (_, address) => {
     const p = await customerAt(address);
-    await visible(p.locator('[data-test=spot-row]:visible').first());
+    await visible(rowsOf(p, 'spot-row', { shown: true }).first());
     const search = async () => {
       await p.locator('.app-content [data-test=search-button]').click();
       await p.locator('[data-test=search-name] input').fill('热轧');

@@ -3,7 +3,7 @@
 // round filter, an ended session, a refused request and failed and stalled replies.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phoneAt, gatewaySent, startHarness, type Harness } from './browser';
+import { dialogs, gatewaySent, phoneAt, rowsOf, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -25,9 +25,8 @@ const sent = (code: string) => gatewaySent(h, code);
 
 const screen = (page: Page) => page.locator('.app-content');
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
-const rows = (page: Page) => screen(page).locator('[data-test=supervision-row]');
-const records = (page: Page) => screen(page).locator('[data-test=record-row]');
+const rows = (page: Page) => rowsOf(screen(page), 'supervision-row');
+const records = (page: Page) => rowsOf(screen(page), 'record-row');
 const stageLink = (page: Page, stage: string, text: string) =>
   screen(page).locator('[data-test=hub-stage]', { hasText: stage }).getByText(text, { exact: true });
 
@@ -151,13 +150,29 @@ describe('supervision roads', () => {
     await expect
       .poll(() => screen(inquiry).locator('[data-test=detail-head]').innerText())
       .toContain('议价中');
-    await screen(inquiry).locator('.rq-tab', { hasText: '报价规则' }).click();
+    await screen(inquiry).locator('.bid-tab', { hasText: '报价规则' }).click();
     await expect
       .poll(() => screen(inquiry).locator('[data-test=panel-rules]').innerText())
       .toContain('币种：人民币');
     expect(await sent('0021')).toEqual([
       { requestId: '2026121701', userId: 'staff', pageNum: '1', pageSize: '100', type: '1' },
     ]);
+  });
+});
+
+describe('the supervisor reads a request as its buyers do', () => {
+  it.each([
+    ['a bidding-volume request', '/tab/business/bid/bidpriceDetailSupervison/竞价询量详情/2026121201'],
+    ['an inquiry', '/tab/business/bid/inquiriesSupervisonDetail/2026121102'],
+  ])('%s: the tabs span the screen, the kind\'s picture beside the head', async (_kind, address) => {
+    const page = await staffPhone(address);
+    const tabs = ['询价信息', '报价规则', '询价公告'].map((name) => screen(page).getByRole('button', { name }));
+    await visible(tabs[2]!);
+    const boxes = await Promise.all(tabs.map(async (t) => (await t.boundingBox())!));
+    expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
+    expect(Math.round(boxes.reduce((sum, b) => sum + b.width, 0))).toBe(375);
+    const picture = (await screen(page).locator('[data-test=detail-head] img').boundingBox())!;
+    expect([picture.width, picture.height]).toEqual([44, 44]);
   });
 });
 
@@ -198,13 +213,13 @@ describe('refused and failed replies', () => {
 
   it('reports a refused request on the hub and a failed list load', async () => {
     const page = await staffPhone('/tab/business/bid/biddingVolumeDetail/竞价详情/2099010101');
-    await expect.poll(() => dialog(page).innerText()).toContain('采购需求不存在');
-    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialogs(page).innerText()).toContain('采购需求不存在');
+    await dialogs(page).getByRole('button', { name: '确定' }).click();
     expect(await screen(page).locator('[data-test=hub-stage]').count()).toBe(1);
 
     await h.control('/__standin/fault', { target: 'kvon:0034', mode: 'fail', times: 1 });
     const list = await staffPhone('/tab/business/bid/supervisoryInformation/竞价监督/jingjia');
-    await expect.poll(() => dialog(list).innerText()).toContain('连接服务器失败');
+    await expect.poll(() => dialogs(list).innerText()).toContain('连接服务器失败');
     await expect.poll(() => list.locator('.van-toast--loading:visible').count()).toBe(0);
   });
 
