@@ -77,7 +77,7 @@ async function scrollTo(page: Page, top: number): Promise<void> {
       const still = now === before;
       before = now;
       return still;
-    }, { intervals: [100], timeout: 5000 })
+    }, { interval: 100, timeout: 5000 })
     .toBe(true);
 }
 
