@@ -14,7 +14,9 @@ beforeAll(async () => {
   h = await startHarness();
   const all = newsRows.of(h.standIn.state.db);
   const last = all.news[all.news.length - 1];
-  for (let k = 1; k <= 700; k++) all.news.push({ ...last, ID: last.ID - k, TITLE: `长列表资讯第${k}条` });
+  // every third title is long: the page below lets titles wrap, so rows differ in height
+  const long = (k: number) => (k % 3 ? '' : '：' + '钢材市场行情与库存周报'.repeat(1 + (k % 4)));
+  for (let k = 1; k <= 700; k++) all.news.push({ ...last, ID: last.ID - k, TITLE: `长列表资讯第${k}条${long(k)}` });
   let cursor: number | undefined;
   for (;;) {
     const page = pageAfter(all.news, cursor);
@@ -96,8 +98,14 @@ describe('a long list', () => {
   it('grown past 600 rows draws a bounded window of the right rows', async () => {
     page = await phoneAt(h, 'staff', '/tab/home/最新资讯/allNewsList', kept);
     await page.waitForSelector('[data-test="news-row"]');
+    await page.addStyleTag({ content: '.news-row-title, .news-row-sub { white-space: normal !important; }' });
     let loaded = await lastLoaded(page);
-    while (loaded < 610) loaded = await nextPage(page);
+    const marks: Array<{ scrollTop: number; seen: string[] }> = [];
+    while (loaded < 610) {
+      loaded = await nextPage(page);
+      const { scrollTop, seen } = await drawn(page);
+      marks.push({ scrollTop, seen });
+    }
 
     const end = await drawn(page);
     expect(end.all.length).toBeLessThanOrEqual(60);
@@ -107,17 +115,13 @@ describe('a long list', () => {
     expect(seenLast).toBeLessThanOrEqual(loaded);
     expect(seenLast).toBeGreaterThan(loaded - 20);
 
-    // the middle: the row at the top of the view is the one its position holds
-    const listTop = await page.evaluate(() => {
-      const box = document.querySelector('.app-content .screen-scroll') as HTMLElement;
-      const list = box.querySelector('.list-view') as HTMLElement;
-      return list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-    });
-    for (const row of [300, 450, 120]) {
-      await scrollTo(page, listTop + row * end.rowHeight + 5);
-      const mid = await drawn(page);
-      expect(mid.all.length).toBeLessThanOrEqual(60);
-      expect(Math.abs(inOrder(mid) - row)).toBeLessThanOrEqual(1);
+    // earlier positions show the rows they showed when the list was that long
+    for (const mark of [marks[30], marks[12], marks[45]]) {
+      await scrollTo(page, mark.scrollTop);
+      const again = await drawn(page);
+      expect(again.all.length).toBeLessThanOrEqual(60);
+      inOrder(again);
+      expect(again.seen).toContain(mark.seen[1]);
     }
 
     // scrolled back to the top by hand: the first rows
