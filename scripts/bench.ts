@@ -467,13 +467,18 @@ async function longList(context: BrowserContext, base: string): Promise<number[]
   await throttle(context, page, false);
   const times: number[] = [];
   for (let p = 2; p <= 50; p++) {
-    const before = await page.locator('[data-test="news-row"]').count();
-    const ms = await page.evaluate(async (n) => {
+    // a long list draws a window of its rows: the new page is drawn once its last row is
+    const ms = await page.evaluate(async () => {
+      const lastRow = () => {
+        const rows = document.querySelectorAll('[data-test="news-row"]');
+        return rows[rows.length - 1]?.textContent ?? '';
+      };
+      const before = lastRow();
       const box = document.querySelector('.app-content .screen-scroll') as HTMLElement;
       const at = performance.now();
       const drawn = new Promise<number>((ok) => {
         const o = new MutationObserver(() => {
-          if (document.querySelectorAll('[data-test="news-row"]').length <= n) return;
+          if (lastRow() === before) return;
           o.disconnect();
           requestAnimationFrame(() => ok(performance.now()));
         });
@@ -485,7 +490,7 @@ async function longList(context: BrowserContext, base: string): Promise<number[]
       box.dispatchEvent(new Event('scroll'));
       const timeout = new Promise<number>((ok) => setTimeout(() => ok(NaN), 10000));
       return (await Promise.race([drawn, timeout])) - at;
-    }, before);
+    });
     times.push(ms);
     await settled(page, 150, 10000).catch(() => undefined);
   }
