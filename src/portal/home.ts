@@ -4,7 +4,9 @@
 import { reactive } from 'vue';
 import { config } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
-import { cacheCursor, cachedSlices, scrollSignal, type CachedList, type Row } from '../core/screen/list-base';
+import { cacheCursor, cachedSlices, type CachedList } from '../core/screen/lists/cached-slices';
+import { scrollSignal } from '../core/screen/lists/scroll-signal';
+import type { Row } from '../core/screen/lists/state';
 import type { Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
 import { sendEarly } from '../core/services/database';

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Timers } from './context';
 import { createModal, type Modal } from './overlays';
-import { scrollSignal, type ScrollSignal } from './lists';
+import { scrollSignal, type ScrollSignal } from './lists/scroll-signal';
 import type { UiServices } from './ui';
 import { shownText } from '../services/clean';
 

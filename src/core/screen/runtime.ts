@@ -10,7 +10,7 @@ import { BackStack, decodeAddress } from '../back-stack';
 import { getBridge } from '../platform';
 import { services } from '../services';
 import { getUi } from './ui';
-import { promptPopup } from './list-base';
+import { promptPopup } from './lists/prompt';
 import { applyTabRules, shell } from './shell';
 import type { FrameScope, Navigation, ScreenContext, ScreenLife } from './context';
 import type { CurrentScreen } from './host';

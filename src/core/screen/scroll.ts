@@ -1,6 +1,6 @@
 // Finding a list's scroll container and obeying a scroll-to-top signal.
 import { onActivated, onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
-import type { ScrollSignal } from './lists';
+import type { ScrollSignal } from './lists/scroll-signal';
 
 /** The nearest ancestor that scrolls vertically; the document's scroller when none does. */
 export function scrollParentOf(el: Element | null | undefined): HTMLElement | null {

@@ -13,8 +13,8 @@ import {
   type ApprovalLine,
   type ApprovalListScope,
 } from '@/business/futures/approval';
-import { controllers as cold } from '@/business/coldrolling';
-import { controllers as wirerodExport } from '@/business/wirerod-export';
+import { controllers as cold } from '@/business/futures/modules/coldrolling';
+import { controllers as wirerodExport } from '@/business/futures/modules/approvals-export-wirerod';
 import { flush, mountController, ok, refused } from '../support/context';
 
 const USER = { ID: 1001, NAME: '张伟', USER_TYPE: 1 };

@@ -1,131 +1,14 @@
-// The list helpers the home tab uses too: superseded loads, the scroll signal, the failure texts,
-// the rows of a reply and the portal's cached slices. Kept apart from the other list helpers
-// (src/core/screen/lists.ts re-exports these) so that the first screen's script holds only them.
+// The portal's cached lists, shown in slices (the home tab uses them too).
 import { reactive } from 'vue';
-import { config, type PageCache } from '../config';
-import type { JsonResult, PortalReply } from '../services/database';
-import type { Pending } from '../services/pending';
-import type { RefreshableView } from '../services/utilities';
-import type { UiServices } from './ui';
-import { shownText } from '../services/clean';
-
-export type Row = Record<string, any>;
-
-// ---------------------------------------------------------------------------------------------
-// Superseded loads
-
-/**
- * Hands out one ticket per load of a list; only the newest ticket's reply is applied, so a reply
- * that a newer load (a reload, a tab change, a second page request) has superseded is dropped.
- */
-export function loadGate() {
-  let seq = 0;
-  return {
-    issue(): number {
-      return ++seq;
-    },
-    isCurrent(ticket: number): boolean {
-      return ticket === seq;
-    },
-    /** drops every load in flight */
-    invalidate(): void {
-      seq++;
-    },
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Scrolling
-
-/** A request to scroll a list (or the whole screen) to its top; the page's list view obeys it. */
-export interface ScrollSignal {
-  tick: number;
-  animated: boolean;
-  toTop(animated?: boolean): void;
-}
-
-export function scrollSignal(): ScrollSignal {
-  const s: ScrollSignal = reactive({
-    tick: 0,
-    animated: false,
-    toTop(animated = false) {
-      s.animated = animated;
-      s.tick++;
-    },
-  });
-  return s;
-}
-
-// ---------------------------------------------------------------------------------------------
-// What a list view draws
-
-export interface ListState extends RefreshableView {
-  /** the rows on show */
-  rows: Row[];
-  /** more rows may follow: infinite scroll is offered only while true */
-  loading: boolean;
-  /** an infinite-scroll step is running (the list's v-model:loading) */
-  infinite: boolean;
-  /** the pull-to-refresh is running (the refresher's v-model) */
-  refreshing: boolean;
-  /** the server answered and there are no rows to show (the list view says so) */
-  empty: boolean;
-  /**
-   * the last load failed or was refused: the infinite scroll rests until the user pulls, scrolls
-   * again or searches (the list view clears it on the user's next scroll)
-   */
-  failed?: boolean;
-  scroll: ScrollSignal;
-  /** the pull-to-refresh action */
-  onRefresh(): void;
-  /** the infinite-scroll action */
-  onLoad(): void;
-  /** the back-to-top button: scrolls the list to its top, changes nothing else */
-  backTop(): void;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Failure texts shared by the lists
-
-export function promptPopup(ui: UiServices, text: unknown): Promise<void> {
-  return ui.alert({
-    title: config.popup.prompt,
-    text: text === undefined || text === null ? '' : shownText(text),
-    okText: '确定',
-  });
-}
-
-export function defaultRefused(ui: UiServices) {
-  return (r: JsonResult) => void promptPopup(ui, r.MESSAGE);
-}
-
-export function defaultFailure(ui: UiServices) {
-  return () => void promptPopup(ui, config.error.connectionFails);
-}
-
-export function isRow(v: unknown): v is Row {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** The rows of a list: its records (an entry that is not one is left out); none when it is no list. */
-export function recordRows(list: unknown): Row[] {
-  return Array.isArray(list) ? list.filter(isRow) : [];
-}
-
-/** The rows of a reply: `MESSAGE` when it is a list, else none. */
-export function messageRows(r: JsonResult): Row[] {
-  return recordRows(r.MESSAGE);
-}
-
-/** The envelope of a reply, or null when it has none (which counts as a transport failure). */
-export function envelope(reply: PortalReply | null | undefined): JsonResult | null {
-  const r = reply?.jsonResult;
-  return r && typeof r === 'object' ? r : null;
-}
-
-
-// ---------------------------------------------------------------------------------------------
-// Cached slices
+import type { PageCache } from '../../config';
+import type { JsonResult, PortalReply } from '../../services/database';
+import type { Pending } from '../../services/pending';
+import type { UiServices } from '../ui';
+import { loadGate } from './gate';
+import { defaultFailure, defaultRefused } from './prompt';
+import { envelope, isRow, messageRows, recordRows } from './rows';
+import { scrollSignal } from './scroll-signal';
+import type { ListState, Row } from './state';
 
 /** When `load` (more rows may be fetched) stays true after a fetch with rows. */
 export type LoadRule =

@@ -1,6 +1,6 @@
 // The module starter.futureExportPlateControllers: every controller it registers, by topic.
-import type { Controller } from '../core/screen/context';
-import { exportPlateOrders } from './futures/lines';
+import type { Controller } from '../../../core/screen/context';
+import { exportPlateOrders } from '../lines';
 
 export const controllers: Record<string, Controller> = {
   ...exportPlateOrders,

@@ -1,0 +1,67 @@
+// The date dialog of a search.
+import { reactive } from 'vue';
+import { format } from '../../config';
+import { createModal, type Modal } from '../overlays';
+
+export interface DateHolder {
+  [field: string]: unknown;
+}
+
+export interface DateDialog {
+  /** `value`: the day on show (empty: none chosen); `key`: true start date, false end date */
+  date: { value: string; key: boolean | undefined };
+  modal: Modal;
+  openDatemodal(key: boolean): void;
+  closeDateModal(): void;
+  cancelDateModal(): void;
+  /** today, no side chosen */
+  resetDate(): void;
+}
+
+export function today(): string {
+  return format(new Date(), 'yyyy-MM-dd');
+}
+
+export interface DateDialogOptions {
+  /** the record holding the two dates (the panel's `searchMsg`, or the screen's `search`) */
+  holder(): DateHolder;
+  /** names of the start and end date fields; default startDate, endDate */
+  fields?: [string, string];
+  /** built once with the screen and hidden on close (default: built at each opening, removed on close) */
+  builtOnce?: boolean;
+  /** runs after a day was stored */
+  onChosen?(key: boolean): void;
+}
+
+export function dateDialog(opts: DateDialogOptions): DateDialog {
+  const [start, end] = opts.fields ?? ['startDate', 'endDate'];
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const d: DateDialog = reactive({
+    date: { value: today(), key: undefined as boolean | undefined },
+    modal: createModal({ removeOnHide: !opts.builtOnce }),
+    openDatemodal(key: boolean) {
+      const h = opts.holder();
+      const held = text(key ? h[start] : h[end]);
+      d.date.key = key;
+      // the picker always shows a day: today while the field holds none, and "选择" stores what it shows
+      d.date.value = /^\d{4}-\d{2}-\d{2}$/.test(held) ? held : today();
+      d.modal.show();
+    },
+    closeDateModal() {
+      const h = opts.holder();
+      const key = d.date.key;
+      if (key === true) h[start] = d.date.value;
+      else if (key === false) h[end] = d.date.value;
+      d.modal.hide();
+      if (key !== undefined) opts.onChosen?.(key);
+    },
+    cancelDateModal() {
+      d.modal.hide();
+    },
+    resetDate() {
+      d.date.value = today();
+      d.date.key = undefined;
+    },
+  });
+  return d;
+}
