@@ -38,16 +38,12 @@ async function portalServiceScreens(): Promise<ControllerModule> {
   };
 }
 
-// capitalised names are the pages' own components, except names with a hyphen
-export const pages: Record<string, () => Promise<{ default: Component }>> = {
-  ...import.meta.glob<{ default: Component }>([
-    './templates/{business,caigou,message,pingdandan}/**/*.vue',
-    './templates/lists/{order,plan,track,myquality,imgheader}-list.vue',
-    './templates/items/{order,track,order-list,order-table,declare,myquality}-item.vue',
-    '!./templates/**/[A-Z]*.vue',
-  ]),
-  ...import.meta.glob<{ default: Component }>('./templates/{business,caigou,message,pingdandan}/**/[A-Z]*-*.vue'),
-};
+// the route pages only: the parts they share are under templates/components/
+export const pages: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{ default: Component }>([
+  './templates/{business,caigou,message,pingdandan}/**/*.vue',
+  './templates/lists/{order,plan,track,myquality,imgheader}-list.vue',
+  './templates/items/{order,track,order-list,order-table,declare,myquality}-item.vue',
+]);
 
 // the whole route table: the first screen's script holds the portal's rows only
 export { routeTable } from './core/routes/table';

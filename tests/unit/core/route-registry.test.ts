@@ -77,7 +77,7 @@ describe('route registry', () => {
     const pages = routeTable.map((r) => r.page).filter((p) => existsSync(`${src}${p}.vue`));
     const found = await Promise.all(pages.map(hasPage));
     expect(pages.filter((_p, i) => !found[i])).toEqual([]);
-    const components = ['templates/TabIcon', 'templates/lists/NewsRow', 'templates/business/futureOrders/OrderList'];
+    const components = ['templates/components/portal/TabIcon', 'templates/components/portal/NewsRow', 'templates/components/business/OrderList'];
     expect((await Promise.all(components.map(hasPage))).filter(Boolean)).toEqual([]);
   });
 });
