@@ -11,21 +11,21 @@ import { coreControllers } from './portal/core-controllers';
 
 const areas = () => import('./areas');
 
-// A module's controllers: the portal's part (`starter.controllers`, which also registers
-// customer-service screens of src/business/ through src/areas.ts) and the areas' part, loaded side
-// by side. A module that no area builds yet has no controllers: its screens open the placeholder page.
+// A module's controllers come from the areas (src/areas.ts). The portal's own module
+// (`starter.controllers`) loads its part first; the customer-service screens that src/areas.ts
+// adds to it load with the areas only when one of them is asked for, so a portal screen does not
+// wait for the areas. A module that no area builds yet has no controllers: its screens open the
+// placeholder page.
+const areaPart = (m: string) => () =>
+  areas().then((a) => a.loaders[m as keyof typeof a.loaders]?.() ?? { controllers: {} });
+const portalAreaPart = areaPart('starter.controllers');
+
+function withAreaPart({ controllers }: ControllerModule): ControllerModule {
+  return { controllers, partOf: (name) => (Object.hasOwn(controllers, name) ? undefined : portalAreaPart) };
+}
+
 const loaders: Record<string, () => Promise<ControllerModule>> = Object.fromEntries(
-  MODULES.map((m) => [
-    m,
-    () =>
-      Promise.all([m === 'starter.controllers' ? import('./portal/controllers') : null, areas().then((a) => a.loaders[m]?.())]).then(
-        ([portal, area]) => ({
-          // an area module that loads in parts keeps telling which part holds a controller
-          ...area,
-          controllers: Object.assign({}, portal?.controllers, area?.controllers),
-        }),
-      ),
-  ]),
+  MODULES.map((m) => [m, m === 'starter.controllers' ? () => import('./portal/controllers').then(withAreaPart) : areaPart(m)]),
 );
 
 // Pages load lazily, each as its own chunk; the frame and the home tab come with the core.

@@ -39,8 +39,14 @@ describe('layout', () => {
 
   it('the wiring gives `starter.controllers` every controller its rows name, the customer service\'s too', async () => {
     const named = [...new Set(routeTable.filter((r) => r.module === 'starter.controllers').map((r) => r.controller))];
-    const { controllers } = await appWiring.loaders['starter.controllers']!();
-    const missing = named.filter((n) => !controllers[n] && !appWiring.coreControllers[n]);
+    const m = await appWiring.loaders['starter.controllers']!();
+    const missing: string[] = [];
+    for (const n of named) {
+      // the portal's part, or the part it names for the controller (the customer service's)
+      const holder = m.partOf?.(n);
+      const controllers = holder ? (await holder()).controllers : m.controllers;
+      if (!controllers[n] && !appWiring.coreControllers[n]) missing.push(n);
+    }
     expect(missing).toEqual([]);
   });
 });
