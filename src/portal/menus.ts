@@ -7,7 +7,6 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { isCountOperation } from '../core/services/database';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
-import { rowByState } from '../core/routes/table';
 import { messageText, promptedReply, signInRoutines } from './signin';
 import { parseClean } from '../core/services/clean';
 import { shownText } from '../core/services/clean';
@@ -218,13 +217,23 @@ export function openAddress(ctx: ScreenContext, href: unknown, title = ''): void
   log.warn('menu address refused', messageText(href));
 }
 
-/** Opens a target state by name; a name the route table does not hold opens nothing. */
+/**
+ * Opens a target state by name; a name the route table does not hold opens nothing. The whole
+ * table loads with the tap (the router loads the same chunk for any area screen), so a menu tab
+ * does not carry it.
+ */
 export function openState(ctx: ScreenContext, state: unknown): void {
-  if (typeof state !== 'string' || !rowByState.has(state)) {
+  if (typeof state !== 'string') {
     log.warn('menu state unknown', messageText(state));
     return;
   }
-  ctx.nav.go(state, {});
+  void import('../core/routes/table').then(
+    ({ rowByState }) => {
+      if (rowByState.has(state)) ctx.nav.go(state, {});
+      else log.warn('menu state unknown', messageText(state));
+    },
+    () => log.warn('route table not loaded', state),
+  );
 }
 
 export type TileKind = 'state' | 'address' | 'departmentReport' | 'generalReport' | 'none';

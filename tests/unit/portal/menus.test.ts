@@ -311,6 +311,8 @@ describe('opening an entry', () => {
       'tab.service',
     );
     t.scope.open(t.scope.groups[0].tiles[0]);
+    // a state opens once the route table is there
+    await new Promise((r) => setTimeout(r, 20));
     expect(t.nav.log).toEqual(navLog);
     expect(t.bridge.callsOf('openWebWindow')).toHaveLength(windows);
     expect(t.bridge.callsOf('openSystemBrowser')).toHaveLength(browsers);
