@@ -5,14 +5,13 @@ import dayjs from '../core/services/dates';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { roots, setChatRoom, chatRoomOnDisplay, type ChatRoomHandle } from '../core/config';
 import { createModal, createPopover } from '../core/screen/overlays';
-import { dateDialog, scrollSignal, type ListState } from '../core/screen/lists';
+import { dateDialog, recordRows, scrollSignal, type ListState } from '../core/screen/lists';
 import { backStack } from '../core/screen/runtime';
 import type { PickedFile } from '../core/platform/bridge';
 import { listen, type ChatEvent } from './events';
 import { TelluMessage, type ChatConversation, type ChatMessage, type ChatRequest, type OutgoingMessage } from './message-store';
 import {
   chatAddress,
-  records,
   isTalkHead,
   regname,
   SERVICE_FAILED,
@@ -112,7 +111,7 @@ export const DialoguesCtrl: Controller = (ctx) => {
       requests.queryFriendsById().then(
         (reply) => {
           if (!succeeded(reply)) return;
-          scope.friends = records(reply.result)
+          scope.friends = recordRows(reply.result)
             .filter((r) => !r.ISGROUP && r.FRIEND_ID !== undefined)
             .map((r) => ({ ...r, checked: false }));
         },
@@ -219,7 +218,7 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     read() {
       const c = TelluMessage.getMessage(key()) as Partial<ChatConversation>;
       scope.conversation = c;
-      scope.details = records<ChatMessage>(c.message);
+      scope.details = recordRows<ChatMessage>(c.message);
       scope.outbox = TelluMessage.getOutbox(key());
     },
     /** the socket is not signed on: what is sent waits for it */
@@ -309,7 +308,7 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     ask(
       requests.queryGroupMemberById(id()),
       (reply) => {
-        const payload = { from: me, to: records(reply.result), group: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type };
+        const payload = { from: me, to: recordRows(reply.result), group: { ID: id(), NAME: scope.friendName }, messageContent: content, messageType: type };
         Tellu.send({ key: key(), event: 'pointToMany', payload, content, type });
         sent();
       },
@@ -463,7 +462,7 @@ export const ContactsCtrl: Controller = (ctx) => {
       (r) => (scope.groupTalkAuth = r.result),
       (r) => r.result,
     );
-    ask(requests.queryFriendsById(), (r) => (scope.friends = records<ContactRow>(r.result)));
+    ask(requests.queryFriendsById(), (r) => (scope.friends = recordRows<ContactRow>(r.result)));
   });
   on(ctx, 'starter.updateFriendRequest', () => (scope.friendStatus = TelluMessage.getFriendRequestStatus()));
   on(ctx, 'starter.updateGroupRequest', () => (scope.groupStatus = TelluMessage.getGroupRequestStatus()));
@@ -520,7 +519,7 @@ export const FriendAddCtrl: Controller = (ctx) => {
       // a reply that a newer search superseded is dropped
       const mine = ++searches;
       ask(requests.searchFriendByKeywords(words), (r) => {
-        if (mine === searches) scope.results = records(r.result);
+        if (mine === searches) scope.results = recordRows(r.result);
       });
     },
     turnToInfo(id: unknown) {
@@ -556,7 +555,7 @@ export const FriendOperationCtrl: Controller = (ctx) => {
   });
   ctx.on('beforeEnter', () => {
     start();
-    ask(requests.queryFriendInfo(ctx.params.id ?? ''), (r) => (scope.card = records<NonNullable<typeof scope.card>>([r.result])[0] ?? null));
+    ask(requests.queryFriendInfo(ctx.params.id ?? ''), (r) => (scope.card = recordRows<NonNullable<typeof scope.card>>([r.result])[0] ?? null));
   });
   return scope;
 };
@@ -576,7 +575,7 @@ export const GroupCtrl: Controller = (ctx) => {
       return scope.groups.filter((g) => matches(g.GROUP_NAME, scope.search.text));
     },
     loadGroups() {
-      ask(requests.queryGroupsById(), (r) => (scope.groups = records(r.result)));
+      ask(requests.queryGroupsById(), (r) => (scope.groups = recordRows(r.result)));
     },
     addChatGroups(inv: ChatRequest) {
       if (scope.busy) return;
@@ -705,7 +704,7 @@ export const DialoguesDetailInfoCtrl: Controller = (ctx) => {
   start();
   const scope = reactive({ members: [] as Array<{ NAME?: string; POST_DUTY_DESC?: string }> });
   ctx.once('beforeEnter', () => {
-    ask(requests.queryGroupMemberById(splitKey(ctx.params.messageId ?? '').id), (r) => (scope.members = records(r.result)));
+    ask(requests.queryGroupMemberById(splitKey(ctx.params.messageId ?? '').id), (r) => (scope.members = recordRows(r.result)));
   });
   return scope;
 };

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { contains } from '../core/config';
 import { Storage } from '../core/services/stores';
+import { isRecord } from '../core/services/clean';
 import { broadcast } from './events';
 
 export interface ChatMessage {
@@ -91,7 +92,6 @@ export function onStoreWriteFailed(fn: () => void): void {
   writeFailed = fn;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function emptyBox(): RequestBox {
   return { noReadMessages: 0, showHints: false, requests: {} };

@@ -8,6 +8,7 @@ import { callbackName, jsonp, postForm } from '../core/services/http';
 import { Pending } from '../core/services/pending';
 import { Storage } from '../core/services/stores';
 import { shownText } from '../core/services/clean';
+import { recordRows } from '../core/screen/lists/rows';
 import { getUi } from '../core/screen/ui';
 import { broadcast } from './events';
 import type { ChatMessage } from './message-store';
@@ -41,13 +42,6 @@ export function chatAddress(action: string): string {
   return `${config.dataPath}/app/im/${action}.action`;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The records of a row list; anything else in it (null, a text, a list) is skipped. */
-export function records<T = Record<string, any>>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
-}
-
 function asReply(v: unknown): ChatReply {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as ChatReply) : {};
 }
@@ -77,7 +71,7 @@ let slot: PagingSlot | null = null;
 let generation = 0;
 
 function rowsOf(reply: ChatReply): ChatMessage[] {
-  return records<ChatMessage>(reply.result);
+  return recordRows<ChatMessage>(reply.result);
 }
 
 export const TelluDataRequestService = {

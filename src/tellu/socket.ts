@@ -8,8 +8,9 @@ import { log } from '../core/services/log';
 import { Storage } from '../core/services/stores';
 import { cleanValue, neutraliseBidi } from '../core/services/clean';
 import { broadcast } from './events';
+import { recordRows } from '../core/screen/lists/rows';
 import { TelluMessage, type ChatKind, type ChatMessage, type ChatRequest, type OutgoingMessage } from './message-store';
-import { records, SERVICE_FAILED, storedUser, succeeded, TelluDataFeedbackService as feedback, TelluDataRequestService as requests, type ChatReply } from './services';
+import { SERVICE_FAILED, storedUser, succeeded, TelluDataFeedbackService as feedback, TelluDataRequestService as requests, type ChatReply } from './services';
 import type { Pending } from '../core/services/pending';
 
 let socket: Socket | null = null;
@@ -108,13 +109,13 @@ function postBack(send: () => Pending<ChatReply>): void {
 
 /** Messages of an echo that the signed-in user sent; anything else is dropped. */
 function ownMessages(payload: unknown, me: string): ChatMessage[] {
-  return records<ChatMessage>(payload).filter((m) => same(m.M_FROM_ID, me));
+  return recordRows<ChatMessage>(payload).filter((m) => same(m.M_FROM_ID, me));
 }
 
 function shown(payload: unknown): { toShow: ChatMessage[]; toDb: Record<string, unknown> | null } {
   const p = (payload ?? {}) as { toShow?: unknown; toDb?: unknown };
   const toDb = p.toDb && typeof p.toDb === 'object' ? (p.toDb as Record<string, unknown>) : null;
-  return { toShow: records<ChatMessage>(p.toShow), toDb };
+  return { toShow: recordRows<ChatMessage>(p.toShow), toDb };
 }
 
 function attachHandlers(s: Socket): void {
@@ -134,7 +135,7 @@ function attachHandlers(s: Socket): void {
     });
 
   on('addFriendOnline', (p) => {
-    TelluMessage.updateFriendRequest(records<ChatRequest>(p));
+    TelluMessage.updateFriendRequest(recordRows<ChatRequest>(p));
     broadcast('starter.updateFriendRequest');
   });
   on('addFriendOffline', (p) => postBack(() => requests.addFriendOffline(p as Record<string, unknown>)));
@@ -150,7 +151,7 @@ function attachHandlers(s: Socket): void {
   });
   on('pointToPointOffline', (p) => postBack(() => requests.addPointToPoint(p as Record<string, unknown>)));
   on('addGroupOnline', (p) => {
-    TelluMessage.updateGroupRequest(records<ChatRequest>(p));
+    TelluMessage.updateGroupRequest(recordRows<ChatRequest>(p));
     broadcast('starter.updateGroupRequest');
   });
   on('addGroupOffline', (p) => postBack(() => requests.addGroupOffline(p as Record<string, unknown>)));
@@ -193,10 +194,10 @@ export function startUp(): void {
 
 function fetchOffline(): void {
   requests.queryOfflineMessage().then((reply) => {
-    TelluMessage.updateFriendRequest(records<ChatRequest>(reply.addFriendRequest));
-    TelluMessage.updateGroupRequest(records<ChatRequest>(reply.addGroupRequest));
-    TelluMessage.updateMessages(records<ChatMessage>(reply.pointToPointMessage), 'pointToPoint', 'M_FROM_ID', 'M_FROM_NAME');
-    TelluMessage.updateMessages(records<ChatMessage>(reply.pointToManyMessage), 'pointToMany', 'M_GROUPID', 'M_GROUP_NAME');
+    TelluMessage.updateFriendRequest(recordRows<ChatRequest>(reply.addFriendRequest));
+    TelluMessage.updateGroupRequest(recordRows<ChatRequest>(reply.addGroupRequest));
+    TelluMessage.updateMessages(recordRows<ChatMessage>(reply.pointToPointMessage), 'pointToPoint', 'M_FROM_ID', 'M_FROM_NAME');
+    TelluMessage.updateMessages(recordRows<ChatMessage>(reply.pointToManyMessage), 'pointToMany', 'M_GROUPID', 'M_GROUP_NAME');
     fetchRecent();
   });
 }
@@ -213,13 +214,13 @@ function settleFetched(key: string, m: ChatMessage): void {
 function fetchRecent(): void {
   requests.queryRecentlyMessage().then((reply) => {
     const me = storedUser()?.ID;
-    for (const m of records<ChatMessage>(reply.pointToPointMessage)) {
+    for (const m of recordRows<ChatMessage>(reply.pointToPointMessage)) {
       if (same(m.M_FROM_ID, me)) {
         settleFetched(`pointToPoint-${String(m.M_TO_ID ?? '')}`, m);
         TelluMessage.updateRecentlyMessages([m], 'pointToPoint', 'M_TO_ID', 'M_TO_NAME');
       } else TelluMessage.updateRecentlyMessages([m], 'pointToPoint', 'M_FROM_ID', 'M_FROM_NAME');
     }
-    const group = records<ChatMessage>(reply.pointToManyMessage);
+    const group = recordRows<ChatMessage>(reply.pointToManyMessage);
     for (const m of group) if (same(m.M_FROM_ID, me)) settleFetched(`pointToMany-${String(m.M_GROUPID ?? '')}`, m);
     TelluMessage.updateRecentlyMessages(group, 'pointToMany', 'M_GROUPID', 'M_GROUP_NAME');
   });

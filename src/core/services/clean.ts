@@ -8,7 +8,8 @@ export function neutraliseBidi(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+/** A record: an object that is neither null nor a list. */
+export function isRecord(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 

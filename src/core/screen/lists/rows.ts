@@ -1,14 +1,15 @@
 // The rows of a reply.
 import type { JsonResult, PortalReply } from '../../services/database';
 import type { Row } from './state';
+import { isRecord } from '../../services/clean';
 
 export function isRow(v: unknown): v is Row {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
+  return isRecord(v);
 }
 
 /** The rows of a list: its records (an entry that is not one is left out); none when it is no list. */
-export function recordRows(list: unknown): Row[] {
-  return Array.isArray(list) ? list.filter(isRow) : [];
+export function recordRows<T = Row>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRow) as T[]) : [];
 }
 
 /** The rows of a reply: `MESSAGE` when it is a list, else none. */
