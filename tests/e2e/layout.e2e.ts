@@ -52,22 +52,20 @@ function textLines(cells: Locator): Promise<number[]> {
   );
 }
 
+/** The text of an element in a window page, '' while it is not there. */
+const shownIn = (win: Page, selector: string) =>
+  win
+    .locator(selector)
+    .textContent()
+    .catch(() => '');
+
 describe('outside pages', () => {
   it('各科室供应日报 opens the stand-in sample of its outside page', async () => {
     const page = await phone('staff', '/tab/business');
     const popup = page.context().waitForEvent('page');
     await screen(page).locator('.menu-tile[data-entry="各科室供应日报"]').click();
     const win = await popup;
-    await expect
-      .poll(
-        () =>
-          win
-            .locator('h1')
-            .textContent()
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toBe('网页搜索');
+    await expect.poll(() => shownIn(win, 'h1'), { timeout: 10000 }).toBe('网页搜索');
   });
 
   it('a window whose page cannot be reached says so instead of staying blank', async () => {
@@ -77,16 +75,7 @@ describe('outside pages', () => {
     const popup = page.context().waitForEvent('page');
     await screen(page).locator('.menu-tile[data-entry="各科室供应日报"]').click();
     const win = await popup;
-    await expect
-      .poll(
-        () =>
-          win
-            .locator('[data-test=web-window-note]')
-            .textContent()
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toBe('页面无法打开，请检查网络后再试！');
+    await expect.poll(() => shownIn(win, '[data-test=web-window-note]'), { timeout: 10000 }).toBe('页面无法打开，请检查网络后再试！');
   });
 
   it('a friend link opens the stand-in sample of its site', async () => {
@@ -94,16 +83,7 @@ describe('outside pages', () => {
     const popup = page.context().waitForEvent('page');
     await screen(page).getByText('我的钢铁网').click();
     const win = await popup;
-    await expect
-      .poll(
-        () =>
-          win
-            .locator('h1')
-            .textContent()
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toBe('我的钢铁网');
+    await expect.poll(() => shownIn(win, 'h1'), { timeout: 10000 }).toBe('我的钢铁网');
   });
 });
 
