@@ -21,7 +21,8 @@ import {
   TelluDataRequestService as requests,
   type ChatReply,
 } from './services';
-import { isRecord, pictureSrc, replyReviver, shownText } from '../core/services/clean';
+import { isRecord, replyReviver, shownText } from '../core/services/clean';
+import { chatPictureSrc } from './pictures';
 import { chatLink, Tellu } from './socket';
 import { ensureChat, socketReady } from './chat';
 
@@ -261,8 +262,8 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     },
     photoBrowser(i: number) {
       const tapped = scope.details[i];
-      const pictures = scope.details.filter((m) => scope.isPicture(m)).map((m) => pictureSrc(m.M_CONTENT)).filter((p) => p);
-      const at = pictures.indexOf(pictureSrc(tapped?.M_CONTENT));
+      const pictures = scope.details.filter((m) => scope.isPicture(m)).map((m) => chatPictureSrc(m.M_CONTENT)).filter((p) => p);
+      const at = pictures.indexOf(chatPictureSrc(tapped?.M_CONTENT));
       scope.viewer = { shown: true, images: pictures, start: at < 0 ? 0 : at };
       releaseBackKey?.();
       releaseBackKey = backStack.takeBackKey(() => scope.closeViewer());
@@ -281,8 +282,10 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
       if (index === 0) await scope.saveImage(picture);
     },
     async saveImage(address: string) {
+      const src = chatPictureSrc(address);
+      if (!src) return ctx.ui.toast('图片下载失败', 1500);
       ctx.ui.showLoading('正在下载...');
-      const saved = await ctx.bridge.saveToAlbum(address).catch(() => false);
+      const saved = await ctx.bridge.saveToAlbum(src).catch(() => false);
       ctx.ui.hideLoading();
       ctx.ui.toast(saved ? '已保存至相册' : '图片下载失败', 1500);
     },

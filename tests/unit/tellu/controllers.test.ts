@@ -220,7 +220,7 @@ describe('the chat room', () => {
 
     it('the viewer opens at the tapped picture, and the back key closes only the viewer', () => {
       TelluMessage.updateMessages(
-        ['a', 'txt', 'b', 'c'].map((c) => ({ M_FROM_ID: 2001, M_TIME: c, M_CONTENT: c, M_CONTENTTYPE_ID: c === 'txt' ? 1 : 2 })),
+        ['a', 'txt', 'b', 'c'].map((c, i) => ({ M_FROM_ID: 2001, M_TIME: `2027-01-01 10:00:0${i}`, M_CONTENT: c === 'txt' ? c : `/im/${c}.png`, M_CONTENTTYPE_ID: c === 'txt' ? 1 : 2 })),
         'pointToPoint',
         'M_FROM_ID',
         'M_FROM_NAME',
@@ -228,7 +228,7 @@ describe('the chat room', () => {
       const t = room('pointToPoint-2001');
       t.life.emit('beforeEnter');
       t.scope.photoBrowser(2);
-      expect(t.scope.viewer).toEqual({ shown: true, images: ['a', 'b', 'c'], start: 1 });
+      expect(t.scope.viewer).toEqual({ shown: true, images: ['/im/a.png', '/im/b.png', '/im/c.png'], start: 1 });
       const goBack = vi.spyOn(backStack, 'goBack');
       backStack.onBackKey();
       expect([t.scope.viewer.shown, goBack.mock.calls.length]).toEqual([false, 0]);
