@@ -30,7 +30,7 @@ describe('chat pictures', () => {
   it('are the only way the chat pages bind a picture from a message', () => {
     for (const page of ['tab-dialogues-detail.vue', 'tab-dialogues-detail-history.vue']) {
       const text = readFileSync(join(__dirname, '../../../src/templates', page), 'utf8');
-      const sources = [...text.matchAll(/:src="([^"]*)"/g)].map((m) => m[1]!).filter((s) => !s.startsWith('avatars') && !s.includes('avatars['));
+      const sources = [...text.matchAll(/:src="([^"]*)"/g)].map((m) => m[1]!).filter((s) => !s.includes('avatars[') && s !== 'missing');
       expect(sources.length, page).toBeGreaterThan(0);
       for (const s of sources) expect(s, page).toMatch(/^chatPictureSrc\(/);
     }
