@@ -188,9 +188,9 @@ describe('the chat between two phones', () => {
     await (await chooser).setFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: PNG });
     await expect.poll(() => bubbles(staff).count()).toBe(count + 1);
     await staff.waitForTimeout(500);
+    expect(hits).toEqual([]);
     expect(await staff.locator('img[src*="tracker.example"]').count()).toBe(0);
     expect(await bubbles(staff).last().locator('[data-test=picture-refused]').count()).toBe(1);
-    expect(hits).toEqual([]);
     await customer.unroute(/\/app\/im\/fileUpload\.action/);
   });
 
