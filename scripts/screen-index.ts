@@ -1,5 +1,5 @@
-// Writes docs/SCREENS.md, the screen index: per route state its address, page, controller (file and
-// name) and the stand-in actions its controller's file names. Run: npx tsx scripts/screen-index.ts
+// Writes docs/SCREENS.md, the screen index: per route state its address, the title on its
+// navigation bar, page, controller (file and name) and the stand-in actions its controller's file names. Run: npx tsx scripts/screen-index.ts
 // (tests/unit/core/screen-index.test.ts fails while the written index is stale).
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -175,6 +175,73 @@ function actionCell(actions: Array<[Kind, string]>): string {
     .join('; ');
 }
 
+// ---- the title on the navigation bar ----
+
+/** The opening tag of the page's ScreenView (or ScreenBar), or of the first component it imports that draws one. */
+function screenViewTag(pageFile: string, depth = 0, component = 'ScreenView'): string | undefined {
+  const text = readFileSync(pageFile, 'utf8');
+  const tag = new RegExp(`<${component}\\b[^>]*>`).exec(text)?.[0];
+  if (tag || depth > 1) return tag;
+  for (const m of text.matchAll(/import\s+\w+\s+from\s+'(\.[^']+\.vue)'/g)) {
+    const file = resolve(dirname(pageFile), m[1]!);
+    const found = existsSync(file) && !file.endsWith(`/${component}.vue`) ? screenViewTag(file, depth + 1, component) : undefined;
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The text of a definition of `name` in a file: its line and the more indented lines after it. */
+function definitionText(file: string, name: string): string | undefined {
+  const text = source(file);
+  const m = new RegExp(`^( *)(?:export\\s+)?(?:(?:async\\s+)?function\\s+|const\\s+)?${name}\\b\\s*(?:[:=(<])`, 'm').exec(text);
+  if (!m) return undefined;
+  const lines = text.slice(m.index).split('\n');
+  const out = [lines[0]!];
+  for (const line of lines.slice(1)) {
+    const indent = line.search(/\S/);
+    if (indent >= 0 && indent <= m[1]!.length && !/^\s*[})\]]/.test(line)) break;
+    out.push(line);
+  }
+  return out.join('\n');
+}
+
+/** The one title literal the controller's definition gives its scope (following `name: otherName`). */
+function controllerTitle(file: string, name: string, hops = 0): string | undefined {
+  const def = definitionText(file, name);
+  if (!def) return undefined;
+  const alias = new RegExp(`^\\s*${name}\\s*:\\s*(\\w+)\\s*,?\\s*$`).exec(def)?.[1];
+  if (alias && hops < 2) {
+    for (const f of [file, ...importsOf(file).filter((im) => im.names.includes(alias)).map((im) => im.file)]) {
+      const t = controllerTitle(f, alias, hops + 1);
+      if (t) return t;
+    }
+    return undefined;
+  }
+  // a scope's own member, not the title of a popup or of a screen it opens
+  const titles = new Set(
+    def
+      .split('\n')
+      .filter((line) => !/alert|confirm|popup|[Dd]ialog|toast|[Ll]oading|\bgo\(|nav\./.test(line))
+      .flatMap((line) => [...line.matchAll(/(?:^\s*|reactive\(\{\s*|return \{\s*|\(\{\s*)title:\s*'([^'$]+)'/g)].map((t) => t[1]!)),
+  );
+  return titles.size === 1 ? [...titles][0] : undefined;
+}
+
+/** What the navigation bar shows, where the page, the controller or the address fixes it. */
+function titleOf(r: (typeof routeTable)[number], pageFile: string, controller: string | undefined): string {
+  let tag = existsSync(pageFile) ? screenViewTag(pageFile) : undefined;
+  if (!tag) return '';
+  // a page that hides the shared bar may draw its own
+  if (/\bhide-nav-bar\b/.test(tag)) tag = screenViewTag(pageFile, 0, 'ScreenBar');
+  if (!tag) return '(no navigation bar)';
+  const fixed = /\stitle="([^"]*)"/.exec(tag)?.[1] ?? /:title="'([^']*)'"/.exec(tag)?.[1];
+  if (fixed !== undefined) return fixed;
+  const own = controller ? controllerTitle(controller, r.controller) : undefined;
+  if (own) return own;
+  if (/\/:title\b/.test(r.url)) return 'the address\'s `:title`';
+  return '(set when shown)';
+}
+
 // ---- the index ----
 
 /** state -> the route file (area) that holds its row */
@@ -191,6 +258,7 @@ export function screenIndex(): string {
     const cells = [
       `\`${r.state}\``,
       `\`#${fullPattern(r.state)}\``,
+      titleOf(r, pageFile, file),
       existsSync(pageFile) ? link(r.page.replace(/^templates\//, ''), pageFile) : `${r.page} (no page)`,
       file ? `${link(rel(file).replace(/^src\//, ''), file)}#\`${r.controller}\`` : `\`${r.controller}\` (none: the placeholder page)`,
       file ? actionCell(actionsOf(file)) : '',
@@ -205,6 +273,8 @@ export function screenIndex(): string {
     '`npx tsx scripts/screen-index.ts` from the route table (src/core/routes/), the module loaders',
     '(src/wiring.ts, src/areas.ts) and the sources; do not edit by hand (a unit test fails while it is stale).',
     '',
+    '- **title**: the text of the navigation bar: the page\'s `ScreenView` title, else the one title the controller\'s',
+    '  definition gives its scope, else the address\'s `:title` segment; "(set when shown)" where it comes from data.',
     '- **controller**: the file that defines the controller name (file#name); "none" rows open the placeholder page.',
     '- **actions named in the controller\'s file**: portal operations (`databaseService`, by action name), quality-objection workflow',
     '  service calls (`zlyyService`, "zlyy"), procurement gateway business codes, contract-approval interfaces (`htCall`)',
@@ -218,8 +288,8 @@ export function screenIndex(): string {
       '',
       `Rows in ${link(`core/routes/${area}.ts`, join(ROUTES, `${area}.ts`))}.`,
       '',
-      '| state | address | page | controller | actions named in the controller\'s file |',
-      '| --- | --- | --- | --- | --- |',
+      '| state | address | title | page | controller | actions named in the controller\'s file |',
+      '| --- | --- | --- | --- | --- | --- |',
       ...rows,
       '',
     ]),

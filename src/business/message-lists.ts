@@ -107,7 +107,13 @@ export function messageListScreen(ctx: ScreenContext, kind: MessageListKind) {
   const request: Record<string, unknown> = reactive({});
 
   const takeTab = () => {
-    const tab = storedTab(localStorage.get('messageStatus'));
+    let tab = storedTab(localStorage.get('messageStatus'));
+    // no tab stored yet (a list entered from a menu that does not reset it): the first tab, so
+    // that one tab is marked and its rows only are shown, and the details ask the same
+    if (tab < 0 && k.tabs.length) {
+      tab = 0;
+      localStorage.set('messageStatus', '0');
+    }
     if (k.tabField) {
       if (tab < 0) delete request[k.tabField];
       else request[k.tabField] = String(tab);

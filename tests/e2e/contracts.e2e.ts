@@ -244,14 +244,19 @@ describe('report screens', () => {
     await page().waitForTimeout(300);
     expect(await page().locator('.top-menu-tab.active:visible').count()).toBe(0);
     expect(await sheets().count()).toBe(0);
+    const hint = page().locator('[data-test=daily-hint]:visible');
+    await visible(hint);
+    expect(await hint.innerText()).toBe('请选择科室');
     await tabs.nth(1).click();
     await visible(sheets().first());
+    expect(await hint.count()).toBe(0);
     expect(await page().locator('.top-menu-tab.active:visible').allInnerTexts()).toEqual(['炉料科']);
     // "搜索" empties the list: no tab stays highlighted over it
     await page().locator('[data-test=search-input]:visible').fill('焦煤');
     await page().locator('[data-test=search-input]:visible').press('Enter');
     await expect.poll(() => sheets().count()).toBe(0);
     expect(await page().locator('.top-menu-tab.active:visible').count()).toBe(0);
+    await visible(hint);
   });
 });
 

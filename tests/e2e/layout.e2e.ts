@@ -145,6 +145,28 @@ describe('the back-to-top button', () => {
       .poll(async () => (await join.boundingBox())!.y + (await join.boundingBox())!.height)
       .toBeLessThanOrEqual(button.y);
   });
+  it.each(['询比价监督', '竞价监督'])("%s: nothing covers a row's status, at rest or at the list's end", async (entry) => {
+    const page = await phone('staff', '/tab/business');
+    await screen(page).locator(`[data-entry="${entry}"]`).click();
+    const rows = screen(page).locator('[data-test=supervision-row]:visible');
+    await expect.poll(() => rows.count()).toBe(10);
+    /** the statuses in the list's view that another element covers at their centre */
+    const covered = () =>
+      rows.locator('[data-test=supervision-status]').evaluateAll((els) =>
+        els
+          .map((el) => ({ el, r: el.getBoundingClientRect(), box: el.closest('.screen-scroll')!.getBoundingClientRect() }))
+          .filter(({ r, box }) => r.top >= box.top && r.bottom <= box.bottom)
+          .filter(({ el, r }) => !el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)))
+          .map(({ el }) => el.textContent),
+      );
+    expect(await covered()).toEqual([]);
+    await screen(page)
+      .locator('.screen-scroll:visible')
+      .last()
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => rows.count()).toBeGreaterThan(10);
+    expect(await covered()).toEqual([]);
+  });
 });
 
 describe('business tiles', () => {

@@ -75,6 +75,18 @@ async function pick(p: Page, field: string, option: string) {
 }
 
 describe('message board', () => {
+  it('在线留言 of 客服中心, before any tab was stored, opens on 未回复 with the unreplied messages only', async () => {
+    const c = await customer.newPage();
+    await c.goto(`${h.url}/#/tab/home`);
+    await c.evaluate(() => window.localStorage.removeItem('messageStatus'));
+    await c.locator('[data-test=tile]', { hasText: '客服中心' }).click();
+    await c.locator('.sub-menu-row[data-entry="在线留言"]').click();
+    await poll(() => rows(c).count()).toBeGreaterThan(0);
+    expect(await c.locator('.top-menu-tab.active:visible').allInnerTexts()).toEqual(['未回复']);
+    const sent = (await h.serverLog()).filter((e) => e.action === 'messageList').map((e) => e.params.REPLY_STATUS);
+    expect(sent).toEqual(['0']);
+  });
+
   it('a customer writes; staff accept, reply and pass it; the customer reads the reply once', async () => {
     const c = await open(customer, 'messagelist/留言板/FOCUS_NEWS_LIST');
     await poll(() => rows(c).count()).toBeGreaterThan(0);

@@ -387,7 +387,17 @@ export function createBrowserBridge(): NativeBridge {
     async dial(number) {
       const cleaned = cleanDialNumber(number);
       if (!cleaned) return 'empty';
-      window.location.href = 'tel:' + cleaned;
+      // A link clicked into a new browsing context: the phone's browser hands it to its dialer,
+      // and a browser without one leaves the app's page as it was. Setting the page's own
+      // address (or a frame's) to "tel:" leaves a desktop Chromium deaf to every later tap.
+      const link = document.createElement('a');
+      link.href = 'tel:' + cleaned;
+      link.target = '_blank';
+      link.rel = 'noopener noreferrer';
+      link.hidden = true;
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
       return 'ok';
     },
 

@@ -5,6 +5,7 @@ import { BusinessFutureCtrl } from '@/business/futures/menu';
 import type { Controller } from '@/core/screen/context';
 import { flush, ok, refused, type Answer } from '../support/context';
 import { mountScripted } from '../portal/scripted';
+import { linesOf, quietConsole } from '../support/console';
 
 const NO_CONNECTION = '连接服务器失败，请检查网络再试或更新app重试！';
 
@@ -157,8 +158,10 @@ describe('futures menu', () => {
     const t = await open('期货订单', {
       list: [ok([row('冷卷期货订单', { HREF: '#/tab/business/future/orders/coldrolling/冷卷/1' }), row('坏', { HREF: 'javascript:alert(1)' })])],
     });
+    const warn = quietConsole('warn');
     t.scope.open(t.scope.list[0]);
     t.scope.open(t.scope.list[1]);
     expect(t.nav.log).toEqual([['goUrl', '#/tab/business/future/orders/coldrolling/冷卷/1']]);
+    expect(linesOf(warn)).toEqual(['menu address refused javascript:alert(1)']);
   });
 });

@@ -5,6 +5,7 @@ import { orderFields } from '@/business/futures/orders';
 import type { Controller } from '@/core/screen/context';
 import { flush, ok, refused, type Answer } from '../support/context';
 import { deferred, mountScripted } from '../portal/scripted';
+import { linesOf, quietConsole } from '../support/console';
 
 const NO_CONNECTION = '连接服务器失败，请检查网络再试或更新app重试！';
 
@@ -327,12 +328,14 @@ describe('futures order taps', () => {
   });
 
   it.each([
-    ['a web contract opens in the in-app browser', 'https://c.example/1', [['openInAppBrowser', 'https://c.example/1', { toolbarTop: true, closeButtonCaption: '关闭', location: false }]], []],
-    ['a script address is refused', 'javascript:alert(1)', [], []],
-    ['no address: the plain prompt', null, [], ['没有相关跳转链接']],
-  ])('%s', (_, address, windows, alerts) => {
+    ['a web contract opens in the in-app browser', 'https://c.example/1', [['openInAppBrowser', 'https://c.example/1', { toolbarTop: true, closeButtonCaption: '关闭', location: false }]], [], []],
+    ['a script address is refused', 'javascript:alert(1)', [], [], ['contract address refused javascript:alert(1)']],
+    ['no address: the plain prompt', null, [], ['没有相关跳转链接'], []],
+  ])('%s', (_, address, windows, alerts, said) => {
     const t = open(coldrollingOrders.BusinessFutureColdRollingOrdersCtrl, {});
+    const warn = quietConsole('warn');
     t.scope.openUrl(address);
+    expect(linesOf(warn)).toEqual(said);
     expect(t.bridge.calls.filter((c) => c.name.startsWith('open')).map((c) => [c.name, ...c.args])).toEqual(windows);
     expect(t.ui.named('alert').map((c) => [(c.args[0] as any).title, (c.args[0] as any).text])).toEqual(alerts.map((a) => ['提示', a]));
   });

@@ -103,7 +103,9 @@ describe('message lists: tabs, rows and sign-in', () => {
     expect(t.scope.list.rows.map((r: { ID: number }) => r.ID)).toEqual([1, 2]);
   });
   it.each([
-    [MessageListCtrl, 'tab.business.messagelist', undefined, {}, -1],
+    [MessageListCtrl, 'tab.business.messagelist', undefined, { REPLY_STATUS: '0' }, 0],
+    [MessageFlowListCtrl, 'tab.business.messageFlowList', undefined, { SEARCH_TYPE: '0' }, 0],
+    [MessageViewListCtrl, 'tab.business.messageFlowView', undefined, {}, -1],
     [MessageListCtrl, 'tab.business.messagelist', '1', { REPLY_STATUS: '1' }, 1],
     [MessageFlowListCtrl, 'tab.business.messageFlowList', '0', { SEARCH_TYPE: '0' }, 0],
     [MessageFlowListCtrl, 'tab.business.messageFlowList', '1', { SEARCH_TYPE: '1' }, 1],
@@ -117,6 +119,8 @@ describe('message lists: tabs, rows and sign-in', () => {
     const [first] = t.portal.callsOf(op);
     expect(first).toEqual({ ...sent, PAGE_BEGIN: 0, PAGE_SIZE: 10 });
     expect(t.scope.strip.active).toBe(active);
+    // a list with tabs keeps the tab it opened on, for the details it opens
+    expect(services.localStorage.get('messageStatus')).toBe(stored ?? (active === 0 ? '0' : undefined));
   });
 
   it('a tab tap stores the tab and reloads from the first page with it', async () => {
@@ -196,6 +200,7 @@ describe('message lists: search', () => {
     s.doSearchModal();
     await settle();
     expect(t.portal.callsOf('messageList').at(-1)).toEqual({
+      REPLY_STATUS: '0',
       STARTDATE: '2026-12-01',
       SEARCH: '冷轧卷 划伤',
       MESSAGER_DEPT: '江南',

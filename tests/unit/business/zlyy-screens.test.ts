@@ -4,6 +4,7 @@ import { services } from '@/core/services';
 import { pictureReader } from '@/business/pictures';
 import { ApprovalListCtrl, DeclareItemCtrl, IMG_UP_LIST, MyqualityItemCtrl, MyqualityListCtrl } from '@/business/zlyy-screens';
 import { flush, mountController, type Answer } from '../support/context';
+import { linesOf, quietConsole } from '../support/console';
 
 const CUSTOMER = { ID: 2001, NAME: '李娜', USER_TYPE: 2 };
 const done = (result: unknown) => ({ success: true, result });
@@ -63,9 +64,11 @@ describe('declaration pictures', () => {
     const t = declare();
     await t.enter();
     vi.spyOn(t.bridge, 'captureImage').mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('denied'));
+    const warn = quietConsole('warn');
     await t.scope.getCameraBase64();
     await t.scope.getCameraBase64();
     expect(t.scope.imgList).toEqual([]);
+    expect(linesOf(warn)).toEqual(['camera Error: denied']);
     expect(t.ui.calls.filter((c) => c.name === 'alert')).toEqual([]);
   });
 });

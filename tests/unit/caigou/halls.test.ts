@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountController } from '../support/context';
 import { deferred, fakeGateway, okReply, refusedReply } from '../support/caigou';
+import { linesOf, quietConsole } from '../support/console';
 import {
   biddingHallController,
   filterNumber,
@@ -357,22 +358,25 @@ describe('push records', () => {
   });
 
   it.each([
-    ['another request', JSON.stringify(JSON.stringify({ requestId: 'R2', type: '1', priceList: {} }))],
-    ['a record encoded once', JSON.stringify({ requestId: 'R1', type: '1', priceList: {} })],
-    ['a list', JSON.stringify(JSON.stringify([{ requestId: 'R1' }]))],
-    ['bad JSON', '{'],
+    ['another request', JSON.stringify(JSON.stringify({ requestId: 'R2', type: '1', priceList: {} })), []],
+    ['a record encoded once', JSON.stringify({ requestId: 'R1', type: '1', priceList: {} }), ['push body dropped']],
+    ['a list', JSON.stringify(JSON.stringify([{ requestId: 'R1' }])), ['push body dropped']],
+    ['bad JSON', '{', ['push body dropped']],
     [
       'a price list of the wrong shape',
       JSON.stringify(JSON.stringify({ requestId: 'R1', type: '1', priceList: { [OWN]: '<b>x</b>' } })),
+      [],
     ],
-    ['a price push without prices', JSON.stringify(JSON.stringify({ requestId: 'R1', type: '1' }))],
-  ])('%s changes nothing and sends nothing', async (_name, body) => {
+    ['a price push without prices', JSON.stringify(JSON.stringify({ requestId: 'R1', type: '1' })), []],
+  ])('%s changes nothing and sends nothing', async (_name, body, said) => {
     const { s, push, gw } = await openHall();
     push.connect();
     const before = JSON.stringify(s);
+    const warn = quietConsole('warn');
     push.raw(body);
     expect(JSON.stringify(s)).toBe(before);
     expect(gw.params('0010')).toHaveLength(1);
+    expect(linesOf(warn)).toEqual(said);
   });
 
   it('re-opens an ended hall unless no delay is left', async () => {

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BackStack, decodeAddress } from '@/core/back-stack';
+import { quietTrace } from '../support/console';
+
+quietTrace();
 
 function makeStack(start = '/tab/home') {
   let address = start;

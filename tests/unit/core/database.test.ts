@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Base64 } from 'js-base64';
 import { databaseService } from '@/core/services/database';
 import { parseJsonp } from '@/core/services/http';
+import { quietTrace } from '../support/console';
+
+quietTrace();
 
 type FetchStub = (url: string, init?: RequestInit) => Promise<Response>;
 

@@ -5,6 +5,7 @@ import { createModal } from '@/core/screen/overlays';
 import { services } from '@/core/services';
 import { contactsOf, DefaultListCtrl, entryAction } from '@/portal/default-list';
 import { flush, mountController, ok, refused } from '../support/context';
+import { linesOf, quietConsole } from '../support/console';
 
 const USER = { ID: 2001, CODE: 'customer', NAME: '李娜' };
 const row = (NAME: string, code: object) => ({ NAME, HTML_CODE: JSON.stringify(code) });
@@ -247,6 +248,7 @@ describe("ON_CLICK names one of the screen's own actions", () => {
       'openSystemBrowser',
       [['https://www.mysteel.com/']],
       [],
+      [],
     ],
     [
       'an in-app address goes to the router',
@@ -254,19 +256,25 @@ describe("ON_CLICK names one of the screen's own actions", () => {
       'openSystemBrowser',
       [],
       [['goUrl', '#/tab/account/history']],
+      [],
     ],
-    ['another scheme is refused', "webOpen('javascript:alert(1)')", 'openSystemBrowser', [], []],
-  ])('webOpen: %s', async (_c, onClick, call, calls, nav) => {
+    ['another scheme is refused', "webOpen('javascript:alert(1)')", 'openSystemBrowser', [], [], ['address refused javascript:alert(1)']],
+  ])('webOpen: %s', async (_c, onClick, call, calls, nav, said) => {
+    const warn = quietConsole('warn');
     const t = await tap(onClick);
     expect(t.bridge.callsOf(call)).toEqual(calls);
     expect(t.nav.log).toEqual(nav);
+    expect(linesOf(warn)).toEqual(said);
   });
 
   it('openUrl opens the document page of the office-automation server in a runtime window', async () => {
+    const warn = quietConsole('warn');
     const t = await tap('openUrl()');
     const [[url, options]] = t.bridge.callsOf('openWebWindow') as [[string, { title: string }]];
     expect(url).toMatch(/oa\/shipInspection$/);
     expect(options.title).toBe('入口');
+    // here the address is relative (no page to resolve it against), so the double makes no window
+    expect(linesOf(warn)).toEqual(['document window not opened']);
   });
 
   it('an action the screen does not have does nothing', async () => {

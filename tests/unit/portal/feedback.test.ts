@@ -9,6 +9,9 @@ import { databaseService } from '@/core/services/database';
 import { FeedbackItemListCtrl, FeedbackListCtrl } from '@/portal/feedback';
 import { flush, mountController, ok, refused, type Answer } from '../support/context';
 import { mountScripted } from './scripted';
+import { quietTrace } from '../support/console';
+
+quietTrace();
 
 const SIGNED_OUT = '账号已退出或在其他设备上登录，请重新登录！';
 const NO_CONNECTION = '连接服务器失败，请检查网络再试或更新app重试！';

@@ -7,6 +7,7 @@ import { createModal } from '@/core/screen/overlays';
 import { services } from '@/core/services';
 import { BusinessCtrl, DAILY_REPORTS, forgetDrawnMenus, menuItems, ServiceCtrl, type MenuGroup } from '@/portal/menus';
 import { flush, mountController, ok, refused, type Answer } from '../support/context';
+import { linesOf, quietConsole } from '../support/console';
 
 const STAFF = { ID: 1001, CODE: 'staff', NAME: '张伟', USER_TYPE: 1 };
 const APPROVED = { result: { retCode: '00000' }, attr: { bid: 5, bdin: 0, inq: 120 } };
@@ -92,6 +93,7 @@ beforeEach(() => {
 
 describe('menuItem', () => {
   it('parses HTML_CODE, takes the row NAME over its own and keeps the order; unreadable rows give no entry', () => {
+    const warn = quietConsole('warn');
     const items = menuItems([
       {
         NAME: '期货订单',
@@ -101,6 +103,7 @@ describe('menuItem', () => {
       { NAME: '数组', HTML_CODE: '[1]' },
       { NAME: '留言处理 ', HTML_CODE: '{"BADGE":true}' },
     ]);
+    expect(linesOf(warn)).toEqual(['menu row without a readable HTML_CODE 坏行', 'menu row without a readable HTML_CODE 数组']);
     expect(items.map((i) => [i.NAME, i.HREF ?? i.BADGE])).toEqual([
       ['期货订单', '#/tab/business/future/期货订单/FUTURE_ORDER_LIST'],
       ['留言处理 ', true],
@@ -290,6 +293,7 @@ describe('opening an entry', () => {
       [['goUrl', '#/tab/business/dissent/质量异议']],
       0,
       0,
+      [],
     ],
     [
       'a state name opens that state',
@@ -297,14 +301,16 @@ describe('opening an entry', () => {
       [['go', 'tab.business.contractManage', {}]],
       0,
       0,
+      [],
     ],
-    ['an unknown state opens nothing', { UI_SREF: 'tab.business.nowhere' }, [], 0, 0],
-    ['a web address opens a runtime window', { HREF: 'https://www.lanfeng.example/notice' }, [], 1, 0],
-    ['a script address is refused', { HREF: 'javascript:alert(1)' }, [], 0, 0],
-    ['a dial address is refused', { HREF: 'tel:053112345' }, [], 0, 0],
-    ['an address without scheme is refused', { HREF: '//evil.example/x' }, [], 0, 0],
-  ])('%s', async (_case, target, navLog, windows, browsers) => {
+    ['an unknown state opens nothing', { UI_SREF: 'tab.business.nowhere' }, [], 0, 0, ['menu state unknown tab.business.nowhere']],
+    ['a web address opens a runtime window', { HREF: 'https://www.lanfeng.example/notice' }, [], 1, 0, []],
+    ['a script address is refused', { HREF: 'javascript:alert(1)' }, [], 0, 0, ['menu address refused javascript:alert(1)']],
+    ['a dial address is refused', { HREF: 'tel:053112345' }, [], 0, 0, ['menu address refused tel:053112345']],
+    ['an address without scheme is refused', { HREF: '//evil.example/x' }, [], 0, 0, ['menu address refused //evil.example/x']],
+  ])('%s', async (_case, target, navLog, windows, browsers, said) => {
     signIn();
+    const warn = quietConsole('warn');
     const t = await open(
       ServiceCtrl,
       { list: ok([header('售后服务', 'AS'), entry('入口', 'AS', target)]) },
@@ -316,6 +322,7 @@ describe('opening an entry', () => {
     expect(t.nav.log).toEqual(navLog);
     expect(t.bridge.callsOf('openWebWindow')).toHaveLength(windows);
     expect(t.bridge.callsOf('openSystemBrowser')).toHaveLength(browsers);
+    expect(linesOf(warn)).toEqual(said);
   });
 
   it('an entry with both a state and an address shows both tiles; one with neither does nothing', async () => {

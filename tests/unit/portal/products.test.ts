@@ -16,6 +16,7 @@ import {
 import { flush, mountController, ok, refused, type Answer } from '../support/context';
 import { deferred, mountScripted } from './scripted';
 import { priceChange } from '../../../server/portal/portal-products';
+import { linesOf, quietConsole } from '../support/console';
 
 const SIGNED_OUT = '账号已退出或在其他设备上登录，请重新登录！';
 const NO_CONNECTION = '连接服务器失败，请检查网络再试或更新app重试！';
@@ -223,6 +224,7 @@ describe('ProductionListCtrl choices', () => {
       },
       { NAME: '坏行', HTML_CODE: '{not json' },
     ];
+    const warn = quietConsole('warn');
     const t = start(ProductionListCtrl, 'tab.home.productionList', {
       productionList: [page(products(1, 3))],
       list: [ok(rows)],
@@ -231,6 +233,7 @@ describe('ProductionListCtrl choices', () => {
     t.scope.topScrollMenuClick(2);
     await settle();
     expect(t.portal.callsOf('list')).toEqual([{ KEY: '#PRODUCT_DISPLAY' }]);
+    expect(linesOf(warn)).toEqual(['menu row without a readable HTML_CODE 坏行']);
     expect(t.portal.callsOf('productionList')).toHaveLength(1);
     expect([t.scope.menuView, t.scope.search.key]).toEqual([true, false]);
     expect(t.scope.menuEntries.map((e: any) => [e.NAME, e.MODEL])).toEqual([
@@ -501,9 +504,11 @@ describe('MarketItemCtrl', () => {
 
   it('a quote not in the cache leaves the screen empty and sends nothing', async () => {
     services.localStorage.set('account', 'customer');
+    const info = quietConsole('log');
     const u = mountScripted<any>(MarketItemCtrl, { params: { id: '42' } }, {});
     await settle();
     expect([u.scope.found, u.scope.title, u.portal.calls]).toEqual([false, '', []]);
+    expect(linesOf(info)).toEqual(['quote not in the cache 42']);
   });
 
   it('without a stored account sends nothing and shows the signed-out text', async () => {

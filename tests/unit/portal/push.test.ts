@@ -6,6 +6,9 @@ import { CommonCtrl } from '@/portal/frame';
 import { bindPush } from '@/portal/push';
 import { rowByState } from '@/core/routes/table';
 import { flush, mountController } from '../support/context';
+import { quietTrace } from '../support/console';
+
+quietTrace();
 
 const USER = { ID: 1001, CODE: 'staff', NAME: '张伟', USER_TYPE: 1 };
 

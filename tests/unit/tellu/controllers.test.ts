@@ -25,6 +25,7 @@ import {
 import { mountController, type TestScreen } from '../support/context';
 import { FakeSocket } from './fake-socket';
 import { createBridgeDouble } from '@/core/platform/double';
+import { linesOf, quietConsole } from '../support/console';
 
 const ME = { ID: 1001, NAME: '张伟' };
 const ok = (result: unknown = '') => () => Pending.of({ code: 'success', result } as any);
@@ -110,10 +111,12 @@ describe('the chat room', () => {
     vi.spyOn(requests, 'queryFriendInfo').mockImplementation(ok({ ID: 2001, NAME: '李娜', IS_FRIEND: 0 }));
     const t = mountController<any>(FriendOperationCtrl, { state: 'tab.contactsFriendOperation', params: { id: '2001' } });
     await t.enter();
+    const warn = quietConsole('warn');
     t.scope.add();
     expect(notices(t)).toEqual(['无法连接服务器']);
     socket.fire('connect');
     expect(emitted('system')).toEqual([]);
+    expect(linesOf(warn)).toEqual(['chat socket not signed on system']);
   });
 
   it.each([

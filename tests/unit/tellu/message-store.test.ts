@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badge, onStoreWriteFailed, STORE_KEY, TelluMessage, type ChatMessage } from '@/tellu/message-store';
 import { listen } from '@/tellu/events';
 import { Storage } from '@/core/services/stores';
+import { linesOf, quietConsole } from '../support/console';
 
 const p2p = (id: number, time: string, content: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   M_FROM_ID: id,
@@ -181,6 +182,7 @@ describe('the message store', () => {
       const held = JSON.stringify(Storage.get(STORE_KEY));
       const reported = vi.fn();
       onStoreWriteFailed(reported);
+      const warn = quietConsole('warn');
       const items = new Map<string, string>([[STORE_KEY, held]]);
       vi.stubGlobal('window', {
         localStorage: {
@@ -193,6 +195,7 @@ describe('the message store', () => {
       });
       expect(() => live([p2p(7, '2', 'lost')])).not.toThrow();
       expect(reported).toHaveBeenCalledTimes(1);
+      expect(linesOf(warn)).toEqual([`storage write failed ${STORE_KEY} QuotaExceededError: full`]);
       expect(contents('pointToPoint-7')).toEqual(['kept']);
     });
   });

@@ -7,6 +7,7 @@ import { chatLink, ECHO_WAIT_MS, setSocketFactory, Tellu } from '@/tellu/socket'
 import { STORE_KEY, TelluMessage } from '@/tellu/message-store';
 import { TelluDataRequestService as requests } from '@/tellu/services';
 import { FakeSocket } from './fake-socket';
+import { linesOf, quietConsole } from '../support/console';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const reply = (r: unknown) => () => Pending.of(r as any);
@@ -105,11 +106,13 @@ describe('the chat socket', () => {
   it('events are dropped once another user is signed in', async () => {
     await connect();
     Storage.set('user', { ID: 2001, NAME: '李娜' });
+    const warn = quietConsole('warn');
     socket.fire('pointToPointOnline', { toShow: [msg(3001, 2001, 'for someone else')], toDb: {} });
     socket.fire('addFriendOnline', [{ M_FROM_ID: 5 }]);
     expect(TelluMessage.getAllMessages()).toEqual([]);
     expect(TelluMessage.getFriendRequest()).toEqual([]);
     expect(requests.addPointToPoint).not.toHaveBeenCalled();
+    expect(linesOf(warn)).toEqual(['chat event dropped: not the signed-in user pointToPointOnline']);
   });
 
   it.each([
@@ -150,16 +153,20 @@ describe('the chat socket', () => {
   });
 
   it('emit without a socket sends nothing and says so', () => {
+    const warn = quietConsole('warn');
     expect(Tellu.emit('pointToPoint', {})).toBe(false);
     expect(Tellu.getSocket()).toBeNull();
+    expect(linesOf(warn)).toEqual(['chat socket not signed on pointToPoint']);
   });
 
   it('emit while the socket is not signed on sends nothing and says so', async () => {
     await connect();
     socket.fire('disconnect', 'transport close');
+    const warn = quietConsole('warn');
     expect(Tellu.emit('system', { event: 1 })).toBe(false);
     socket.fire('connect');
     expect(socket.sent.map(([e]) => e).filter((e) => e === 'system')).toEqual([]);
+    expect(linesOf(warn)).toEqual(['chat socket not signed on system']);
   });
 });
 

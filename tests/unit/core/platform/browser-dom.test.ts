@@ -108,3 +108,22 @@ describe('sharing in a browser', () => {
     expect(written).toEqual(copies ? [link()] : []);
   });
 });
+
+describe('dialling', () => {
+  it.each([
+    ['010-1234', ['tel:010-1234'], 'ok'],
+    ['abc', [], 'empty'],
+  ])('dial(%j) clicks %j in a new browsing context, the page keeps its address', async (input, links, outcome) => {
+    const before = location.href;
+    const clicked: Array<{ href: string; target: string }> = [];
+    document.addEventListener('click', (e) => {
+      const a = e.target as HTMLAnchorElement;
+      clicked.push({ href: a.getAttribute('href') ?? '', target: a.target });
+      e.preventDefault();
+    });
+    expect(await createBrowserBridge().dial(input)).toBe(outcome);
+    expect(clicked).toEqual(links.map((href) => ({ href, target: '_blank' })));
+    expect(location.href).toBe(before);
+    expect(document.querySelectorAll('a').length).toBe(0);
+  });
+});

@@ -65,16 +65,6 @@ describe('dialled numbers', () => {
   ])('%j dials %j', (input, cleaned) => {
     expect(cleanDialNumber(input)).toBe(cleaned);
   });
-
-  it.each([
-    ['010-1234', 'tel:010-1234'],
-    ['abc', 'unchanged'],
-  ])('dial(%j) sets the address to %j', (input, expected) => {
-    const location = { href: 'unchanged' };
-    vi.stubGlobal('window', { location });
-    createBrowserBridge().dial(input);
-    expect(location.href).toBe(expected);
-  });
 });
 
 describe('outside addresses', () => {
