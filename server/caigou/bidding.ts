@@ -89,8 +89,9 @@ function findRequest(list: ProcurementRequest[], param: CaigouParam): Procuremen
   return id ? list.find((r) => r.req.requestId === id) : undefined;
 }
 
-caigouAction('0009', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0009', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const pageNum = pageNumOf(param);
   const pageSize = param.pageSize;
@@ -123,8 +124,9 @@ caigouAction('0009', (param, { db }) => {
 /** "0048" sends no page size: pages of 100. */
 export const VOLUME_PAGE = 100;
 
-caigouAction('0048', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0048', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const pageNum = pageNumOf(param);
   const search = textOf(param, 'searchStr');
@@ -158,7 +160,8 @@ caigouAction('0048', (param, { db }) => {
   return done({ data: rows });
 });
 
-caigouAction('0014', (param, { db }) => {
+caigouAction('0014', (param, ctx) => {
+  const { db } = ctx;
   const r = findRequest(requests.of(db), param);
   if (!r) return refuse(REQUEST_MISSING);
   return done({
@@ -173,8 +176,9 @@ caigouAction('0014', (param, { db }) => {
 
 export const NO_RESULT = '该需求尚未发布结果';
 
-caigouAction('0018', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0018', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const r = findRequest(requests.of(db), param);
   if (!r) return refuse(REQUEST_MISSING);

@@ -14,6 +14,7 @@ import {
   procurementCaller,
   refuse,
   textOf,
+  type CaigouContext,
   type CaigouParam,
   type DataReply,
 } from './registry';
@@ -75,8 +76,9 @@ function whole(v: unknown): number | undefined {
 
 type Caller = { account: Account; inquiry: ProcurementRequest; guid: string };
 
-function callerOf(db: Db, param: CaigouParam): Caller | DataReply {
-  const who = procurementCaller(db, param);
+function callerOf(ctx: CaigouContext, param: CaigouParam): Caller | DataReply {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const inquiry = inquiryOf(db, param);
   const guid = who.account.SUPPLIER_GUID;
@@ -84,8 +86,9 @@ function callerOf(db: Db, param: CaigouParam): Caller | DataReply {
   return { account: who.account, inquiry, guid };
 }
 
-caigouAction('0021', (param, { db }) => {
-  const c = callerOf(db, param);
+caigouAction('0021', (param, ctx) => {
+  const { db } = ctx;
+  const c = callerOf(ctx, param);
   if ('result' in c) return c;
   const pageNum = whole(param.pageNum);
   const pageSize = whole(param.pageSize);
@@ -108,8 +111,9 @@ caigouAction('0021', (param, { db }) => {
   });
 });
 
-caigouAction('0023', (param, { db }) => {
-  const c = callerOf(db, param);
+caigouAction('0023', (param, ctx) => {
+  const { db } = ctx;
+  const c = callerOf(ctx, param);
   if ('result' in c) return c;
   const price = textOf(param, 'supReportPrice') ?? '';
   const weight = textOf(param, 'supReportWeight') ?? '';
@@ -132,8 +136,9 @@ caigouAction('0023', (param, { db }) => {
   return done({ code: '0000' });
 });
 
-caigouAction('0022', (param, { db }) => {
-  const c = callerOf(db, param);
+caigouAction('0022', (param, ctx) => {
+  const { db } = ctx;
+  const c = callerOf(ctx, param);
   if ('result' in c) return c;
   if (c.inquiry.req.requestStatus !== '60') return refuse(NOT_NEGOTIATING);
   const talk = talkOf(db, c.inquiry.req.requestId);
@@ -152,8 +157,9 @@ caigouAction('0022', (param, { db }) => {
   return done({});
 });
 
-caigouAction('0028', (param, { db }) => {
-  const c = callerOf(db, param);
+caigouAction('0028', (param, ctx) => {
+  const { db } = ctx;
+  const c = callerOf(ctx, param);
   if ('result' in c) return c;
   const data = talks.of(db);
   const list = talkOf(db, c.inquiry.req.requestId).chat?.[c.guid] ?? [];
@@ -164,8 +170,9 @@ export const PURCHASER_ANSWER = '收到，我们核实后尽快答复您。';
 /** the purchaser answers a supplier's message this long after it */
 export const ANSWER_DELAY_MS = 1500;
 
-caigouAction('0029', (param, { db, state }) => {
-  const c = callerOf(db, param);
+caigouAction('0029', (param, ctx) => {
+  const { db, state } = ctx;
+  const c = callerOf(ctx, param);
   if ('result' in c) return c;
   const content = textOf(param, 'content')?.trim();
   if (!content || param.chatType !== '0') return refuse(BAD_PARAM);
@@ -185,8 +192,9 @@ caigouAction('0029', (param, { db, state }) => {
   return done({});
 });
 
-caigouAction('0039', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0039', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const r = requests.of(db).find((x) => x.req.requestId === textOf(param, 'requestId'));
   if (!r) return refuse(BAD_PARAM);

@@ -31,8 +31,9 @@ caigouAction('0005', (param, ctx) => {
   return done({ data: questions.of(db)[id] ?? [] });
 });
 
-caigouAction('0004', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0004', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const id = textOf(param, 'requestId');
   const r = id ? requests.of(db).find((x) => x.req.requestId === id) : undefined;
@@ -50,8 +51,9 @@ caigouAction('0004', (param, { db }) => {
   return done({});
 });
 
-caigouAction('0056', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0056', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const r = requests.of(db).find((x) => x.req.requestId === textOf(param, 'requestId'));
   if (!r) return refuse(BAD_PARAM);

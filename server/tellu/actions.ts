@@ -6,7 +6,7 @@ import { decodeOrLog, dropIfDown, logRequest, sendJsonReply, takeFault, type Exc
 import { readForm } from '../core/form';
 import { HttpError, rawQueryFields, readBody, send, sendText, mediaType } from '../core/http';
 import { decodeParams, JSONP_TYPE } from '../portal/jsonp';
-import { cookieValue } from '../portal/portal-frame';
+import { requestAccount } from '../portal/portal-frame';
 import { accounts, findAccountById, sessions, SIGNED_OUT, type Account } from '../portal/users';
 import { boxOf, chat, group, isMember, localTime, pairKey, person, type ChatData, type Message } from './data';
 
@@ -33,8 +33,7 @@ function signedIn(db: Db, id: unknown): Account | undefined {
 
 /** The signed-in account behind a browser request by its session cookie. */
 export function cookieAccount(db: Db, req: IncomingMessage): Account | undefined {
-  const id = cookieValue(req, 'LF_SESSION');
-  return id === undefined ? undefined : signedIn(db, id);
+  return requestAccount({ db, req });
 }
 
 type Handler = (p: Params, data: ChatData, me: Account) => ChatReply;
