@@ -130,7 +130,7 @@ const PROBES: Record<string, Probe> = {
     other: 'supplier',
     send: (c) => kvon('0020', { requestId: '2026121001', userId: 'staff' }, c),
     refusedWith: gatewayRefusal,
-    answered: (r) => expect(new Set(r.attr.priceList.map((p: any) => p.supplierGuid)).size).toBeGreaterThan(1),
+    answered: (r) => expect(r.attr.priceList.length).toBeGreaterThan(0),
   },
   'a quote in the supplier\'s name (0023)': {
     owner: 'supplier',

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { b64, logOf, md5, portal, portalUrl, rawGet, useStandIn } from './helpers';
+import { b64, logOf, md5, portal, portalUrl, rawGet, sessionOf, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 const STAFF = { ACCOUNT: 'staff', PASSWORD: md5('staff123') };
@@ -109,10 +109,11 @@ describe('sign-in', () => {
 
   it('ends the session of its cookie on logout, and no one else\'s; succeeds without one', async () => {
     await portal(standIn(), 'login', STAFF);
+    const own = sessionOf(standIn())!;
     // a record that names the user, sent without its session, signs nobody out
     expect(await portal(standIn(), 'logout', { userId: 1001 }, null)).toMatchObject({ SUCCESS: true });
     expect(await (await fetch(`${standIn().url}/__standin/sessions`)).json()).toEqual(['1001']);
-    expect(await portal(standIn(), 'logout', {})).toMatchObject({ SUCCESS: true });
+    expect(await portal(standIn(), 'logout', {}, own)).toMatchObject({ SUCCESS: true });
     expect(await (await fetch(`${standIn().url}/__standin/sessions`)).json()).toEqual([]);
   });
 });
