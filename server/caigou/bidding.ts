@@ -4,6 +4,7 @@
 import { dataTable, readFixture } from '../core/db';
 import {
   BAD_PARAM,
+  NOT_SIGNED_IN,
   caigouAction,
   done,
   pageNumOf,
@@ -12,7 +13,7 @@ import {
   textOf,
   type CaigouParam,
 } from './registry';
-import type { Account } from '../portal/users';
+import { sessionAccount, type Account } from '../portal/users';
 import { won } from './results';
 import { statusText } from './status-text';
 
@@ -160,15 +161,24 @@ caigouAction('0048', (param, ctx) => {
   return done({ data: rows });
 });
 
+/** A request's supplier row as another supplier may see it: who takes part, none of its deposit. */
+function othersRow(s: SupplierRow): Partial<SupplierRow> {
+  return { requestId: s.requestId, supplierGuid: s.supplierGuid, supplierName: s.supplierName };
+}
+
 caigouAction('0014', (param, ctx) => {
   const { db } = ctx;
+  // the request names no user: the session's; a supplier sees its own deposit row only
+  const account = sessionAccount(ctx);
+  if (!account) return refuse(NOT_SIGNED_IN);
   const r = findRequest(requests.of(db), param);
   if (!r) return refuse(REQUEST_MISSING);
+  const staff = account.USER_TYPE === 1;
   return done({
     req: { ...r.req, requestStatusDesc: statusText(r.req.requestStatus) },
     rules: r.rules,
     material: r.material,
-    sup: r.sup,
+    sup: r.sup.map((s) => (staff || s.supplierGuid === account.SUPPLIER_GUID ? s : othersRow(s))),
     notice: r.notice,
     explain: r.explain,
   });

@@ -255,3 +255,21 @@ describe('each back end answers its session\'s own user', () => {
     expect(await records()).toEqual(before);
   });
 });
+
+describe('a request in full (0014)', () => {
+  const sup = async (cookie: string | null) => (await kvon('0014', { requestId: '2027010302' }, cookie)).attr.sup as any[];
+
+  it('shows a supplier its own deposit row and of the others who they are only; staff every row', async () => {
+    const rows = await sup(await signInAt(standIn(), 'staff', PASSWORDS.staff));
+    expect(rows.length).toBeGreaterThan(1);
+    const own = await sup(await signInAt(standIn(), 'supplier', PASSWORDS.supplier));
+    expect(own.length).toBe(rows.length);
+    expect(own.find((s) => s.supplierGuid === GUID_SUPPLIER)).toEqual(rows.find((s) => s.supplierGuid === GUID_SUPPLIER));
+    for (const s of own.filter((x) => x.supplierGuid !== GUID_SUPPLIER))
+      expect(Object.keys(s).sort()).toEqual(['requestId', 'supplierGuid', 'supplierName']);
+  });
+
+  it('is refused without a session', async () => {
+    expect((await kvon('0014', { requestId: '2027010302' }, null)).result.retMsg).toBe('用户未登录或登录已失效');
+  });
+});

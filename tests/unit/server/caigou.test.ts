@@ -87,6 +87,7 @@ describe('the procurement gateway', () => {
   });
 
   it('logs by business code and spoils the code a fault names', async () => {
+    await signIn('supplier', 'supplier123');
     await control(standIn(), 'fault', { target: 'kvon:0014', mode: 'fail', times: 1 });
     const requestData = JSON.stringify({
       result: {},
