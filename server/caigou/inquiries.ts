@@ -7,6 +7,7 @@ import type { Account } from '../portal/users';
 import { requests, type ProcurementRequest } from './bidding';
 import { nowText } from './questions';
 import { pushHubOf, TOPIC_CHAT } from './push';
+import { NOT_SUPERVISOR } from './supervision';
 import {
   BAD_PARAM,
   caigouAction,
@@ -196,6 +197,8 @@ caigouAction('0039', (param, ctx) => {
   const { db } = ctx;
   const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
+  // every supplier's negotiation: the supervisors' record
+  if (who.account.USER_TYPE !== 1) return refuse(NOT_SUPERVISOR);
   const r = requests.of(db).find((x) => x.req.requestId === textOf(param, 'requestId'));
   if (!r) return refuse(BAD_PARAM);
   const chat = talkOf(db, r.req.requestId).chat ?? {};

@@ -147,6 +147,20 @@ const PROBES: Record<string, Probe> = {
     refusedWith: gatewayRefusal,
     answered: (r) => expect(r.result.retCode).toBe('00000'),
   },
+  'the published result with every supplier\'s price (0056)': {
+    owner: 'staff',
+    other: 'supplier',
+    send: (c) => kvon('0056', { requestId: '2026121001', userId: 'staff', requestStatus: '80' }, c),
+    refusedWith: gatewayRefusal,
+    answered: (r) => expect(r.attr.data.length).toBeGreaterThan(0),
+  },
+  'a request\'s whole negotiation chat (0039)': {
+    owner: 'staff',
+    other: 'supplier',
+    send: (c) => kvon('0039', { requestId: '2026122601', userId: 'staff' }, c),
+    refusedWith: gatewayRefusal,
+    answered: (r) => expect(r.attr.list).toBeDefined(),
+  },
   'the deposit review (0006)': {
     owner: 'staff',
     other: 'supplier',
@@ -271,5 +285,22 @@ describe('a request in full (0014)', () => {
 
   it('is refused without a session', async () => {
     expect((await kvon('0014', { requestId: '2027010302' }, null)).result.retMsg).toBe('用户未登录或登录已失效');
+  });
+});
+
+describe('a right the session\'s user lacks, asked in its own name', () => {
+  it.each([
+    ['a staff mode of the spot goods', 'customer', (c: string) => portal(standIn(), 'spotList', { userId: IDS.customer, doIt: 'manage' }, c), portalRefusal],
+    ['the message workflow', 'customer', (c: string) => portal(standIn(), 'messageFlowList', { SEARCH_TYPE: '0', PAGE_BEGIN: 0, PAGE_SIZE: 10 }, c), portalRefusal],
+    ['the published result with every price', 'supplier', (c: string) => kvon('0056', { requestId: '2026121001', userId: 'supplier', requestStatus: '80' }, c), gatewayRefusal],
+    ['a request\'s whole negotiation chat', 'supplier', (c: string) => kvon('0039', { requestId: '2026122601', userId: 'supplier' }, c), gatewayRefusal],
+    ['the supervision list', 'supplier', (c: string) => kvon('0034', { pageNum: 1, pageSize: 10, title: '', requestStatus: '', requestType: '10', userId: 'supplier' }, c), gatewayRefusal],
+    ['the quote histories of an approval', 'supplier', (c: string) => kvon('0017', { reqId: '2026121001' }, c), gatewayRefusal],
+    ['a legacy approval', 'supplier', (c: string) => kvon('0012', { auditId: 'SP2025101', userId: 'supplier' }, c), gatewayRefusal],
+    ['an approval\'s history', 'supplier', (c: string) => kvup('catApproveInfo', { processInsId: '7250013' }, c), gatewayRefusal],
+    ['another customer\'s declaration', 'supplier', (c: string) => zlyy('queryZlyyItem', { ID: 9001 }, c), workflowRefusal],
+  ] as const)('%s is refused to %s', async (_name, account, send, refusedWith) => {
+    const cookie = await signInAt(standIn(), account, PASSWORDS[account]);
+    expect(refusedWith(await send(cookie))).toMatch(CHINESE);
   });
 });
