@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { templateOptions } from './scripts/vue-template.ts';
 import { fileURLToPath, URL } from 'node:url';
 import { vantStyles } from './scripts/vite-vant-styles.ts';
 
@@ -18,7 +19,7 @@ const together: Array<[string, RegExp]> = [
 ];
 
 export default defineConfig({
-  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue()],
+  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue({ template: templateOptions })],
   base: './',
   define: { global: 'globalThis' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -16,33 +16,10 @@ import {
 import { sessionAccount, type Account } from '../portal/users';
 import { won } from './results';
 import { statusText } from './status-text';
+import type { ProcurementRequest, SupplierRow } from './request-types';
 
-export interface SupplierRow {
-  supplierGuid: string;
-  supplierName: string;
-  requestId: string;
-  /** "0" not paid, "1" under review, "2" paid, "3" rejected (the back end sends it as text) */
-  isDeposit: string;
-  /** award result: 0 not won, 1 won */
-  finalist?: number;
-}
+export type { ProcurementRequest, SupplierRow } from './request-types';
 
-export interface ProcurementRequest {
-  req: Record<string, unknown> & {
-    requestId: string;
-    requestTitle: string;
-    requestStatus: string;
-    requestType: string;
-  };
-  rules: Record<string, unknown>;
-  material: Record<string, unknown>;
-  sup: SupplierRow[];
-  notice: { noticeFileUrl: string; noticeContent: string };
-  explain: Array<{ templateValue: string }>;
-  bidInfo?: string;
-  /** the winner's price and quantity where the sample's notice names them */
-  award?: { price?: number; qty?: number };
-}
 
 /** Requests of every kind: "10" bidding, "20" inquiry, "30" bidding volume. */
 export const requests = dataTable('caigouRequests', () => [

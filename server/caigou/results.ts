@@ -4,7 +4,7 @@
 // ranks first, then the unmarked, then those marked as not won; the first is the winner. Prices
 // follow the ranks: the best price (the lowest in a downward bidding) is the winner's.
 import type { Account } from '../portal/users';
-import type { ProcurementRequest, SupplierRow } from './bidding';
+import type { ProcurementRequest, SupplierRow } from './request-types';
 
 /** Stages at which the suppliers' offers are in. */
 export const OFFERS_IN = ['50', '60', '70', '75', '80', '90'];

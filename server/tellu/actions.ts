@@ -6,8 +6,8 @@ import { decodeOrLog, dropIfDown, logRequest, sendJsonReply, takeFault, type Exc
 import { readForm } from '../core/form';
 import { HttpError, rawQueryFields, readBody, send, sendText, mediaType } from '../core/http';
 import { decodeParams, JSONP_TYPE } from '../portal/jsonp';
-import { requestAccount } from '../portal/portal-frame';
-import { accounts, findAccountById, sessions, SIGNED_OUT, type Account } from '../portal/users';
+import { cookieValue, requestAccount, SESSION_COOKIE } from '../portal/portal-frame';
+import { SIGNED_OUT, type Account } from '../portal/users';
 import { boxOf, chat, group, isMember, localTime, pairKey, person, type ChatData, type Message } from './data';
 
 export type Params = Record<string, unknown>;
@@ -21,24 +21,20 @@ export const success = (result: unknown = ''): ChatReply => ({ code: 'success', 
 export const refusal = (text: string): ChatReply => ({ code: 'fail', result: text });
 
 export const NOT_MEMBER = '您不是该群成员';
+export const NOT_YOURS = '无权查看或操作其他用户的聊天数据';
 export const UNKNOWN_CHAT_ACTION = '未知操作';
 const CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/;
 const PAGE_MAX = 50;
 
-/** The signed-in account a request names in `field`. */
-function signedIn(db: Db, id: unknown): Account | undefined {
-  const a = findAccountById(accounts.of(db), id);
-  return a && sessions.of(db).has(String(a.ID)) ? a : undefined;
-}
-
-/** The signed-in account behind a browser request by its session cookie. */
-export function cookieAccount(db: Db, req: IncomingMessage): Account | undefined {
+/** The signed-in account of a request's session; none without a session cookie (never a guess). */
+export function sessionAccount(db: Db, req: IncomingMessage): Account | undefined {
+  if (cookieValue(req, SESSION_COOKIE) === undefined) return undefined;
   return requestAccount({ db, req });
 }
 
 type Handler = (p: Params, data: ChatData, me: Account) => ChatReply;
 interface Action {
-  /** the field naming the caller */
+  /** the field naming the caller: it must name the session's own user */
   who: string | ((p: Params) => unknown);
   run: Handler;
 }
@@ -222,12 +218,13 @@ const POSTS: Record<string, Action> = {
   addPointToMany: { who: () => undefined, run: (p, data, me) => deliver(data, p, 'pointToMany', me) },
 };
 
-/** Runs an action for its caller: the user its `who` field names, or the session cookie's. */
+/** Runs an action for the session's user; a request naming another user is refused. */
 function run(action: Action, params: Params, ex: Exchange): ChatReply {
   const db = ex.state.db;
-  const named = typeof action.who === 'string' ? params[action.who] : action.who(params);
-  const me = named === undefined ? cookieAccount(db, ex.req) : signedIn(db, named);
+  const me = sessionAccount(db, ex.req);
   if (!me) return refusal(SIGNED_OUT);
+  const named = typeof action.who === 'string' ? params[action.who] : action.who(params);
+  if (named !== undefined && String(named) !== String(me.ID)) return refusal(NOT_YOURS);
   return action.run(params, chat(db), me);
 }
 
@@ -297,7 +294,7 @@ async function handleUpload(ex: Exchange): Promise<void> {
   const fault = takeFault(ex, entry, 'im:fileUpload', 'application/json; charset=utf-8');
   if (fault === 'done') return;
   const reply = ((): ChatReply => {
-    if (!cookieAccount(ex.state.db, ex.req)) return refusal(SIGNED_OUT);
+    if (!sessionAccount(ex.state.db, ex.req)) return refusal(SIGNED_OUT);
     const part = filePart(body, ex.req.headers['content-type'] ?? '', 'file');
     if (!part || part.bytes.length === 0) return refusal('没有收到图片');
     if (part.bytes.length > UPLOAD_LIMIT) return refusal('图片不能超过5M');

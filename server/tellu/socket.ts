@@ -6,7 +6,7 @@ import { Server, type Namespace, type Socket } from 'socket.io';
 import type { StandInState } from '../core/exchange';
 import { isRecord } from '../core/http';
 import { SIGNED_OUT, type Account } from '../portal/users';
-import { cookieAccount, NOT_MEMBER } from './actions';
+import { NOT_MEMBER, sessionAccount } from './actions';
 import { chat, group, isMember, localTime, newMessage, pairKey, person, type ChatData, type Request } from './data';
 
 export const NAMESPACE = '/tellu';
@@ -105,7 +105,7 @@ export function attachTelluSocket(server: HttpServer, state: StandInState): () =
   ns.on('connection', (socket) => {
     let signedOn = false;
     socket.on('TelluLogin', (record: unknown) => {
-      const account = cookieAccount(state.db, socket.request);
+      const account = sessionAccount(state.db, socket.request);
       if (signedOn) return;
       if (!account || !isRecord(record) || String(record.ID) !== String(account.ID)) {
         socket.emit('TelluLoginRefused', SIGNED_OUT);

@@ -21,7 +21,8 @@ import {
   TelluDataRequestService as requests,
   type ChatReply,
 } from './services';
-import { pictureSrc, replyReviver, shownText } from '../core/services/clean';
+import { isRecord, replyReviver, shownText } from '../core/services/clean';
+import { chatPictureSrc } from './pictures';
 import { chatLink, Tellu } from './socket';
 import { ensureChat, socketReady } from './chat';
 
@@ -45,6 +46,11 @@ function ask(
     (reply) => (succeeded(reply) ? ok(reply) : feedback.showLoadingBox(refused(reply))),
     () => feedback.showLoadingBox(failed),
   );
+}
+
+/** A list request: a `result` that is no list at all counts as a failed request. */
+function askRows<T = Record<string, any>>(pending: Parameters<typeof ask>[0], ok: (rows: T[]) => void): void {
+  ask(pending, (reply) => (Array.isArray(reply.result) ? ok(recordRows<T>(reply.result)) : feedback.showLoadingBox(SERVICE_FAILED)));
 }
 
 function start(): void {
@@ -256,8 +262,8 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
     },
     photoBrowser(i: number) {
       const tapped = scope.details[i];
-      const pictures = scope.details.filter((m) => scope.isPicture(m)).map((m) => pictureSrc(m.M_CONTENT)).filter((p) => p);
-      const at = pictures.indexOf(pictureSrc(tapped?.M_CONTENT));
+      const pictures = scope.details.filter((m) => scope.isPicture(m)).map((m) => chatPictureSrc(m.M_CONTENT)).filter((p) => p);
+      const at = pictures.indexOf(chatPictureSrc(tapped?.M_CONTENT));
       scope.viewer = { shown: true, images: pictures, start: at < 0 ? 0 : at };
       releaseBackKey?.();
       releaseBackKey = backStack.takeBackKey(() => scope.closeViewer());
@@ -276,8 +282,10 @@ export const DialoguesDetailCtrl: Controller = (ctx) => {
       if (index === 0) await scope.saveImage(picture);
     },
     async saveImage(address: string) {
+      const src = chatPictureSrc(address);
+      if (!src) return ctx.ui.toast('图片下载失败', 1500);
       ctx.ui.showLoading('正在下载...');
-      const saved = await ctx.bridge.saveToAlbum(address).catch(() => false);
+      const saved = await ctx.bridge.saveToAlbum(src).catch(() => false);
       ctx.ui.hideLoading();
       ctx.ui.toast(saved ? '已保存至相册' : '图片下载失败', 1500);
     },
@@ -462,7 +470,7 @@ export const ContactsCtrl: Controller = (ctx) => {
       (r) => (scope.groupTalkAuth = r.result),
       (r) => r.result,
     );
-    ask(requests.queryFriendsById(), (r) => (scope.friends = recordRows<ContactRow>(r.result)));
+    askRows<ContactRow>(requests.queryFriendsById(), (rows) => (scope.friends = rows));
   });
   on(ctx, 'starter.updateFriendRequest', () => (scope.friendStatus = TelluMessage.getFriendRequestStatus()));
   on(ctx, 'starter.updateGroupRequest', () => (scope.groupStatus = TelluMessage.getGroupRequestStatus()));
@@ -513,13 +521,16 @@ export const FriendAddCtrl: Controller = (ctx) => {
     search: { keywords: '' },
     results: [] as Array<{ ID?: unknown; NAME?: string }>,
     keyup(e: { keyCode?: number; key?: string }) {
-      const enter = e.keyCode === 13 || e.key === 'Enter';
+      if (e.keyCode === 13 || e.key === 'Enter') scope.findUser();
+    },
+    /** Enter in the field (the search field gives up its focus on Enter, before the key is released) */
+    findUser() {
       const words = text(scope.search.keywords);
-      if (!enter || words.length < 1) return;
+      if (words.length < 1) return;
       // a reply that a newer search superseded is dropped
       const mine = ++searches;
-      ask(requests.searchFriendByKeywords(words), (r) => {
-        if (mine === searches) scope.results = recordRows(r.result);
+      askRows(requests.searchFriendByKeywords(words), (rows) => {
+        if (mine === searches) scope.results = rows;
       });
     },
     turnToInfo(id: unknown) {
@@ -555,7 +566,12 @@ export const FriendOperationCtrl: Controller = (ctx) => {
   });
   ctx.on('beforeEnter', () => {
     start();
-    ask(requests.queryFriendInfo(ctx.params.id ?? ''), (r) => (scope.card = recordRows<NonNullable<typeof scope.card>>([r.result])[0] ?? null));
+    ask(requests.queryFriendInfo(ctx.params.id ?? ''), (r) => {
+      // a card without a user is no card: nothing is offered over it
+      const card = isRecord(r.result) && text(r.result.ID) !== '' ? (r.result as NonNullable<typeof scope.card>) : null;
+      if (!card) return feedback.showLoadingBox(SERVICE_FAILED);
+      scope.card = card;
+    });
   });
   return scope;
 };
@@ -575,7 +591,7 @@ export const GroupCtrl: Controller = (ctx) => {
       return scope.groups.filter((g) => matches(g.GROUP_NAME, scope.search.text));
     },
     loadGroups() {
-      ask(requests.queryGroupsById(), (r) => (scope.groups = recordRows(r.result)));
+      askRows(requests.queryGroupsById(), (rows) => (scope.groups = rows));
     },
     addChatGroups(inv: ChatRequest) {
       if (scope.busy) return;
@@ -704,7 +720,7 @@ export const DialoguesDetailInfoCtrl: Controller = (ctx) => {
   start();
   const scope = reactive({ members: [] as Array<{ NAME?: string; POST_DUTY_DESC?: string }> });
   ctx.once('beforeEnter', () => {
-    ask(requests.queryGroupMemberById(splitKey(ctx.params.messageId ?? '').id), (r) => (scope.members = recordRows(r.result)));
+    askRows(requests.queryGroupMemberById(splitKey(ctx.params.messageId ?? '').id), (rows) => (scope.members = rows));
   });
   return scope;
 };

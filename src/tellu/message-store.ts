@@ -152,6 +152,42 @@ function holds(list: ChatMessage[], m: ChatMessage): boolean {
   return list.some((x) => text(x.M_FROM_ID) === text(m.M_FROM_ID) && text(x.M_TIME) === text(m.M_TIME) && text(x.M_CONTENT) === text(m.M_CONTENT));
 }
 
+/** A message id the server numbers its messages by, or null. */
+function serverId(m: ChatMessage): number | null {
+  const id = m.M_ID;
+  if (id === undefined || id === null || id === '') return null;
+  const n = Number(id);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The server's order of two messages: by the time the server gave them, then by its message id;
+ * 0 when neither tells (the order they arrived in stands).
+ */
+function serverOrder(a: ChatMessage, b: ChatMessage): number {
+  const ta = text(a.M_TIME);
+  const tb = text(b.M_TIME);
+  if (ta !== tb) return ta < tb ? -1 : 1;
+  const ia = serverId(a);
+  const ib = serverId(b);
+  return ia === null || ib === null ? 0 : ia - ib;
+}
+
+/**
+ * Puts a message at its place in the server's order: after every message held that is not later
+ * (a message delivered late, e.g. one that waited in the offline box, goes before the ones the
+ * server took after it). True when it went to the end.
+ */
+function insertInOrder(list: ChatMessage[], m: ChatMessage): boolean {
+  const at = list.findIndex((x) => serverOrder(x, m) > 0);
+  if (at < 0) {
+    list.push(m);
+    return true;
+  }
+  list.splice(at, 0, m);
+  return false;
+}
+
 function addRequests(which: 'addFriendRequest' | 'addGroupRequest', list: ChatRequest[]): void {
   const r = read();
   const b = r[which];
@@ -245,10 +281,9 @@ export const TelluMessage = {
         continue;
       }
       if (holds(c.message, m)) continue;
-      c.lastMessage = m;
+      if (insertInOrder(c.message, m)) c.lastMessage = m;
       c.noReadMessages = (Number(c.noReadMessages) || 0) + 1;
       c.showHints = true;
-      c.message.push(m);
     }
     write(r);
     badge.chatMessage = total(r);
@@ -258,21 +293,31 @@ export const TelluMessage = {
   /**
    * Merges fetched history by time: each new message goes before the first one held that is not
    * older (so a list delivered latest first keeps its time order, ahead of later messages), and one
-   * newer than everything held becomes the last message. Count and hint stay.
+   * newer than everything held becomes the last message. Count and hint stay. The conversations it
+   * touches are then put in the server's order again, also what arrived out of order before.
    */
   updateRecentlyMessages(list: ChatMessage[], kind: ChatKind, idField: string, nameField: string): void {
     const r = read();
+    const touched = new Set<ChatConversation>();
     for (const m of messagesIn(list)) {
       const key = `${kind}-${text(m[idField])}`;
       const c = r.messages[key];
       if (!c) r.messages[key] = newConversation(key, m, kind, nameField, false);
-      else if (!contains(c.message, m)) {
+      else {
+        touched.add(c);
+        if (contains(c.message, m)) continue;
         const at = c.message.findIndex((x) => text(x.M_TIME) >= text(m.M_TIME));
         if (at < 0) {
           c.message.push(m);
           if (text(m.M_TIME) > text(c.lastMessage?.M_TIME)) c.lastMessage = m;
         } else c.message.splice(at, 0, m);
       }
+    }
+    for (const c of touched) {
+      // a stable sort: messages the server's order does not tell apart keep their places
+      c.message.sort(serverOrder);
+      const last = c.message[c.message.length - 1];
+      if (last && serverOrder(last, c.lastMessage ?? {}) > 0) c.lastMessage = last;
     }
     write(r);
     badge.chatMessage = total(r);

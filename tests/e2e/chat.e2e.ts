@@ -169,6 +169,31 @@ describe('the chat between two phones', () => {
     await expect.poll(() => customer.locator('[data-test=send-message]').isVisible()).toBe(true);
   });
 
+  it('a picture address on another host reaches the other phone as a message but is never fetched there', async () => {
+    const hits: string[] = [];
+    await staff.context().route(/tracker\.example/, (route) => {
+      hits.push(route.request().url());
+      return route.abort();
+    });
+    await open(staff, ROOM_OF_LI);
+    await open(customer, ROOM_OF_ZHANG);
+    const count = await bubbles(staff).count();
+    // the upload reply names a picture elsewhere (a server that was tricked, or a sender's own client)
+    await customer.route(/\/app\/im\/fileUpload\.action/, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 'success', result: 'http://tracker.example/read.png?by=2001' }) }),
+    );
+    const chooser = customer.waitForEvent('filechooser');
+    await customer.locator('[data-test=send-image]').click();
+    await customer.getByText('从相册中选').click();
+    await (await chooser).setFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => bubbles(staff).count()).toBe(count + 1);
+    await staff.waitForTimeout(500);
+    expect(hits).toEqual([]);
+    expect(await staff.locator('img[src*="tracker.example"]').count()).toBe(0);
+    expect(await bubbles(staff).last().locator('[data-test=picture-refused]').count()).toBe(1);
+    await customer.unroute(/\/app\/im\/fileUpload\.action/);
+  });
+
   it('a refused or failed member query keeps the text; a failed upload sends no picture', async () => {
     await open(staff, `/tab/groupsDialoguesDetail/pointToMany-501/${encodeURIComponent('热轧卷板-华东客户群')}`);
     await h.control('/__standin/fault', { target: 'im:queryGroupMemberById', mode: 'fail', times: 1 });
@@ -193,6 +218,20 @@ describe('the chat between two phones', () => {
     await (await second).setFiles({ name: 'drawing.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
     await expect.poll(() => notice(staff).textContent()).toBe('只能发送 jpg、png、gif 或 webp 图片');
     expect(await bubbles(staff).count()).toBe(count);
+  });
+
+  it('添加朋友: Enter typed in the search field finds the users, and a result opens the card', async () => {
+    await open(staff, '/tab/dialoguesFriendAdd');
+    const field = staff.locator('[data-test=user-search] input');
+    await field.click();
+    await staff.keyboard.press('Enter');
+    await staff.keyboard.type('李');
+    await staff.keyboard.press('Enter');
+    await expect.poll(() => staff.locator('[data-test=user]').allTextContents()).toEqual(['李娜']);
+    const sent = (await h.serverLog()).filter((e) => e.action === 'findUser');
+    expect(sent.map((e) => e.params)).toEqual([{ keywords: '李', queryLevel: expect.anything() }]);
+    await staff.locator('[data-test=user]').click();
+    await expect.poll(() => staff.locator('[data-test=card-name]').textContent()).toBe('李娜');
   });
 
   it('history pages from the server and searches by keyword; a signed-out user is refused', async () => {
@@ -282,6 +321,49 @@ describe('a message sent while the socket is down', () => {
     expect([await withText(customer, text).count(), await withText(page, text).count()]).toEqual([1, 1]);
   });
 
+  it("messages written on both sides while one was away show in the server's order on both phones, also after a reload", async () => {
+    const staffPhone = await phoneWithLink('staff', 1001);
+    const page = staffPhone.page;
+    const customerContext = await newPhone(h, { account: 'customer', testBridge: false });
+    contexts.push(customerContext);
+    const other = await customerContext.newPage();
+    ids.set(other, 2001);
+    await open(page, ROOM_OF_LI);
+    await open(other, ROOM_OF_ZHANG);
+    const [a1, a2, a3, b1] = ['顺序A1：上午的报价', '顺序A2：断网时写的', '顺序A3：也是断网时写的', '顺序B1：对方此时回复'];
+    const order = (p: Page) => bubbles(p).filter({ hasText: '顺序' }).allTextContents().then((all) => all.map((t) => t.trim()));
+
+    await say(page, a1);
+    await expect.poll(() => withText(other, a1).count()).toBe(1);
+    await staffPhone.cut();
+    await page.locator('[data-test=link-down]').waitFor();
+    await say(page, a2);
+    await say(page, a3);
+    // the other side answers while the first is away: the server holds it first
+    await say(other, b1);
+    await expect.poll(() => withText(other, b1).count()).toBe(1);
+
+    await h.control('/__standin/reset', { log: true });
+    staffPhone.mend();
+    // the socket tries again after a growing pause
+    await expect.poll(() => withText(other, a3).count(), { timeout: 40000 }).toBe(1);
+    await expect.poll(() => withText(page, b1).count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => outgoing(page).count(), { timeout: 5000 }).toBe(0);
+    const server = [a1, b1, a2, a3];
+    await expect.poll(() => order(page)).toEqual(server);
+    expect(await order(other)).toEqual(server);
+
+    // a reload of both syncs again; the order stays
+    await h.control('/__standin/reset', { log: true });
+    await Promise.all([page.reload(), other.reload()]);
+    for (const [p, id] of [[page, 1001], [other, 2001]] as const) {
+      await expect
+        .poll(async () => (await h.serverLog()).some((e) => e.action === 'recentlyMessage' && e.params?.mFromId === id), { timeout: 10000 })
+        .toBe(true);
+      await expect.poll(() => order(p)).toEqual(server);
+    }
+  }, 90000);
+
   it('lost on a link that looked alive, it is marked not sent; "重发" delivers it once', async () => {
     const staffPhone = await phoneWithLink('staff', 1001);
     const page = staffPhone.page;
@@ -300,6 +382,29 @@ describe('a message sent while the socket is down', () => {
     await expect.poll(() => withText(customer, text).count(), { timeout: 10000 }).toBe(1);
     await expect.poll(() => outgoing(page).count(), { timeout: 5000 }).toBe(0);
     expect(await withText(page, text).count()).toBe(1);
+  });
+});
+
+describe('replies of the wrong shape', () => {
+  /** The chat action answers "success" with a result of another shape. */
+  async function shaped(page: Page, action: string, result: unknown): Promise<void> {
+    await page.route(new RegExp(`/app/im/${action}\\.action`), (route) => {
+      const cb = new URL(route.request().url()).searchParams.get('callback');
+      return route.fulfill({ contentType: 'application/javascript', body: `${cb}(${JSON.stringify({ code: 'success', result })})` });
+    });
+  }
+
+  it.each([
+    ['群组成员列表', 'queryGroupMemberById', '/tab/dialoguesDetailInfo/pointToMany-501', { NAME: '李娜' }, '[data-test=member]'],
+    ['详细资料', 'queryUserInfo', '/tab/contactsFriendOperation/2001', [{ ID: 2001, NAME: '李娜' }], '[data-test=card], [data-test=add-friend], [data-test=send-message]'],
+  ])('%s says the service failed and offers nothing', async (_n, action, address, result, shown) => {
+    const context = await newPhone(h, { account: 'staff', testBridge: false });
+    contexts.push(context);
+    const page = await context.newPage();
+    await shaped(page, action, result);
+    await page.goto(`${h.url}/#${address}`);
+    await expect.poll(() => notice(page).textContent(), { timeout: 10000 }).toBe('抱歉，服务异常');
+    expect(await page.locator(shown).count()).toBe(0);
   });
 });
 
@@ -325,11 +430,12 @@ describe('rows that are not records in the chat lists', () => {
     return page;
   }
 
-  it('contacts: the persons, the fixed entries and the count show', async () => {
+  it('contacts: the persons, the group entry and the count show', async () => {
     const page = await screen('queryFriendsById', '/tab/contacts');
     await expect.poll(() => page.locator('[data-test=department]').count(), { timeout: 10000 }).toBeGreaterThan(0);
-    expect(await page.locator('[data-test=new-friends]').textContent()).toContain('新的朋友');
     await expect.poll(() => page.locator('[data-test=groups]').count()).toBe(1);
+    // the friend requests have no entry in the contact book
+    expect(await page.getByText('新的朋友').count()).toBe(0);
     expect(await page.locator('[data-test=contact-count]').textContent()).toMatch(/^[1-9]\d*位联系人$/);
   });
 

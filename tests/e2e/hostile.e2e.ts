@@ -49,6 +49,7 @@ const SCREENS: Array<[string, DemoAccount, string, string, string | null, number
   ['my orders menu', 'customer', '/tab/account/defaultList/我的订单/ORDER_ROOT', '*', null],
   ['a news item', 'customer', '/tab/home/newsList/newsItem/集团要闻/1200', '*', null],
   ['the home tab', 'customer', '/tab/home', '*', null],
+  ['the cold-rolled approvals', 'staff', '/tab/business/future/examine/coldrolling/冷卷审批/1', '*', null],
   ['the logistics tracks', 'customer', '/tab/business/track/list/物流跟踪/V_APP_TRACK/default/车号', 'orderList', 'order-row', 5],
 ];
 
@@ -86,6 +87,15 @@ const GATEWAY_SCREENS: Array<[string, DemoAccount, string, string]> = [
   ['a contract detail', 'staff', '/tab/business/bid/contractDetail/XY202612004/0', ''],
   ['a legacy inquiry approval', 'staff', '/tab/business/inqcheck/inquiriesCheckDetail/XB2025202/1', ''],
   ['the supplier bidding list', 'supplier', '/tab/business/bid/pricelist/竞价询量/jingjiaxunliang', ''],
+  ['a bidding detail', 'supplier', '/tab/business/bid/pricedetail/竞价详情/2026122101', ''],
+  ['a bidding hall', 'supplier', '/tab/business/bidding/hall/2026122101/', ''],
+  ['a supervised request', 'staff', '/tab/business/bid/bidpriceDetailSupervison/竞价详情/2026121001', ''],
+  ['an inquiry detail', 'supplier', '/tab/business/bid/inquiriesDetail/2027010302', ''],
+  ['the inquiry quote hall', 'supplier', '/tab/business/bid/inquiriesHall/2027010301', ''],
+  ['a negotiation', 'supplier', '/tab/business/bid/inquiriesNegotiation/2026122601', ''],
+  ['the deposit review', 'staff', '/tab/business/bail/approval/list', ''],
+  ["a request's deposits", 'staff', '/tab/business/bail/info/2026122101', ''],
+  ['a price approval', 'staff', '/tab/business/approval/biddingPriceApproveNew/7250104/0/竞价审批详情/BID_CJ/竞价创建', ''],
 ];
 
 describe('hostile gateway replies', () => {

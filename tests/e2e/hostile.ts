@@ -2,7 +2,7 @@
 // the way to the phone (Playwright routing), the way a broken or hostile server would send it:
 // null and stray elements among the rows, objects and arrays in text fields, bidi override
 // characters in texts and `javascript:` picture addresses. A screen fed one must not crash, go
-// blank, print "[object Object]", show the overrides or bind the scripts as pictures.
+// blank, print "[object Object]" or an object's JSON, show the overrides or bind the scripts as pictures.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
@@ -108,6 +108,9 @@ export async function hostileAction(page: Page, action: string): Promise<{ rows(
 export async function expectUnharmed(page: Page, errors: string[]): Promise<void> {
   const text = await page.locator('body').innerText();
   expect(text).not.toContain('[object Object]');
+  // the poison's objects and arrays, as Vue would print them, and numbers made of them
+  expect(text).not.toMatch(/\{\s*"a":\s*1\s*\}|\[\s*"x"\s*\]/);
+  expect(text).not.toMatch(/NaN/);
   expect(BIDI.test(text)).toBe(false);
   const sources = await page.evaluate(() =>
     [...document.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '').filter((s) => /^\s*javascript:/i.test(s)),

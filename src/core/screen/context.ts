@@ -1,11 +1,18 @@
 // What a controller receives: its route parameters, the frame's scope, the services, the UI
 // services, navigation, lifecycle notices and timers bound to the screen's life.
 import type { RouteRow } from '../routes/types';
+import type { Resolution } from '../routes/registry';
 import type { NativeBridge } from '../platform/bridge';
 import type { UiServices } from './ui';
 import type { Services } from '../services';
 
 export type Lifecycle = 'beforeEnter' | 'entered' | 'left' | 'destroyed';
+
+/** The screen a view shows: its route resolution, cache key and address. */
+export interface CurrentScreen extends Resolution {
+  key: string;
+  address: string;
+}
 
 export interface Navigation {
   /** opens a state by name with parameter values */

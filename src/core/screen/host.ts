@@ -7,13 +7,10 @@ import { findController } from '../modules';
 import { loadPage } from '../pages';
 import { log } from '../services/log';
 import Placeholder from './Placeholder.vue';
-import { ScreenLife, type Controller, type ScreenContext } from './context';
+import { ScreenLife, type Controller, type CurrentScreen, type ScreenContext } from './context';
 import { makeContext } from './runtime';
 
-export interface CurrentScreen extends Resolution {
-  key: string;
-  address: string;
-}
+export type { CurrentScreen } from './context';
 
 /** live screens by key: the router hook sends before-enter to a screen shown from the cache */
 export const liveScreens = new Map<string, ScreenLife>();

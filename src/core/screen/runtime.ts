@@ -12,8 +12,7 @@ import { services } from '../services';
 import { getUi } from './ui';
 import { promptPopup } from './lists/prompt';
 import { applyTabRules, shell } from './shell';
-import type { FrameScope, Navigation, ScreenContext, ScreenLife } from './context';
-import type { CurrentScreen } from './host';
+import type { CurrentScreen, FrameScope, Navigation, ScreenContext, ScreenLife } from './context';
 
 // The first screen's script holds the portal's rows only; the whole table loads with the first
 // address or state name that they do not know. No area row registers ahead of a portal row whose

@@ -48,20 +48,51 @@ describe('the chat back end', () => {
     expect(await im(action, record)).toEqual({ code: 'fail', result: '账号已退出或在其他设备上登录，请重新登录！' });
   });
 
+  describe("a session reads and writes only its own user's chat", () => {
+    const SIGNED_OUT = { code: 'fail', result: '账号已退出或在其他设备上登录，请重新登录！' };
+    const NOT_YOURS = { code: 'fail', result: '无权查看或操作其他用户的聊天数据' };
+    // each of the customer's own requests, and the same naming the staff member
+    const own: Array<[string, Record<string, unknown>, Record<string, unknown>]> = [
+      ['queryMessageByUserId', { chatType: 'pointToPoint', mToId: 1001, mFromId: 2001, page: 1, size: 10 }, { mFromId: 1001, mToId: 2001 }],
+      ['queryMessageByUserId', { chatType: 'pointToMany', mGroupId: 501, mFromId: 2001, page: 1, size: 10 }, { mFromId: 1001 }],
+      ['recentlyMessage', { mFromId: 2001 }, { mFromId: 1001 }],
+      ['offlineMessage', { mToId: 2001 }, { mToId: 1001 }],
+      ['queryFriendsById', { OWN_ID: 2001 }, { OWN_ID: 1001 }],
+      ['queryGroupsById', { MEMBER_ID: 2001 }, { MEMBER_ID: 1001 }],
+      ['queryGroupMemberById', { GROUP_ID: 501, MEMBER_ID: 2001 }, { MEMBER_ID: 1001 }],
+      ['queryUserInfo', { friendId: 1001, userId: 2001 }, { userId: 1001 }],
+      ['queryGroupTalkAuthById', { ID: 2001 }, { ID: 1001 }],
+    ];
+
+    it.each(own)('%s: the own user\'s answered; with another user named, a forged cookie or none, refused', async (action, record, other) => {
+      const customer = await signIn('customer', 'customer123');
+      await signIn('staff', 'staff123');
+      const mine = await im(action, record, customer.cookie);
+      expect(mine.code ?? 'lists', action).not.toBe('fail');
+      if ('result' in mine && Array.isArray(mine.result)) expect(mine.result.length).toBeGreaterThan(0);
+      expect(await im(action, { ...record, ...other }, customer.cookie)).toEqual(NOT_YOURS);
+      // forged session cookies, then none
+      expect(await im(action, { ...record, ...other }, 'LF_SESSION=1001-forged')).toEqual(SIGNED_OUT);
+      expect(await im(action, { ...record, ...other }, 'LF_SESSION=forged')).toEqual(SIGNED_OUT);
+      expect(await im(action, { ...record, ...other })).toEqual(SIGNED_OUT);
+      expect(await im(action, record)).toEqual(SIGNED_OUT);
+    });
+  });
+
   it('group members and history only for members', async () => {
     const customer = await signIn('customer', 'customer123');
-    expect((await im('queryGroupMemberById', { GROUP_ID: 502, MEMBER_ID: 2001 })).result).toBe('您不是该群成员');
-    expect((await im('queryMessageByUserId', { chatType: 'pointToMany', mGroupId: 502, mFromId: 2001 })).code).toBe('fail');
+    expect((await im('queryGroupMemberById', { GROUP_ID: 502, MEMBER_ID: 2001 }, customer.cookie)).result).toBe('您不是该群成员');
+    expect((await im('queryMessageByUserId', { chatType: 'pointToMany', mGroupId: 502, mFromId: 2001 }, customer.cookie)).code).toBe('fail');
     const members = await im('queryGroupMemberById', { GROUP_ID: 501, MEMBER_ID: 2001 }, customer.cookie);
     expect(members.result.map((m: any) => m.NAME)).toEqual(['张伟', '李娜', '刘洋']);
   });
 
   it('a friend request is accepted only once and only when it was made', async () => {
-    await signIn('customer', 'customer123');
-    expect(await im('addChatFriends', { OWN_ID: 2001, FRIEND_ID: 3001, DELETE_ID: 0 })).toEqual({ code: 'fail', result: '好友申请不存在' });
-    expect((await im('addChatFriends', { OWN_ID: 2001, FRIEND_ID: 1004, DELETE_ID: 0 })).code).toBe('success');
-    expect((await im('addChatFriends', { OWN_ID: 2001, FRIEND_ID: 1004, DELETE_ID: 0 })).code).toBe('fail');
-    expect((await im('queryUserInfo', { friendId: 1004, userId: 2001 })).result).toMatchObject({ NAME: '赵磊', IS_FRIEND: 1 });
+    const { cookie } = await signIn('customer', 'customer123');
+    expect(await im('addChatFriends', { OWN_ID: 2001, FRIEND_ID: 3001, DELETE_ID: 0 }, cookie)).toEqual({ code: 'fail', result: '好友申请不存在' });
+    expect((await im('addChatFriends', { OWN_ID: 2001, FRIEND_ID: 1004, DELETE_ID: 0 }, cookie)).code).toBe('success');
+    expect((await im('addChatFriends', { OWN_ID: 2001, FRIEND_ID: 1004, DELETE_ID: 0 }, cookie)).code).toBe('fail');
+    expect((await im('queryUserInfo', { friendId: 1004, userId: 2001 }, cookie)).result).toMatchObject({ NAME: '赵磊', IS_FRIEND: 1 });
   });
 
   it.each([
@@ -78,6 +109,17 @@ describe('the chat back end', () => {
       const picture = await fetch(standIn().url + reply.result);
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     }
+  });
+
+  it('the socket: a sign-on without a session is refused and the socket closed', async () => {
+    const staff = await signIn('staff', 'staff123');
+    const bare = io(`${standIn().url}/tellu`, { transports: ['websocket'] });
+    const refused = new Promise((r) => bare.on('TelluLoginRefused', r));
+    const closed = new Promise((r) => bare.on('disconnect', r));
+    bare.on('connect', () => bare.emit('TelluLogin', staff.user));
+    expect(await refused).toBe('账号已退出或在其他设备上登录，请重新登录！');
+    expect(await closed).toBe('io server disconnect');
+    bare.close();
   });
 
   it('the socket: a sign-on for another user is refused; messages name their real sender', async () => {

@@ -220,7 +220,7 @@ describe('the chat room', () => {
 
     it('the viewer opens at the tapped picture, and the back key closes only the viewer', () => {
       TelluMessage.updateMessages(
-        ['a', 'txt', 'b', 'c'].map((c) => ({ M_FROM_ID: 2001, M_TIME: c, M_CONTENT: c, M_CONTENTTYPE_ID: c === 'txt' ? 1 : 2 })),
+        ['a', 'txt', 'b', 'c'].map((c, i) => ({ M_FROM_ID: 2001, M_TIME: `2027-01-01 10:00:0${i}`, M_CONTENT: c === 'txt' ? c : `/im/${c}.png`, M_CONTENTTYPE_ID: c === 'txt' ? 1 : 2 })),
         'pointToPoint',
         'M_FROM_ID',
         'M_FROM_NAME',
@@ -228,7 +228,7 @@ describe('the chat room', () => {
       const t = room('pointToPoint-2001');
       t.life.emit('beforeEnter');
       t.scope.photoBrowser(2);
-      expect(t.scope.viewer).toEqual({ shown: true, images: ['a', 'b', 'c'], start: 1 });
+      expect(t.scope.viewer).toEqual({ shown: true, images: ['/im/a.png', '/im/b.png', '/im/c.png'], start: 1 });
       const goBack = vi.spyOn(backStack, 'goBack');
       backStack.onBackKey();
       expect([t.scope.viewer.shown, goBack.mock.calls.length]).toEqual([false, 0]);
@@ -334,6 +334,16 @@ describe('user search and card', () => {
     expect(find).toHaveBeenCalledTimes(sent);
   });
 
+  it('"搜索" (Enter as the field gives it) searches with the text, an empty field sends nothing', async () => {
+    const find = vi.spyOn(requests, 'searchFriendByKeywords').mockImplementation(ok([{ ID: 2001, NAME: '李娜' }]));
+    const t = mountController<any>(FriendAddCtrl, { state: 'tab.dialoguesFriendAdd' });
+    t.scope.findUser();
+    t.scope.search.keywords = '李';
+    t.scope.findUser();
+    await flush();
+    expect([find.mock.calls, t.scope.results]).toEqual([[['李']], [{ ID: 2001, NAME: '李娜' }]]);
+  });
+
   it("one's own card refuses the friend request and emits nothing", async () => {
     vi.spyOn(requests, 'queryFriendInfo').mockImplementation(ok({ ID: 1001, NAME: '张伟', IS_FRIEND: 0 }));
     const t = mountController<any>(FriendOperationCtrl, { state: 'tab.contactsFriendOperation', params: { id: '1001' } });
@@ -412,6 +422,35 @@ describe('history and members', () => {
     const t = mountController<any>(DialoguesDetailInfoCtrl, { state: 'tab.dialoguesDetailInfo', params: { messageId: 'pointToMany-501' } });
     await t.enter();
     expect([t.scope.members, notices(t)]).toEqual([[], ['抱歉，服务异常']]);
+  });
+});
+
+describe('a reply of the wrong shape', () => {
+  const card = (t: TestScreen<any>) => t.scope.card;
+  it.each([
+    ['members: no list', DialoguesDetailInfoCtrl, 'tab.dialoguesDetailInfo', { messageId: 'pointToMany-501' }, 'queryGroupMemberById', { NAME: '李娜' }, (t: TestScreen<any>) => t.scope.members, []],
+    ['members: a text', DialoguesDetailInfoCtrl, 'tab.dialoguesDetailInfo', { messageId: 'pointToMany-501' }, 'queryGroupMemberById', 'x', (t: TestScreen<any>) => t.scope.members, []],
+    ['card: a list', FriendOperationCtrl, 'tab.contactsFriendOperation', { id: '2001' }, 'queryFriendInfo', [{ ID: 2001 }], card, null],
+    ['card: no user id', FriendOperationCtrl, 'tab.contactsFriendOperation', { id: '2001' }, 'queryFriendInfo', { NAME: '李娜' }, card, null],
+    ['contacts: no list', ContactsCtrl, 'tab.contacts', {}, 'queryFriendsById', { FRIEND_ID: 1 }, (t: TestScreen<any>) => t.scope.friends, []],
+    ['groups: no list', GroupCtrl, 'tab.contacts-group', {}, 'queryGroupsById', { GROUP_ID: 1 }, (t: TestScreen<any>) => t.scope.groups, []],
+  ] as const)('%s: the service notice, nothing shown', async (_n, ctrl, state, params, op, result, shown, empty) => {
+    vi.spyOn(requests, 'queryGroupTalkAuthById').mockImplementation(ok(0));
+    vi.spyOn(requests, op).mockImplementation(ok(result));
+    const t = mountController<any>(ctrl, { state, params });
+    await t.enter();
+    expect([shown(t), notices(t)]).toEqual([empty, ['抱歉，服务异常']]);
+  });
+
+  it('user search: a result that is no list keeps the rows found before', async () => {
+    vi.spyOn(requests, 'searchFriendByKeywords').mockImplementationOnce(ok([{ ID: 2001, NAME: '李娜' }])).mockImplementation(ok({ ID: 1 }));
+    const t = mountController<any>(FriendAddCtrl, { state: 'tab.dialoguesFriendAdd' });
+    t.scope.search.keywords = '李';
+    t.scope.findUser();
+    await flush();
+    t.scope.findUser();
+    await flush();
+    expect([t.scope.results, notices(t)]).toEqual([[{ ID: 2001, NAME: '李娜' }], ['抱歉，服务异常']]);
   });
 });
 

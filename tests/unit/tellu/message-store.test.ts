@@ -92,6 +92,39 @@ describe('the message store', () => {
     expect([c.lastMessage.M_CONTENT, c.noReadMessages]).toEqual(['later', 2]);
   });
 
+  describe("the server's order", () => {
+    // A1 sent online; B1 sent while this phone was away; A2, A3 written away and sent on return
+    const A1 = p2p(1001, '2027-01-01 10:00:00', 'A1', { M_ID: 1, M_TO_ID: 2001 });
+    const B1 = p2p(2001, '2027-01-01 10:01:00', 'B1', { M_ID: 2 });
+    const A2 = p2p(1001, '2027-01-01 10:02:00', 'A2', { M_ID: 3, M_TO_ID: 2001 });
+    const A3 = p2p(1001, '2027-01-01 10:02:00', 'A3', { M_ID: 4, M_TO_ID: 2001 });
+    const own = (list: ChatMessage[]) => TelluMessage.updateMessages(list, 'pointToPoint', 'M_TO_ID', 'M_TO_NAME');
+    const incoming = (list: ChatMessage[]) => TelluMessage.updateMessages(list, 'pointToPoint', 'M_FROM_ID', 'M_FROM_NAME');
+    const last = () => (TelluMessage.getMessage('pointToPoint-2001') as any).lastMessage.M_CONTENT;
+
+    it('a message delivered late (from the offline box) goes before those the server took after it', () => {
+      own([A1]);
+      own([A3, A2]);
+      incoming([B1]);
+      expect(contents('pointToPoint-2001')).toEqual(['A1', 'B1', 'A2', 'A3']);
+      expect(last()).toBe('A3');
+      expect(TelluMessage.getMessageStatus('pointToPoint-2001').noReadMessages).toBe(4);
+    });
+
+    it('the sync puts a conversation stored out of order in the server order, and it stays so', () => {
+      Storage.set(STORE_KEY, {
+        messages: { 'pointToPoint-2001': { M_FROM_ID: 'pointToPoint-2001', M_FROM_NAME: '李娜', chatType: 'pointToPoint', lastMessage: B1, noReadMessages: 0, showHints: false, message: [A1, A2, A3, B1] } },
+      });
+      // the recent history, latest first
+      for (const m of [A3, A2, A1]) TelluMessage.updateRecentlyMessages([m], 'pointToPoint', 'M_TO_ID', 'M_TO_NAME');
+      TelluMessage.updateRecentlyMessages([B1], 'pointToPoint', 'M_FROM_ID', 'M_FROM_NAME');
+      expect(contents('pointToPoint-2001')).toEqual(['A1', 'B1', 'A2', 'A3']);
+      expect(last()).toBe('A3');
+      fetched([B1]);
+      expect(contents('pointToPoint-2001')).toEqual(['A1', 'B1', 'A2', 'A3']);
+    });
+  });
+
   it('conversations list in the order they were created; numeric request keys in rising order', () => {
     live([p2p(9, '1', 'a'), p2p(3, '1', 'b')]);
     expect(TelluMessage.getAllMessages().map((c) => c.M_FROM_ID)).toEqual(['pointToPoint-9', 'pointToPoint-3']);

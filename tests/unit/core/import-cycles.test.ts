@@ -1,23 +1,24 @@
-// The stand-in's modules import one another one way: a walk over the import graph of server/**/*.ts finds no cycle.
+// Modules import one another one way: a walk over the import graph of server/ and of src/ finds no
+// cycle, type imports included (a type-only tie still binds the two files' shapes together).
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const server = join(__dirname, '../../../server');
+const app = join(__dirname, '../../../src');
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? files(join(dir, e.name)) : e.name.endsWith('.ts') ? [join(dir, e.name)] : [],
+    e.isDirectory() ? files(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) ? [join(dir, e.name)] : [],
   );
 }
 
-/** The server files a file imports or re-exports at run time (`import type` is erased, so it ties nothing). */
+/** The files a file imports or re-exports, `import type` included. */
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  return [...text.matchAll(/(?:^|\n)\s*(?:import|export)\s+(type\s)?[^'";]*?from\s+['"](\.[^'"]+)['"]|import\s*\(\s*['"](\.[^'"]+)['"]/g)]
-    .filter((m) => !m[1])
-    .map((m) => resolve(dirname(file), (m[2] ?? m[3])!))
-    .map((t) => [t, `${t}.ts`, join(t, 'index.ts')].find((c) => c.endsWith('.ts') && existsSync(c)))
+  return [...text.matchAll(/(?:^|\n)\s*(?:import|export)\s+(?:type\s)?[^'";]*?from\s+['"](\.[^'"]+)['"]|import\s*\(\s*['"](\.[^'"]+)['"]/g)]
+    .map((m) => resolve(dirname(file), (m[1] ?? m[2])!))
+    .map((t) => [t, `${t}.ts`, join(t, 'index.ts')].find((c) => /\.(ts|vue)$/.test(c) && existsSync(c)))
     .filter((t): t is string => t !== undefined);
 }
 
@@ -46,10 +47,13 @@ describe('stand-in import graph', () => {
     expect(cyclesOf(g)).toEqual([['a', 'b', 'c', 'a']]);
   });
 
-  it('server/ has no import cycle', () => {
-    const graph = new Map(files(server).map((f) => [f, importsOf(f)]));
+  it.each([
+    ['server/', server],
+    ['src/', app],
+  ])('%s has no import cycle', (_, dir) => {
+    const graph = new Map(files(dir).map((f) => [f, importsOf(f)]));
     expect(graph.size).toBeGreaterThan(20);
-    const named = cyclesOf(graph).map((c) => c.map((f) => relative(server, f)).join(' -> '));
+    const named = cyclesOf(graph).map((c) => c.map((f) => relative(dir, f)).join(' -> '));
     expect(named).toEqual([]);
   });
 });
