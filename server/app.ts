@@ -1,6 +1,6 @@
 // The stand-in back ends in one process: the portal (JSONP and the banner file), the
 // contract-approval interfaces, the quality-objection workflow service, the control interface
-// for tests, fixture files and the built app, all on one origin.
+// for tests (only when switched on), fixture files and the built app, all on one origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { caigouRoutes } from './caigou/route';
@@ -28,6 +28,16 @@ export interface StandInOptions {
   distDir?: string;
   /** no line per request on the console */
   quiet?: boolean;
+  /**
+   * serve the control interface for tests (/__standin/*: log, faults, reset, SMS codes, …);
+   * default: the environment's STANDIN_CONTROL is "1". `npm start` leaves it off.
+   */
+  control?: boolean;
+}
+
+/** whether the control interface is on when the options do not say */
+export function controlFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.STANDIN_CONTROL === '1';
 }
 
 export interface StandIn {
@@ -38,6 +48,9 @@ export interface StandIn {
   server: Server;
   close(): Promise<void>;
 }
+
+// without the control interface its addresses are unknown, not pages of the app
+const controlOff: Route = { pattern: /^\/__standin(?:\/|$)/, handle: (ex) => sendText(ex.res, 404, 'Not Found') };
 
 function fileRoutes(distDir: string): Route[] {
   return [
@@ -55,8 +68,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     out: createConsoleWriter(options.quiet ?? false),
     baseUrl: '',
   };
+  const control = options.control ?? controlFromEnv();
   const routes: Route[] = [
-    controlRoute,
+    ...(control ? [controlRoute] : []),
+    controlOff,
     portalRoute,
     bannerRoute,
     contractRoute,

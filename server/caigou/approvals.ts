@@ -3,8 +3,7 @@
 // legacy approvals "0012"/"0024" (read) and "0013"/"0025" (decide). The calls that name no user
 // answer only the session cookie's signed-in user.
 import { dataTable, readFixture, type Db } from '../core/db';
-import { cookieValue, SESSION_COOKIE } from '../portal/portal-frame';
-import { accounts, findAccountById, sessions, type Account } from '../portal/users';
+import { sessionAccount, type Account } from '../portal/users';
 import { decisionListeners } from '../contract/workflow';
 import {
   BAD_PARAM,
@@ -47,10 +46,9 @@ decisionListeners.push((db, task, agree) => {
   if (r) r.spjindu = agree ? '50' : '11';
 });
 
-function sessionAccount(ctx: CaigouContext): Account | undefined {
-  const account = findAccountById(accounts.of(ctx.db), cookieValue(ctx.req, SESSION_COOKIE));
-  return account && sessions.of(ctx.db).has(String(account.ID)) ? account : undefined;
-}
+
+// the approval records (suppliers' quotes and prices among them) are for staff
+export const NO_APPROVAL_RIGHT = '无审批权限';
 
 /** a call by instance or request number, for the session's signed-in user */
 function keyed(
@@ -61,7 +59,9 @@ function keyed(
 ) {
   const id = textOf(param, field);
   if (!id) return refuse(BAD_PARAM);
-  if (!sessionAccount(ctx)) return refuse(NOT_SIGNED_IN);
+  const account = sessionAccount(ctx);
+  if (!account) return refuse(NOT_SIGNED_IN);
+  if (account.USER_TYPE !== 1) return refuse(NO_APPROVAL_RIGHT);
   return answer(id, ctx.db);
 }
 
@@ -113,8 +113,9 @@ function legacyOf(
   ctx: CaigouContext,
   kind: 'bid' | 'inq',
 ): { refusal: DataReply } | { account: Account; record: LegacyRecord } {
-  const who = procurementCaller(ctx.db, param);
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return { refusal: who.refusal };
+  if (who.account.USER_TYPE !== 1) return { refusal: refuse(NO_APPROVAL_RIGHT) };
   const id = textOf(param, 'auditId');
   const record = id ? approvalRequests.of(ctx.db).legacy[id] : undefined;
   if (!record || record.kind !== kind) return { refusal: refuse('审批单不存在') };

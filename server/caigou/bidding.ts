@@ -4,6 +4,7 @@
 import { dataTable, readFixture } from '../core/db';
 import {
   BAD_PARAM,
+  NOT_SIGNED_IN,
   caigouAction,
   done,
   pageNumOf,
@@ -12,7 +13,7 @@ import {
   textOf,
   type CaigouParam,
 } from './registry';
-import type { Account } from '../portal/users';
+import { sessionAccount, type Account } from '../portal/users';
 import { won } from './results';
 import { statusText } from './status-text';
 import type { ProcurementRequest, SupplierRow } from './request-types';
@@ -66,8 +67,9 @@ function findRequest(list: ProcurementRequest[], param: CaigouParam): Procuremen
   return id ? list.find((r) => r.req.requestId === id) : undefined;
 }
 
-caigouAction('0009', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0009', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const pageNum = pageNumOf(param);
   const pageSize = param.pageSize;
@@ -100,8 +102,9 @@ caigouAction('0009', (param, { db }) => {
 /** "0048" sends no page size: pages of 100. */
 export const VOLUME_PAGE = 100;
 
-caigouAction('0048', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0048', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const pageNum = pageNumOf(param);
   const search = textOf(param, 'searchStr');
@@ -135,14 +138,24 @@ caigouAction('0048', (param, { db }) => {
   return done({ data: rows });
 });
 
-caigouAction('0014', (param, { db }) => {
+/** A request's supplier row as another supplier may see it: who takes part, none of its deposit. */
+function othersRow(s: SupplierRow): Partial<SupplierRow> {
+  return { requestId: s.requestId, supplierGuid: s.supplierGuid, supplierName: s.supplierName };
+}
+
+caigouAction('0014', (param, ctx) => {
+  const { db } = ctx;
+  // the request names no user: the session's; a supplier sees its own deposit row only
+  const account = sessionAccount(ctx);
+  if (!account) return refuse(NOT_SIGNED_IN);
   const r = findRequest(requests.of(db), param);
   if (!r) return refuse(REQUEST_MISSING);
+  const staff = account.USER_TYPE === 1;
   return done({
     req: { ...r.req, requestStatusDesc: statusText(r.req.requestStatus) },
     rules: r.rules,
     material: r.material,
-    sup: r.sup,
+    sup: r.sup.map((s) => (staff || s.supplierGuid === account.SUPPLIER_GUID ? s : othersRow(s))),
     notice: r.notice,
     explain: r.explain,
   });
@@ -150,8 +163,9 @@ caigouAction('0014', (param, { db }) => {
 
 export const NO_RESULT = '该需求尚未发布结果';
 
-caigouAction('0018', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0018', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const r = findRequest(requests.of(db), param);
   if (!r) return refuse(REQUEST_MISSING);

@@ -8,8 +8,7 @@ import { decodeOrLog, dropIfDown, logRequest, sendJsonReply, takeFault } from '.
 import { dataTable, type Db } from '../core/db';
 import { HttpError, mediaType, readBody, send, sendText } from '../core/http';
 import { multipartParts } from '../core/multipart';
-import { cookieValue, SESSION_COOKIE } from '../portal/portal-frame';
-import { accounts, findAccount, findAccountById, sessions, type Account } from '../portal/users';
+import { accounts, findAccount, sessionAccount, type Account } from '../portal/users';
 import { requests, type ProcurementRequest, type SupplierRow } from './bidding';
 import {
   BAD_PARAM,
@@ -49,13 +48,14 @@ export const ALREADY_DECIDED = '当前供应商已审核过';
 export const NO_REASON = '请填写驳回理由';
 
 function upload(
-  db: Db,
+  ctx: Pick<CaigouContext, 'db' | 'req'>,
   form: Record<string, string>,
   file: { name: string; bytes: Buffer } | undefined,
 ): DataReply {
-  const login = form.userId ?? '';
-  const account = findAccount(accounts.of(db), login);
-  if (!account || !sessions.of(db).has(String(account.ID))) return refuse(NOT_SIGNED_IN);
+  const { db } = ctx;
+  // the form names the uploader by login name: it must be the session's own
+  const account = sessionAccount(ctx);
+  if (!account || findAccount(accounts.of(db), form.userId ?? '')?.ID !== account.ID) return refuse(NOT_SIGNED_IN);
   const r = requests.of(db).find((x) => x.req.requestId === form.requestId);
   if (!r) return refuse(BAD_PARAM);
   const own = r.sup.find((s) => s.supplierGuid === account.SUPPLIER_GUID) as DepositRow | undefined;
@@ -91,7 +91,7 @@ async function handleUpload(ex: Exchange): Promise<void> {
   const fault = takeFault(ex, entry, 'kvon:uploadApi', 'application/json; charset=utf-8');
   if (fault === 'done') return;
   const file = parts.files.find((f) => f.field === 'file');
-  sendJsonReply(ex, upload(ex.state.db, parts.fields, file), fault);
+  sendJsonReply(ex, upload({ db: ex.state.db, req: ex.req }, parts.fields, file), fault);
 }
 
 function servePicture(ex: Exchange, name: string): void {
@@ -108,11 +108,8 @@ export const depositRoutes: Route[] = [
 
 // ---- review ----
 
-/** The signed-in user of the session cookie (the review codes name no user). */
-export function sessionAccount(ctx: CaigouContext): Account | undefined {
-  const account = findAccountById(accounts.of(ctx.db), cookieValue(ctx.req, SESSION_COOKIE));
-  return account && sessions.of(ctx.db).has(String(account.ID)) ? account : undefined;
-}
+// the review codes name no user: the session cookie's
+export { sessionAccount };
 
 const isReviewer = (a: Account) => a.USER_TYPE === 1;
 
@@ -190,7 +187,7 @@ caigouAction('0007', (param, ctx) => {
 
 caigouAction('0008', (param, ctx) => {
   const { db } = ctx;
-  const who = procurementCaller(db, param);
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   // the decision is the session's own, and a reviewer's
   const session = reviewer(ctx);

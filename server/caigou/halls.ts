@@ -22,6 +22,7 @@ import {
   procurementCaller,
   refuse,
   textOf,
+  type CaigouContext,
   type CaigouParam,
   type DataReply,
 } from './registry';
@@ -164,8 +165,9 @@ function hallRules(r: ProcurementRequest) {
 type Entered = { r: ProcurementRequest; account: Account } | { refusal: DataReply };
 
 /** Who may open a hall: signed in, the request of its kind in the hall's stage, the deposit paid. */
-function enter(db: Db, param: CaigouParam, type: string, stage: string, closed: string): Entered {
-  const who = procurementCaller(db, param);
+function enter(ctx: CaigouContext, param: CaigouParam, type: string, stage: string, closed: string): Entered {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who;
   const r = findRequest(db, param);
   if (!r || r.req.requestType !== type) return { refusal: refuse(REQUEST_MISSING) };
@@ -192,8 +194,9 @@ export function hallState(r: ProcurementRequest, hall: LiveHall, guid: string) {
   };
 }
 
-function stateReply(db: Db, param: CaigouParam, type: string): DataReply {
-  const e = enter(db, param, type, '40', NOT_QUOTING);
+function stateReply(ctx: CaigouContext, param: CaigouParam, type: string): DataReply {
+  const { db } = ctx;
+  const e = enter(ctx, param, type, '40', NOT_QUOTING);
   if ('refusal' in e) return e.refusal;
   return done(hallState(e.r, hallOf(db, e.r), e.account.SUPPLIER_GUID));
 }
@@ -205,9 +208,9 @@ export const OVER_LIMIT = 'Exception:报价超出限价';
 export const NOT_LOWER = 'Exception:报价必须低于您的上一次报价';
 export const NOT_HIGHER = 'Exception:报价必须高于您的上一次报价';
 
-function bidReply(state: StandInState, param: CaigouParam, type: string): DataReply {
-  const { db } = state;
-  const e = enter(db, param, type, '40', NOT_QUOTING);
+function bidReply(ctx: CaigouContext, param: CaigouParam, type: string): DataReply {
+  const { db, state } = ctx;
+  const e = enter(ctx, param, type, '40', NOT_QUOTING);
   if ('refusal' in e) return e.refusal;
   const { r, account } = e;
   const hall = hallOf(db, r);
@@ -260,10 +263,10 @@ function bidReply(state: StandInState, param: CaigouParam, type: string): DataRe
   return done({ priceList: list });
 }
 
-caigouAction('0010', (param, { db }) => stateReply(db, param, '10'));
-caigouAction('0049', (param, { db }) => stateReply(db, param, '30'));
-caigouAction('0015', (param, { state }) => bidReply(state, param, '10'));
-caigouAction('0050', (param, { state }) => bidReply(state, param, '30'));
+caigouAction('0010', (param, ctx) => stateReply(ctx, param, '10'));
+caigouAction('0049', (param, ctx) => stateReply(ctx, param, '30'));
+caigouAction('0015', (param, ctx) => bidReply(ctx, param, '10'));
+caigouAction('0050', (param, ctx) => bidReply(ctx, param, '30'));
 
 /**
  * Rows of a request's price records: those of its live hall, or the bids it ended with once the
@@ -276,16 +279,18 @@ function priceRows(db: Db, r: ProcurementRequest, account: Account) {
   return bids.filter((b) => account.USER_TYPE === 1 || b.supplierGuid === account.SUPPLIER_GUID).map(entry);
 }
 
-caigouAction('0020', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0020', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const r = findRequest(db, param);
   if (!r) return refuse(REQUEST_MISSING);
   return done({ priceList: priceRows(db, r, who.account) });
 });
 
-caigouAction('0044', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0044', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const r = findRequest(db, param, 'reqId');
   if (!r || r.req.requestType !== '30') return refuse(REQUEST_MISSING);
@@ -355,15 +360,17 @@ export const BELOW_MIN = 'Exception:报量低于最小限量';
 export const ABOVE_MAX = 'Exception:报量超出最大限量';
 export const NO_REASON = 'Exception:请填写放弃理由';
 
-caigouAction('0051', (param, { db }) => {
-  const e = enter(db, param, '30', '190', NOT_TAKING_VOLUMES);
+caigouAction('0051', (param, ctx) => {
+  const { db } = ctx;
+  const e = enter(ctx, param, '30', '190', NOT_TAKING_VOLUMES);
   if ('refusal' in e) return e.refusal;
   if (!fixture.volume[e.r.req.requestId]) return refuse(NOT_TAKING_VOLUMES);
   return done(volumeState(db, e.r, turnOf(db, e.r, e.account.SUPPLIER_GUID)));
 });
 
-caigouAction('0052', (param, { db }) => {
-  const e = enter(db, param, '30', '190', NOT_TAKING_VOLUMES);
+caigouAction('0052', (param, ctx) => {
+  const { db } = ctx;
+  const e = enter(ctx, param, '30', '190', NOT_TAKING_VOLUMES);
   if ('refusal' in e) return e.refusal;
   const f = fixture.volume[e.r.req.requestId];
   if (!f) return refuse(NOT_TAKING_VOLUMES);

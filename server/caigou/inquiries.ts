@@ -7,6 +7,7 @@ import type { Account } from '../portal/users';
 import { requests, type ProcurementRequest } from './bidding';
 import { nowText } from './questions';
 import { pushHubOf, TOPIC_CHAT } from './push';
+import { NOT_SUPERVISOR } from './supervision';
 import {
   BAD_PARAM,
   caigouAction,
@@ -14,6 +15,7 @@ import {
   procurementCaller,
   refuse,
   textOf,
+  type CaigouContext,
   type CaigouParam,
   type DataReply,
 } from './registry';
@@ -75,8 +77,9 @@ function whole(v: unknown): number | undefined {
 
 type Caller = { account: Account; inquiry: ProcurementRequest; guid: string };
 
-function callerOf(db: Db, param: CaigouParam): Caller | DataReply {
-  const who = procurementCaller(db, param);
+function callerOf(ctx: CaigouContext, param: CaigouParam): Caller | DataReply {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const inquiry = inquiryOf(db, param);
   const guid = who.account.SUPPLIER_GUID;
@@ -84,8 +87,9 @@ function callerOf(db: Db, param: CaigouParam): Caller | DataReply {
   return { account: who.account, inquiry, guid };
 }
 
-caigouAction('0021', (param, { db }) => {
-  const c = callerOf(db, param);
+caigouAction('0021', (param, ctx) => {
+  const { db } = ctx;
+  const c = callerOf(ctx, param);
   if ('result' in c) return c;
   const pageNum = whole(param.pageNum);
   const pageSize = whole(param.pageSize);
@@ -108,8 +112,9 @@ caigouAction('0021', (param, { db }) => {
   });
 });
 
-caigouAction('0023', (param, { db }) => {
-  const c = callerOf(db, param);
+caigouAction('0023', (param, ctx) => {
+  const { db } = ctx;
+  const c = callerOf(ctx, param);
   if ('result' in c) return c;
   const price = textOf(param, 'supReportPrice') ?? '';
   const weight = textOf(param, 'supReportWeight') ?? '';
@@ -132,8 +137,9 @@ caigouAction('0023', (param, { db }) => {
   return done({ code: '0000' });
 });
 
-caigouAction('0022', (param, { db }) => {
-  const c = callerOf(db, param);
+caigouAction('0022', (param, ctx) => {
+  const { db } = ctx;
+  const c = callerOf(ctx, param);
   if ('result' in c) return c;
   if (c.inquiry.req.requestStatus !== '60') return refuse(NOT_NEGOTIATING);
   const talk = talkOf(db, c.inquiry.req.requestId);
@@ -152,8 +158,9 @@ caigouAction('0022', (param, { db }) => {
   return done({});
 });
 
-caigouAction('0028', (param, { db }) => {
-  const c = callerOf(db, param);
+caigouAction('0028', (param, ctx) => {
+  const { db } = ctx;
+  const c = callerOf(ctx, param);
   if ('result' in c) return c;
   const data = talks.of(db);
   const list = talkOf(db, c.inquiry.req.requestId).chat?.[c.guid] ?? [];
@@ -164,8 +171,9 @@ export const PURCHASER_ANSWER = '收到，我们核实后尽快答复您。';
 /** the purchaser answers a supplier's message this long after it */
 export const ANSWER_DELAY_MS = 1500;
 
-caigouAction('0029', (param, { db, state }) => {
-  const c = callerOf(db, param);
+caigouAction('0029', (param, ctx) => {
+  const { db, state } = ctx;
+  const c = callerOf(ctx, param);
   if ('result' in c) return c;
   const content = textOf(param, 'content')?.trim();
   if (!content || param.chatType !== '0') return refuse(BAD_PARAM);
@@ -185,9 +193,12 @@ caigouAction('0029', (param, { db, state }) => {
   return done({});
 });
 
-caigouAction('0039', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0039', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
+  // every supplier's negotiation: the supervisors' record
+  if (who.account.USER_TYPE !== 1) return refuse(NOT_SUPERVISOR);
   const r = requests.of(db).find((x) => x.req.requestId === textOf(param, 'requestId'));
   if (!r) return refuse(BAD_PARAM);
   const chat = talkOf(db, r.req.requestId).chat ?? {};

@@ -4,6 +4,7 @@ import { dataTable, readFixture } from '../core/db';
 import { NO_RESULT, requests } from './bidding';
 import { sessionAccount } from './deposits';
 import { finalOffers, volumeOffers, winnerOf } from './results';
+import { NOT_SUPERVISOR } from './supervision';
 import { BAD_PARAM, caigouAction, done, NOT_SIGNED_IN, procurementCaller, refuse, textOf } from './registry';
 
 export interface QuestionRow {
@@ -31,8 +32,9 @@ caigouAction('0005', (param, ctx) => {
   return done({ data: questions.of(db)[id] ?? [] });
 });
 
-caigouAction('0004', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0004', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const id = textOf(param, 'requestId');
   const r = id ? requests.of(db).find((x) => x.req.requestId === id) : undefined;
@@ -50,9 +52,12 @@ caigouAction('0004', (param, { db }) => {
   return done({});
 });
 
-caigouAction('0056', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0056', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
+  // every supplier's prices: the supervisors' result view
+  if (who.account.USER_TYPE !== 1) return refuse(NOT_SUPERVISOR);
   const r = requests.of(db).find((x) => x.req.requestId === textOf(param, 'requestId'));
   if (!r) return refuse(BAD_PARAM);
   if (param.requestStatus !== '80' || r.req.requestStatus !== '80') return refuse(NO_RESULT);

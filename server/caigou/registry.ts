@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Db } from '../core/db';
 import type { StandInState } from '../core/exchange';
 import { isRecord } from '../core/http';
-import { accounts, sessions, type Account } from '../portal/users';
+import { sessionAccount, type Account } from '../portal/users';
 
 /** The token the stand-in expects: the demo build's value (a test value, not a real one). */
 export const STANDIN_TOKEN = process.env.VITE_CAIGOU_API_PWD || 'demo-procurement-token';
@@ -56,11 +56,20 @@ export function refuse(message: string): DataReply {
 export const BAD_PARAM = '请求参数错误';
 export const NOT_SIGNED_IN = '用户未登录或登录已失效';
 
-/** The signed-in user that `param.userId` names by its code, or the refusal to send. */
-export function procurementCaller(db: Db, param: CaigouParam): { account: Account } | { refusal: DataReply } {
-  const code = param.userId;
-  const account = typeof code === 'string' ? accounts.of(db).find((a) => a.CODE === code) : undefined;
-  if (!account || !sessions.of(db).has(String(account.ID))) return { refusal: refuse(NOT_SIGNED_IN) };
+export const OTHER_SUPPLIER = '无权操作其他供应商的数据';
+
+/**
+ * The session's user when `param.userId` names it by its code, or the refusal to send. A
+ * supplier naming a `supplierGuid` must name its own; staff may name any.
+ */
+export function procurementCaller(
+  ctx: Pick<CaigouContext, 'db' | 'req'>,
+  param: CaigouParam,
+): { account: Account } | { refusal: DataReply } {
+  const account = sessionAccount(ctx);
+  if (!account || typeof param.userId !== 'string' || param.userId !== account.CODE) return { refusal: refuse(NOT_SIGNED_IN) };
+  const guid = param.supplierGuid;
+  if (guid !== undefined && account.USER_TYPE !== 1 && guid !== account.SUPPLIER_GUID) return { refusal: refuse(OTHER_SUPPLIER) };
   return { account };
 }
 

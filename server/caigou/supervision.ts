@@ -37,8 +37,9 @@ function createDate(r: ProcurementRequest): string {
   return `${d.toISOString().slice(0, 10)} 10:00:00`;
 }
 
-caigouAction('0034', (param, { db }) => {
-  const who = procurementCaller(db, param);
+caigouAction('0034', (param, ctx) => {
+  const { db } = ctx;
+  const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
   const denied = staffOnly(who.account);
   if (denied) return denied;

@@ -11,7 +11,7 @@ import {
   instanceCall,
   namedCaller,
   refused,
-  sessionCaller,
+  approverRefusal,
   workflow,
 } from './workflow';
 
@@ -51,7 +51,8 @@ contractApi('queryByBaseId', (form, ctx) => {
   const grid = isRecord(r) && Array.isArray(r.grids) ? r.grids[0] : undefined;
   const id = isRecord(grid) && isRecord(grid.rows) ? grid.rows.processinsId : undefined;
   if (typeof id !== 'string' || !id) return retFail(BAD_REQUEST);
-  if (!sessionCaller(ctx)) return retFail(NOT_SIGNED_IN);
+  const denied = approverRefusal(ctx);
+  if (denied) return denied;
   const record = approvalRecords.of(ctx.db).suppliers[id];
   if (!record) return retFail('供应商审批不存在');
   return retOk({ attr: {}, forms: [record.form], grids: [{ gridId: 'data', rows: [record.row], total: 1 }] });
@@ -61,7 +62,8 @@ contractApi('review/queryByBaseId', (form, ctx) => {
   const r = jsonField(form, 'requestData');
   const guid = isRecord(r) && isRecord(r.attr) ? r.attr.supplierGuid : undefined;
   if (typeof guid !== 'string' || !guid) return retFail(BAD_REQUEST);
-  if (!sessionCaller(ctx)) return retFail(NOT_SIGNED_IN);
+  const denied = approverRefusal(ctx);
+  if (denied) return denied;
   const file = approvalRecords.of(ctx.db).supplierFiles[guid];
   return file ? retOk({ attr: file, forms: [], grids: [] }) : retFail('供应商不存在');
 });
@@ -70,7 +72,7 @@ contractApi('review/reviewSupplier', (form, ctx) => {
   const r = jsonField(form, 'requestData');
   const a = isRecord(r) && isRecord(r.attr) ? r.attr : undefined;
   if (!a) return retFail(BAD_REQUEST);
-  const account = namedCaller(ctx.db, a.userId);
+  const account = namedCaller(ctx, a.userId);
   if (!account) return retFail(NOT_SIGNED_IN);
   const review = workflow
     .of(ctx.db)

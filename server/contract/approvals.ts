@@ -3,7 +3,7 @@ import { dataTable, readFixture, type Db } from '../core/db';
 import { jsonField } from '../core/form';
 import { isRecord } from '../core/http';
 import { contractApi, retFail, retOk } from './registry';
-import { pendingCounts } from './workflow';
+import { namedCaller, NOT_SIGNED_IN, pendingCounts, sessionCaller } from './workflow';
 import { contracts } from './contracts';
 
 export const APPROVAL_LISTS = [
@@ -48,15 +48,17 @@ export function approvalCountsOf(db: Db, userCode: string): ApprovalCounts {
   return Object.fromEntries(APPROVAL_LISTS.map((list) => [list, live[list] ?? own?.[list] ?? 0])) as ApprovalCounts;
 }
 
-contractApi('approveListCount', (form, { db }) => {
+contractApi('approveListCount', (form, ctx) => {
   const request = jsonField(form, 'requestData');
   const attr = isRecord(request) ? request.attr : undefined;
   const userId = isRecord(attr) ? attr.userId : undefined;
   if (typeof userId !== 'string' || !userId) return retFail(BAD_REQUEST);
-  return retOk({ attr: approvalCountsOf(db, userId) });
+  if (!namedCaller(ctx, userId)) return retFail(NOT_SIGNED_IN);
+  return retOk({ attr: approvalCountsOf(ctx.db, userId) });
 });
 
-contractApi('bind/bindAlias', (form, { db }) => {
+contractApi('bind/bindAlias', (form, ctx) => {
+  const { db } = ctx;
   const request = jsonField(form, 'params');
   const list = isRecord(request) ? request.dataList : undefined;
   const valid =
@@ -64,6 +66,10 @@ contractApi('bind/bindAlias', (form, { db }) => {
     list.length > 0 &&
     list.every((b) => isRecord(b) && typeof b.cid === 'string' && b.cid !== '' && typeof b.alias === 'string');
   if (!valid) return retFail(BAD_REQUEST);
+  // a phone binds the pushes of its own signed-in user only
+  const account = sessionCaller(ctx);
+  if (!account) return retFail(NOT_SIGNED_IN);
+  if ((list as { alias: string }[]).some((b) => b.alias !== account.CODE)) return retFail(NOT_SIGNED_IN);
   const bindings = pushBindings.of(db);
   for (const b of list as { cid: string; alias: string }[]) {
     const at = bindings.findIndex((old) => old.cid === b.cid);

@@ -5,7 +5,7 @@
 import { dataTable, readFixture } from '../core/db';
 import { isRecord } from '../core/http';
 import { contractApi, retFail, retOk, type ContractContext } from './registry';
-import { namedCaller, now, opinionText, pagingOf, requestOf, sessionCaller, NOT_SIGNED_IN } from './workflow';
+import { approverRefusal, namedCaller, now, opinionText, pagingOf, requestOf, sessionCaller, NOT_SIGNED_IN } from './workflow';
 
 type Row = Record<string, unknown>;
 
@@ -63,7 +63,7 @@ const listed = ({
 contractApi('querySheets', (form, ctx) => {
   const p = paramOf(form);
   if (!p) return retFail(BAD_REQUEST);
-  const account = namedCaller(ctx.db, p.userId);
+  const account = namedCaller(ctx, p.userId);
   if (!account) return retFail(NOT_SIGNED_IN);
   const { pageNum, pageSize } = p;
   if (typeof pageNum !== 'number' || typeof pageSize !== 'number' || pageNum < 1 || pageSize < 1)
@@ -87,7 +87,7 @@ contractApi('querySheets', (form, ctx) => {
 });
 
 function ownSheet(ctx: ContractContext, userId: unknown, auditId: unknown): Sheet | string {
-  const account = namedCaller(ctx.db, userId);
+  const account = namedCaller(ctx, userId);
   if (!account) return NOT_SIGNED_IN;
   const sheet = contracts.of(ctx.db).sheets.find((s) => s.auditId === auditId);
   return sheet && sheet.assignee === account.CODE ? sheet : '审批单不存在';
@@ -105,7 +105,8 @@ contractApi('querySheetDetail', (form, ctx) => {
 contractApi('pactTemp/queryToIdPactHtml', (form, ctx) => {
   const r = requestOf(form);
   if (!r) return retFail(BAD_REQUEST);
-  if (!sessionCaller(ctx)) return retFail(NOT_SIGNED_IN);
+  const denied = approverRefusal(ctx);
+  if (denied) return denied;
   const sheet = contracts.of(ctx.db).sheets.find((s) => s.history.requestId === r.attr.auditId);
   return sheet ? retOk({ attr: { pactHtml: sheet.pactHtml } }) : retFail('合同文本不存在');
 });
@@ -116,7 +117,7 @@ contractApi('complete', (form, ctx) => {
   const a = r.attr;
   const sheet = ownSheet(ctx, a.userId, a.auditId);
   if (typeof sheet === 'string') return retFail(sheet);
-  const account = namedCaller(ctx.db, a.userId)!;
+  const account = namedCaller(ctx, a.userId)!;
   if (sheet.done || !NEXT[sheet.spjindu]) return retFail('该审批单已处理');
   const contract = sheet.history.type === '1' || sheet.history.type === '2';
   if (a.htOrxy !== (contract ? '0' : '1')) return retFail('审批类型不符');
@@ -142,7 +143,7 @@ contractApi('pactTemp/queryPactTempList', (form, ctx) => {
   const r = requestOf(form);
   const paging = r && pagingOf(r.grids);
   if (!r || !paging) return retFail(BAD_REQUEST);
-  const account = namedCaller(ctx.db, r.attr.userId);
+  const account = namedCaller(ctx, r.attr.userId);
   if (!account) return retFail(NOT_SIGNED_IN);
   const { type, statuecode } = r.attr;
   if (statuecode !== '10' && statuecode !== '16') return retFail(BAD_REQUEST);

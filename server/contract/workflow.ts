@@ -6,8 +6,7 @@ import type { Db } from '../core/db';
 import { dataTable, readFixture } from '../core/db';
 import { jsonField } from '../core/form';
 import { isRecord } from '../core/http';
-import { cookieValue, SESSION_COOKIE } from '../portal/sign-in-state';
-import { accounts, findAccountById, sessions, type Account } from '../portal/users';
+import { sessionAccount, type Account } from '../portal/users';
 import { contractApi, retFail, retOk, type ContractContext, type RetResult } from './registry';
 
 export interface Task {
@@ -90,21 +89,24 @@ export function requestOf(form: Record<string, string>): { attr: Row; grids: unk
   };
 }
 
-function signedIn(db: Db, account: Account | undefined): Account | undefined {
-  return account && sessions.of(db).has(String(account.ID)) ? account : undefined;
-}
-
-/** the signed-in user `userId` names by code */
-export function namedCaller(db: Db, userId: unknown): Account | undefined {
-  return signedIn(
-    db,
-    typeof userId === 'string' ? accounts.of(db).find((a) => a.CODE === userId) : undefined,
-  );
+/** the session's user when `userId` names it by code */
+export function namedCaller(ctx: Pick<ContractContext, 'db' | 'req'>, userId: unknown): Account | undefined {
+  const account = sessionAccount(ctx);
+  return account && typeof userId === 'string' && userId === account.CODE ? account : undefined;
 }
 
 /** the signed-in user of the session cookie */
-export function sessionCaller(ctx: ContractContext): Account | undefined {
-  return signedIn(ctx.db, findAccountById(accounts.of(ctx.db), cookieValue(ctx.req, SESSION_COOKIE)));
+export function sessionCaller(ctx: Pick<ContractContext, 'db' | 'req'>): Account | undefined {
+  return sessionAccount(ctx);
+}
+
+export const NO_APPROVAL_RIGHT = '无审批权限';
+
+/** The refusal of a call by record (instance, request, supplier) unless the session's user is staff. */
+export function approverRefusal(ctx: Pick<ContractContext, 'db' | 'req'>): RetResult | undefined {
+  const account = sessionAccount(ctx);
+  if (!account) return retFail(NOT_SIGNED_IN);
+  return account.USER_TYPE === 1 ? undefined : retFail(NO_APPROVAL_RIGHT);
 }
 
 /** a page asked by a `PagingGrid`: page from 1, rows per page */
@@ -155,7 +157,7 @@ contractApi('myTask', (form, ctx) => {
   const r = requestOf(form);
   const paging = r && pagingOf(r.grids);
   if (!r || !paging || typeof r.attr.processDefId !== 'string') return retFail(BAD_REQUEST);
-  const account = namedCaller(ctx.db, r.attr.userId);
+  const account = namedCaller(ctx, r.attr.userId);
   if (!account) return retFail(NOT_SIGNED_IN);
   const status = r.attr.status === '00' ? '00' : r.attr.status === '10' ? '10' : null;
   if (!status) return retFail(BAD_REQUEST);
@@ -175,7 +177,7 @@ contractApi('review/queryOnLineReview', (form, ctx) => {
   const r = requestOf(form);
   const paging = r && pagingOf(r.grids);
   if (!r || !paging) return retFail(BAD_REQUEST);
-  const account = namedCaller(ctx.db, r.attr.userId);
+  const account = namedCaller(ctx, r.attr.userId);
   if (!account) return retFail(NOT_SIGNED_IN);
   const rows = workflow.of(ctx.db).reviews.filter((v) => v.assignee === account.CODE);
   return page(
@@ -191,8 +193,9 @@ export function instanceCall(
 ): { account: Account; id: string; attr: Row } | RetResult {
   const r = requestOf(form);
   if (!r) return retFail(BAD_REQUEST);
-  const account = sessionCaller(ctx);
-  if (!account) return retFail(NOT_SIGNED_IN);
+  const denied = approverRefusal(ctx);
+  if (denied) return denied;
+  const account = sessionCaller(ctx)!;
   const id = r.attr.processInsId ?? r.attr.bussinessId ?? r.attr.priceApplyId;
   if (typeof id !== 'string' || !id) return retFail(BAD_REQUEST);
   return { account, id, attr: r.attr };
@@ -227,7 +230,7 @@ contractApi('catApproveInfo', (form, ctx) => {
 contractApi('submit', (form, ctx) => {
   const r = requestOf(form);
   if (!r) return retFail(BAD_REQUEST);
-  const account = namedCaller(ctx.db, r.attr.userId);
+  const account = namedCaller(ctx, r.attr.userId);
   if (!account) return retFail(NOT_SIGNED_IN);
   const { taskId, linkId, memo } = r.attr;
   const wf = workflow.of(ctx.db);

@@ -63,7 +63,7 @@ const posts: Record<string, Command> = {
     const signedIn = sessions.of(ex.state.db);
     if (body.userId === undefined) signedIn.clear();
     else signedIn.delete(String(body.userId));
-    return { ok: true, sessions: [...signedIn] };
+    return { ok: true, sessions: signedIn.userIds() };
   },
   ...pushCommands,
 };
@@ -78,7 +78,7 @@ const gets: Record<string, (ex: Exchange, query: URLSearchParams) => unknown> = 
     });
   },
   faults: (ex) => ex.state.faults.list(),
-  sessions: (ex) => [...sessions.of(ex.state.db)],
+  sessions: (ex) => sessions.of(ex.state.db).userIds(),
   /** the last SMS code sent to a phone, for browser tests */
   sms: (ex, query) => ({ code: lastSmsCode(ex.state.db, query.get('phone') ?? '') ?? null }),
   ...pushQueries,

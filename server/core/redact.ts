@@ -35,6 +35,38 @@ export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   return out;
 }
 
+const PASSWORD_KEY = /password|passwd|pwd/i;
+
+function holdsPassword(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.entries(value).some(([key, v]) => PASSWORD_KEY.test(key) || holdsPassword(v) || (typeof v === 'string' && holdsPassword(jsonRecord(v))));
+}
+
+function jsonRecord(text: string): unknown {
+  if (!/^\s*[[{]/.test(text)) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A copy of a request's fields for the request log: passwords and their digests replaced at any
+ * depth, also inside JSON texts (a form field holding a record); everything else as sent.
+ */
+export function withoutPasswords<T>(value: T): T {
+  if (typeof value === 'string') {
+    const inner = jsonRecord(value);
+    return (holdsPassword(inner) ? JSON.stringify(withoutPasswords(inner)) : value) as T;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map((v: unknown) => withoutPasswords(v)) as T;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) out[key] = PASSWORD_KEY.test(key) ? MASK : withoutPasswords(v);
+  return out as T;
+}
+
 export interface ConsoleWriter {
   /** printed unless the stand-in is quiet */
   info(text: string, data?: unknown): void;

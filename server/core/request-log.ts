@@ -1,5 +1,6 @@
 // What the back ends received, newest last, for tests to read through the control interface.
-// Entries hold what was sent as it was sent; the console never shows them unredacted.
+// Entries hold what was sent, without passwords and their digests; the console redacts more.
+import { withoutPasswords } from './redact';
 
 export type BackEnd = 'portal' | 'banner' | 'kvup' | 'zlyy' | (string & {});
 
@@ -36,6 +37,8 @@ export class RequestLog {
 
   add(entry: Omit<LogEntry, 'seq' | 'time' | 'status'>): LogEntry {
     const full: LogEntry = { seq: this.next++, time: new Date().toISOString(), status: 0, ...entry };
+    if (full.params !== undefined) full.params = withoutPasswords(full.params);
+    if (full.form !== undefined) full.form = withoutPasswords(full.form);
     this.entries.push(full);
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
     return full;

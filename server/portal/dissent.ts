@@ -281,7 +281,7 @@ function staffOf(
   params: PortalParams,
   field: string,
 ): { account: Account } | { refusal: ReturnType<typeof fail> } {
-  const who = caller(ctx.db, params, field);
+  const who = caller(ctx, params, field);
   if ('refusal' in who) return who;
   return isStaff(who.account) ? who : { refusal: fail(NOT_STAFF) };
 }
@@ -342,7 +342,7 @@ menuKey('#BUS_DISSENT', (ctx) => {
 // ---- declaration ----
 
 portalAction('dissentAttrs', (params, ctx) => {
-  const who = caller(ctx.db, params, 'userId');
+  const who = caller(ctx, params, 'userId');
   if ('refusal' in who) return who.refusal;
   return ok(Object.fromEntries(Object.entries(ATTRS).map(([k, v]) => [k, options(v)])));
 });
@@ -363,7 +363,7 @@ const REQUIRED = [
 ];
 
 portalAction('addDissent', (params, ctx) => {
-  const who = caller(ctx.db, params, 'USER_ID');
+  const who = caller(ctx, params, 'USER_ID');
   if ('refusal' in who) return who.refusal;
   if (REQUIRED.some((f) => text(params[f]).trim() === '')) return fail(BAD_FORM);
   if (!TONNES.test(text(params.WEIGHT)) || !WHOLE.test(text(params.NUMS))) return fail(BAD_FORM);
@@ -554,7 +554,7 @@ portalAction('dissentArchive', (params, ctx) => {
 // ---- records ----
 
 portalAction('dissentList', (params, ctx) => {
-  const who = caller(ctx.db, params, 'U_ID');
+  const who = caller(ctx, params, 'U_ID');
   if ('refusal' in who) return who.refusal;
   const mine = String(who.account.ID);
   const from = text(params.startDate);

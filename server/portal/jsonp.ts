@@ -40,19 +40,10 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
   const handler = findPortalAction(action);
   let result: JsonResult;
   if (handler) {
-    result = await handler(params, { db: ex.state.db, req: ex.req, state: ex.state, action });
+    result = await handler(params, { db: ex.state.db, req: ex.req, res: ex.res, state: ex.state, action });
   } else {
     entry.note = 'unknown action';
     result = fail(UNKNOWN_ACTION);
-  }
-  // a sign-in also names the caller by a session cookie, so menu requests (which name nobody)
-  // are answered for the right user when several phones share one stand-in
-  const signedIn = (action === 'login' || action === 'login2') && result.SUCCESS === true && isRecord(result.MESSAGE);
-  if (signedIn) {
-    const id = encodeURIComponent(String((result.MESSAGE as Record<string, unknown>).ID ?? ''));
-    ex.res.setHeader('set-cookie', `LF_SESSION=${id}; Path=/; HttpOnly; SameSite=Lax`);
-  } else if (action === 'logout' && result.SUCCESS === true) {
-    ex.res.setHeader('set-cookie', 'LF_SESSION=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0');
   }
   const name = fault?.mode === 'wrongCallback' ? (callback === 'other' ? 'another' : 'other') : callback;
   const body = `${name}(${JSON.stringify({ jsonResult: result })})${fault?.mode === 'trailing' ? ';window.x=1' : ''}`;

@@ -2,9 +2,9 @@
 // menu "#BUSINESS_LIST" by kind of user, and the five count operations with counts kept per user.
 import { dataTable, readFixture, type Db } from '../core/db';
 import { isRecord } from '../core/http';
-import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
+import { fail, ok, portalAction, type PortalContext } from './registry';
 import { approvalCountsOf } from '../contract/approvals';
-import { accounts, caller, findAccountById, sessions, SIGNED_OUT, type Account } from './users';
+import { caller, sessionAccount, SIGNED_OUT, type Account } from './users';
 import { cookieValue, SESSION_COOKIE } from './sign-in-state';
 
 export type UserKind = 'staff' | 'customer' | 'supplier';
@@ -17,26 +17,12 @@ export function userKind(account: Account): UserKind {
 
 // ---- who is asking: the menu request names no user ----
 
-/** The user that last named itself with `userId` in a portal request. */
-const lastNamed = dataTable('portalLastNamed', () => ({ id: '' }));
-
 // the session cookie lives in ./sign-in-state (the other back ends read it without the menus)
 export { cookieValue, SESSION_COOKIE };
 
-/** Remembers the user a request names, signed in or not. */
-export function noteCaller(db: Db, params: PortalParams, field = 'userId'): void {
-  const account = findAccountById(accounts.of(db), params[field]);
-  if (account) lastNamed.of(db).id = String(account.ID);
-}
-
-/**
- * The signed-in user behind a request that names nobody: the session cookie when the sign-in set
- * one, else the user that last named itself; undefined when that user is not signed in.
- */
+/** The signed-in user behind a request: the user of its session cookie, undefined without one. */
 export function requestAccount(ctx: Pick<PortalContext, 'db' | 'req'>): Account | undefined {
-  const id = cookieValue(ctx.req, SESSION_COOKIE) ?? lastNamed.of(ctx.db).id;
-  const account = findAccountById(accounts.of(ctx.db), id);
-  return account && sessions.of(ctx.db).has(String(account.ID)) ? account : undefined;
+  return sessionAccount(ctx);
 }
 
 // ---- menus by key ----
@@ -206,9 +192,9 @@ function countsOfOperation(db: Db, account: Account, op: CountOperation): Record
 }
 
 function countAction(name: string, answer: (db: Db, account: Account) => Record<string, number>): void {
-  portalAction(name, (params, { db }) => {
-    noteCaller(db, params);
-    const who = caller(db, params);
+  portalAction(name, (params, ctx) => {
+    const { db } = ctx;
+    const who = caller(ctx, params);
     if ('refusal' in who) return who.refusal;
     return ok({ ...answer(db, who.account) });
   });

@@ -222,8 +222,9 @@ const LINE_ACTIONS: Array<[ApprovalLineKey, string, string, string]> = [
 ];
 
 for (const [key, listAction, logAction, decideAction] of LINE_ACTIONS) {
-  portalAction(listAction, (p, { db }) => {
-    const who = caller(db, p);
+  portalAction(listAction, (p, ctx) => {
+    const { db } = ctx;
+    const who = caller(ctx, p);
     if ('refusal' in who) return who.refusal;
     if (userKind(who.account) !== 'staff') return ok([], { PAGE_SIZE: 10 });
     return listPage(db, key, who.account, p);
@@ -234,8 +235,9 @@ for (const [key, listAction, logAction, decideAction] of LINE_ACTIONS) {
     const found = approvables(ctx.db, key).find((a) => String(a.order.ID) === String(p.orderId));
     return ok(found ? found.order.log.map((e) => ({ ...e })) : []);
   });
-  portalAction(decideAction, (p, { db }) => {
-    const who = caller(db, p);
+  portalAction(decideAction, (p, ctx) => {
+    const { db } = ctx;
+    const who = caller(ctx, p);
     if ('refusal' in who) return who.refusal;
     return decide(db, key, who.account, p);
   });
@@ -342,8 +344,8 @@ export function reportRows(action: string, year: number, month: number): Array<R
 }
 
 for (const action of Object.keys(REPORTS)) {
-  portalAction(action, (p, { db }) => {
-    const who = caller(db, p);
+  portalAction(action, (p, ctx) => {
+    const who = caller(ctx, p);
     if ('refusal' in who) return who.refusal;
     if (userKind(who.account) !== 'staff') return fail(STAFF_ONLY);
     const m = MONTH.exec(text(p.date));

@@ -70,7 +70,7 @@ function dateDigits(d: Date): string {
 }
 
 portalAction('futureAttr', (params, ctx) => {
-  const who = caller(ctx.db, params);
+  const who = caller(ctx, params);
   if ('refusal' in who) return who.refusal;
   const cn = text(params.orderTypeCN);
   if (!KINDS[cn]?.includes(text(params.orderType))) return fail(WRONG_KIND);
@@ -137,7 +137,7 @@ export function orderRefusal(params: PortalParams, exportLine: boolean): string 
 
 for (const [action, rules] of Object.entries(LINES)) {
   portalAction(action, (params, ctx) => {
-    const who = caller(ctx.db, params, 'createor');
+    const who = caller(ctx, params, 'createor');
     if ('refusal' in who) return who.refusal;
     if (userKind(who.account) !== 'customer') return fail(NOT_CUSTOMER);
     const refusal = orderRefusal(params, rules.exportLine);

@@ -3,7 +3,7 @@
 import Big from 'big.js';
 import { dataTable, readFixture, type Db } from '../core/db';
 import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
-import { menuKey, menuRow, noteCaller, requestAccount, userKind } from './portal-frame';
+import { menuKey, menuRow, requestAccount, userKind } from './portal-frame';
 import { caller, SIGNED_OUT } from './users';
 
 export type FuturesLine = 'coldrolling' | 'hotrolling' | 'exportColdrolling' | 'exportHotrolling' | 'exportPlate' | 'plate' | 'wirerod';
@@ -237,9 +237,9 @@ function matches(o: FuturesOrder, params: PortalParams): boolean {
 }
 
 function listAction(name: string, line: FuturesLine): void {
-  portalAction(name, (params, { db, req }) => {
-    noteCaller(db, params);
-    const who = caller(db, params);
+  portalAction(name, (params, ctx) => {
+    const { db, req } = ctx;
+    const who = caller(ctx, params);
     if ('refusal' in who) return who.refusal;
     const size = Number(params.pageSize) > 0 ? Math.min(Number(params.pageSize), 50) : 10;
     let rows = ordersOf(db, line).filter((o) => o.OWNER === who.account.ID && matches(o, params));

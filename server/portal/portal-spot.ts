@@ -3,8 +3,8 @@
 import Big from 'big.js';
 import { dataTable, readFixture, type Db } from '../core/db';
 import { fail, ok, portalAction, type JsonResult, type PortalContext, type PortalParams } from './registry';
-import { noteCaller, requestAccount, setCount, userKind } from './portal-frame';
-import { accounts, caller, SIGNED_OUT, type Account } from './users';
+import { requestAccount, setCount, userKind } from './portal-frame';
+import { accounts, caller, SIGNED_OUT, type Account, type RequestContext } from './users';
 
 Big.strict = true;
 
@@ -295,9 +295,9 @@ function matches(row: Row, p: PortalParams): boolean {
 
 const options = (names: Record<string, string>, keys: string[]) => keys.map((key) => ({ key, val: names[key] }));
 
-portalAction('spotList', (params, { db }) => {
-  noteCaller(db, params);
-  const who = caller(db, params);
+portalAction('spotList', (params, ctx) => {
+  const { db } = ctx;
+  const who = caller(ctx, params);
   if ('refusal' in who) return who.refusal;
   const d = spotData.of(db);
   const mode = text(params.doIt);
@@ -327,10 +327,11 @@ interface Found {
 }
 
 /** The signed-in caller and the product the request names, or the refusal to send. */
-function find(db: Db, params: PortalParams, account?: Account): Found | JsonResult {
+function find(ctx: RequestContext, params: PortalParams, account?: Account): Found | JsonResult {
+  const { db } = ctx;
   let who = account;
   if (!who) {
-    const c = caller(db, params);
+    const c = caller(ctx, params);
     if ('refusal' in c) return c.refusal;
     who = c.account;
   }
@@ -343,9 +344,8 @@ function find(db: Db, params: PortalParams, account?: Account): Found | JsonResu
 const isReply = (v: Found | JsonResult): v is JsonResult => 'SUCCESS' in v;
 const isStaff = (a: Account) => userKind(a) === 'staff';
 
-portalAction('spotDetail', (params, { db }) => {
-  noteCaller(db, params);
-  const found = find(db, params);
+portalAction('spotDetail', (params, ctx) => {
+  const found = find(ctx, params);
   if (isReply(found)) return found;
   const { d, product, account } = found;
   const mode = text(params.doIt);
@@ -361,7 +361,7 @@ portalAction('updateSpotSatus', (params, ctx: PortalContext) => {
   const account = requestAccount(ctx);
   if (!account) return fail(SIGNED_OUT);
   if (!isStaff(account)) return fail(NOT_ALLOWED);
-  const found = find(ctx.db, params, account);
+  const found = find(ctx, params, account);
   if (isReply(found)) return found;
   const { d, product } = found;
   if (text(params.oldStatus) !== String(product.PRODUCT_STATUS_CODE)) return fail(STALE);
@@ -374,8 +374,8 @@ portalAction('updateSpotSatus', (params, ctx: PortalContext) => {
 
 const onSale = (p: SpotProduct) => p.PRODUCT_STATUS_CODE === 2;
 
-portalAction('addShoppingCart', (params, { db }) => {
-  const found = find(db, params);
+portalAction('addShoppingCart', (params, ctx) => {
+  const found = find(ctx, params);
   if (isReply(found)) return found;
   const { d, product, account } = found;
   if (!onSale(product) || product.PRODUCT_TYPE_CODE !== 1) return fail('该产品不在售，无法加入购物车');
@@ -402,8 +402,9 @@ function placeOrder(db: Db, d: SpotData, product: SpotProduct, account: Account,
   return order;
 }
 
-portalAction('addSpotOrder', (params, { db }) => {
-  const found = find(db, params);
+portalAction('addSpotOrder', (params, ctx) => {
+  const { db } = ctx;
+  const found = find(ctx, params);
   if (isReply(found)) return found;
   const { d, product, account } = found;
   if (!onSale(product) || product.PRODUCT_TYPE_CODE !== 1) return fail('该产品已售出或已下架');
@@ -414,8 +415,9 @@ portalAction('addSpotOrder', (params, { db }) => {
   return ok(`下单成功！订单编号：${order.ORDER_ID}，成交价：￥${order.ORDER_PRICE}`);
 });
 
-portalAction('updateSpotOrderStatus', (params, { db }) => {
-  const found = find(db, params);
+portalAction('updateSpotOrderStatus', (params, ctx) => {
+  const { db } = ctx;
+  const found = find(ctx, params);
   if (isReply(found)) return found;
   const { d, product, account } = found;
   if (!isStaff(account)) return fail(NOT_ALLOWED);
@@ -433,8 +435,8 @@ portalAction('updateSpotOrderStatus', (params, { db }) => {
 
 // ---- bargaining ----
 
-portalAction('bargainingList', (params, { db }) => {
-  const found = find(db, params);
+portalAction('bargainingList', (params, ctx) => {
+  const found = find(ctx, params);
   if (isReply(found)) return found;
   const { d, product, account } = found;
   return ok(d.bargains.filter((b) => b.PRODUCT_ID === product.ID && b.USER_ID === account.ID).map(bargainRow));
@@ -451,8 +453,9 @@ function amount(v: unknown): Big | null {
   }
 }
 
-portalAction('addBargaining', (params, { db }) => {
-  const found = find(db, params);
+portalAction('addBargaining', (params, ctx) => {
+  const { db } = ctx;
+  const found = find(ctx, params);
   if (isReply(found)) return found;
   const { d, product, account } = found;
   if (!onSale(product) || product.PRODUCT_TYPE_CODE !== 1 || product.BARGAINING_FLAG !== 2) return fail('该产品不接受议价');
@@ -484,16 +487,17 @@ portalAction('addBargaining', (params, { db }) => {
   return ok(`议价已提交：￥${price.toString()}，请等待审核`);
 });
 
-portalAction('bargainingExamineList', (params, { db }) => {
-  const found = find(db, params);
+portalAction('bargainingExamineList', (params, ctx) => {
+  const found = find(ctx, params);
   if (isReply(found)) return found;
   const { d, product, account } = found;
   if (!isStaff(account)) return fail(NOT_ALLOWED);
   return ok(d.bargains.filter((b) => b.PRODUCT_ID === product.ID).map(bargainRow));
 });
 
-portalAction('bargainingExamineDo', (params, { db }) => {
-  const found = find(db, params);
+portalAction('bargainingExamineDo', (params, ctx) => {
+  const { db } = ctx;
+  const found = find(ctx, params);
   if (isReply(found)) return found;
   const { d, product, account } = found;
   if (!isStaff(account)) return fail(NOT_ALLOWED);
@@ -522,8 +526,8 @@ portalAction('bargainingExamineDo', (params, { db }) => {
 
 // ---- bidding ----
 
-portalAction('biddingList', (params, { db }) => {
-  const found = find(db, params);
+portalAction('biddingList', (params, ctx) => {
+  const found = find(ctx, params);
   if (isReply(found)) return found;
   const { d, product, account } = found;
   const top = latest(d.bids.filter((b) => b.PRODUCT_ID === product.ID));
@@ -534,8 +538,8 @@ portalAction('biddingList', (params, { db }) => {
   );
 });
 
-portalAction('addBidding', (params, { db }) => {
-  const found = find(db, params);
+portalAction('addBidding', (params, ctx) => {
+  const found = find(ctx, params);
   if (isReply(found)) return found;
   const { d, product, account } = found;
   if (!onSale(product) || product.PRODUCT_TYPE_CODE !== 2) return fail('该产品不是竞价产品');

@@ -112,7 +112,7 @@ export const rectifications = dataTable('rectifications', seed);
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function staffOf(ctx: PortalContext, params: PortalParams, field: string): { account: Account } | { refusal: ReturnType<typeof fail> } {
-  const who = caller(ctx.db, params, field);
+  const who = caller(ctx, params, field);
   if ('refusal' in who) return who;
   return userKind(who.account) === 'staff' ? who : { refusal: fail(NOT_STAFF) };
 }

@@ -1,5 +1,5 @@
 // The portal's actions by name. Each area file registers its handlers with `portalAction`.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../core/db';
 import type { StandInState } from '../core/exchange';
 
@@ -17,6 +17,8 @@ export type PortalParams = Record<string, unknown>;
 export interface PortalContext {
   db: Db;
   req: IncomingMessage;
+  /** the reply under way (a sign-in sets its session cookie on it) */
+  res: ServerResponse;
   state: StandInState;
   /** the action's name as requested */
   action: string;

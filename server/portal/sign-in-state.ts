@@ -1,6 +1,6 @@
 // What the portal's sign-in shares with its other files and the other back ends: the session
 // cookie and the SMS codes sent. It imports no area file, so every side can import it.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dataTable } from '../core/db';
 
 export const SESSION_COOKIE = 'LF_SESSION';
@@ -13,6 +13,15 @@ export function cookieValue(req: IncomingMessage, name: string): string | undefi
     if (k === name) return decodeURIComponent(v.join('='));
   }
   return undefined;
+}
+
+/** Hands the browser its session: the token, kept from scripts and from other sites' posts. */
+export function setSessionCookie(res: ServerResponse, token: string): void {
+  res.setHeader('set-cookie', `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`);
+}
+
+export function clearSessionCookie(res: ServerResponse): void {
+  res.setHeader('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
 }
 
 export const BAD_AUTH_CODE = '验证码错误或已失效！';

@@ -1,9 +1,10 @@
 // Picture uploads of the portal: a multipart POST with the part "file" to
 // /ferrolanapp//assets/plugins/kindeditor/upload_json.jsp, answered {error: 0, url}; the pictures
-// stay in memory and are served under /uploads/. Fault target "upload".
+// stay in memory and are served under /uploads/; only a signed-in session uploads. Fault target "upload".
 import { dataTable } from '../core/db';
 import { dropIfDown, logRequest, sendJsonReply, takeFault, type Exchange, type Route } from '../core/exchange';
 import { readBody, send, sendText } from '../core/http';
+import { sessionAccount } from './users';
 
 const LIMIT = 10 * 1024 * 1024;
 const TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
@@ -17,6 +18,10 @@ async function upload(ex: Exchange): Promise<void> {
   const fault = takeFault(ex, entry, 'upload', 'application/json; charset=utf-8');
   if (fault === 'done') return;
   const body = await readBody(ex.req, LIMIT);
+  if (!sessionAccount({ db: ex.state.db, req: ex.req })) {
+    entry.note = 'not signed in';
+    return sendJsonReply(ex, { error: 1, message: '用户未登录或登录已失效，请重新登录！' });
+  }
   let file: FormDataEntryValue | null;
   try {
     const form = await new Request('http://stand-in/', {

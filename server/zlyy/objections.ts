@@ -2,7 +2,7 @@
 import { dataTable, readFixture } from '../core/db';
 import { isRecord } from '../core/http';
 import { done, refused, zlyyAction } from './registry';
-import { accounts, findAccountById } from '../portal/users';
+import { sameId, sessionAccount } from '../portal/users';
 
 export interface Declaration {
   ID: number;
@@ -38,10 +38,15 @@ export function operateDate(d = new Date()): string {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-zlyyAction('submitZlyy', (params, { db }) => {
+export const NOT_SIGNED_IN = '用户未登录或登录已失效，请重新登录！';
+
+zlyyAction('submitZlyy', (params, ctx) => {
+  const { db } = ctx;
   const user = isRecord(params.user) ? params.user : {};
-  const account = findAccountById(accounts.of(db), user.ID);
-  if (!account) return refused('用户信息无效，请重新登录后再申报！');
+  // the declaring user is the session's own
+  const account = sessionAccount(ctx);
+  if (!account) return refused(NOT_SIGNED_IN);
+  if (!sameId(account, user.ID)) return refused('用户信息无效，请重新登录后再申报！');
   const form = isRecord(params.qualityObj) ? params.qualityObj : {};
   const pictures = Array.isArray(params.pathStr) ? params.pathStr : [];
   if (!pictures.every((p) => isRecord(p) && typeof p.IMG === 'string' && p.IMG.startsWith('data:image/'))) {
@@ -64,9 +69,11 @@ zlyyAction('submitZlyy', (params, { db }) => {
   return done('质量异议申报成功，我们会尽快处理！');
 });
 
-zlyyAction('queryZlyyList', (params, { db }) => {
-  const account = findAccountById(accounts.of(db), params.OPERATOR_ID);
-  if (!account) return refused('用户信息无效，请重新登录！');
+zlyyAction('queryZlyyList', (params, ctx) => {
+  const { db } = ctx;
+  const account = sessionAccount(ctx);
+  if (!account) return refused(NOT_SIGNED_IN);
+  if (!sameId(account, params.OPERATOR_ID)) return refused('用户信息无效，请重新登录！');
   const search = text(params.PRODUCT_NAME_DEFECT).trim();
   const rows = objections
     .of(db)
@@ -77,8 +84,13 @@ zlyyAction('queryZlyyList', (params, { db }) => {
   return done(rows);
 });
 
-zlyyAction('queryZlyyItem', (params, { db }) => {
-  const { steps } = objections.of(db);
+zlyyAction('queryZlyyItem', (params, ctx) => {
+  const account = sessionAccount(ctx);
+  if (!account) return refused(NOT_SIGNED_IN);
+  const { declarations, steps } = objections.of(ctx.db);
   const id = String(params.ID ?? '');
-  return Object.hasOwn(steps, id) ? done(steps[id]) : refused('未找到该质量异议！');
+  // a customer follows their own declarations; staff every one
+  const own = declarations.find((d) => String(d.ID) === id);
+  const allowed = account.USER_TYPE === 1 || own?.OPERATOR_ID === account.ID;
+  return allowed && Object.hasOwn(steps, id) ? done(steps[id]) : refused('未找到该质量异议！');
 });

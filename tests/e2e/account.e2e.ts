@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { lastSmsCode } from '../../server/portal/portal-account';
-import { startHarness, type Harness } from './browser';
+import { portalRequests, startHarness, type Harness } from './browser';
 import * as login from './login-dialog';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -12,14 +12,20 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 let h: Harness;
 let page: Page;
 
+let sent: ReturnType<typeof portalRequests> = [];
+
 beforeAll(async () => {
   h = await startHarness();
   page = h.page;
+  sent = portalRequests(page);
 });
 afterAll(async () => {
   await h?.close();
 });
-beforeEach(() => login.startSignedOut(h));
+beforeEach(async () => {
+  await login.startSignedOut(h);
+  sent.length = 0;
+});
 
 const stored = () => page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
 const loginDialog = () => page.locator('.login-page');
@@ -53,10 +59,9 @@ async function mineRows(): Promise<string[]> {
     .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.entry ?? ''));
 }
 
+/** the records the page sent for an action (digests included, which the stand-in's log drops) */
 async function portalCalls(action: string): Promise<Array<Record<string, unknown>>> {
-  return (await h.serverLog())
-    .filter((e) => e.action === action)
-    .map((e) => e.params as Record<string, unknown>);
+  return sent.filter((e) => e.action === action).map((e) => e.params);
 }
 
 describe('account roads', () => {

@@ -33,7 +33,7 @@ export interface Harness {
   /** the requests the stand-in received */
   serverLog(): Promise<Array<Record<string, any>>>;
   control(path: string, body?: unknown): Promise<unknown>;
-  /** signs an account in at the stand-in and stores it in the page as a sign-in would */
+  /** signs an account in at the stand-in, stores it in the page as a sign-in would and sets its session cookie */
   signIn(account: string, password: string): Promise<Record<string, unknown>>;
 }
 
@@ -53,7 +53,13 @@ export const PHONE = {
   locale: 'zh-CN',
 } as const;
 
-/** Signs an account in at the stand-in (the portal's `login`) and gives its user record (`MESSAGE`). */
+/** The session token each sign-in of `loginAt` was given, by the user record it returned. */
+const sessionTokens = new WeakMap<Record<string, unknown>, string>();
+
+/**
+ * Signs an account in at the stand-in (the portal's `login`) and gives its user record
+ * (`MESSAGE`); `sessionCookie` hands that sign-in's session to a phone.
+ */
 export async function loginAt(
   url: string,
   account: string,
@@ -62,10 +68,12 @@ export async function loginAt(
   const params = Buffer.from(
     JSON.stringify({ ACCOUNT: account, PASSWORD: createHash('md5').update(password).digest('hex') }),
   ).toString('base64');
-  const text = await (
-    await fetch(`${url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`)
-  ).text();
-  return JSON.parse(text.slice(3, -1)).jsonResult.MESSAGE as Record<string, unknown>;
+  const res = await fetch(`${url}/ferrolanapp//app/serve/login.action?callback=cb&params=${params}`);
+  const text = await res.text();
+  const user = JSON.parse(text.slice(3, -1)).jsonResult.MESSAGE as Record<string, unknown>;
+  const token = /^LF_SESSION=([^;]+)/.exec(res.headers.get('set-cookie') ?? '')?.[1];
+  if (token) sessionTokens.set(user, token);
+  return user;
 }
 
 /**
@@ -104,13 +112,15 @@ export async function storeInPage(page: Page, account: string, user: Record<stri
   );
 }
 
-/** The stand-in's session cookie of a signed-in user, on a context. */
+/** The stand-in's session cookie of a sign-in (`user` as `loginAt` gave it), on a context. */
 export async function sessionCookie(
   h: Pick<Harness, 'url'>,
   context: BrowserContext,
   user: Record<string, unknown>,
 ): Promise<void> {
-  await context.addCookies([{ name: 'LF_SESSION', value: String(user.ID), url: h.url }]);
+  const token = sessionTokens.get(user);
+  if (!token) throw new Error('sessionCookie takes the user record of a sign-in by loginAt');
+  await context.addCookies([{ name: 'LF_SESSION', value: token, url: h.url, httpOnly: true, sameSite: 'Lax' }]);
 }
 
 /**
@@ -150,7 +160,8 @@ export async function newPhone(
 export async function startHarness(
   opts: { testBridge?: boolean; bridgeOptions?: unknown } = {},
 ): Promise<Harness> {
-  const standIn = await createStandIn({ port: 0, quiet: true });
+  // the tests drive the stand-in through its control interface, which `npm start` leaves off
+  const standIn = await createStandIn({ port: 0, quiet: true, control: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -191,6 +202,7 @@ export async function startHarness(
     async signIn(account, password) {
       const user = await loginAt(url, account, password);
       await storeSignIn(context, account, user);
+      await sessionCookie({ url }, context, user);
       return user;
     },
     async control(path, body) {
@@ -220,6 +232,19 @@ export async function phoneAt(
   const page = await context.newPage();
   await page.goto(`${h.url}/#${address}`);
   return page;
+}
+
+/**
+ * The portal records a page sends from now on, by action, as they leave the browser (the
+ * stand-in's log keeps no passwords or digests); empty the list with `length = 0`.
+ */
+export function portalRequests(page: Page): Array<{ action: string; params: Record<string, unknown> }> {
+  const sent: Array<{ action: string; params: Record<string, unknown> }> = [];
+  page.on('request', (r) => {
+    const m = /\/app\/serve\/(\w+)\.action\?(?:.*&)?params=([^&]*)/.exec(r.url());
+    if (m) sent.push({ action: m[1]!, params: JSON.parse(Buffer.from(decodeURIComponent(m[2]!), 'base64').toString('utf8')) });
+  });
+  return sent;
 }
 
 /** The `param` records the procurement gateway received for a business code. */

@@ -8,6 +8,7 @@ import {
   confirmPopup,
   DEMO_PASSWORDS,
   loginAt,
+  sessionCookie,
   newPhone,
   rowsOf,
   startHarness,
@@ -40,14 +41,14 @@ afterAll(async () => {
   await h?.close();
 });
 /** a data reset ends the sessions: the phones' accounts sign in at the stand-in again */
-async function session(account: DemoAccount): Promise<void> {
-  await loginAt(h.url, account, DEMO_PASSWORDS[account]);
+async function session(account: DemoAccount, context: BrowserContext): Promise<void> {
+  await sessionCookie(h, context, await loginAt(h.url, account, DEMO_PASSWORDS[account]));
 }
 
 beforeEach(async () => {
   await h.control('/__standin/reset', { data: true, log: true });
-  await session('customer');
-  await session('staff');
+  await session('customer', customer);
+  await session('staff', staff);
   for (const c of [customer, staff]) for (const p of c.pages()) await p.close();
 });
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './browser';
+import { portalRequests, startHarness, type Harness } from './browser';
 import * as login from './login-dialog';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -11,14 +11,22 @@ const CONNECTION = '连接服务器失败，请检查网络再试或更新app重
 let h: Harness;
 let page: Page;
 
+/** the portal records the page sent, by action, as they left the browser */
+let sent: ReturnType<typeof portalRequests> = [];
+const sentWith = (action: string) => sent.filter((r) => r.action === action).map((r) => r.params);
+
 beforeAll(async () => {
   h = await startHarness();
   page = h.page;
+  sent = portalRequests(page);
 });
 afterAll(async () => {
   await h?.close();
 });
-beforeEach(() => login.startSignedOut(h));
+beforeEach(async () => {
+  await login.startSignedOut(h);
+  sent.length = 0;
+});
 
 const openLoginDialog = () => login.openLoginDialog(page, '业务');
 const typeCredentials = (name: string, password: string) => login.typeCredentials(page, name, password);
@@ -106,14 +114,18 @@ describe.each([
     const total = (tiles: Record<string, string>) => Object.values(tiles).reduce((n, b) => n + (Number(b) || 0), 0);
     expect([total(businessTiles), total(serviceTiles)].map((n) => (n ? String(n) : ''))).toEqual([tabs.业务, tabs.服务]);
 
-    // the password and its digest travel only in the sign-in request itself
+    // the password's digest travels only in the sign-in request itself, and the server's log
+    // keeps neither
     const digest = md5(password);
+    expect(sentWith('login')).toEqual([expect.objectContaining({ ACCOUNT: account, PASSWORD: digest })]);
+    expect(JSON.stringify(sent.filter((r) => r.action !== 'login'))).not.toContain(digest);
     const log = await h.serverLog();
-    const logins = log.filter((e) => e.action === 'login');
-    expect(logins.map((e) => e.params)).toEqual([expect.objectContaining({ ACCOUNT: account, PASSWORD: digest })]);
-    const elsewhere = JSON.stringify(log.filter((e) => e.action !== 'login'));
-    expect(elsewhere).not.toContain(digest);
-    expect(elsewhere).not.toContain(password);
+    expect(log.filter((e) => e.action === 'login').map((e) => e.params)).toEqual([
+      expect.objectContaining({ ACCOUNT: account, PASSWORD: '[redacted]' }),
+    ]);
+    const everything = JSON.stringify(log);
+    expect(everything).not.toContain(digest);
+    expect(everything).not.toContain(password);
     const local = JSON.stringify(await stored());
     expect(local).not.toContain(digest);
     expect(local).not.toContain(password);
@@ -177,12 +189,13 @@ describe('the login dialog', () => {
     await page.evaluate((d) => window.__bridge!.credentials.set('password', d), md5('customer123'));
     await h.control('/__standin/expire', { userId: 2001 });
     await h.control('/__standin/reset', { log: true });
+    sent.length = 0;
     await page.evaluate(() => (location.hash = '#/tab/home/newsList/集团要闻/'));
     await expect.poll(() => page.locator('.app-content .news-type-title').count()).toBe(10);
     const portal = (await h.serverLog()).filter((e) => e.backEnd === 'portal');
     const calls = portal.filter((e) => e.action === 'login' || e.action === 'newsList').map((e) => e.action);
     expect(calls).toEqual(['newsList', 'login', 'newsList']);
-    expect(portal.find((e) => e.action === 'login')!.params).toEqual({ ACCOUNT: 'customer', PASSWORD: md5('customer123') });
+    expect(sentWith('login')).toEqual([{ ACCOUNT: 'customer', PASSWORD: md5('customer123') }]);
     expect((await stored()).account).toBe('customer');
   });
 });

@@ -54,6 +54,7 @@ describe('portal client over HTTP', () => {
   it('posts the workflow calls with one params field', async () => {
     const prev = config.zlyyPath;
     config.zlyyPath = '/zlyy';
+    await databaseService.login({ ACCOUNT: 'customer', PASSWORD: md5('customer123') }).promise;
     const r = await zlyyService.queryZlyyList({ SEARCH_TEXT: '', OPERATOR_ID: 2001 }).promise;
     config.zlyyPath = prev;
     expect(r.success).toBe(true);

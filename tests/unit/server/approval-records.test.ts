@@ -1,7 +1,7 @@
 // The stand-in's records of the template, supplier, assessment, bidding and legacy approvals:
 // signed-in callers only, the reply shapes the screens read, and the decisions they record.
 import { describe, expect, it } from 'vitest';
-import { formBody, md5, portal, useStandIn } from './helpers';
+import { cookieOfUser, formBody, md5, portal, sessionOf, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 const TOKEN = 'demo-procurement-token';
@@ -11,7 +11,7 @@ async function post(path: string, requestData: unknown, cookie?: string): Promis
     method: 'POST',
     headers: {
       'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
-      ...(cookie ? { cookie: `LF_SESSION=${cookie}` } : {}),
+      cookie: cookie ? cookieOfUser(standIn(), cookie) : (sessionOf(standIn()) ?? ''),
     },
     body: formBody({ requestData: JSON.stringify(requestData) }),
   });

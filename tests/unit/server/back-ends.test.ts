@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { formBody, logOf, postForm, useStandIn } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { formBody, logOf, postForm, signInAt, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 const kvup = (name: string) => `${standIn().url}/kvup/api/${name}`;
@@ -8,6 +8,7 @@ const OK = { retCode: '00000', retMsg: '成功' };
 
 describe('contract-approval back end', () => {
   it('records a push binding sent as the form field params', async () => {
+    await signInAt(standIn(), 'staff', 'staff123');
     const params = JSON.stringify({ dataList: [{ cid: 'cid 1+2', alias: 'staff' }] });
     const res = await postForm(kvup('bind/bindAlias'), formBody({ params }));
     expect(await res.json()).toEqual({ result: OK });
@@ -19,6 +20,7 @@ describe('contract-approval back end', () => {
     ['staff', { bid: 12, htXy_all: 6, sup_kh: 2 }],
     ['customer', { bid: 0, htXy_all: 0, sup_kh: 0 }],
   ])('counts pending approvals of %s under every list name', async (code, some) => {
+    await signInAt(standIn(), code, `${code}123`);
     const body = formBody({ requestData: JSON.stringify({ attr: { userId: code } }) });
     const reply = (await (await postForm(kvup('approveListCount'), body)).json()) as { attr: Record<string, number> };
     expect(reply).toMatchObject({ result: OK, attr: some });
@@ -59,6 +61,7 @@ describe('contract-approval back end', () => {
 });
 
 describe('quality-objection workflow service', () => {
+  beforeEach(() => signInAt(standIn(), 'customer', 'customer123'));
   const call = async (action: string, record: unknown) =>
     (await postForm(zlyy(action), formBody({ params: JSON.stringify(record) }))).json() as Promise<{
       success: boolean;

@@ -1,7 +1,7 @@
 // The stand-in's deposits and inquiries: the voucher upload and its refusals, the review and the
 // decision, quotes and their end, the negotiation answered once, the inquiry list's status keys.
 import { describe, expect, it } from 'vitest';
-import { formBody, md5, portal, portalUrl, useStandIn } from './helpers';
+import { formBody, portalUrl, signInAt, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 const GUID = '5f3c2a1e-8b7d-4c6e-9a2b-1d0e3f4a5b6c';
@@ -26,14 +26,13 @@ async function upload(
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('file', new Blob([file], { type: 'image/jpeg' }), fields.fileName ?? 'a.jpg');
-  const res = await fetch(`${standIn().url}/kvon/api/uploadApi`, { method: 'POST', body: form });
+  const res = await fetch(`${standIn().url}/kvon/api/uploadApi`, { method: 'POST', body: form, headers: { cookie } });
   expect(res.status).toBe(200);
   return res.json();
 }
 
 async function signIn(account: string): Promise<void> {
-  const reply = await portal(standIn(), 'login', { ACCOUNT: account, PASSWORD: md5(account + '123') });
-  cookie = `LF_SESSION=${(reply.MESSAGE as { ID: number }).ID}`;
+  cookie = await signInAt(standIn(), account, account + '123');
 }
 const depositOf = async (rid: string) =>
   (await kvon('0007', { requestId: rid, supplierGuid: GUID })).attr.data[0];
@@ -108,7 +107,7 @@ describe('the review is staff\'s', () => {
     ['another supplier\'s deposit', 'supplier', '0007', { requestId: '2027010302', supplierGuid: OTHER }],
     ['the review list', 'customer', '0006', { pageNum: 1, pageSize: 20, requestType: '', searchStr: '' }],
     ['a deposit row', 'customer', '0007', { requestId: '2027010302', supplierGuid: GUID }],
-    ['a decision in staff\'s name', 'supplier', '0008', { requestId: '2027010302', supplierGuid: OTHER, userId: 'staff', isDeposit: 2 }],
+    ['a decision', 'customer', '0008', { requestId: '2027010302', userId: 'customer', isDeposit: 2 }],
   ])('refuses %s to %s', async (_n, account, code, param) => {
     await signIn('staff');
     await signIn(account);

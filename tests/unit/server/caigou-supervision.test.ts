@@ -1,7 +1,7 @@
 // The stand-in's supervision codes: staff only, the request list by kind and status filter, the
 // record lists by session, stage and round.
 import { describe, expect, it } from 'vitest';
-import { formBody, md5, portal, useStandIn } from './helpers';
+import { formBody, sessionOf, signInAt, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 
@@ -16,15 +16,19 @@ async function kvon(code: string, param: Record<string, unknown>, session?: numb
     method: 'POST',
     headers: {
       'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
-      ...(session ? { cookie: `LF_SESSION=${session}` } : {}),
+      // the session of the user with that ID, else the latest sign-in's
+      cookie: (session ? cookies[session] : sessionOf(standIn())) ?? '',
     },
     body: formBody({ requestData }),
   });
   return res.json();
 }
 
-const signIn = (account: string, password: string) =>
-  portal(standIn(), 'login', { ACCOUNT: account, PASSWORD: md5(password) });
+const IDS: Record<string, number> = { staff: 1001, customer: 2001, supplier: 3001, supplier2: 3002 };
+const cookies: Record<number, string> = {};
+async function signIn(account: string, password: string): Promise<void> {
+  cookies[IDS[account]!] = await signInAt(standIn(), account, password);
+}
 
 const list = (requestType: string, extra: Record<string, unknown> = {}) => ({
   pageNum: 1,

@@ -1,7 +1,7 @@
 // The stand-in procurement gateway: the token and session checks, dispatch by business code,
 // the supplier's own rows, the refusals the screens meet, and its fault targets.
 import { describe, expect, it } from 'vitest';
-import { control, formBody, logOf, md5, portal, useStandIn } from './helpers';
+import { control, formBody, logOf, md5, portal, useStandIn, sessionOf } from './helpers';
 
 const standIn = useStandIn();
 const TOKEN = 'demo-procurement-token';
@@ -12,7 +12,7 @@ async function kvon(code: unknown, param: Record<string, unknown>, token: unknow
   const requestData = JSON.stringify({ result: {}, attr, forms: [], grids: [] });
   const res = await fetch(`${standIn().url}/kvon/api`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', cookie: sessionOf(standIn()) ?? '' },
     body: formBody({ requestData }),
   });
   expect(res.status).toBe(200);
@@ -87,6 +87,7 @@ describe('the procurement gateway', () => {
   });
 
   it('logs by business code and spoils the code a fault names', async () => {
+    await signIn('supplier', 'supplier123');
     await control(standIn(), 'fault', { target: 'kvon:0014', mode: 'fail', times: 1 });
     const requestData = JSON.stringify({
       result: {},

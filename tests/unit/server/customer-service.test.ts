@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { control, md5, portal, useStandIn } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, md5, portal, sessionOf, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 const SIGNED_OUT = '账号已退出或在其他设备上登录，请重新登录！';
@@ -73,8 +73,9 @@ describe('picture upload stand-in', () => {
   const post = (blob: Blob, name: string) => {
     const form = new FormData();
     form.append('file', blob, name);
-    return fetch(address(), { method: 'POST', body: form });
+    return fetch(address(), { method: 'POST', body: form, headers: { cookie: sessionOf(standIn()) ?? '' } });
   };
+  beforeEach(() => signIn('customer', 'customer123'));
 
   it('keeps a picture and serves it at the address it answers', async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

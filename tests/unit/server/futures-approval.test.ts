@@ -1,7 +1,7 @@
 // The stand-in's futures approval and completion reports: who may ask, lists that shrink when
 // an order is decided, the refusals of a decision, and reports by month.
 import { describe, expect, it } from 'vitest';
-import { md5, portal, useStandIn } from './helpers';
+import { cookieOfUser, md5, portal, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 const signIn = (ACCOUNT: string, password: string) => portal(standIn(), 'login', { ACCOUNT, PASSWORD: md5(password) });
@@ -74,7 +74,8 @@ describe('futures approval decisions', () => {
     expect(await portal(standIn(), 'efcro', decision(row, { isAgree: 1, opinion: '同意' }))).toMatchObject({ SUCCESS: true });
     expect((await page('fecrol')).map((r) => r.ID)).not.toContain(row.ID);
     expect((await portal(standIn(), 'badgefe', { userId: STAFF })).MESSAGE).toMatchObject({ FCR: 5 });
-    const mine = (await portal(standIn(), 'fcrList', { userId: CUSTOMER, pageSize: 10 })).MESSAGE as Array<Record<string, any>>;
+    const mine = (await portal(standIn(), 'fcrList', { userId: CUSTOMER, pageSize: 10 }, cookieOfUser(standIn(), CUSTOMER)))
+      .MESSAGE as Array<Record<string, any>>;
     expect(mine.find((o) => o.ID === row.ID)).toMatchObject({ ORDERSTATUS: '审核通过' });
     const log = await portal(standIn(), 'fecroudl', { orderId: row.ID });
     expect(log.MESSAGE).toEqual([

@@ -1,10 +1,16 @@
 // The stand-in halls: ranking by direction, the bid refusals, the delay on a late bid and the
 // pushes it sends, the records, the quoted-volume turn; and the STOMP responder's frames.
 import { describe, expect, it } from 'vitest';
-import { control, formBody, md5, portal, useStandIn } from './helpers';
+import { control, formBody, signInAt, useStandIn } from './helpers';
 import { encodeBody, frameText, parseFrames, pushHubOf } from '../../../server/caigou/push';
 
 const standIn = useStandIn();
+
+/** each account's session cookie: the request goes from the phone of the user it names */
+const cookies: Record<string, string> = {};
+async function signInAs(account: string, password: string): Promise<void> {
+  cookies[account] = await signInAt(standIn(), account, password);
+}
 
 async function kvon(code: string, param: Record<string, unknown>): Promise<any> {
   const requestData = JSON.stringify({
@@ -15,7 +21,7 @@ async function kvon(code: string, param: Record<string, unknown>): Promise<any> 
   });
   const res = await fetch(`${standIn().url}/kvon/api`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', cookie: cookies[String(param.userId)] ?? '' },
     body: formBody({ requestData }),
   });
   return res.json();
@@ -28,8 +34,8 @@ const GUID_B = 'b2d4f6a8-1c3e-4a5b-8d7f-0e9c2b4a6d81';
 
 async function signInBoth(): Promise<void> {
   await control(standIn(), 'reset', { data: true });
-  await portal(standIn(), 'login', { ACCOUNT: 'supplier', PASSWORD: md5('supplier123') });
-  await portal(standIn(), 'login', { ACCOUNT: 'supplier2', PASSWORD: md5('supplier2123') });
+  await signInAs('supplier', 'supplier123');
+  await signInAs('supplier2', 'supplier2123');
 }
 
 const bid = (who: Record<string, string>, count: string, requestId = '2026122101') =>
@@ -115,7 +121,7 @@ describe('bidding hall of the stand-in', () => {
   it('refuses the hall to a supplier without a deposit, a request out of its stage, and no session', async () => {
     await signInBoth();
     expect((await kvon('0010', { requestId: '2026122102', ...B })).result.retCode).toBe('00000');
-    await portal(standIn(), 'login', { ACCOUNT: 'supplier', PASSWORD: md5('supplier123') });
+    await signInAs('supplier', 'supplier123');
     expect((await kvon('0010', { requestId: '2026122102', ...A })).result.retMsg).toBe(
       'Exception:保证金未缴纳或未审核通过',
     );
@@ -134,7 +140,7 @@ describe('bidding hall of the stand-in', () => {
     await bid(B, '1440');
     const own = await kvon('0020', { requestId: '2026122101', ...A });
     expect(own.attr.priceList.map((r: any) => r.bidPrice)).toEqual([1450]);
-    await portal(standIn(), 'login', { ACCOUNT: 'staff', PASSWORD: md5('staff123') });
+    await signInAs('staff', 'staff123');
     const all = await kvon('0020', { requestId: '2026122101', userId: 'staff' });
     expect(all.attr.priceList.map((r: any) => r.bidPrice)).toEqual([1480, 1450, 1440]);
   });

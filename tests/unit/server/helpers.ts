@@ -7,17 +7,58 @@ import { createStandIn, type StandIn, type StandInOptions } from '../../../serve
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 export const b64 = (record: unknown) => Buffer.from(JSON.stringify(record), 'utf8').toString('base64');
 
-/** One stand-in per test file; faults, data and log are reset before each test. */
+// One cookie jar per stand-in origin, as a phone has: the latest sign-in's session cookie goes
+// with every request of these helpers that is not given a cookie of its own.
+const jars = new Map<string, string>();
+
+function keepCookie(url: string, res: Response): void {
+  const set = res.headers.get('set-cookie');
+  if (!set) return;
+  const pair = set.split(';')[0]!;
+  const { origin } = new URL(url);
+  if (pair.endsWith('=')) jars.delete(origin);
+  else jars.set(origin, pair);
+}
+
+/** Each user's latest session cookie by origin and user ID: a phone per user. */
+const byUser = new Map<string, Map<string, string>>();
+
+/** The session cookie of the latest sign-in of the user with that ID ('' when none). */
+export function cookieOfUser(s: Pick<StandIn, 'url'>, id: number | string): string {
+  return byUser.get(new URL(s.url).origin)?.get(String(id)) ?? '';
+}
+
+/** The session cookie ("LF_SESSION=…") the latest sign-in at the stand-in set, if any. */
+export function sessionOf(s: Pick<StandIn, 'url'>): string | undefined {
+  return jars.get(new URL(s.url).origin);
+}
+
+/** A cookie header for a request: the given cookie, none for `null`, else the jar's. */
+function cookieHeader(url: string, cookie: string | null | undefined): Record<string, string> {
+  const value = cookie === undefined ? jars.get(new URL(url).origin) : cookie;
+  return value ? { cookie: value } : {};
+}
+
+/** Signs an account in and gives its session cookie ("LF_SESSION=…"); the jar keeps it too. */
+export async function signInAt(s: StandIn, account: string, password: string): Promise<string> {
+  const reply = await portal(s, 'login', { ACCOUNT: account, PASSWORD: md5(password) });
+  if (reply.SUCCESS !== true) throw new Error(`sign-in of ${account} refused: ${String(reply.MESSAGE)}`);
+  return sessionOf(s)!;
+}
+
+/** One stand-in per test file (control interface on); faults, data, log and cookie jar are reset before each test. */
 export function useStandIn(options: StandInOptions = {}): () => StandIn {
   let standIn: StandIn | undefined;
   beforeAll(async () => {
-    standIn = await createStandIn({ quiet: true, ...options });
+    standIn = await createStandIn({ quiet: true, control: true, ...options });
   });
   afterAll(async () => {
     await standIn?.close();
   });
   beforeEach(async () => {
     await control(standIn!, 'reset', { data: true, log: true });
+    jars.delete(new URL(standIn!.url).origin);
+    byUser.delete(new URL(standIn!.url).origin);
   });
   return () => standIn!;
 }
@@ -41,13 +82,30 @@ export function portalUrl(s: StandIn, action: string, params: unknown, callback 
   return `${s.url}/ferrolanapp//app/serve/${action}.action?callback=${callback}&params=${b64(params)}`;
 }
 
-/** Calls a portal action and unwraps the JSONP reply without running it. */
-export async function portal(s: StandIn, action: string, params: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(portalUrl(s, action, params, 'cb'));
+/**
+ * Calls a portal action and unwraps the JSONP reply without running it; the session cookie is
+ * the jar's unless `cookie` is given (`null`: none).
+ */
+export async function portal(
+  s: StandIn,
+  action: string,
+  params: unknown,
+  cookie?: string | null,
+): Promise<Record<string, unknown>> {
+  const url = portalUrl(s, action, params, 'cb');
+  const res = await fetch(url, { headers: cookieHeader(url, cookie) });
+  keepCookie(url, res);
   const body = await res.text();
   const m = /^cb\((.*)\)$/s.exec(body);
   if (res.status !== 200 || !m) throw new Error(`portal ${action}: ${res.status} ${body}`);
-  return (JSON.parse(m[1]!) as { jsonResult: Record<string, unknown> }).jsonResult;
+  const result = (JSON.parse(m[1]!) as { jsonResult: Record<string, unknown> }).jsonResult;
+  const user = result.MESSAGE as { ID?: unknown } | undefined;
+  if ((action === 'login' || action === 'login2') && result.SUCCESS === true && user?.ID !== undefined) {
+    const { origin } = new URL(url);
+    if (!byUser.has(origin)) byUser.set(origin, new Map());
+    byUser.get(origin)!.set(String(user.ID), jars.get(origin) ?? '');
+  }
+  return result;
 }
 
 /** Encodes a form body the way the app does: percent-encoded UTF-8, blanks as "+". */
@@ -57,10 +115,11 @@ export function formBody(fields: Record<string, string>): string {
     .join('&');
 }
 
-export function postForm(url: string, body: string, signal?: AbortSignal): Promise<Response> {
+/** A form POST with the jar's session cookie unless `cookie` is given (`null`: none). */
+export function postForm(url: string, body: string, signal?: AbortSignal, cookie?: string | null): Promise<Response> {
   return fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', ...cookieHeader(url, cookie) },
     body,
     ...(signal ? { signal } : {}),
   });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { b64, logOf, md5, portal, portalUrl, rawGet, useStandIn } from './helpers';
+import { b64, logOf, md5, portal, portalUrl, rawGet, sessionOf, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 const STAFF = { ACCOUNT: 'staff', PASSWORD: md5('staff123') };
@@ -31,7 +31,7 @@ describe('portal JSONP envelope', () => {
     expect(encoded).toMatch(/\//);
     expect(await portal(standIn(), 'login', record)).toMatchObject({ SUCCESS: true });
     const [entry] = await logOf(standIn(), '?action=login');
-    expect(entry).toMatchObject({ backEnd: 'portal', action: 'login', params: record, status: 200 });
+    expect(entry).toMatchObject({ backEnd: 'portal', action: 'login', params: { ...record, PASSWORD: '[redacted]' }, status: 200 });
   });
 
   it('takes percent-escaped Base64 characters too', async () => {
@@ -107,11 +107,13 @@ describe('sign-in', () => {
     expect(await portal(standIn(), 'login2', STAFF)).toMatchObject({ SUCCESS: true, MESSAGE: { CODE: 'staff' } });
   });
 
-  it('ends the named session on logout and succeeds without one', async () => {
+  it('ends the session of its cookie on logout, and no one else\'s; succeeds without one', async () => {
     await portal(standIn(), 'login', STAFF);
-    expect(await portal(standIn(), 'logout', {})).toMatchObject({ SUCCESS: true });
+    const own = sessionOf(standIn())!;
+    // a record that names the user, sent without its session, signs nobody out
+    expect(await portal(standIn(), 'logout', { userId: 1001 }, null)).toMatchObject({ SUCCESS: true });
     expect(await (await fetch(`${standIn().url}/__standin/sessions`)).json()).toEqual(['1001']);
-    expect(await portal(standIn(), 'logout', { userId: 1001 })).toMatchObject({ SUCCESS: true });
+    expect(await portal(standIn(), 'logout', {}, own)).toMatchObject({ SUCCESS: true });
     expect(await (await fetch(`${standIn().url}/__standin/sessions`)).json()).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { Db, readFixture } from '../../../server/core/db';
 import { requests } from '../../../server/caigou/bidding';
 import { futuresOrders } from '../../../server/portal/portal-futures-orders';
-import { formBody, md5, portal, useStandIn } from './helpers';
+import { cookieOfUser, formBody, md5, portal, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 
@@ -15,7 +15,7 @@ async function kvon(code: string, param: Record<string, unknown>, session: numbe
   const requestData = JSON.stringify({ attr: { code, token: 'demo-procurement-token', param } });
   const res = await fetch(`${standIn().url}/kvon/api`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', cookie: `LF_SESSION=${session}` },
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', cookie: cookieOfUser(standIn(), session) },
     body: formBody({ requestData }),
   });
   return res.json();

@@ -1,4 +1,5 @@
-// A sign-in names its user by a session cookie, so two phones on one stand-in get their own menus.
+// A sign-in hands its phone a random session token in a cookie, so two phones on one stand-in get
+// their own menus and nobody gets a session by naming a user.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../../../server/app';
@@ -6,7 +7,7 @@ import { createStandIn, type StandIn } from '../../../server/app';
 let s: StandIn;
 let base: string;
 beforeAll(async () => {
-  s = await createStandIn({ port: 0, quiet: true });
+  s = await createStandIn({ port: 0, quiet: true, control: true });
   base = s.url.replace(/\/$/, '');
 });
 afterAll(() => s.close());
@@ -26,12 +27,19 @@ describe('session cookie', () => {
   it('answers a menu request for the user of its cookie, whoever signed in last', async () => {
     const supplier = await portal('login', { ACCOUNT: 'supplier', PASSWORD: md5('supplier123') });
     const staff = await portal('login', { ACCOUNT: 'staff', PASSWORD: md5('staff123') });
-    expect(supplier.cookie).toMatch(/^LF_SESSION=3001;/);
+    const TOKEN = /^LF_SESSION=([\w-]{32}); Path=\/; HttpOnly; SameSite=Lax$/;
+    expect(supplier.cookie).toMatch(TOKEN);
+    expect(staff.cookie).toMatch(TOKEN);
+    expect(supplier.cookie).not.toBe(staff.cookie);
     const cookie = supplier.cookie!.split(';')[0];
     const menu = await portal('homeMenu', { KEY: '#HOME_TOP_MENU' }, cookie);
     const names = (menu.result.MESSAGE as Array<{ NAME: string }>).map((r) => r.NAME);
     expect(names[2]).toBe('采购公告');
-    expect(staff.cookie).toMatch(/^LF_SESSION=1001;/);
+    // a cookie made up of a user's ID is no session
+    expect((await portal('homeMenu', { KEY: '#BUSINESS_LIST' }, 'LF_SESSION=1001')).result).toEqual({
+      SUCCESS: false,
+      MESSAGE: '账号已退出或在其他设备上登录，请重新登录！',
+    });
   });
 
   it('a refused sign-in sets no cookie', async () => {
@@ -52,16 +60,18 @@ describe('session cookie', () => {
 
   it.each([
     ['without a cookie after its user signed out', undefined],
-    ['with the cookie of a session that ended', 'LF_SESSION=2001'],
+    ['with the cookie of a session that ended', 'ended'],
+    ['with a cookie of the user\'s ID', 'LF_SESSION=2001'],
   ])('the news list by type is refused %s; the home news are not', async (_n, cookie) => {
     const login = await portal('login', { ACCOUNT: 'customer', PASSWORD: md5('customer123') });
     const own = login.cookie!.split(';')[0]!;
     const byType = { TYPE: '集团要闻', KEY: '#NEWS_LIST' };
     expect((await portal('newsList', byType, own)).result.SUCCESS).toBe(true);
     await portal('logout', {}, own);
-    const refused = await portal('newsList', byType, cookie);
+    const sent = cookie === 'ended' ? own : cookie;
+    const refused = await portal('newsList', byType, sent);
     expect(refused.result).toEqual({ SUCCESS: false, MESSAGE: '账号已退出或在其他设备上登录，请重新登录！' });
-    const home = await portal('newsList', { txt: '', KEY: '#HOME_NEWS', ISHOT: 'infoList' }, cookie);
+    const home = await portal('newsList', { txt: '', KEY: '#HOME_NEWS', ISHOT: 'infoList' }, sent);
     expect(home.result.SUCCESS).toBe(true);
   });
 });

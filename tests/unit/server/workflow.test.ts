@@ -1,7 +1,7 @@
 // The stand-in's workflow interfaces: signed-in callers only, the task lists by family and status,
 // a decision that moves a task to the done list with its opinion, and the refusals.
 import { describe, expect, it } from 'vitest';
-import { formBody, md5, portal, useStandIn } from './helpers';
+import { cookieOfUser, formBody, md5, portal, sessionOf, useStandIn } from './helpers';
 import { opinionText } from '../../../server/contract/workflow';
 
 const standIn = useStandIn();
@@ -11,7 +11,7 @@ async function call(name: string, request: Record<string, unknown>, cookie?: str
     method: 'POST',
     headers: {
       'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
-      ...(cookie ? { cookie: `LF_SESSION=${cookie}` } : {}),
+      cookie: cookie ? cookieOfUser(standIn(), cookie) : (sessionOf(standIn()) ?? ''),
     },
     body: formBody({ requestData: JSON.stringify({ result: {}, forms: [], grids: [], ...request }) }),
   });
