@@ -13,7 +13,6 @@ import {
   onReply,
   refusalText,
   PROCESSING,
-  staffOnly,
   text,
   type Row,
 } from './common';
@@ -83,7 +82,6 @@ export function barWidth(value: unknown, max: unknown): string {
 
 export function lauchGroupCtrl(ctx: ScreenContext) {
   const steelFlag = ctx.params.type ?? '';
-  const staff = staffOnly(ctx);
   const rawParam = ctx.params.param ?? '';
   const newGroup = rawParam === '0';
   const record = newGroup ? {} : decodeRecord(rawParam);
@@ -94,7 +92,6 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
 
   const scope = reactive({
     title: '发起组团',
-    staff,
     steelFlag,
     steel: ctx.params.steel ?? '',
     newGroup,
@@ -310,7 +307,6 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
   scope.bases.topMenuInitEvent();
 
   ctx.once('beforeEnter', () => {
-    if (!staff) return;
     if (!record) {
       void errorPopup(ctx.ui, BAD_RECORD);
       return;

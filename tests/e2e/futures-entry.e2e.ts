@@ -169,16 +169,18 @@ describe('futures order entry', () => {
     await visible(page().locator('[data-test=order-row]:visible').first().getByText(order!.ORDERNO));
   });
 
-  it('joins a group order: the group number, grade and name come along once', async () => {
+  it('joins a group order: the group number, grade and name stay for later entries until sign-out', async () => {
     await page().evaluate(() => {
       localStorage.setItem('GROUPON_NO', 'LJ20261205001');
       localStorage.setItem('GROUPON_STEEL', 'SPCC');
       localStorage.setItem('cus_No', '李娜');
     });
     const cold = LINES[0]!;
-    await openEntry({ ...cold, address: 'coldrolling/input/冷卷期货下单' }, '2');
+    const groupEntry = { ...cold, address: 'coldrolling/input/冷卷期货下单' };
+    const groupNo = page().locator('[data-test=pick-grouponNo] .van-cell__value');
+    await openEntry(groupEntry, '2');
     await visible(page().locator('[data-test=entry-form]'));
-    expect(await page().locator('[data-test=pick-grouponNo] .van-cell__value').innerText()).toBe('LJ20261205001');
+    expect(await groupNo.innerText()).toBe('LJ20261205001');
     expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('李娜');
     await pick('transmode', '火车');
     await page().locator('[data-test=bale-add]').click();
@@ -189,19 +191,37 @@ describe('futures order entry', () => {
     await dialog.locator('input[name=width]').fill('1250');
     await dialog.locator('input[name=amount]').fill('40');
     await dialog.locator('[data-test=bale-ok]').click();
+    // the empty length stays in the row's dimensions
+    expect(await page().locator('[data-test=bale-row] .bale-dims').first().innerText()).toBe('1.0*1250*');
     await page().locator('[data-test=entry-submit]').click();
     await expect.poll(() => page().url(), { timeout: 4000 }).toMatch(/#\/tab\/business$/);
     const [sent] = await calls('addfcr');
     expect(sent).toMatchObject({ grouponNo: 'LJ20261205001', pactunit: '李娜', receivedunit: '李娜', bales: [{ steeltype: 'SPCC' }] });
     expect(await calls('queryRealGroupNo')).toEqual([{ line: '2' }]);
-    const left = await page().evaluate(() => ['GROUPON_NO', 'GROUPON_STEEL', 'cus_No'].map((k) => localStorage.getItem(k)));
-    expect(left).toEqual([null, null, null]);
+    const held = () => page().evaluate(() => ['GROUPON_NO', 'GROUPON_STEEL', 'cus_No'].map((k) => localStorage.getItem(k)));
+    expect(await held()).toEqual(['LJ20261205001', 'SPCC', '李娜']);
 
-    // a later plain entry carries nothing of the group
+    // a second group entry starts from the same hand-over; "一键清空" leaves the field blank
+    await openEntry(groupEntry, '2');
+    await visible(page().locator('[data-test=entry-form]'));
+    expect(await groupNo.innerText()).toBe('LJ20261205001');
+    await page().locator('[data-test=group-clear]').click();
+    expect(await groupNo.innerText()).toBe('');
+    expect(await page().locator('[data-test=option-picker]:visible').count()).toBe(0);
+
+    // a plain entry: the name and the grade, no group number it could not show
     await openEntry(cold);
     await visible(page().locator('[data-test=entry-form]'));
     expect(await page().locator('[data-test=pick-grouponNo]').count()).toBe(0);
-    expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('请选择');
+    expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('李娜');
+    await page().locator('[data-test=bale-add]').click();
+    expect(await dialog.locator('[data-test=pick-steeltype] .van-cell__value').innerText()).toBe('SPCC');
+    await dialog.locator('[data-test=bale-close]').click();
+
+    // signed out: the next account starts blank
+    await page().goto(`${h.url}/#/tab/account`);
+    await page().getByRole('button', { name: '安全退出' }).click();
+    await expect.poll(held).toEqual([null, null, null]);
   });
 
   it('keeps the form when the order is refused or fails, and sends one order for two taps', async () => {

@@ -219,7 +219,7 @@ describe('group orders', () => {
     });
   });
 
-  it('says why a list is empty when it fails or the session has ended, and keeps staff pages from customers', async () => {
+  it('says why a list is empty when it fails or the session has ended, and leaves the staff pages to the server', async () => {
     const userId = await as('customer');
     await h.control('/__standin/fault', { target: 'grouponRecordsList', mode: 'fail', times: 1 });
     await openMenu('热卷拼单');
@@ -228,9 +228,15 @@ describe('group orders', () => {
     await page().locator('[data-test=group-search]').click();
     await visible(row('RJ20261201001'), SLOW);
 
+    // the staff screens ask the server, which decides what a customer may see
     await page().goto(`${h.url}/#/tab/home/collage/Record/1`);
-    await confirmPopup(page(), '当前账号不是员工账号，不能进行拼单管理！');
-    expect(await calls('grouponSteelList')).toEqual([]);
+    await expect.poll(async () => (await calls('grouponSteelList')).length, SLOW).toBe(1);
+    await page().locator('.top-menu-tab', { hasText: '未发布' }).click();
+    await confirmPopup(page(), '当前账号无拼单管理权限！');
+    await visible(emptyText('暂无数据'), SLOW);
+    await page().goto(`${h.url}/#/tab/home/customer/detail/RJ20261201001/1`);
+    await confirmPopup(page(), '当前账号无拼单管理权限！');
+    expect(await calls('queryGrouponOrderDetails')).toHaveLength(1);
 
     await h.control('/__standin/expire', { userId });
     await page().goto(`${h.url}/#/tab/home/collage/Record/customer/2`);
