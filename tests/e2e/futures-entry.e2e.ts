@@ -3,10 +3,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ordersOf, type FuturesLine } from '../../server/portal/portal-futures-orders';
-import { confirmPopup, signInPhone, startHarness, visible, type Harness } from './browser';
+import { confirmPopup, signInPhone, startHarness, storeInPage, visible, type Harness } from './browser';
 
 let h: Harness;
 let userId = 0;
+let customer: Record<string, unknown> = {};
 
 beforeAll(async () => {
   h = await startHarness();
@@ -27,8 +28,8 @@ beforeEach(async () => {
   // under way must not meet the reset
   await h.page.goto(`${h.url}/privacyPolicy.html`);
   await h.control('/__standin/reset', { data: true, log: true });
-  const user = await signInPhone(h, 'customer');
-  userId = Number(user.ID);
+  customer = await signInPhone(h, 'customer');
+  userId = Number(customer.ID);
 });
 
 const page = () => h.page;
@@ -222,6 +223,8 @@ describe('futures order entry', () => {
     await page().goto(`${h.url}/#/tab/account`);
     await page().getByRole('button', { name: '安全退出' }).click();
     await expect.poll(held).toEqual([null, null, null]);
+    // the tab stays signed in for the tests after this one
+    await storeInPage(page(), 'customer', customer);
   });
 
   it('keeps the form when the order is refused or fails, and sends one order for two taps', async () => {
@@ -316,6 +319,55 @@ describe('futures order entry', () => {
     expect(await picker.locator('[data-test=picker-search] input').inputValue()).toBe('');
     await picker.locator('[data-test=picker-search] input').fill('重庆');
     await expect.poll(() => picker.locator('.option-picker-row.checked').allInnerTexts()).toEqual(['重庆渝发摩托车配件有限公司']);
+  });
+
+  it('a pull after the search box is cleared shows the last search result again', async () => {
+    await openEntry(LINES[0]!);
+    await visible(page().locator('[data-test=entry-form]'));
+    await page().locator('[data-test=pick-pactunit]').click();
+    const picker = page().locator('[data-test=option-picker]');
+    const rows = picker.locator('[data-test=picker-row]');
+    await expect.poll(() => rows.count()).toBe(10);
+    const search = picker.locator('[data-test=picker-search] input');
+    await search.fill('九江');
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['九江长江船舶配件有限公司']);
+    await search.fill('');
+    await expect.poll(() => rows.count()).toBe(23);
+    // a finger pulling the list down from its top
+    const box = (await picker.locator('.option-picker-list').boundingBox())!;
+    const cdp = await page().context().newCDPSession(page());
+    const x = box.x + box.width / 2;
+    let y = box.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 12; i++) {
+      y += 15;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['九江长江船舶配件有限公司']);
+  });
+
+  it('reaches and chooses an option with the keyboard', async () => {
+    await openEntry(LINES[0]!);
+    await visible(page().locator('[data-test=entry-form]'));
+    await page().locator('[data-test=pick-transmode]').click();
+    const picker = page().locator('[data-test=option-picker]');
+    const rows = picker.locator('[role=option]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(2);
+    const second = await rows.nth(1).innerText();
+    await picker.locator('[data-test=picker-search] input').focus();
+    await page().keyboard.press('Tab');
+    await page().keyboard.press('Tab');
+    expect(await page().evaluate(() => document.activeElement?.textContent?.trim())).toBe(second);
+    await page().keyboard.press('Enter');
+    await picker.waitFor({ state: 'hidden' });
+    expect(await page().locator('[data-test=pick-transmode] .van-cell__value').innerText()).toBe(second);
+    // the close button has a name and works from the keyboard too
+    await page().locator('[data-test=pick-transmode]').click();
+    await visible(page().getByRole('dialog', { name: '运输方式' }));
+    await page().getByRole('button', { name: '关闭' }).press('Enter');
+    await picker.waitFor({ state: 'hidden' });
   });
 
   it('shows only the title when the option lists cannot be had', async () => {
