@@ -244,6 +244,29 @@ describe('group orders', () => {
     await visible(emptyText('暂无有效组团'), SLOW);
   });
 
+  it('offers no commit over a set-up whose appointments never loaded; coming back loads them', async () => {
+    await as('staff');
+    await openMenu('热卷拼单管理');
+    await page().locator('.top-menu-tab', { hasText: '未发布' }).click();
+    await row('RJ20261230005').click();
+    const appointments = '**/app/serve/queryAppointCustomer.action*';
+    await page().route(appointments, (route) => route.abort());
+    await page().locator('[data-test="detail-拼团号"]').click();
+    await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
+    await visible(page().locator('[data-test=group-form]'), SLOW);
+    await page().waitForTimeout(300);
+    expect(await page().locator('[data-test^=group-button-]').count()).toBe(0);
+    expect(await calls('commitGroupon')).toEqual([]);
+    await page().unroute(appointments);
+    // back to the detail and in again: the screen is built anew and loads both sides
+    await page().locator('.app-nav-bar').getByText('返回').click();
+    await page().locator('[data-test="detail-拼团号"]').click();
+    await visible(page().locator('[data-test=appoint-row]').first(), SLOW);
+    await expect
+      .poll(() => page().locator('[data-test^=group-button-]').allInnerTexts(), SLOW)
+      .toEqual(['提交', '暂存', '取消']);
+  });
+
   it('a stalled set-up commit of a new group sends one request for two taps', async () => {
     await as('staff');
     await h.control('/__standin/fault', { target: 'commitGroupon', mode: 'stall' });

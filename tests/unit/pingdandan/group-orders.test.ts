@@ -376,6 +376,26 @@ describe('lauchGroupCtrl', () => {
     expect(t.scope.previewWidth(RANK[1])).toBe('38.5%');
   });
 
+  it.each([
+    ['appointments fail', 'queryAppointCustomer', 'fail'],
+    ['ranking refused', 'queryGrouponRank', refused('当前账号无拼单管理权限！')],
+  ] as const)('offers no commit while a side has not loaded (%s)', async (_name, action, answer) => {
+    signedIn(STAFF);
+    const t = mountController<any>(lauchGroupCtrl, {
+      state: 'tab.home.lauchGroup',
+      params: { type: '1', steel: 'Q235B', param: encodeRecord(GROUP) },
+    });
+    t.portal.answer('queryAppointCustomer', ok(APPOINTS));
+    t.portal.answer('queryGrouponRank', ok(RANK, { maxHotWeight: 96, maxWeightPrev: 1200 }));
+    t.portal.answer(action, answer as never);
+    await t.enter();
+    await settle();
+    expect(t.scope.buttons).toEqual([]);
+    t.scope.groupSubmit('1');
+    await settle();
+    expect(t.portal.callsOf('commitGroupon')).toEqual([]);
+  });
+
   it('sends the ticked customers of both sides, appointment numbers only when they begin with YY', async () => {
     const t = await setUp(encodeRecord(GROUP));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
