@@ -22,6 +22,7 @@ import * as spot from '../../src/core/routes/spot';
 import * as tellu from '../../src/core/routes/tellu';
 import { encodeRecord } from '../../src/pingdandan/handover';
 import { axeFindings } from './axe';
+import { openLoginDialog } from './login-dialog';
 
 type AreaName = keyof typeof AREAS;
 
@@ -401,7 +402,10 @@ describe('smoke walk', () => {
       name: 'the login dialog',
       account: undefined,
       address: '/tab/home',
-      open: async (page: Page) => visible(page.locator('.login-page'), { timeout: 8000 }),
+      open: async (page: Page) => {
+        await page.locator('.app-tab-bar').waitFor();
+        await openLoginDialog(page, '业务');
+      },
     },
   ])('shows no accessibility finding on $name', async (t) => {
     const context = await newPhone(h, { account: t.account });
