@@ -414,7 +414,7 @@ describe('smoke walk', () => {
       await page.goto(`${h.url}/#${t.address}`);
       await t.open(page);
       await page.waitForTimeout(SETTLE_MS);
-      const found = (await axeFindings(page)).map((f) => `${f.impact} ${f.rule} ${f.detail} ${f.target} ${f.html}`);
+      const found = (await axeFindings(page, { dialogs: true })).map((f) => `${f.impact} ${f.rule} ${f.detail} ${f.target} ${f.html}`);
       expect(found).toEqual([]);
     } finally {
       await context.close();
