@@ -366,7 +366,7 @@ describe('futures order entry', () => {
     // the close button has a name and works from the keyboard too
     await page().locator('[data-test=pick-transmode]').click();
     await visible(page().getByRole('dialog', { name: '运输方式' }));
-    await page().getByRole('button', { name: '关闭' }).press('Enter');
+    await picker.getByRole('button', { name: '关闭' }).press('Enter');
     await picker.waitFor({ state: 'hidden' });
   });
 
