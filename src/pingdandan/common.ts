@@ -1,4 +1,4 @@
-// What the group-order screens share: the line's name, reply reading, the staff gate, the grade
+// What the group-order screens share: the line's name, reply reading, the grade
 // list with its picker (the grade is kept under STEEL_CODE in the frame's request record) and the
 // group-order list, which is read whole at each load.
 import { reactive } from 'vue';
@@ -6,7 +6,6 @@ import { config } from '../core/config';
 import type { ScreenContext } from '../core/screen/context';
 import { lastIdPaging, promptPopup, recordRows, type KeyPagedList, type Row } from '../core/screen/lists';
 import { optionPicker, type OptionPicker } from '../core/screen/picker';
-import { storedUser } from '../core/services/stores';
 import type { Pending } from '../core/services/pending';
 import type { JsonResult, PortalReply } from '../core/services/database';
 import { resultOf } from '../portal/signin';
@@ -21,15 +20,6 @@ export function lineName(type: unknown): string {
 
 export function text(v: unknown): string {
   return v === undefined || v === null ? '' : shownText(v);
-}
-
-export const NOT_STAFF = '当前账号不是员工账号，不能进行拼单管理！';
-
-/** Staff screens: true for a stored user of kind 1; else the popup, then the way back. */
-export function staffOnly(ctx: ScreenContext): boolean {
-  if (Number(storedUser()?.USER_TYPE) === 1) return true;
-  void promptPopup(ctx.ui, NOT_STAFF).then(() => ctx.nav.goBack());
-  return false;
 }
 
 export function connectionFails(ctx: ScreenContext): Promise<void> {

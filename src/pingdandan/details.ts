@@ -6,7 +6,7 @@ import { promptPopup, recordRows } from '../core/screen/lists';
 import { errorPopup } from '../core/screen/picker';
 import { storedUser } from '../core/services/stores';
 import { decodeRecord, encodeRecord } from './handover';
-import { connectionFails, onReply, refusalText, staffOnly, text, type Row } from './common';
+import { connectionFails, onReply, refusalText, text, type Row } from './common';
 import { stateText } from './records';
 import { BAD_RECORD } from './setup';
 
@@ -14,10 +14,8 @@ const range = (a: unknown, b: unknown) => `${text(a)}-${text(b)}`;
 
 export function collageDetailCtrl(ctx: ScreenContext) {
   const type = ctx.params.type ?? '';
-  const staff = staffOnly(ctx);
   const scope = reactive({
     title: '拼单详情',
-    staff,
     record: null as Row | null,
     get lines(): Array<{ label: string; value: string; tap?: 'group' | 'orders' }> {
       const r = scope.record;
@@ -52,7 +50,6 @@ export function collageDetailCtrl(ctx: ScreenContext) {
     },
   });
   ctx.on('beforeEnter', () => {
-    if (!staff) return;
     scope.record = decodeRecord(ctx.params.param);
     if (!scope.record) void errorPopup(ctx.ui, BAD_RECORD);
   });
@@ -77,16 +74,13 @@ export function orderLines(row: Row): Array<{ label: string; value: string }> {
 export function customerDetailCtrl(ctx: ScreenContext) {
   const type = ctx.params.type ?? '';
   const grouponNo = ctx.params.param ?? '';
-  const staff = staffOnly(ctx);
   const scope = reactive({
     title: '订单详情',
-    staff,
     rows: [] as Row[],
     settled: false,
     orderLines,
   });
   ctx.on('beforeEnter', () => {
-    if (!staff) return;
     onReply(ctx, ctx.services.databaseService.queryGrouponOrderDetails({ steelFlag: type, grouponNo }), {
       accepted(r) {
         scope.rows = recordRows(r.MESSAGE);

@@ -14,7 +14,6 @@ import {
   onReply,
   pickedGrade,
   refusalText,
-  staffOnly,
   text,
   PROCESSING,
   type Row,
@@ -58,7 +57,6 @@ function listRequest(steelFlag: string, state: number, f: Filters): Record<strin
 
 export function collageRecordCtrl(ctx: ScreenContext) {
   const steelFlag = ctx.params.type ?? '';
-  const staff = staffOnly(ctx);
 
   const grades = gradePicker(ctx, steelFlag, {
     all: true,
@@ -67,7 +65,6 @@ export function collageRecordCtrl(ctx: ScreenContext) {
 
   const scope = reactive({
     title: `拼单单(${lineName(steelFlag)})`,
-    staff,
     steelFlag,
     search: filters(),
     grouponState: 1,
@@ -124,7 +121,6 @@ export function collageRecordCtrl(ctx: ScreenContext) {
   scope.strip.topMenuInitEvent();
 
   ctx.once('beforeEnter', () => {
-    if (!staff) return;
     grades.load();
     scope.groups.load();
   });

@@ -13,7 +13,6 @@ import {
   onReply,
   refusalText,
   PROCESSING,
-  staffOnly,
   text,
   type Row,
 } from './common';
@@ -83,7 +82,6 @@ export function barWidth(value: unknown, max: unknown): string {
 
 export function lauchGroupCtrl(ctx: ScreenContext) {
   const steelFlag = ctx.params.type ?? '';
-  const staff = staffOnly(ctx);
   const rawParam = ctx.params.param ?? '';
   const newGroup = rawParam === '0';
   const record = newGroup ? {} : decodeRecord(rawParam);
@@ -94,7 +92,6 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
 
   const scope = reactive({
     title: '发起组团',
-    staff,
     steelFlag,
     steel: ctx.params.steel ?? '',
     newGroup,
@@ -110,6 +107,9 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
     appointSelectID: [] as string[],
     appointSelectNumber: [] as string[],
     customerEmpty: false,
+    /** the appointments and the ranking have each loaded once: the commit sends their ticks */
+    appointLoaded: false,
+    rankLoaded: false,
     rankData: [] as Row[],
     maxHotWeight: 0 as unknown,
     maxWeightPrev: 0 as unknown,
@@ -127,7 +127,9 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
       scope.getRankData(scope.steel, scope.index2);
     }),
     channels: CHANNELS,
+    /** none until both sides have loaded: a commit over a side that never came would drop its customers */
     get buttons() {
+      if (!scope.appointLoaded || !scope.rankLoaded) return [];
       return scope.editFlag === undefined ? [] : (BUTTONS[String(scope.editFlag)] ?? []);
     },
     hasChannel: (v: string) => scope.platformList.includes(v),
@@ -157,6 +159,7 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
           const rows = recordRows(r.MESSAGE);
           scope.customerData = rows;
           scope.customerEmpty = !rows.length;
+          scope.appointLoaded = true;
           for (const row of rows) {
             scope.appointAll.push(text(row.APPOINT_NO));
             if (Number(row.IS_SELECTED) === 1) {
@@ -197,6 +200,7 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
             } else rows.push({ ...row, IS_SELECTED: 0 });
           }
           scope.rankData = rows;
+          scope.rankLoaded = true;
         },
         refused(r) {
           if (current()) void promptPopup(ctx.ui, refusalText(r));
@@ -245,7 +249,7 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
     },
 
     groupSubmit(funFlag: string) {
-      if (sending) return;
+      if (sending || !scope.buttons.some((b) => b.funFlag === funFlag)) return;
       const d = scope.data;
       const check: Array<[boolean, string]> = [
         [filled(d.WIDTH_BOTTOM) && filled(d.WIDTH_TOP), '宽度不能为空！'],
@@ -310,7 +314,6 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
   scope.bases.topMenuInitEvent();
 
   ctx.once('beforeEnter', () => {
-    if (!staff) return;
     if (!record) {
       void errorPopup(ctx.ui, BAD_RECORD);
       return;

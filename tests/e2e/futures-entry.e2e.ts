@@ -3,10 +3,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ordersOf, type FuturesLine } from '../../server/portal/portal-futures-orders';
-import { confirmPopup, signInPhone, startHarness, visible, type Harness } from './browser';
+import { confirmPopup, signInPhone, startHarness, storeInPage, visible, type Harness } from './browser';
 
 let h: Harness;
 let userId = 0;
+let customer: Record<string, unknown> = {};
 
 beforeAll(async () => {
   h = await startHarness();
@@ -27,8 +28,8 @@ beforeEach(async () => {
   // under way must not meet the reset
   await h.page.goto(`${h.url}/privacyPolicy.html`);
   await h.control('/__standin/reset', { data: true, log: true });
-  const user = await signInPhone(h, 'customer');
-  userId = Number(user.ID);
+  customer = await signInPhone(h, 'customer');
+  userId = Number(customer.ID);
 });
 
 const page = () => h.page;
@@ -169,16 +170,18 @@ describe('futures order entry', () => {
     await visible(page().locator('[data-test=order-row]:visible').first().getByText(order!.ORDERNO));
   });
 
-  it('joins a group order: the group number, grade and name come along once', async () => {
+  it('joins a group order: the group number, grade and name stay for later entries until sign-out', async () => {
     await page().evaluate(() => {
       localStorage.setItem('GROUPON_NO', 'LJ20261205001');
       localStorage.setItem('GROUPON_STEEL', 'SPCC');
       localStorage.setItem('cus_No', '李娜');
     });
     const cold = LINES[0]!;
-    await openEntry({ ...cold, address: 'coldrolling/input/冷卷期货下单' }, '2');
+    const groupEntry = { ...cold, address: 'coldrolling/input/冷卷期货下单' };
+    const groupNo = page().locator('[data-test=pick-grouponNo] .van-cell__value');
+    await openEntry(groupEntry, '2');
     await visible(page().locator('[data-test=entry-form]'));
-    expect(await page().locator('[data-test=pick-grouponNo] .van-cell__value').innerText()).toBe('LJ20261205001');
+    expect(await groupNo.innerText()).toBe('LJ20261205001');
     expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('李娜');
     await pick('transmode', '火车');
     await page().locator('[data-test=bale-add]').click();
@@ -189,19 +192,39 @@ describe('futures order entry', () => {
     await dialog.locator('input[name=width]').fill('1250');
     await dialog.locator('input[name=amount]').fill('40');
     await dialog.locator('[data-test=bale-ok]').click();
+    // the empty length stays in the row's dimensions
+    expect(await page().locator('[data-test=bale-row] .bale-dims').first().innerText()).toBe('1.0*1250*');
     await page().locator('[data-test=entry-submit]').click();
     await expect.poll(() => page().url(), { timeout: 4000 }).toMatch(/#\/tab\/business$/);
     const [sent] = await calls('addfcr');
     expect(sent).toMatchObject({ grouponNo: 'LJ20261205001', pactunit: '李娜', receivedunit: '李娜', bales: [{ steeltype: 'SPCC' }] });
     expect(await calls('queryRealGroupNo')).toEqual([{ line: '2' }]);
-    const left = await page().evaluate(() => ['GROUPON_NO', 'GROUPON_STEEL', 'cus_No'].map((k) => localStorage.getItem(k)));
-    expect(left).toEqual([null, null, null]);
+    const held = () => page().evaluate(() => ['GROUPON_NO', 'GROUPON_STEEL', 'cus_No'].map((k) => localStorage.getItem(k)));
+    expect(await held()).toEqual(['LJ20261205001', 'SPCC', '李娜']);
 
-    // a later plain entry carries nothing of the group
+    // a second group entry starts from the same hand-over; "一键清空" leaves the field blank
+    await openEntry(groupEntry, '2');
+    await visible(page().locator('[data-test=entry-form]'));
+    expect(await groupNo.innerText()).toBe('LJ20261205001');
+    await page().locator('[data-test=group-clear]').click();
+    expect(await groupNo.innerText()).toBe('');
+    expect(await page().locator('[data-test=option-picker]:visible').count()).toBe(0);
+
+    // a plain entry: the name and the grade, no group number it could not show
     await openEntry(cold);
     await visible(page().locator('[data-test=entry-form]'));
     expect(await page().locator('[data-test=pick-grouponNo]').count()).toBe(0);
-    expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('请选择');
+    expect(await page().locator('[data-test=pick-pactunit] .van-cell__value').innerText()).toBe('李娜');
+    await page().locator('[data-test=bale-add]').click();
+    expect(await dialog.locator('[data-test=pick-steeltype] .van-cell__value').innerText()).toBe('SPCC');
+    await dialog.locator('[data-test=bale-close]').click();
+
+    // signed out: the next account starts blank
+    await page().goto(`${h.url}/#/tab/account`);
+    await page().getByRole('button', { name: '安全退出' }).click();
+    await expect.poll(held).toEqual([null, null, null]);
+    // the tab stays signed in for the tests after this one
+    await storeInPage(page(), 'customer', customer);
   });
 
   it('keeps the form when the order is refused or fails, and sends one order for two taps', async () => {
@@ -296,6 +319,55 @@ describe('futures order entry', () => {
     expect(await picker.locator('[data-test=picker-search] input').inputValue()).toBe('');
     await picker.locator('[data-test=picker-search] input').fill('重庆');
     await expect.poll(() => picker.locator('.option-picker-row.checked').allInnerTexts()).toEqual(['重庆渝发摩托车配件有限公司']);
+  });
+
+  it('a pull after the search box is cleared shows the last search result again', async () => {
+    await openEntry(LINES[0]!);
+    await visible(page().locator('[data-test=entry-form]'));
+    await page().locator('[data-test=pick-pactunit]').click();
+    const picker = page().locator('[data-test=option-picker]');
+    const rows = picker.locator('[data-test=picker-row]');
+    await expect.poll(() => rows.count()).toBe(10);
+    const search = picker.locator('[data-test=picker-search] input');
+    await search.fill('九江');
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['九江长江船舶配件有限公司']);
+    await search.fill('');
+    await expect.poll(() => rows.count()).toBe(23);
+    // a finger pulling the list down from its top
+    const box = (await picker.locator('.option-picker-list').boundingBox())!;
+    const cdp = await page().context().newCDPSession(page());
+    const x = box.x + box.width / 2;
+    let y = box.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 12; i++) {
+      y += 15;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['九江长江船舶配件有限公司']);
+  });
+
+  it('reaches and chooses an option with the keyboard', async () => {
+    await openEntry(LINES[0]!);
+    await visible(page().locator('[data-test=entry-form]'));
+    await page().locator('[data-test=pick-transmode]').click();
+    const picker = page().locator('[data-test=option-picker]');
+    const rows = picker.locator('[role=option]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(2);
+    const second = await rows.nth(1).innerText();
+    await picker.locator('[data-test=picker-search] input').focus();
+    await page().keyboard.press('Tab');
+    await page().keyboard.press('Tab');
+    expect(await page().evaluate(() => document.activeElement?.textContent?.trim())).toBe(second);
+    await page().keyboard.press('Enter');
+    await picker.waitFor({ state: 'hidden' });
+    expect(await page().locator('[data-test=pick-transmode] .van-cell__value').innerText()).toBe(second);
+    // the close button has a name and works from the keyboard too
+    await page().locator('[data-test=pick-transmode]').click();
+    await visible(page().getByRole('dialog', { name: '运输方式' }));
+    await picker.getByRole('button', { name: '关闭' }).press('Enter');
+    await picker.waitFor({ state: 'hidden' });
   });
 
   it('shows only the title when the option lists cannot be had', async () => {

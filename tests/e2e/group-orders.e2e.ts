@@ -219,7 +219,7 @@ describe('group orders', () => {
     });
   });
 
-  it('says why a list is empty when it fails or the session has ended, and keeps staff pages from customers', async () => {
+  it('says why a list is empty when it fails or the session has ended, and leaves the staff pages to the server', async () => {
     const userId = await as('customer');
     await h.control('/__standin/fault', { target: 'grouponRecordsList', mode: 'fail', times: 1 });
     await openMenu('热卷拼单');
@@ -228,14 +228,43 @@ describe('group orders', () => {
     await page().locator('[data-test=group-search]').click();
     await visible(row('RJ20261201001'), SLOW);
 
+    // the staff screens ask the server, which decides what a customer may see
     await page().goto(`${h.url}/#/tab/home/collage/Record/1`);
-    await confirmPopup(page(), '当前账号不是员工账号，不能进行拼单管理！');
-    expect(await calls('grouponSteelList')).toEqual([]);
+    await expect.poll(async () => (await calls('grouponSteelList')).length, SLOW).toBe(1);
+    await page().locator('.top-menu-tab', { hasText: '未发布' }).click();
+    await confirmPopup(page(), '当前账号无拼单管理权限！');
+    await visible(emptyText('暂无数据'), SLOW);
+    await page().goto(`${h.url}/#/tab/home/customer/detail/RJ20261201001/1`);
+    await confirmPopup(page(), '当前账号无拼单管理权限！');
+    expect(await calls('queryGrouponOrderDetails')).toHaveLength(1);
 
     await h.control('/__standin/expire', { userId });
     await page().goto(`${h.url}/#/tab/home/collage/Record/customer/2`);
     await confirmPopup(page(), '账号已退出或在其他设备上登录，请重新登录！');
     await visible(emptyText('暂无有效组团'), SLOW);
+  });
+
+  it('offers no commit over a set-up whose appointments never loaded; coming back loads them', async () => {
+    await as('staff');
+    await openMenu('热卷拼单管理');
+    await page().locator('.top-menu-tab', { hasText: '未发布' }).click();
+    await row('RJ20261230005').click();
+    const appointments = '**/app/serve/queryAppointCustomer.action*';
+    await page().route(appointments, (route) => route.abort());
+    await page().locator('[data-test="detail-拼团号"]').click();
+    await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
+    await visible(page().locator('[data-test=group-form]'), SLOW);
+    await page().waitForTimeout(300);
+    expect(await page().locator('[data-test^=group-button-]').count()).toBe(0);
+    expect(await calls('commitGroupon')).toEqual([]);
+    await page().unroute(appointments);
+    // back to the detail and in again: the screen is built anew and loads both sides
+    await page().locator('.app-nav-bar').getByText('返回').click();
+    await page().locator('[data-test="detail-拼团号"]').click();
+    await visible(page().locator('[data-test=appoint-row]').first(), SLOW);
+    await expect
+      .poll(() => page().locator('[data-test^=group-button-]').allInnerTexts(), SLOW)
+      .toEqual(['提交', '暂存', '取消']);
   });
 
   it('a stalled set-up commit of a new group sends one request for two taps', async () => {

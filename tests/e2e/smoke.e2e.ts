@@ -1,10 +1,12 @@
 // The smoke walk: every state of the route table opened by a sample address, as the demo account
 // that reaches it, against the stand-in. A state fails on an uncaught error, a console error, a
 // loading overlay still up after 10 s, or the "not built" page while its area is built. Each
-// screen is also checked for accessibility (axe-core): a critical or serious finding fails.
+// screen is also checked for accessibility (axe-core): a critical or serious finding fails, and so
+// are the states that only a tap draws (a hall's bid panel, the option picker, the photo sheet,
+// the login dialog).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, startHarness, type DemoAccount, type Harness } from './browser';
+import { newPhone, startHarness, visible, type DemoAccount, type Harness } from './browser';
 import type { RouteRow } from '../../src/core/routes/types';
 import { fullPattern, routeTable } from '../../src/core/routes/table';
 import * as portal from '../../src/core/routes/portal';
@@ -20,6 +22,7 @@ import * as spot from '../../src/core/routes/spot';
 import * as tellu from '../../src/core/routes/tellu';
 import { encodeRecord } from '../../src/pingdandan/handover';
 import { axeFindings } from './axe';
+import { openLoginDialog } from './login-dialog';
 
 type AreaName = keyof typeof AREAS;
 
@@ -368,5 +371,53 @@ describe('smoke walk', () => {
     const faults = (await Promise.all(jobs)).flat();
     expect(faults).toEqual([]);
     expect([...findings].map(([finding, states]) => `${finding} (${states.slice(0, 3).join(', ')})`)).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'a bidding hall with its bid panel',
+      account: 'supplier' as const,
+      address: '/tab/business/bidding/hall/2026122101/',
+      open: async (page: Page) => visible(page.locator('[data-test=bid-panel]'), { timeout: 8000 }),
+    },
+    {
+      name: 'the option picker',
+      account: 'customer' as const,
+      address: '/tab/business/future/orders/coldrolling/input/期货下单（冷卷）/',
+      open: async (page: Page) => {
+        await page.locator('[data-test=pick-pactunit]').click({ timeout: 8000 });
+        await visible(page.locator('[data-test=option-picker] [data-test=picker-row]').first());
+      },
+    },
+    {
+      name: 'the photo sheet',
+      account: 'customer' as const,
+      address: '/tab/business/messagewrite/留言',
+      open: async (page: Page) => {
+        await page.locator('[data-test=photo-add]').click({ timeout: 8000 });
+        await visible(page.locator('.van-action-sheet'));
+      },
+    },
+    {
+      name: 'the login dialog',
+      account: undefined,
+      address: '/tab/home',
+      open: async (page: Page) => {
+        await page.locator('.app-tab-bar').waitFor();
+        await openLoginDialog(page, '业务');
+      },
+    },
+  ])('shows no accessibility finding on $name', async (t) => {
+    const context = await newPhone(h, { account: t.account });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${h.url}/#${t.address}`);
+      await t.open(page);
+      await page.waitForTimeout(SETTLE_MS);
+      const found = (await axeFindings(page, { dialogs: true })).map((f) => `${f.impact} ${f.rule} ${f.detail} ${f.target} ${f.html}`);
+      expect(found).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

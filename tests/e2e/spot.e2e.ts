@@ -170,6 +170,35 @@ describe('bidding', () => {
     await dialog.waitFor({ state: 'hidden' });
     expect((await calls('addBidding')).at(-1)).toMatchObject({ biddingPrice: 4950, doIt: 'bidding' });
   });
+  it('offers no bid over a product whose detail did not load; a pull loads it', async () => {
+    const p = h.page;
+    await openEntry(p, '现货商城');
+    await p.locator('[data-test=spot-footer]:visible').getByText('我的竞价').click();
+    await visible(row(p, 'ZB2612-0021'));
+    const detail = '**/app/serve/spotDetail.action*';
+    await p.route(detail, (route) => route.abort());
+    const bids = async () => (await calls('biddingList')).length + (await calls('addBidding')).length;
+    const before = await bids();
+    await row(p, 'ZB2612-0021').click();
+    await answerPopup(p, '连接服务器失败', '确定');
+    await p.waitForTimeout(300);
+    expect(await p.locator('[data-test^=spot-action-]').count()).toBe(0);
+    expect(await bids()).toBe(before);
+    await p.unroute(detail);
+    // a finger pulling the detail down
+    const box = (await p.locator('.spot-detail-refresh').boundingBox())!;
+    const cdp = await p.context().newCDPSession(p);
+    const x = box.x + box.width / 2;
+    let y = box.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 12; i++) {
+      y += 15;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await visible(p.locator('[data-test=spot-action-updateBid]'));
+  });
 });
 
 describe('search', () => {

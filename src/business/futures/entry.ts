@@ -163,15 +163,17 @@ function isRecord(v: unknown): v is Rec {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** The group-order hand-over: read once and removed, so that no later entry carries it. */
-export function takeHandOver(store: ScreenContext['services']['localStorage']): Partial<Record<(typeof HAND_OVER_KEYS)[number], string>> {
-  const taken: Partial<Record<(typeof HAND_OVER_KEYS)[number], string>> = {};
+/**
+ * The group-order hand-over: read at every entry and left in the store, so that later entries
+ * start from it too (sign-out removes it).
+ */
+export function readHandOver(store: ScreenContext['services']['localStorage']): Partial<Record<(typeof HAND_OVER_KEYS)[number], string>> {
+  const held: Partial<Record<(typeof HAND_OVER_KEYS)[number], string>> = {};
   for (const key of HAND_OVER_KEYS) {
     const v = store.get(key);
-    if (v !== undefined && v !== '') taken[key] = v;
-    store.remove(key);
+    if (v !== undefined && v !== '') held[key] = v;
   }
-  return taken;
+  return held;
 }
 
 export function futuresEntry(spec: LineSpec): Controller {
@@ -321,11 +323,10 @@ export function futuresEntry(spec: LineSpec): Controller {
       const params: Rec = { createor: userId, ...spec.start, bales: [] };
       if (spec.pactunitIsUser) params.pactunit = user?.NAME;
       if (spec.handOver) {
-        const h = takeHandOver(localStorage);
-        if (groupEntry) {
-          if (h.GROUPON_NO !== undefined) params.grouponNo = h.GROUPON_NO;
-          handedSteel = h.GROUPON_STEEL;
-        }
+        const h = readHandOver(localStorage);
+        // the group number only where the 拼团号 field shows it: a plain order carries none
+        if (groupEntry && h.GROUPON_NO !== undefined) params.grouponNo = h.GROUPON_NO;
+        handedSteel = h.GROUPON_STEEL;
         if (h.cus_No !== undefined) {
           params.pactunit = h.cus_No;
           params.receivedunit = h.cus_No;

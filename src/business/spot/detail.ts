@@ -129,6 +129,8 @@ export function SpotDetailCtrl(ctx: ScreenContext) {
     },
 
     run(action: SpotAction) {
+      // no action over a product that has not loaded
+      if (!scope.item) return;
       switch (action) {
         case 'offShelf':
           return scope.updateStatus(item().ID, item().PRODUCT_STATUS_CODE, '1');

@@ -133,11 +133,14 @@ export const ACTION_TEXT: Record<SpotAction, string> = {
   examine: '议价审批',
 };
 
-/** The detail's buttons for a mode and the product loaded (none loaded yet: null). */
+/**
+ * The detail's buttons for a mode and the product loaded: none while it has not loaded (null),
+ * in every mode, as a bid or an approval carries the product's fields.
+ */
 export function detailActions(mode: string, item: Record<string, unknown> | null): SpotAction[] {
+  if (!item) return [];
   if (mode === 'bidding') return ['updateBid'];
   if (mode === 'bargainingExamine') return ['examine'];
-  if (!item) return [];
   const type1 = isCode(item.PRODUCT_TYPE_CODE, 1);
   const bargain = type1 && isCode(item.BARGAINING_FLAG, 2);
   switch (mode) {

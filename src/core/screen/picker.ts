@@ -162,8 +162,8 @@ export function optionPicker(opts: PickerOptions): OptionPicker {
       const s = p.select;
       const search = s.search;
       if (!search) {
-        // the whole list at once, no loader
-        s.data = s.database;
+        // the whole list at once, no loader; `data` keeps the last search's result, which a
+        // pull-to-refresh then shows
         s.options = [...s.database];
         p.loadingOption = false;
         p.scroll.toTop();

@@ -358,14 +358,14 @@ describe('futures entry: group-order hand-over', () => {
   }
   const stored = () => KEYS.map((k) => services.localStorage.get(k));
 
-  it('fills a group entry from the hand-over, asks for the group numbers and removes the keys', async () => {
+  it('fills a group entry from the hand-over, asks for the group numbers and keeps the keys', async () => {
     handOver();
     const t = await open('cold', { test: '2' });
     expect(t.portal.callsOf('queryRealGroupNo')).toEqual([{ line: '2' }]);
     expect(t.scope.groupNos).toEqual([{ val: 'LJ20261205001' }, { val: 'LJ20261220002' }]);
     expect(t.scope.params).toMatchObject({ grouponNo: 'LJ20261205001', pactunit: '李娜', receivedunit: '李娜' });
     expect(t.scope.bales).toEqual({ steeltype: 'SPCC' });
-    expect(stored()).toEqual([undefined, undefined, undefined]);
+    expect(stored()).toEqual(['LJ20261205001', 'SPCC', '李娜']);
     // every new bale starts with the group's grade; a picked grade is what the bale carries
     await pick(t, 'steeltype', 'steeltype', 'DC01');
     Object.assign(t.scope.bales, { thick: '1', width: '1000', amount: '20' });
@@ -378,16 +378,22 @@ describe('futures entry: group-order hand-over', () => {
     expect(t.scope.params.grouponNo).toBe('LJ20261220002');
   });
 
-  it('gives a plain entry no group number or grade, and a later plain entry no name either', async () => {
+  it('starts every later entry from the hand-over: a plain one with the grade and name, no group number', async () => {
     handOver();
-    const first = await open('hot');
-    expect(first.portal.callsOf('queryRealGroupNo')).toEqual([]);
-    expect(first.scope.params.grouponNo).toBeUndefined();
-    expect(first.scope.bales).toEqual({});
-    expect(first.scope.params.pactunit).toBe('李娜');
-    expect(stored()).toEqual([undefined, undefined, undefined]);
-    const later = await open('hot');
-    expect(later.scope.params.pactunit).toBeUndefined();
+    const group = await open('cold', { test: '2' });
+    expect(group.scope.params.grouponNo).toBe('LJ20261205001');
+    const plain = await open('cold');
+    expect(plain.portal.callsOf('queryRealGroupNo')).toEqual([]);
+    expect(plain.scope.params.grouponNo).toBeUndefined();
+    expect(plain.scope.bales).toEqual({ steeltype: 'SPCC' });
+    expect(plain.scope.params).toMatchObject({ pactunit: '李娜', receivedunit: '李娜' });
+    const again = await open('cold', { test: '2' });
+    expect(again.scope.params).toMatchObject({ grouponNo: 'LJ20261205001', pactunit: '李娜' });
+    expect(stored()).toEqual(['LJ20261205001', 'SPCC', '李娜']);
+    // the export lines take no hand-over
+    const exported = await open('exportCold');
+    expect(exported.scope.params.pactunit).toBeUndefined();
+    expect(exported.scope.bales).toEqual({});
   });
 
   it('offers no group numbers when the portal refuses them, and shows a failure', async () => {

@@ -71,12 +71,8 @@ describe('detail buttons by mode', () => {
     expect(detailActions(mode, item(extra))).toEqual(buttons);
   });
 
-  it.each([
-    ['bidding', ['updateBid']],
-    ['bargainingExamine', ['examine']],
-    ['product', []],
-  ])('before the product has loaded %s offers %o', (mode, buttons) => {
-    expect(detailActions(mode, null)).toEqual(buttons);
+  it.each(['bidding', 'bargainingExamine', 'product', 'manage'])('before the product has loaded %s offers nothing', (mode) => {
+    expect(detailActions(mode, null)).toEqual([]);
   });
 });
 

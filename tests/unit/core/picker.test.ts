@@ -114,7 +114,7 @@ describe('option picker search', () => {
     expect(shown(p)).toEqual(['Q345']);
   });
 
-  it('shows the whole list at once when the box is emptied, and a pull restarts it', async () => {
+  it('shows the whole list at once when the box is emptied; a pull then shows the last search result', async () => {
     const list = vals(25);
     const { p, open, type } = setUp({ list });
     await open('list', 'f');
@@ -129,8 +129,9 @@ describe('option picker search', () => {
     p.select.search = '';
     await vi.advanceTimersByTimeAsync(500);
     expect(p.select.options).toHaveLength(25);
+    expect(p.select.data.map((o) => o.val)).toEqual(['V1', 'V10', 'V11', 'V12', 'V13', 'V14', 'V15', 'V16', 'V17', 'V18', 'V19']);
     p.reloadOption();
-    expect(shown(p)).toEqual(list.slice(0, 10).map((o) => o.val));
+    expect(shown(p)).toEqual(['V1', 'V10', 'V11', 'V12', 'V13', 'V14', 'V15', 'V16', 'V17', 'V18']);
   });
 
   it('filters at once after a server search that is accepted, with the text current then', async () => {

@@ -6,7 +6,6 @@ import { collageRecordCtrl, collageRecordCustomerCtrl } from '@/pingdandan/recor
 import { lauchAppointmentCtrl } from '@/pingdandan/appointment';
 import { barWidth, lauchGroupCtrl } from '@/pingdandan/setup';
 import { collageChoseCtrl, collageDetailCtrl, customerDetailCtrl } from '@/pingdandan/details';
-import { NOT_STAFF } from '@/pingdandan/common';
 import { flush, mountController, ok, refused } from '../support/context';
 
 const STAFF = { ID: 1001, NAME: '张伟', USER_TYPE: 1 };
@@ -189,13 +188,18 @@ describe('collageRecordCtrl', () => {
     return t;
   }
 
-  it('sends nothing for a user who is not staff and goes back', async () => {
-    const t = mountController<any>(collageRecordCtrl, { params: { type: '1' } });
+  it.each([
+    ['records', collageRecordCtrl, { type: '1' }, ['grouponSteelList', 'grouponRecordsList']],
+    ['set-up', lauchGroupCtrl, { type: '1', steel: 'Q235B', param: '0' }, ['grouponSteelList', 'queryGrouponRank', 'queryAppointCustomer']],
+    ['orders', customerDetailCtrl, { type: '1', param: 'RJ20261201001' }, ['queryGrouponOrderDetails']],
+  ])('%s: leaves it to the server whom it answers, and tells its refusal', async (_name, ctrl, params, actions) => {
+    const t = mountController<any>(ctrl as any, { params, frame: { params: {} } });
+    for (const a of actions) t.portal.answer(a, refused('当前账号无拼单管理权限！'));
     await t.enter();
     await settle();
-    expect(t.portal.calls).toEqual([]);
-    expect(alerts(t)).toEqual([NOT_STAFF]);
-    expect(t.nav.log).toEqual([['goBack']]);
+    expect([...new Set(t.portal.calls.map((c: { op: string }) => c.op))].sort()).toEqual([...actions].sort());
+    expect(alerts(t)).toContain('当前账号无拼单管理权限！');
+    expect(t.nav.log).toEqual([]);
   });
 
   it('puts 全选 first, sends it as the empty grade and loads only on 查询 or a tab', async () => {
@@ -370,6 +374,26 @@ describe('lauchGroupCtrl', () => {
     ]);
     expect(t.scope.hotWidth(RANK[0])).toBe('77%');
     expect(t.scope.previewWidth(RANK[1])).toBe('38.5%');
+  });
+
+  it.each([
+    ['appointments fail', 'queryAppointCustomer', 'fail'],
+    ['ranking refused', 'queryGrouponRank', refused('当前账号无拼单管理权限！')],
+  ] as const)('offers no commit while a side has not loaded (%s)', async (_name, action, answer) => {
+    signedIn(STAFF);
+    const t = mountController<any>(lauchGroupCtrl, {
+      state: 'tab.home.lauchGroup',
+      params: { type: '1', steel: 'Q235B', param: encodeRecord(GROUP) },
+    });
+    t.portal.answer('queryAppointCustomer', ok(APPOINTS));
+    t.portal.answer('queryGrouponRank', ok(RANK, { maxHotWeight: 96, maxWeightPrev: 1200 }));
+    t.portal.answer(action, answer as never);
+    await t.enter();
+    await settle();
+    expect(t.scope.buttons).toEqual([]);
+    t.scope.groupSubmit('1');
+    await settle();
+    expect(t.portal.callsOf('commitGroupon')).toEqual([]);
   });
 
   it('sends the ticked customers of both sides, appointment numbers only when they begin with YY', async () => {
