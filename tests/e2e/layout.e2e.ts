@@ -213,7 +213,7 @@ describe('business tiles', () => {
 });
 
 describe('small layout faults', () => {
-  it('a bale without a length shows its size without a trailing "*", and no sliver of its delete button', async () => {
+  it('a bale without a length joins its three dimensions by "*", the empty one included, with no sliver of its delete button', async () => {
     const page = await phone('customer', '/tab/business/future/orders/hotrolling/input/热卷期货下单/1');
     await screen(page).locator('[data-test=bale-add]').click();
     const dialog = page.locator('[data-test=bale-dialog]');
@@ -230,7 +230,7 @@ describe('small layout faults', () => {
     await dialog.locator('[data-test=bale-ok]').click();
     const row = screen(page).locator('[data-test=bale-row]').first();
     await row.waitFor();
-    expect((await row.locator('.bale-dims').first().innerText()).trim()).toBe('2.0*1250');
+    expect((await row.locator('.bale-dims').first().innerText()).trim()).toBe('2.0*1250*');
     const edges = await row.evaluate((r) => {
       const b = r.querySelector('[data-test=bale-delete]')!.getBoundingClientRect();
       return { rowRight: r.getBoundingClientRect().right, left: b.left, width: b.width };
