@@ -574,7 +574,8 @@ export type DissentConfirmScope = ReturnType<typeof BusinessDissentDealwithConfi
 
 export function BusinessDissentRecordCtrl(ctx: ScreenContext) {
   const { databaseService } = ctx.services;
-  const request: Record<string, unknown> = {};
+  // reactive: the filter banner is drawn from the filters in force
+  const request = reactive<Record<string, unknown>>({});
   const list = lastIdPaging({
     ui: ctx.ui,
     request,

@@ -83,7 +83,8 @@ export function RectificationDissentListCtrl(ctx: ScreenContext) {
   const title = ctx.params.title ?? '';
   const flag = ctx.params.flag ?? '';
   const searchFlag = flag !== '0';
-  const request: Record<string, unknown> = {};
+  // reactive: the banner and the state choice of the search modal are drawn from it
+  const request = reactive<Record<string, unknown>>({});
 
   const list = lastIdPaging({
     ui: ctx.ui,
@@ -113,6 +114,30 @@ export function RectificationDissentListCtrl(ctx: ScreenContext) {
     textLabel: '异议关键字：',
     reload: () => list.reload(),
   });
+  // the modal's own buttons call the panel, so the list's additions live there: "搜索" stores the
+  // applied range for every rectification list (across launches), "返回" puts the state back as it
+  // was when the modal opened, and the banner drops the state as well (the stored range stays)
+  const search = panel.doSearchModal;
+  const cancel = panel.cancelSearchModal;
+  panel.doSearchModal = () => {
+    const { startDate, endDate } = panel.searchMsg;
+    search();
+    if (panel.searchModal.shown) return;
+    localStorage.set(START_KEY, startDate ?? '');
+    localStorage.set(END_KEY, endDate ?? '');
+  };
+  panel.cancelSearchModal = () => {
+    cancel();
+    scope.setFlag(request.oldFlag as string | undefined);
+  };
+  panel.searchMessageClear = () => {
+    delete request.startDate;
+    delete request.endDate;
+    delete request.value;
+    delete request.flag;
+    for (const k of Object.keys(panel.searchMsg)) delete panel.searchMsg[k];
+    list.reload();
+  };
 
   const scope = reactive({
     title,
@@ -158,27 +183,9 @@ export function RectificationDissentListCtrl(ctx: ScreenContext) {
       if (value === undefined) delete request.flag;
       else request.flag = value;
     },
-    doSearchModal() {
-      const { startDate, endDate } = panel.searchMsg;
-      panel.doSearchModal();
-      if (panel.searchModal.shown) return;
-      // the applied range is kept for every rectification list, across launches
-      localStorage.set(START_KEY, startDate ?? '');
-      localStorage.set(END_KEY, endDate ?? '');
-    },
-    cancelSearchModal() {
-      panel.cancelSearchModal();
-      scope.setFlag(request.oldFlag as string | undefined);
-    },
-    /** the banner: shows every row without date, keyword or state; the stored range stays */
-    searchMessageClear() {
-      delete request.startDate;
-      delete request.endDate;
-      delete request.value;
-      delete request.flag;
-      for (const k of Object.keys(panel.searchMsg)) delete panel.searchMsg[k];
-      list.reload();
-    },
+    doSearchModal: () => panel.doSearchModal(),
+    cancelSearchModal: () => panel.cancelSearchModal(),
+    searchMessageClear: () => panel.searchMessageClear(),
     rowAddress(row: Row): string {
       return (
         `/tab/business/rectification/prodLine/${scope.doIt}/` +

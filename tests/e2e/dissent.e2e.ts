@@ -235,6 +235,36 @@ describe('quality objections', () => {
     expect(await customer.locator('[data-test=dissent-step]').count()).toBe(0);
   });
 
+  it('a search shows its filter in the banner, a tap on the banner drops it; no rows say "暂无异议" once', async () => {
+    await customer.goto(`${h.url}/#/tab/business/dissent/record/${encodeURIComponent('异议记录')}`);
+    await customer.reload();
+    const rows = customer.locator('[data-test=record-row]');
+    const banner = customer.locator('[data-test=filter-banner]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(await banner.innerText()).toBe('');
+    const last = async () => (await calls('dissentList')).at(-1)!;
+
+    const search = async (word: string) => {
+      const before = (await calls('dissentList')).length;
+      await customer.locator('[data-test=search-button]').click();
+      await customer.locator('[data-test=search-text] input').fill(word);
+      await customer.locator('[data-test=search-go]').click();
+      await expect.poll(async () => (await calls('dissentList')).length).toBe(before + 1);
+    };
+    await search('  边裂 ');
+    expect(await last()).toMatchObject({ value: '边裂', U_ID: 2001 });
+    await visible(banner.getByText('异议关键字：边裂'));
+    await expect.poll(async () => (await rows.allInnerTexts()).every((t) => t.includes('边裂'))).toBe(true);
+
+    await banner.click();
+    await expect.poll(async () => (await last()).value).toBe('');
+    await expect.poll(() => banner.innerText()).toBe('');
+
+    await search('没有这种缺陷');
+    await expect.poll(() => rows.count()).toBe(0);
+    await expect.poll(() => customer.getByText('暂无异议', { exact: true }).count()).toBe(1);
+  });
+
   it('an ended session shows the portal text on the records and no rows', async () => {
     await h.control('/__standin/expire', { userId: 2001 });
     await customer.goto(`${h.url}/#/tab/business/dissent/record/${encodeURIComponent('异议记录')}`);
