@@ -20,7 +20,7 @@ import { attachmentAddress } from '../core/services/attachments';
 import type { FileOperation } from '../core/services/files';
 import { storedUser } from '../core/services/stores';
 import { menuItems, openAddress } from '../portal/menus';
-import { messageText, promptedReply } from '../portal/signin';
+import { messageText, promptedReply, resultOf } from '../portal/signin';
 import { shownText } from '../core/services/clean';
 
 export const START_KEY = 'startDateTime';
@@ -304,6 +304,7 @@ function loadRecord(ctx: ScreenContext, record: Record<string, unknown>, done: (
 export function RectificationDissentInputCtrl(ctx: ScreenContext) {
   const { databaseService } = ctx.services;
   let sending = false;
+  let loading = false;
   const record = { params: {} as Record<string, unknown> };
   const date = dateDialog({ holder: (): Record<string, unknown> => record.params, fields: ['ORDER_TIME', 'ORDER_TIME'] });
 
@@ -314,17 +315,22 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
     /** the record's pictures and those uploaded since, each with its tick box */
     photos: photoAttach({ ui: ctx.ui, bridge: ctx.bridge, timers: ctx.timers }),
     refreshing: false,
+    /** the record has loaded: until then nothing is saved, confirmed or uploaded */
+    loaded: false,
     scroll: scrollSignal(),
     date,
     load(key?: boolean) {
+      loading = true;
       loadRecord(
         ctx,
         scope.params,
         (record) => {
+          scope.loaded = true;
           scope.photos.reset(attachmentsOf(record.attachments).map((a) => a.SRC));
           if (key !== true) scope.scroll.toTop();
         },
         () => {
+          loading = false;
           if (key === true) scope.refreshing = false;
         },
       );
@@ -338,9 +344,12 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
     },
     closeDateModal: () => scope.date.closeDateModal(),
     cancelDateModal: () => scope.date.cancelDateModal(),
+    uploadImage(): Promise<void> {
+      return scope.loaded ? scope.photos.uploadImage() : Promise.resolve();
+    },
     /** "暂存" (confirm false) and "确认" (confirm true) */
     submitForm(_event: unknown, confirm?: boolean) {
-      if (sending) return;
+      if (sending || !scope.loaded) return;
       sending = true;
       const record = {
         ...scope.params,
@@ -352,9 +361,10 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
         (reply) => {
           sending = false;
           ctx.ui.hideLoading();
-          const r = reply?.jsonResult;
-          if (r?.SUCCESS === true) ctx.nav.goBack();
-          else void promptPopup(ctx.ui, messageText(r?.MESSAGE));
+          const r = resultOf(reply);
+          if (!r) void promptPopup(ctx.ui, config.error.connectionFails);
+          else if (r.SUCCESS === true) ctx.nav.goBack();
+          else void promptPopup(ctx.ui, messageText(r.MESSAGE));
         },
         () => {
           sending = false;
@@ -377,6 +387,10 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
     scope.params = startRecord(ctx);
     record.params = scope.params;
     scope.load();
+    // the kept screen shows a loaded record as it was left; one that did not load is asked again
+    ctx.on('beforeEnter', () => {
+      if (!scope.loaded && !loading) scope.load();
+    });
   });
   return scope;
 }

@@ -36,7 +36,15 @@ async function openObjections(page: Page, entry: string): Promise<void> {
 }
 
 async function pick(page: Page, field: string, option: string): Promise<void> {
-  await page.locator(`[data-test=pick-${field}]`).click();
+  const picker = page.locator('[data-test=option-picker]');
+  // a tap before the screen's option lists have arrived opens nothing: tap again, as a user would
+  await expect
+    .poll(async () => {
+      if (!(await picker.isVisible()))
+        await page.locator(`[data-test=pick-${field}]`).click({ timeout: 500 }).catch(() => undefined);
+      return picker.isVisible();
+    })
+    .toBe(true);
   await page.locator('[data-test=picker-row]').filter({ hasText: option }).first().click();
   await page.locator('[data-test=option-picker]').waitFor({ state: 'hidden' });
 }
@@ -263,6 +271,53 @@ describe('quality objections', () => {
     await search('没有这种缺陷');
     await expect.poll(() => rows.count()).toBe(0);
     await expect.poll(() => customer.getByText('暂无异议', { exact: true }).count()).toBe(1);
+  });
+
+  const ACCEPT_7001 = () => `${h.url}/#/tab/business/dissent/dealwith/accept/7001/${encodeURIComponent('边裂')}`;
+
+  it('an acceptance whose objection never loaded offers no 受理 or 撤销; the next entry loads it with its buttons', async () => {
+    const before = (await calls('dissentAccept')).length;
+    await staff.route(/\/dissentDetail\.action/, (route) => route.abort());
+    await staff.goto(`${h.url}/privacyPolicy.html`);
+    await staff.goto(ACCEPT_7001());
+    await confirmPopup(staff, '连接服务器失败，请检查网络再试或更新app重试！');
+    for (const b of ['accept', 'revoke', 'pick-dealer', 'QUALITY_OBJECTION_ID'])
+      expect(await staff.locator(`[data-test=${b}]`).count()).toBe(0);
+    await staff.unroute(/\/dissentDetail\.action/);
+
+    // the network is back: entering again loads the objection and offers the form
+    await staff.goto(`${h.url}/#/tab/business/dissent/dealwith/${encodeURIComponent('异议待办')}`);
+    await visible(staff.locator('[data-test=todo-row]').first());
+    await staff.goto(ACCEPT_7001());
+    await visible(staff.locator('[data-test=field-DEFECT_TYPE]').getByText('边裂'));
+    await visible(staff.locator('[data-test=revoke]'));
+    await visible(staff.locator('[data-test=accept]'));
+    expect((await calls('dissentAccept')).length).toBe(before);
+  });
+
+  it('a picker tapped before its option lists have arrived opens nothing; once they have, it opens', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await staff.route(/\/groupMember\.action/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await staff.goto(`${h.url}/privacyPolicy.html`);
+    await staff.goto(ACCEPT_7001());
+    const dealer = staff.locator('[data-test=pick-dealer]');
+    await visible(dealer);
+    await dealer.click();
+    await staff.waitForTimeout(300);
+    expect(await staff.locator('[data-test=option-picker]').isVisible()).toBe(false);
+    const answered = staff.waitForResponse(/\/groupMember\.action/);
+    release();
+    await answered;
+    await staff.unroute(/\/groupMember\.action/);
+    await dealer.click();
+    await visible(staff.locator('[data-test=option-picker] [data-test=picker-row]').first());
+    await staff.locator('[data-test=picker-row]').first().click();
+    await staff.locator('[data-test=option-picker]').waitFor({ state: 'hidden' });
+    expect(await dealer.innerText()).not.toContain('请选择');
   });
 
   it('an ended session shows the portal text on the records and no rows', async () => {

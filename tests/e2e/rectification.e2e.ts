@@ -1,6 +1,7 @@
 // Rectification in Chromium against the stand-in: staff records a unit's rectification from the
 // service tab, the saved record shows read-only, and refused and failed saves keep the input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { confirmPopup, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
@@ -17,6 +18,20 @@ const page = () => h.page;
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
+}
+
+/** A finger pulling the screen down from its top, through the DevTools protocol. */
+async function pullDown(p: Page): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const x = 180;
+  let y = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const today = () => {
@@ -187,5 +202,26 @@ describe('rectification', () => {
       localStorage.removeItem('startDateTime');
       localStorage.removeItem('endDateTime');
     });
+  });
+  it('an entry whose record did not load takes no save, confirm or upload; a pull loads it with its buttons', async () => {
+    await page().goto(`${h.url}/privacyPolicy.html`);
+    await page().goto(`${h.url}/#/tab/business/rectification/prodLine/冷轧待整改/CR/0`);
+    const rows = page().locator('[data-test=rect-row]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const number = (await rows.first().innerText()).match(/ZY\d+/)![0];
+    const before = (await calls('addRect')).length;
+    await page().route(/\/rectDetail\.action/, (route) => route.abort());
+    await rows.first().click();
+    await page().waitForURL(/\/rectification\/prodLine\/input\//);
+    await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
+    for (const b of ['rect-confirm', 'rect-save', 'rect-upload', 'order-id'])
+      expect(await page().locator(`[data-test=${b}]`).count()).toBe(0);
+
+    await page().unroute(/\/rectDetail\.action/);
+    await pullDown(page());
+    await expect.poll(() => page().locator('[data-test=order-id] input').inputValue()).toBe(number);
+    await visible(page().locator('[data-test=rect-confirm]'));
+    await visible(page().locator('[data-test=rect-upload]'));
+    expect((await calls('addRect')).length).toBe(before);
   });
 });
