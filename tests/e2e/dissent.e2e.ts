@@ -273,6 +273,26 @@ describe('quality objections', () => {
     await expect.poll(() => customer.getByText('暂无异议', { exact: true }).count()).toBe(1);
   });
 
+  it('an empty to-do list says "暂无需处理异议" once', async () => {
+    // the portal's reply, emptied on its way
+    await staff.route(/\/dealWidthDissent\.action/, async (route) => {
+      const res = await route.fetch();
+      const m = /^([\w$.]+)\(([\s\S]*)\);?\s*$/.exec(await res.text())!;
+      const body = JSON.parse(m[2]!);
+      body.jsonResult.MESSAGE = [];
+      await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(body)})` });
+    });
+    await staff.goto(`${h.url}/privacyPolicy.html`);
+    const answered = staff.waitForResponse(/\/dealWidthDissent\.action/);
+    await staff.goto(`${h.url}/#/tab/business/dissent/dealwith/${encodeURIComponent('异议待办')}`);
+    await answered;
+    const empty = staff.getByText('暂无需处理异议', { exact: true });
+    await expect.poll(() => empty.count()).toBeGreaterThan(0);
+    await staff.waitForTimeout(300);
+    expect(await empty.count()).toBe(1);
+    await staff.unroute(/\/dealWidthDissent\.action/);
+  });
+
   const ACCEPT_7001 = () => `${h.url}/#/tab/business/dissent/dealwith/accept/7001/${encodeURIComponent('边裂')}`;
 
   it('an acceptance whose objection never loaded offers no 受理 or 撤销; the next entry loads it with its buttons', async () => {
