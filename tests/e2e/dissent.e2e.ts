@@ -295,24 +295,28 @@ describe('quality objections', () => {
 
   const ACCEPT_7001 = () => `${h.url}/#/tab/business/dissent/dealwith/accept/7001/${encodeURIComponent('边裂')}`;
 
-  it('an acceptance whose objection never loaded offers no 受理 or 撤销; the next entry loads it with its buttons', async () => {
-    const before = (await calls('dissentAccept')).length;
+  it.each([
+    ['accept', 7001, '边裂', 'dissentAccept', ['accept', 'revoke', 'pick-dealer', 'QUALITY_OBJECTION_ID']],
+    ['transact', 7002, '表面划伤', 'dissentTransact', ['save', 'established', 'not-established', 'photo-upload']],
+    ['confirm', 7003, '厚度超差', 'dissentConfirm', ['confirm-submit', 'photo-upload']],
+    ['archive', 7003, '厚度超差', 'dissentArchive', ['save', 'close-case']],
+  ])('%s over an objection that never loaded offers nothing; the next entry loads it with its buttons', async (kind, id, defect, action, buttons) => {
+    const address = `${h.url}/#/tab/business/dissent/dealwith/${kind}/${id}/${encodeURIComponent(defect)}`;
+    const before = (await calls(action)).length;
     await staff.route(/\/dissentDetail\.action/, (route) => route.abort());
     await staff.goto(`${h.url}/privacyPolicy.html`);
-    await staff.goto(ACCEPT_7001());
+    await staff.goto(address);
     await confirmPopup(staff, '连接服务器失败，请检查网络再试或更新app重试！');
-    for (const b of ['accept', 'revoke', 'pick-dealer', 'QUALITY_OBJECTION_ID'])
-      expect(await staff.locator(`[data-test=${b}]`).count()).toBe(0);
+    for (const b of buttons) expect(await staff.locator(`[data-test=${b}]`).count()).toBe(0);
     await staff.unroute(/\/dissentDetail\.action/);
 
     // the network is back: entering again loads the objection and offers the form
     await staff.goto(`${h.url}/#/tab/business/dissent/dealwith/${encodeURIComponent('异议待办')}`);
     await visible(staff.locator('[data-test=todo-row]').first());
-    await staff.goto(ACCEPT_7001());
-    await visible(staff.locator('[data-test=field-DEFECT_TYPE]').getByText('边裂'));
-    await visible(staff.locator('[data-test=revoke]'));
-    await visible(staff.locator('[data-test=accept]'));
-    expect((await calls('dissentAccept')).length).toBe(before);
+    await staff.goto(address);
+    await visible(staff.locator('[data-test=field-DEFECT_TYPE]').getByText(defect));
+    for (const b of buttons) await visible(staff.locator(`[data-test=${b}]`));
+    expect((await calls(action)).length).toBe(before);
   });
 
   it('a picker tapped before its option lists have arrived opens nothing; once they have, it opens', async () => {
