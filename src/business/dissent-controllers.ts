@@ -135,7 +135,7 @@ export function declarationError(p: Record<string, unknown>): string | null {
 
 export function BusinessDissentDeclareCtrl(ctx: ScreenContext) {
   // the form and option lists the picker works on (the scope's, set once it exists)
-  const own: { scope?: { attr: Record<string, unknown>; params: Record<string, unknown> } } = {};
+  const own: { scope?: { attr: Record<string, unknown> | null; params: Record<string, unknown> } } = {};
   const { databaseService } = ctx.services;
   const submit = submitter(ctx);
   const start = (): Record<string, unknown> => {
@@ -145,7 +145,8 @@ export function BusinessDissentDeclareCtrl(ctx: ScreenContext) {
   const scope = reactive({
     title: ctx.params.title ?? '',
     params: start(),
-    attr: {} as Record<string, unknown>,
+    /** the option lists; null until they have arrived (a picker tap meanwhile opens nothing) */
+    attr: null as Record<string, unknown> | null,
     photos: photoAttach({ ui: ctx.ui, bridge: ctx.bridge, timers: ctx.timers }),
     ...formPicker(ctx, {
       timers: ctx.timers,
@@ -296,7 +297,7 @@ export function acceptanceError(p: Record<string, unknown>): string | null {
 
 export function BusinessDissentDealwithAcceptCtrl(ctx: ScreenContext) {
   // the form and option lists the picker works on (the scope's, set once it exists)
-  const own: { scope?: { attr: Record<string, unknown>; params: Record<string, unknown> } } = {};
+  const own: { scope?: { attr: Record<string, unknown> | null; params: Record<string, unknown> } } = {};
   const { databaseService } = ctx.services;
   const submit = submitter(ctx);
   const view = dissentView(ctx, { group: false });
@@ -309,7 +310,8 @@ export function BusinessDissentDealwithAcceptCtrl(ctx: ScreenContext) {
     title: ctx.params.title ?? '',
     view,
     params: start(),
-    attr: {} as Record<string, unknown>,
+    /** the option lists; null until they have arrived (a picker tap meanwhile opens nothing) */
+    attr: null as Record<string, unknown> | null,
     ...formPicker(ctx, {
       timers: ctx.timers,
       lists: () => own.scope!.attr,
@@ -334,6 +336,8 @@ export function BusinessDissentDealwithAcceptCtrl(ctx: ScreenContext) {
       });
     },
     submitForm(accept: boolean) {
+      // no decision over an objection that did not load
+      if (!view.loaded) return;
       const p = scope.params;
       if (accept) {
         const error = acceptanceError(p);
@@ -447,7 +451,7 @@ function resultScreen(ctx: ScreenContext) {
     units: RESPONSIBLE_UNITS,
     photos: photoAttach({ ui: ctx.ui, bridge: ctx.bridge, timers: ctx.timers, title: '上传图片1' }),
     /** the photo dialog, passing the objection's ID to the upload */
-    uploadImage: () => scope.photos.uploadImage(ctx.params.id ?? ''),
+    uploadImage: (): Promise<void> => (view.loaded ? scope.photos.uploadImage(ctx.params.id ?? '') : Promise.resolve()),
     loadDetail() {
       view.load((record) => {
         for (const f of RESULT_FIELDS) {
@@ -490,6 +494,7 @@ export function BusinessDissentDealwithTransactCtrl(ctx: ScreenContext) {
   const scope = Object.assign(base, {
     /** "暂存" without arguments, "成立" and "不成立" with the decision and the label */
     async submitForm(isDeal?: boolean, label = '暂存') {
+      if (!scope.view.loaded) return;
       const p = scope.params;
       const error = amountError(p);
       if (error) return void errorPopup(ctx.ui, error);
@@ -521,6 +526,7 @@ export function BusinessDissentDealwithArchiveCtrl(ctx: ScreenContext) {
   const scope = Object.assign(base, {
     /** "暂存" without argument, "结案" with true */
     submitForm(doIt?: boolean) {
+      if (!scope.view.loaded) return;
       const p = scope.params;
       const error = amountError(p);
       if (error) return void errorPopup(ctx.ui, error);
@@ -551,7 +557,9 @@ export function BusinessDissentDealwithConfirmCtrl(ctx: ScreenContext) {
     params: start(),
     photos: photoAttach({ ui: ctx.ui, bridge: ctx.bridge, timers: ctx.timers }),
     loadDetail: () => view.load(),
+    uploadImage: (): Promise<void> => (view.loaded ? scope.photos.uploadImage() : Promise.resolve()),
     submitForm() {
+      if (!view.loaded) return;
       const record = { ...scope.params, IMGS: scope.photos.selected() };
       submit(
         () => databaseService.dissentConfirm(record),
@@ -574,7 +582,8 @@ export type DissentConfirmScope = ReturnType<typeof BusinessDissentDealwithConfi
 
 export function BusinessDissentRecordCtrl(ctx: ScreenContext) {
   const { databaseService } = ctx.services;
-  const request: Record<string, unknown> = {};
+  // reactive: the filter banner is drawn from the filters in force
+  const request = reactive<Record<string, unknown>>({});
   const list = lastIdPaging({
     ui: ctx.ui,
     request,

@@ -36,7 +36,7 @@ const PICKERS: Record<string, { list: string; text: string; key: string }> = {
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 
-/** The form check of an action; the first failure's text, or null. Collects `REPLY_PICS` on a forward reply. */
+/** The form check of an action; the first failure's text, or null. A forward reply with ticked pictures sets `REPLY_PICS`. */
 export function checkAction(
   reply: Fields,
   status: number,
@@ -44,8 +44,7 @@ export function checkAction(
   ticked: string[],
 ): string | null {
   const text = typeof reply.REPLY_CONTENT === 'string' ? reply.REPLY_CONTENT : '';
-  // the pictures belong to this action only, never to an earlier attempt
-  delete reply.REPLY_PICS;
+  // a `REPLY_PICS` set by an earlier attempt stays in the record, as everything typed and picked
   if (operat === EDIT) return text ? null : '请输入问题回复！';
   if (status < 20) {
     if (operat === BACK) return '非法操作！';

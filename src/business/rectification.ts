@@ -20,7 +20,7 @@ import { attachmentAddress } from '../core/services/attachments';
 import type { FileOperation } from '../core/services/files';
 import { storedUser } from '../core/services/stores';
 import { menuItems, openAddress } from '../portal/menus';
-import { messageText, promptedReply } from '../portal/signin';
+import { messageText, promptedReply, resultOf } from '../portal/signin';
 import { shownText } from '../core/services/clean';
 
 export const START_KEY = 'startDateTime';
@@ -83,7 +83,8 @@ export function RectificationDissentListCtrl(ctx: ScreenContext) {
   const title = ctx.params.title ?? '';
   const flag = ctx.params.flag ?? '';
   const searchFlag = flag !== '0';
-  const request: Record<string, unknown> = {};
+  // reactive: the banner and the state choice of the search modal are drawn from it
+  const request = reactive<Record<string, unknown>>({});
 
   const list = lastIdPaging({
     ui: ctx.ui,
@@ -113,6 +114,30 @@ export function RectificationDissentListCtrl(ctx: ScreenContext) {
     textLabel: '异议关键字：',
     reload: () => list.reload(),
   });
+  // the modal's own buttons call the panel, so the list's additions live there: "搜索" stores the
+  // applied range for every rectification list (across launches), "返回" puts the state back as it
+  // was when the modal opened, and the banner drops the state as well (the stored range stays)
+  const search = panel.doSearchModal;
+  const cancel = panel.cancelSearchModal;
+  panel.doSearchModal = () => {
+    const { startDate, endDate } = panel.searchMsg;
+    search();
+    if (panel.searchModal.shown) return;
+    localStorage.set(START_KEY, startDate ?? '');
+    localStorage.set(END_KEY, endDate ?? '');
+  };
+  panel.cancelSearchModal = () => {
+    cancel();
+    scope.setFlag(request.oldFlag as string | undefined);
+  };
+  panel.searchMessageClear = () => {
+    delete request.startDate;
+    delete request.endDate;
+    delete request.value;
+    delete request.flag;
+    for (const k of Object.keys(panel.searchMsg)) delete panel.searchMsg[k];
+    list.reload();
+  };
 
   const scope = reactive({
     title,
@@ -158,27 +183,9 @@ export function RectificationDissentListCtrl(ctx: ScreenContext) {
       if (value === undefined) delete request.flag;
       else request.flag = value;
     },
-    doSearchModal() {
-      const { startDate, endDate } = panel.searchMsg;
-      panel.doSearchModal();
-      if (panel.searchModal.shown) return;
-      // the applied range is kept for every rectification list, across launches
-      localStorage.set(START_KEY, startDate ?? '');
-      localStorage.set(END_KEY, endDate ?? '');
-    },
-    cancelSearchModal() {
-      panel.cancelSearchModal();
-      scope.setFlag(request.oldFlag as string | undefined);
-    },
-    /** the banner: shows every row without date, keyword or state; the stored range stays */
-    searchMessageClear() {
-      delete request.startDate;
-      delete request.endDate;
-      delete request.value;
-      delete request.flag;
-      for (const k of Object.keys(panel.searchMsg)) delete panel.searchMsg[k];
-      list.reload();
-    },
+    doSearchModal: () => panel.doSearchModal(),
+    cancelSearchModal: () => panel.cancelSearchModal(),
+    searchMessageClear: () => panel.searchMessageClear(),
     rowAddress(row: Row): string {
       return (
         `/tab/business/rectification/prodLine/${scope.doIt}/` +
@@ -297,6 +304,7 @@ function loadRecord(ctx: ScreenContext, record: Record<string, unknown>, done: (
 export function RectificationDissentInputCtrl(ctx: ScreenContext) {
   const { databaseService } = ctx.services;
   let sending = false;
+  let loading = false;
   const record = { params: {} as Record<string, unknown> };
   const date = dateDialog({ holder: (): Record<string, unknown> => record.params, fields: ['ORDER_TIME', 'ORDER_TIME'] });
 
@@ -307,17 +315,22 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
     /** the record's pictures and those uploaded since, each with its tick box */
     photos: photoAttach({ ui: ctx.ui, bridge: ctx.bridge, timers: ctx.timers }),
     refreshing: false,
+    /** the record has loaded: until then nothing is saved, confirmed or uploaded */
+    loaded: false,
     scroll: scrollSignal(),
     date,
     load(key?: boolean) {
+      loading = true;
       loadRecord(
         ctx,
         scope.params,
         (record) => {
+          scope.loaded = true;
           scope.photos.reset(attachmentsOf(record.attachments).map((a) => a.SRC));
           if (key !== true) scope.scroll.toTop();
         },
         () => {
+          loading = false;
           if (key === true) scope.refreshing = false;
         },
       );
@@ -331,9 +344,12 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
     },
     closeDateModal: () => scope.date.closeDateModal(),
     cancelDateModal: () => scope.date.cancelDateModal(),
+    uploadImage(): Promise<void> {
+      return scope.loaded ? scope.photos.uploadImage() : Promise.resolve();
+    },
     /** "暂存" (confirm false) and "确认" (confirm true) */
     submitForm(_event: unknown, confirm?: boolean) {
-      if (sending) return;
+      if (sending || !scope.loaded) return;
       sending = true;
       const record = {
         ...scope.params,
@@ -345,9 +361,10 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
         (reply) => {
           sending = false;
           ctx.ui.hideLoading();
-          const r = reply?.jsonResult;
-          if (r?.SUCCESS === true) ctx.nav.goBack();
-          else void promptPopup(ctx.ui, messageText(r?.MESSAGE));
+          const r = resultOf(reply);
+          if (!r) void promptPopup(ctx.ui, config.error.connectionFails);
+          else if (r.SUCCESS === true) ctx.nav.goBack();
+          else void promptPopup(ctx.ui, messageText(r.MESSAGE));
         },
         () => {
           sending = false;
@@ -370,6 +387,10 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
     scope.params = startRecord(ctx);
     record.params = scope.params;
     scope.load();
+    // the kept screen shows a loaded record as it was left; one that did not load is asked again
+    ctx.on('beforeEnter', () => {
+      if (!scope.loaded && !loading) scope.load();
+    });
   });
   return scope;
 }

@@ -50,13 +50,25 @@ export function DeclareItemCtrl(ctx: ScreenContext) {
   let counter = 0;
   let sending = false;
 
-  /** The list lives in memory; the store is its mirror, and a failed write loses nothing shown. */
+  // the store holds the list: every change is written to it, and additions and deletions start
+  // from it; while it is behind (a failed write) or unreadable, from the list shown, so that a
+  // failed write loses nothing shown
+  let storeBehind = false;
   function mirror(): void {
-    if (!Storage.set(IMG_UP_LIST, scope.imgList)) log.warn('picture list not stored');
+    storeBehind = !Storage.set(IMG_UP_LIST, scope.imgList);
+    if (storeBehind) log.warn('picture list not stored');
+  }
+
+  function current(): Picture[] {
+    const stored = Storage.get<unknown>(IMG_UP_LIST);
+    if (storeBehind || !Array.isArray(stored)) return scope.imgList;
+    return stored.filter(
+      (p): p is Picture => !!p && typeof p === 'object' && typeof p.ID === 'string' && typeof p.IMG === 'string',
+    );
   }
 
   function append(img: string): void {
-    scope.imgList.push({ ID: String(counter++), IMG: img });
+    scope.imgList = [...current(), { ID: String(counter++), IMG: img }];
     mirror();
   }
 
@@ -111,7 +123,7 @@ export function DeclareItemCtrl(ctx: ScreenContext) {
       }
     },
     deleteImg(id: string) {
-      scope.imgList = scope.imgList.filter((p) => p.ID !== id);
+      scope.imgList = current().filter((p) => p.ID !== id);
       mirror();
     },
     showBigImage(img: string) {

@@ -36,7 +36,15 @@ async function openObjections(page: Page, entry: string): Promise<void> {
 }
 
 async function pick(page: Page, field: string, option: string): Promise<void> {
-  await page.locator(`[data-test=pick-${field}]`).click();
+  const picker = page.locator('[data-test=option-picker]');
+  // a tap before the screen's option lists have arrived opens nothing: tap again, as a user would
+  await expect
+    .poll(async () => {
+      if (!(await picker.isVisible()))
+        await page.locator(`[data-test=pick-${field}]`).click({ timeout: 500 }).catch(() => undefined);
+      return picker.isVisible();
+    })
+    .toBe(true);
   await page.locator('[data-test=picker-row]').filter({ hasText: option }).first().click();
   await page.locator('[data-test=option-picker]').waitFor({ state: 'hidden' });
 }
@@ -233,6 +241,107 @@ describe('quality objections', () => {
     await customer.goto(`${h.url}/#/tab/business/dissent/record/detail/7001/${encodeURIComponent('边裂')}`);
     await confirmPopup(customer, '连接服务器失败');
     expect(await customer.locator('[data-test=dissent-step]').count()).toBe(0);
+  });
+
+  it('a search shows its filter in the banner, a tap on the banner drops it; no rows say "暂无异议" once', async () => {
+    await customer.goto(`${h.url}/#/tab/business/dissent/record/${encodeURIComponent('异议记录')}`);
+    await customer.reload();
+    const rows = customer.locator('[data-test=record-row]');
+    const banner = customer.locator('[data-test=filter-banner]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(await banner.innerText()).toBe('');
+    const last = async () => (await calls('dissentList')).at(-1)!;
+
+    const search = async (word: string) => {
+      const before = (await calls('dissentList')).length;
+      await customer.locator('[data-test=search-button]').click();
+      await customer.locator('[data-test=search-text] input').fill(word);
+      await customer.locator('[data-test=search-go]').click();
+      await expect.poll(async () => (await calls('dissentList')).length).toBe(before + 1);
+    };
+    await search('  边裂 ');
+    expect(await last()).toMatchObject({ value: '边裂', U_ID: 2001 });
+    await visible(banner.getByText('异议关键字：边裂'));
+    await expect.poll(async () => (await rows.allInnerTexts()).every((t) => t.includes('边裂'))).toBe(true);
+
+    await banner.click();
+    await expect.poll(async () => (await last()).value).toBe('');
+    await expect.poll(() => banner.innerText()).toBe('');
+
+    await search('没有这种缺陷');
+    await expect.poll(() => rows.count()).toBe(0);
+    await expect.poll(() => customer.getByText('暂无异议', { exact: true }).count()).toBe(1);
+  });
+
+  it('an empty to-do list says "暂无需处理异议" once', async () => {
+    // the portal's reply, emptied on its way
+    await staff.route(/\/dealWidthDissent\.action/, async (route) => {
+      const res = await route.fetch();
+      const m = /^([\w$.]+)\(([\s\S]*)\);?\s*$/.exec(await res.text())!;
+      const body = JSON.parse(m[2]!);
+      body.jsonResult.MESSAGE = [];
+      await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(body)})` });
+    });
+    await staff.goto(`${h.url}/privacyPolicy.html`);
+    const answered = staff.waitForResponse(/\/dealWidthDissent\.action/);
+    await staff.goto(`${h.url}/#/tab/business/dissent/dealwith/${encodeURIComponent('异议待办')}`);
+    await answered;
+    const empty = staff.getByText('暂无需处理异议', { exact: true });
+    await expect.poll(() => empty.count()).toBeGreaterThan(0);
+    await staff.waitForTimeout(300);
+    expect(await empty.count()).toBe(1);
+    await staff.unroute(/\/dealWidthDissent\.action/);
+  });
+
+  const ACCEPT_7001 = () => `${h.url}/#/tab/business/dissent/dealwith/accept/7001/${encodeURIComponent('边裂')}`;
+
+  it.each([
+    ['accept', 7001, '边裂', 'dissentAccept', ['accept', 'revoke', 'pick-dealer', 'QUALITY_OBJECTION_ID']],
+    ['transact', 7002, '表面划伤', 'dissentTransact', ['save', 'established', 'not-established', 'photo-upload']],
+    ['confirm', 7003, '厚度超差', 'dissentConfirm', ['confirm-submit', 'photo-upload']],
+    ['archive', 7003, '厚度超差', 'dissentArchive', ['save', 'close-case']],
+  ])('%s over an objection that never loaded offers nothing; the next entry loads it with its buttons', async (kind, id, defect, action, buttons) => {
+    const address = `${h.url}/#/tab/business/dissent/dealwith/${kind}/${id}/${encodeURIComponent(defect)}`;
+    const before = (await calls(action)).length;
+    await staff.route(/\/dissentDetail\.action/, (route) => route.abort());
+    await staff.goto(`${h.url}/privacyPolicy.html`);
+    await staff.goto(address);
+    await confirmPopup(staff, '连接服务器失败，请检查网络再试或更新app重试！');
+    for (const b of buttons) expect(await staff.locator(`[data-test=${b}]`).count()).toBe(0);
+    await staff.unroute(/\/dissentDetail\.action/);
+
+    // the network is back: entering again loads the objection and offers the form
+    await staff.goto(`${h.url}/#/tab/business/dissent/dealwith/${encodeURIComponent('异议待办')}`);
+    await visible(staff.locator('[data-test=todo-row]').first());
+    await staff.goto(address);
+    await visible(staff.locator('[data-test=field-DEFECT_TYPE]').getByText(defect));
+    for (const b of buttons) await visible(staff.locator(`[data-test=${b}]`));
+    expect((await calls(action)).length).toBe(before);
+  });
+
+  it('a picker tapped before its option lists have arrived opens nothing; once they have, it opens', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await staff.route(/\/groupMember\.action/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await staff.goto(`${h.url}/privacyPolicy.html`);
+    await staff.goto(ACCEPT_7001());
+    const dealer = staff.locator('[data-test=pick-dealer]');
+    await visible(dealer);
+    await dealer.click();
+    await staff.waitForTimeout(300);
+    expect(await staff.locator('[data-test=option-picker]').isVisible()).toBe(false);
+    const answered = staff.waitForResponse(/\/groupMember\.action/);
+    release();
+    await answered;
+    await staff.unroute(/\/groupMember\.action/);
+    await dealer.click();
+    await visible(staff.locator('[data-test=option-picker] [data-test=picker-row]').first());
+    await staff.locator('[data-test=picker-row]').first().click();
+    await staff.locator('[data-test=option-picker]').waitFor({ state: 'hidden' });
+    expect(await dealer.innerText()).not.toContain('请选择');
   });
 
   it('an ended session shows the portal text on the records and no rows', async () => {

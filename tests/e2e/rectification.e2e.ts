@@ -1,6 +1,7 @@
 // Rectification in Chromium against the stand-in: staff records a unit's rectification from the
 // service tab, the saved record shows read-only, and refused and failed saves keep the input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { confirmPopup, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
@@ -17,6 +18,20 @@ const page = () => h.page;
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
   return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
+}
+
+/** A finger pulling the screen down from its top, through the DevTools protocol. */
+async function pullDown(p: Page): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const x = 180;
+  let y = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const today = () => {
@@ -131,5 +146,82 @@ describe('rectification', () => {
     await h.control('/__standin/reset', {});
     await page().waitForURL(/\/rectification\/prodLine\/[^/]+\/CR\/0$/);
     expect((await calls('addRect')).at(-1)).toMatchObject({ EFFECT: '整改后复查合格。', FLAG: '0' });
+  });
+  it('the search modal: its dates are stored, the state choice moves, "返回" puts the state back, the banner shows the search', async () => {
+    await page().goto(`${h.url}/#/tab/business/rectification/prodLine/热轧整改记录/HR/1`);
+    const rows = page().locator('[data-test=rect-row]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const banner = page().locator('[data-test=filter-banner]');
+    const flag = page().locator('[data-test=search-flag] [role=radio]');
+    const checked = () => flag.evaluateAll((els) => els.filter((e) => e.getAttribute('aria-checked') === 'true').map((e) => e.textContent?.trim()));
+    const stored = () => page().evaluate(() => [localStorage.getItem('startDateTime'), localStorage.getItem('endDateTime')]);
+    const last = async () => (await calls('rectList')).at(-1)!;
+
+    await page().locator('[data-test=search-button]').click();
+    // a start date a year earlier, picked in the date dialog
+    await page().locator('[data-test=search-start]').click();
+    const year = String(new Date().getFullYear() - 1);
+    await page().locator('.date-modal .van-picker-column').first().locator('.van-picker-column__item').filter({ hasText: year }).click();
+    await page().locator('[data-test=date-choose]').click();
+    await expect.poll(() => page().locator('[data-test=search-start]').innerText()).toContain(year + '-');
+    expect(await checked()).toEqual(['已整改']);
+    await flag.filter({ hasText: '未整改' }).click();
+    await expect.poll(checked).toEqual(['未整改']);
+    await page().locator('[data-test=search-text] input').fill(' 边裂 ');
+    const before = (await calls('rectList')).length;
+    await page().locator('[data-test=search-go]').click();
+    await expect.poll(async () => (await calls('rectList')).length).toBe(before + 1);
+
+    const [start, end] = await stored();
+    expect(start).toMatch(new RegExp(`^${year}-\\d{2}-\\d{2}$`));
+    expect(end).toBe(today());
+    expect(await last()).toMatchObject({ startDate: start, endDate: end, flag: '0', value: '边裂' });
+    await expect.poll(() => banner.innerText()).toBe(`起始日期：${start}\n结束日期：${end}\n异议关键字：边裂`);
+
+    // "返回" after another choice: the state of the last search stays
+    await page().locator('[data-test=search-button]').click();
+    await expect.poll(checked).toEqual(['未整改']);
+    await flag.filter({ hasText: '全部' }).click();
+    await expect.poll(checked).toEqual(['全部']);
+    await page().locator('[data-test=search-back]').click();
+    await page().locator('[data-test=search-button]').click();
+    await expect.poll(checked).toEqual(['未整改']);
+    await page().locator('[data-test=search-text] input').fill('');
+    const again = (await calls('rectList')).length;
+    await page().locator('[data-test=search-go]').click();
+    await expect.poll(async () => (await calls('rectList')).length).toBe(again + 1);
+    expect(await last()).toMatchObject({ flag: '0', value: '边裂' });
+
+    // the banner drops the filters; the stored range stays for the next entry
+    await banner.click();
+    await expect.poll(() => banner.innerText()).toBe('');
+    const cleared = await last();
+    for (const f of ['startDate', 'endDate', 'flag']) expect(cleared).not.toHaveProperty(f);
+    expect(await stored()).toEqual([start, end]);
+    await page().evaluate(() => {
+      localStorage.removeItem('startDateTime');
+      localStorage.removeItem('endDateTime');
+    });
+  });
+  it('an entry whose record did not load takes no save, confirm or upload; a pull loads it with its buttons', async () => {
+    await page().goto(`${h.url}/privacyPolicy.html`);
+    await page().goto(`${h.url}/#/tab/business/rectification/prodLine/冷轧待整改/CR/0`);
+    const rows = page().locator('[data-test=rect-row]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const number = (await rows.first().innerText()).match(/ZY\d+/)![0];
+    const before = (await calls('addRect')).length;
+    await page().route(/\/rectDetail\.action/, (route) => route.abort());
+    await rows.first().click();
+    await page().waitForURL(/\/rectification\/prodLine\/input\//);
+    await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
+    for (const b of ['rect-confirm', 'rect-save', 'rect-upload', 'order-id'])
+      expect(await page().locator(`[data-test=${b}]`).count()).toBe(0);
+
+    await page().unroute(/\/rectDetail\.action/);
+    await pullDown(page());
+    await expect.poll(() => page().locator('[data-test=order-id] input').inputValue()).toBe(number);
+    await visible(page().locator('[data-test=rect-confirm]'));
+    await visible(page().locator('[data-test=rect-upload]'));
+    expect((await calls('addRect')).length).toBe(before);
   });
 });

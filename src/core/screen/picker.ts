@@ -23,7 +23,7 @@ export const INFINITE_DONE_MS = 1000;
 
 export interface PickerOptions {
   timers: Timers;
-  /** the screen's option lists by name (`attr`) */
+  /** the screen's option lists by name (`attr`); null or undefined until they have arrived */
   lists(): Record<string, unknown> | null | undefined;
   /** the current value of a target field: the row equal to it carries the check mark */
   current(index: string): unknown;
@@ -121,6 +121,8 @@ export function optionPicker(opts: PickerOptions): OptionPicker {
     },
 
     open(_event: unknown, attr: string, index: string, title: string) {
+      // a tap before the screen's lists have arrived opens nothing
+      if (!opts.lists()) return;
       const freeText = (opts.freeText ?? []).includes(index);
       // as one update after the tap has been handled
       timers.setTimeout(() => {

@@ -243,6 +243,61 @@ describe('acceptance', () => {
   });
 });
 
+describe('no decision over an objection that did not load', () => {
+  const screens = [
+    ['acceptance', BusinessDissentDealwithAcceptCtrl, 'dissentAccept', (s: any) => [s.submitForm(true), s.submitForm(false)]],
+    ['handling', BusinessDissentDealwithTransactCtrl, 'dissentTransact', (s: any) => [s.submitForm(), s.submitForm(true, '成立'), s.uploadImage()]],
+    ['closing', BusinessDissentDealwithArchiveCtrl, 'dissentArchive', (s: any) => [s.submitForm(), s.submitForm(true)]],
+    ['confirmation', BusinessDissentDealwithConfirmCtrl, 'dissentConfirm', (s: any) => [s.submitForm(), s.uploadImage()]],
+  ] as const;
+
+  it.each(screens)('%s: a failed or refused load takes no tap; the next entry loads and takes them', async (_n, Ctrl, action, tap) => {
+    const ui = createFakeUi({ confirm: [true, true, true, true], sheet: [] });
+    const bridge = createBridgeDouble();
+    const t = mountController<any>(Ctrl, { state: 'x', params: { id: '7001', title: '边裂' }, ui, bridge });
+    t.portal.answer('dissentDetail', 'fail', refused('无此异议'), ok(record()));
+    t.portal.answer('groupMember', ok({}));
+    t.portal.answer(action, ok(''), ok(''), ok(''));
+    for (let entry = 0; entry < 2; entry++) {
+      await t.enter();
+      await settle();
+      expect(t.scope.view.loaded).toBe(false);
+      await Promise.all(tap(t.scope));
+      await settle();
+      expect(t.portal.callsOf(action)).toEqual([]);
+      expect(ui.named('actionSheet')).toEqual([]);
+      expect(ui.named('confirm')).toEqual([]);
+    }
+    await t.enter();
+    await settle();
+    expect(t.scope.view.loaded).toBe(true);
+    t.scope.submitForm(false);
+    await settle();
+    expect(t.portal.callsOf(action)).toHaveLength(1);
+  });
+
+  it('the acceptance pickers open nothing until the option lists have arrived', async () => {
+    let answer!: (v: unknown) => void;
+    const t = mountController<any>(BusinessDissentDealwithAcceptCtrl, {
+      state: 'tab.business.DissentDealwithAccept',
+      params: { id: '7001', title: '边裂' },
+    });
+    t.portal.answer('dissentDetail', ok(record()));
+    t.portal.answer('groupMember', (() => new Promise((r) => (answer = r))) as unknown as Answer);
+    await t.enter();
+    await settle();
+    t.scope.select(null, 'dealer', 'dealer', '处理人');
+    await settle();
+    expect(t.scope.picker.optionsModal.shown).toBe(false);
+    answer({ jsonResult: { SUCCESS: true, MESSAGE: { dealer: [{ key: '1002', val: '刘洋' }] } } });
+    await settle();
+    t.scope.select(null, 'dealer', 'dealer', '处理人');
+    await settle();
+    expect(t.scope.picker.optionsModal.shown).toBe(true);
+    expect(t.scope.picker.select.options).toEqual([{ key: '1002', val: '刘洋' }]);
+  });
+});
+
 describe('handling amounts', () => {
   it.each([
     ['1.5', '1500'],

@@ -457,18 +457,25 @@ describe('message flow detail', () => {
     expect(t.portal.callsOf('processOperation')).toEqual([]);
   });
 
-  it('the pictures of an action are its own: a send-back after a reply attempt carries none', async () => {
-    const t = await openFlow(flow(25), { processOperation: [refused('该留言已被他人处理，请返回重新打开！'), ok('')] });
+  it('the record keeps the pictures of an earlier attempt: a send-back and a reply without ticks still carry them', async () => {
+    const t = await openFlow(flow(25), {
+      processOperation: [refused('该留言已被他人处理，请返回重新打开！'), refused('该留言已被他人处理，请返回重新打开！'), ok('')],
+    });
     t.scope.setText('已更换包装并补发');
     t.scope.photos.reset(['/uploads/r1.jpg?99']);
     t.scope.action('1');
     await settle();
     t.scope.action('0');
     await settle();
-    const [first, second] = t.portal.callsOf('processOperation');
-    expect(first!.REPLY_PICS).toBe('/uploads/r1.jpg');
-    expect(second).not.toHaveProperty('REPLY_PICS');
-    expect(second!.operat).toBe('0');
+    t.scope.photos.tiles[0]!.checked = false;
+    t.scope.action('1');
+    await settle();
+    const sent = t.portal.callsOf('processOperation');
+    expect(sent.map((r) => [r.operat, r.REPLY_PICS])).toEqual([
+      ['1', '/uploads/r1.jpg'],
+      ['0', '/uploads/r1.jpg'],
+      ['1', '/uploads/r1.jpg'],
+    ]);
   });
 
   it.each([

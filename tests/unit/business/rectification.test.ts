@@ -11,6 +11,7 @@ import {
   START_KEY,
   type Attachment,
 } from '@/business/rectification';
+import { createFakeUi } from '@/core/screen/ui';
 import { flush, mountController, ok, refused, type Answer } from '../support/context';
 
 async function settle(): Promise<void> {
@@ -252,6 +253,45 @@ describe('rectification entry', () => {
     expect(t.ui.state.loading).toBe(false);
     expect(t.ui.named('alert')[0]!.args[0]).toMatchObject({ text: '该整改记录已确认，不能再修改！' });
     expect(t.scope.params.EFFECT).toBe('良好');
+    expect(t.nav.log).toEqual([]);
+  });
+
+  it('takes no save, confirm or upload until the record has loaded; a re-entry or a pull loads it again', async () => {
+    const ui = createFakeUi({ sheet: [0] });
+    const t = mountController<any>(RectificationDissentInputCtrl, { state: 'tab.business.rectificationInput', params, ui });
+    t.portal.answer('rectDetail', 'fail', refused('无此记录'), ok({ EFFECT: '良好' }));
+    t.portal.answer('addRect', ok(''));
+    await t.enter();
+    await settle();
+    for (const again of [() => t.enter(), () => t.scope.reload()]) {
+      expect(t.scope.loaded).toBe(false);
+      t.scope.submitForm({}, true);
+      t.scope.submitForm({}, false);
+      await t.scope.uploadImage();
+      expect(t.portal.callsOf('addRect')).toEqual([]);
+      expect(ui.named('actionSheet')).toEqual([]);
+      await again();
+      await settle();
+    }
+    expect(t.portal.callsOf('rectDetail')).toHaveLength(3);
+    expect(t.scope.loaded).toBe(true);
+    // a loaded record is kept as left on later entries
+    await t.enter();
+    expect(t.portal.callsOf('rectDetail')).toHaveLength(3);
+    t.scope.submitForm({}, true);
+    await settle();
+    expect(t.portal.callsOf('addRect')).toEqual([expect.objectContaining({ EFFECT: '良好', FLAG: '1' })]);
+  });
+
+  it.each([
+    ['no jsonResult', {}],
+    ['a jsonResult that is no record', { jsonResult: '成功' }],
+  ])('a save answered with %s shows the connection failure text', async (_n, reply) => {
+    const t = entryScreen(ok(''), reply);
+    await t.enter();
+    t.scope.submitForm({}, false);
+    await settle();
+    expect(t.ui.named('alert').map((c) => (c.args[0] as any).text)).toEqual(['连接服务器失败，请检查网络再试或更新app重试！']);
     expect(t.nav.log).toEqual([]);
   });
 

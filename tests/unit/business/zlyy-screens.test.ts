@@ -46,6 +46,22 @@ describe('declaration pictures', () => {
     expect(services.Storage.get(IMG_UP_LIST)).toEqual(t.scope.imgList);
   });
 
+  it('adds and deletes starting from the stored list', async () => {
+    const t = declare();
+    await t.enter();
+    vi.spyOn(t.bridge, 'captureImage').mockResolvedValue(file('c'));
+    await t.scope.getCameraBase64();
+    await t.scope.getCameraBase64();
+    // the store changed behind the screen's back: one picture dropped, another added
+    services.Storage.set(IMG_UP_LIST, [t.scope.imgList[1], { ID: '7', IMG: 'data:image/png;base64,x' }]);
+    await t.scope.getCameraBase64();
+    expect(t.scope.imgList.map((p: any) => p.ID)).toEqual(['1', '7', '2']);
+    services.Storage.set(IMG_UP_LIST, [{ ID: '1', IMG: 'data:image/png;base64,y' }, { ID: '2', IMG: 'data:image/png;base64,z' }]);
+    t.scope.deleteImg('2');
+    expect(t.scope.imgList).toEqual([{ ID: '1', IMG: 'data:image/png;base64,y' }]);
+    expect(services.Storage.get(IMG_UP_LIST)).toEqual(t.scope.imgList);
+  });
+
   it('a store that is full loses no picture shown', async () => {
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {

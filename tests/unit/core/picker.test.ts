@@ -6,7 +6,7 @@ import { errorPopup, optionPicker, type OptionItem, type PickerOptions } from '@
 const vals = (n: number, prefix = 'V') => Array.from({ length: n }, (_, i) => ({ key: String(i), val: `${prefix}${i + 1}` }));
 const shown = (p: ReturnType<typeof optionPicker>) => p.select.options.map((o) => o.val);
 
-function setUp(lists: Record<string, unknown>, extra: Partial<PickerOptions> = {}) {
+function setUp(lists: Record<string, unknown> | null, extra: Partial<PickerOptions> = {}) {
   const life = new ScreenLife();
   const form: Record<string, unknown> = {};
   const chosen: Array<[string, OptionItem]> = [];
@@ -78,6 +78,13 @@ describe('option picker slices', () => {
     expect(p.loadingOption).toBe(false);
     await open('text', 'g');
     expect(p.select.options).toEqual([]);
+  });
+
+  it('opens nothing while the screen\'s lists have not arrived', async () => {
+    const { p, open } = setUp(null);
+    await open('list', 'f');
+    expect(p.optionsModal.shown).toBe(false);
+    expect(p.select.index).toBe('');
   });
 });
 
