@@ -1,6 +1,7 @@
 // Lists on a bad network, in Chromium against the stand-in: a list request that fails, is refused
 // or comes back garbled ends that load. Over the next seconds the server gets no more of it; a
-// pull (or a search) then asks again exactly once.
+// pull (or a search) then asks again exactly once. A failed pull or search leaves the rows shown;
+// a refusal is told once with the server's text; the approval lists ask only while signed in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { createHash } from 'node:crypto';
