@@ -121,6 +121,7 @@ export function pageNumList(opts: PageListOptions): PageList {
     settle(first);
     stop();
   };
+
   const fresh = (rows: Row[], keyOf: (row: Row) => string): Row[] => {
     const shown = new Set(list.rows.map(keyOf));
     return rows.filter((r) => {
