@@ -260,6 +260,8 @@ export function BusinessDissentDealwithCtrl(ctx: ScreenContext) {
           data = Array.isArray(r.MESSAGE)
             ? (r.MESSAGE.filter((x) => x && typeof x === 'object') as Row[])
             : [];
+          // the new list replaces the rows on show (a failed load leaves them)
+          if (key === true) list.rows.splice(0);
           showSlice(key);
         },
       );
@@ -269,7 +271,6 @@ export function BusinessDissentDealwithCtrl(ctx: ScreenContext) {
       showSlice(key);
     },
     reload() {
-      list.rows.splice(0);
       scope.loadData(true);
     },
     address: todoAddress,

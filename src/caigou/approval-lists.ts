@@ -206,10 +206,13 @@ export function approvalTaskList(ctx: ScreenContext, cfg: TaskListConfig) {
     label: choices[0] ? (choices[0].label ?? choices[0].text) : '',
   });
 
+  // every load, the list's own pull and scroll included, only for a signed-in user with a
+  // procurement id; else the login dialog
   const list = pageNumList({
     ui: ctx.ui,
     full: cfg.pageSize,
     rows: firstGridRows,
+    guard: (send) => signIn.requireLogin(() => (procurementUser().userId ? send() : signIn.dropAccount())),
     fetch: (pageNum) => {
       const grids = [PagingGrid(pageNum, cfg.pageSize)];
       const userId = procurementUser().userId;
@@ -221,10 +224,6 @@ export function approvalTaskList(ctx: ScreenContext, cfg: TaskListConfig) {
       );
     },
   });
-
-  /** runs a load only for a signed-in user with a procurement id; else the login dialog */
-  const signedIn = (load: () => void) =>
-    signIn.requireLogin(() => (procurementUser().userId ? load() : signIn.dropAccount()));
 
   const strip = tabStrip((_t, index) => {
     current.tab = index;
@@ -248,9 +247,9 @@ export function approvalTaskList(ctx: ScreenContext, cfg: TaskListConfig) {
     /** "暂无数据" while no row is loaded and no load is under way (not in the review list) */
     showEmpty: () => !review && !list.rows.length && !list.busy,
     mark: (row: Row) => cornerMark(cfg.layout, current.tab, row),
-    init: () => signedIn(() => list.init()),
-    doRefresh: () => signedIn(() => list.doRefresh()),
-    loadMore: () => signedIn(() => list.loadMore()),
+    init: () => list.init(),
+    doRefresh: () => list.doRefresh(),
+    loadMore: () => list.loadMore(),
     topScrollMenuClick: (index: number) => strip.topScrollMenuClick(index),
     showSelect() {
       if (scope.selector.enabled && choices.length) scope.selector.open = true;

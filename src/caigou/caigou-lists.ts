@@ -1,14 +1,16 @@
 // Paging of the procurement lists by page number from 1: `init` (with the loading overlay),
 // `doRefresh` (the pull ends at once), `loadMore` (the next page, no overlay). More pages follow
-// while a page holds at least `full` rows; a refusal or a failure stops paging. With `keyOf`, rows
-// already shown are dropped from a further page. A reply that a newer first page or a newer page
-// has superseded is dropped. The state is a ListState, so the shared ListView draws it.
+// while a page holds at least `full` rows; a refusal (told with the server's text) or a failure
+// stops paging, and leaves the rows on show: only an accepted first page replaces them. With
+// `keyOf`, rows already shown are dropped from a further page. A reply that a newer first page or
+// a newer page has superseded is dropped. The state is a ListState, so the shared ListView draws
+// it, and its pull and scroll go through `guard` as the screen's own calls do.
 import { reactive } from 'vue';
 import { loadGate, scrollSignal, type ListState } from '../core/screen/lists';
 import type { UiServices } from '../core/screen/ui';
 import type { Pending } from '../core/services/pending';
-import { attrOf, isOk, rowsOf, type DataReply, type Row } from './caigou-base';
-import { connectionFailed } from './caigou-services';
+import { attrOf, isOk, retMsgOf, rowsOf, type DataReply, type Row } from './caigou-base';
+import { DATA_ERROR, TITLE_INFO, connectionFailed } from './caigou-services';
 
 export const LOADING_TEXT = '正在加载数据...';
 
@@ -29,16 +31,23 @@ export interface PageListOptions {
    * nothing new ends the paging (for lists whose back end may send the same rows again)
    */
   keyOf?(row: Row): string;
+  /**
+   * wraps every request, e.g. a sign-in check that runs `send` only for a signed-in user; a load
+   * it does not send ends at once (the overlay closes, paging stops)
+   */
+  guard?(send: () => unknown): void;
+  /** a refused reply (default: the server's `retMsg` in a popup) */
+  onRefused?(reply: DataReply): void;
 }
 
 export interface PageList extends ListState {
-  /** the page last asked for, from 1 */
+  /** the page of the last rows on show, from 1 */
   page: number;
   /** more rows may be loaded: no value until the first reply */
   moreDataCanBeLoaded: boolean | undefined;
   /** a load is under way */
   busy: boolean;
-  /** overlay, page 1, rows emptied */
+  /** overlay, page 1; its rows replace the rows on show */
   init(): void;
   /** as `init`, and the pull ends at once */
   doRefresh(): void;
@@ -46,9 +55,15 @@ export interface PageList extends ListState {
   loadMore(): void;
 }
 
+/** A refusal of a list's page: the server's text, or the data-error text when it gave none. */
+export function listRefused(ui: UiServices, reply: DataReply): void {
+  void ui.alert({ title: TITLE_INFO, text: retMsgOf(reply) || DATA_ERROR, okText: '确定' });
+}
+
 export function pageNumList(opts: PageListOptions): PageList {
   const gate = loadGate();
   const rowsOfReply = opts.rows ?? ((r: DataReply) => rowsOf(attrOf(r).data));
+  const onRefused = opts.onRefused ?? ((r: DataReply) => listRefused(opts.ui, r));
   let firstInFlight = false;
   const overlay = opts.overlay ?? true;
 
@@ -56,35 +71,55 @@ export function pageNumList(opts: PageListOptions): PageList {
     list.loading = list.moreDataCanBeLoaded === true && !firstInFlight;
   };
 
-  const request = (first: boolean) => {
-    const ticket = gate.issue();
-    list.busy = true;
-    firstInFlight = first;
+  const stop = () => {
+    list.moreDataCanBeLoaded = false;
+    list.failed = true;
     sync();
-    opts.fetch(list.page).then(
-      (reply) => {
-        if (!gate.isCurrent(ticket)) return;
-        settle(first);
-        if (!isOk(reply)) {
-          list.moreDataCanBeLoaded = false;
+  };
+
+  const request = (pageNum: number, first: boolean) => {
+    const fetch = () => {
+      const ticket = gate.issue();
+      list.busy = true;
+      list.failed = false;
+      firstInFlight = first;
+      sync();
+      const pending = opts.fetch(pageNum);
+      pending.then(
+        (reply) => {
+          if (!gate.isCurrent(ticket)) return;
+          settle(first);
+          if (!isOk(reply)) {
+            stop();
+            onRefused(reply);
+            return;
+          }
+          // an accepted first page replaces the rows on show
+          if (first) list.rows.splice(0);
+          const rows = rowsOfReply(reply);
+          const added = opts.keyOf ? fresh(rows, opts.keyOf) : rows;
+          list.page = pageNum;
+          list.moreDataCanBeLoaded = rows.length >= opts.full && (first || added.length > 0);
+          list.rows.push(...added);
+          list.empty = !list.rows.length;
           sync();
-          return;
-        }
-        const rows = rowsOfReply(reply);
-        const added = opts.keyOf ? fresh(rows, opts.keyOf) : rows;
-        list.moreDataCanBeLoaded = rows.length >= opts.full && (first || added.length > 0);
-        list.rows.push(...added);
-        list.empty = !list.rows.length;
-        sync();
-      },
-      () => {
-        if (!gate.isCurrent(ticket)) return;
-        settle(first);
-        list.moreDataCanBeLoaded = false;
-        sync();
-        connectionFailed(opts.ui);
-      },
-    );
+        },
+        () => {
+          if (!gate.isCurrent(ticket)) return;
+          settle(first);
+          stop();
+          connectionFailed(opts.ui);
+        },
+      );
+      return pending;
+    };
+    if (!opts.guard) return void fetch();
+    let sent = false;
+    opts.guard(() => ((sent = true), fetch()));
+    if (sent) return;
+    // not sent: nothing is under way, and nothing asks again by itself
+    settle(first);
+    stop();
   };
 
   const fresh = (rows: Row[], keyOf: (row: Row) => string): Row[] => {
@@ -107,10 +142,8 @@ export function pageNumList(opts: PageListOptions): PageList {
   };
 
   const first = () => {
-    list.page = 1;
-    list.rows.splice(0);
     list.infinite = false;
-    request(true);
+    request(1, true);
   };
 
   const list: PageList = reactive({
@@ -119,6 +152,7 @@ export function pageNumList(opts: PageListOptions): PageList {
     infinite: false,
     refreshing: false,
     empty: false,
+    failed: false,
     scroll: scrollSignal(),
     page: 1,
     moreDataCanBeLoaded: opts.moreAtStart,
@@ -137,8 +171,9 @@ export function pageNumList(opts: PageListOptions): PageList {
         list.infinite = false;
         return;
       }
-      list.page += 1;
-      request(false);
+      // one next page at a time
+      if (list.busy) return;
+      request(list.page + 1, false);
     },
     onRefresh() {
       list.doRefresh();

@@ -61,7 +61,7 @@ function questionList(ctx: ScreenContext, asking: boolean) {
     form: { content: '' },
     hint: false,
     init() {
-      scope.rows = [];
+      // the rows on show stay until an accepted reply replaces them
       apiCall('0005', { requestId }).then(
         (reply) => {
           scope.loaded = true;

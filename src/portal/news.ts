@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { config, dataCache, format } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
-import { cachedSlices, messageRows, searchPanel, tabStrip, type Row } from '../core/screen/lists';
+import { cachedSlices, messageRows, promptPopup, searchPanel, tabStrip, type Row } from '../core/screen/lists';
 import type { JsonResult } from '../core/services/database';
 import { sanitize } from '../core/services/sanitize';
 import { attachmentAddress } from '../core/services/attachments';
@@ -54,9 +54,11 @@ export function allNewsController(ctx: ScreenContext) {
     afterFetch: 'arm',
     onFetchStart: () => ui.hideLoading(),
     onSliceShown: () => ui.hideLoading(),
-    onRefused: () => {
+    // signed in: the refusal's text; else the login dialog, once per screen
+    onRefused: (r) => {
       void credentials.getPasswordDigest().then((digest) => {
-        if ((localStorage.get('account') && digest) || dialogShown) return;
+        if (localStorage.get('account') && digest) return void promptPopup(ui, r.MESSAGE);
+        if (dialogShown) return;
         dialogShown = true;
         ctx.frame.modal?.show?.();
       });

@@ -4,7 +4,7 @@
 // of the area opens for staff.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
-import { confirmPopup, loadingOverlay, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
+import { clearPopups, confirmPopup, loadingOverlay, popups, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
@@ -172,9 +172,11 @@ describe('refused and failed list replies', () => {
     await visible(page().locator('[data-test=task-empty]:visible'));
   });
 
-  it('an ended session: the list is refused and shows no rows', async () => {
+  it('an ended session: the list is refused, says so with the server text and shows no rows', async () => {
     await h.control('/__standin/expire', { userId: '1001' });
     await page().goto(`${h.url}/#/tab/business/bid/supplierCompleteTheQualification`);
+    await expect.poll(() => popups(page()).allInnerTexts()).toContainEqual(expect.stringContaining('用户未登录或登录已失效'));
+    await clearPopups(page());
     await visible(page().locator('[data-test=task-empty]:visible'));
     expect(await rows().count()).toBe(0);
     const [reply] = (await h.serverLog()).filter((e) => e.action === 'myTask');

@@ -1,6 +1,7 @@
 // Lists on a bad network, in Chromium against the stand-in: a list request that fails, is refused
 // or comes back garbled ends that load. Over the next seconds the server gets no more of it; a
-// pull (or a search) then asks again exactly once.
+// pull (or a search) then asks again exactly once. A failed pull or search leaves the rows shown;
+// a refusal is told once with the server's text; the approval lists ask only while signed in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { createHash } from 'node:crypto';
@@ -239,6 +240,96 @@ describe('a failed pull ends that load', () => {
     w.fault = null;
     expect(await sentAfter(page, w, search, 2500)).toBe(1);
     expect(await rowsShown(page, c.row)).toBeGreaterThan(0);
+  });
+});
+
+/** Empty notes on show in the screen. */
+const emptyNotes = (page: Page) =>
+  page.locator('.app-content .list-view-empty:visible, .app-content [data-test=task-empty]:visible').count();
+
+// one list of each helper, and the lists with a refresh of their own
+const KEEP: ListCase[] = [
+  { name: '冷卷审批 (futures approval, key paging)', account: 'staff', address: '/tab/business/future/examine/coldrolling/冷卷审批/1', action: 'fecrol', row: '[data-test=approval-row]', fault: 'refused', stays: true },
+  { name: '热卷订单 (futures orders, key paging)', account: 'customer', address: '/tab/business/future/orders/hotrolling/热卷/1', action: 'fhrList', row: '[data-test=order-row]', fault: 'abort', stays: true },
+  { name: '我的议价 (spot)', account: 'customer', address: '/tab/business/spot/bargaining/我的议价/', action: 'spotList', row: '[data-test=spot-row]', fault: 'garbage', stays: true },
+  { name: '拼单记录 (group orders)', account: 'staff', address: '/tab/home/collage/Record/1', action: 'grouponRecordsList', row: '[data-test=group-row]', fault: 'http500', stays: true },
+  { name: '留言记录 (offset paging)', account: 'staff', address: '/tab/business/messageFlowView/留言记录/FOCUS_NEWS_LIST', action: 'messageViewList', row: '[data-test=message-row]', fault: 'abort', stays: false },
+  { name: '最新资讯 (cached slices)', account: 'customer', address: '/tab/home/最新资讯/allNewsList', action: 'newsList', row: '[data-test=news-row]', fault: 'http500', stays: false },
+  { name: '竞价 (procurement, page numbers)', account: 'supplier', address: '/tab/business/bid/pricelist/竞价/jingjia', action: 'kvon:0009', row: '[data-test=bid-row]', fault: 'abort', stays: true },
+  { name: '竞价审批 (approval task list)', account: 'staff', address: '/tab/business/approval/list/竞价审批/1', action: 'kvup:myTask', row: '[data-test=task-row]', fault: 'http500', stays: true },
+  { name: '合同审批 (contract sheets)', account: 'staff', address: '/tab/business/bid/contractManage', action: 'kvup:querySheets', row: '[data-test=sheet-row]', fault: 'garbage', stays: true },
+];
+
+describe('a failed pull keeps the rows shown', () => {
+  it.each(KEEP)('$name: $fault', async (c) => {
+    const { page, w } = await openList(c);
+    const shown = await rowsShown(page, c.row);
+    w.fault = c.fault;
+    expect(await sentAfter(page, w, () => pullDown(page), 2500)).toBe(1);
+    // the failure is told over the rows of before, not over an empty list
+    await expect.poll(() => page.locator('.app-popup:visible').count()).toBeGreaterThan(0);
+    expect(await rowsShown(page, c.row)).toBe(shown);
+    expect(await emptyNotes(page)).toBe(0);
+    if (!c.stays) return;
+    await closePopups(page);
+    expect(await rowsShown(page, c.row)).toBe(shown);
+    // a good pull replaces them
+    await pullRecovers(page, w, c.row);
+  });
+
+  it.each([PULL[0]!, PULL[2]!])('$name: a failed search keeps them too', async (c) => {
+    const { page, w } = await openList(c);
+    const shown = await rowsShown(page, c.row);
+    w.fault = 'abort';
+    await page.locator('[data-test=search-button]').click();
+    await page.locator('[data-test=search-go]').click();
+    await expect.poll(() => page.locator('.app-popup:visible').count()).toBeGreaterThan(0);
+    expect(await rowsShown(page, c.row)).toBe(shown);
+    await closePopups(page);
+    expect(await rowsShown(page, c.row)).toBe(shown);
+    expect(await emptyNotes(page)).toBe(0);
+  });
+});
+
+// the refusal envelope of the procurement and contract gateways, and a refused portal list
+const REFUSED: Array<ListCase & { steps: Array<'pull' | 'next page'>; password?: string }> = [
+  { name: '竞价', account: 'supplier', address: '/tab/business/bid/pricelist/竞价/jingjia', action: 'kvon:0009', row: '[data-test=bid-row]', fault: 'refused', stays: true, steps: ['pull', 'next page'] },
+  { name: '普通询量审批', account: 'staff', address: '/tab/business/bid/ordinaryApproval', action: 'kvup:myTask', row: '[data-test=task-row]', fault: 'refused', stays: true, steps: ['pull', 'next page'] },
+  { name: '合同审批', account: 'staff', address: '/tab/business/bid/contractManage', action: 'kvup:querySheets', row: '[data-test=sheet-row]', fault: 'refused', stays: true, steps: ['pull'] },
+  { name: '热点问题', account: 'customer', address: '/tab/home/热点问题/allNewsList', action: 'newsList', row: '[data-test=news-row]', fault: 'refused', stays: true, steps: ['pull', 'next page'], password: 'customer123' },
+];
+
+describe('a refused pull or next page is told once, with the server text', () => {
+  it.each(REFUSED.flatMap((c) => c.steps.map((step) => ({ ...c, step }))))('$name: $step', async (c) => {
+    const { page, w } = await openList(c);
+    // signed in with the password digest kept, as after a sign-in on the phone
+    if (c.password) {
+      const digest = createHash('md5').update(c.password).digest('hex');
+      await page.evaluate((d) => (window as any).__bridge.credentials.set('password', d), digest);
+    }
+    const shown = await rowsShown(page, c.row);
+    w.fault = 'refused';
+    if (c.step === 'next page') w.only = nextPage;
+    const step = () => (c.step === 'pull' ? pullDown(page) : scrollToEnd(page));
+    expect(await sentAfter(page, w, step, 3000)).toBe(1);
+    const popup = page.locator('.app-popup:visible');
+    await expect.poll(() => popup.count()).toBe(1);
+    expect(await popup.textContent()).toContain('查询失败');
+    expect(await rowsShown(page, c.row)).toBe(shown);
+    expect(await closePopups(page)).toBe(1);
+    expect(await sentAfter(page, w, null, 1500)).toBe(0);
+  });
+});
+
+describe('the approval task lists ask only for a signed-in user', () => {
+  it.each(['pull', 'next page'] as const)('竞价审批, the account gone from the phone: a %s sends nothing and says so', async (step) => {
+    const { page, w } = await openList({ account: 'staff', address: '/tab/business/approval/list/竞价审批/1', action: 'kvup:myTask', row: '[data-test=task-row]' });
+    expect(await rowsShown(page, '[data-test=task-row]')).toBe(10);
+    await page.evaluate(() => localStorage.removeItem('account'));
+    const go = () => (step === 'pull' ? pullDown(page) : scrollToEnd(page));
+    expect(await sentAfter(page, w, go, 2000)).toBe(0);
+    await expect.poll(() => page.locator('.app-popup:visible').textContent()).toContain('账号已退出或在其他设备上登录，请重新登录！');
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
   });
 });
 

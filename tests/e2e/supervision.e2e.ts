@@ -199,16 +199,19 @@ describe('every supervision screen is built', () => {
 });
 
 describe('refused and failed replies', () => {
-  it('shows the empty notes once the session has ended', async () => {
+  it('once the session has ended: a refused search is told and keeps the rows; a list opened then shows its empty note', async () => {
     const page = await staffPhone('/tab/business/bid/supervisoryInformation/竞价监督/jingjia');
     await expect.poll(() => rows(page).count()).toBe(10);
     await h.control('/__standin/expire', { userId: 1001 });
     await screen(page).locator('[data-test=search-button]').click();
-    await expect.poll(() => screen(page).locator('[data-test=supervision-empty]').count()).toBe(1);
-    expect(await rows(page).count()).toBe(0);
+    await expect.poll(() => dialogs(page).innerText()).toContain('用户未登录或登录已失效');
+    await dialogs(page).getByRole('button', { name: '确定' }).click();
+    expect(await rows(page).count()).toBe(10);
+    expect(await screen(page).locator('[data-test=supervision-empty]').count()).toBe(0);
     await page.evaluate(() => (location.hash = '#/tab/business/bid/pricingInfoList/2026121001'));
     await expect.poll(() => screen(page).locator('[data-test=record-empty]').count()).toBe(1);
     expect(await records(page).count()).toBe(0);
+    await expect.poll(() => dialogs(page).innerText()).toContain('用户未登录或登录已失效');
   });
 
   it('reports a refused request on the hub and a failed list load', async () => {

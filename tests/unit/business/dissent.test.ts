@@ -174,6 +174,23 @@ describe('to-do list', () => {
     expect(t.scope.list.rows.map((r: { ID: number }) => r.ID)).toEqual(rows(10).map((r) => r.ID));
   });
 
+  it.each(['fail', 'refused'] as const)('a pull-down answered %s leaves the rows shown', async (answer) => {
+    vi.useFakeTimers();
+    const t = mountController<any>(BusinessDissentDealwithCtrl, {
+      state: 'tab.business.DissentDealwith',
+      params: { title: '异议待办' },
+    });
+    t.portal.answer('dealWidthDissent', ok(rows(12)), answer === 'fail' ? 'fail' : refused('查询失败'));
+    const entering = t.enter();
+    await vi.runAllTimersAsync();
+    await entering;
+    t.scope.list.onRefresh();
+    expect(t.scope.list.rows).toHaveLength(10);
+    await vi.runAllTimersAsync();
+    expect(t.scope.list.rows).toHaveLength(10);
+    expect(t.scope.list.refreshing).toBe(false);
+  });
+
   it.each([
     [1, '/tab/business/dissent/dealwith/accept/7/%E8%BE%B9%E8%A3%82'],
     [2, '/tab/business/dissent/dealwith/transact/7/%E8%BE%B9%E8%A3%82'],

@@ -79,12 +79,12 @@ describe('futures order list paging', () => {
     expect(t.scope.list.infinite).toBe(false);
   });
 
-  it('a refresh empties the list and asks from the first page, offering more at once', async () => {
+  it('a refresh asks from the first page, offering more at once; the reply replaces the rows', async () => {
     const t = open(coldrollingOrders.BusinessFutureColdRollingOrdersCtrl, { fcrList: [ok(orders(100, 3)), ok(orders(100, 10))] });
     await t.enter();
     await settle();
     t.scope.list.reload();
-    expect(t.scope.list.rows).toHaveLength(0);
+    expect(t.scope.list.rows).toHaveLength(3);
     expect(t.scope.list.loading).toBe(true);
     await settle();
     expect(t.portal.callsOf('fcrList')[1]).toEqual({ userId: 2001, pageSize: 10 });

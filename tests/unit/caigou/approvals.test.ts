@@ -250,14 +250,32 @@ describe('task lists', () => {
     expect(t.scope.list.rows).toHaveLength(3);
   });
 
-  it('a refusal stops paging with no message; the empty text shows', async () => {
+  it('a refusal stops paging and tells the server text once; the empty text shows', async () => {
     const { gw, t } = openList('ordinaryApprovalCtrl');
     gw.answer('myTask', refusedReply('用户未登录或登录已失效'));
     await t.enter();
     expect(t.ui.state.loading).toBe(false);
     expect(t.scope.list.loading).toBe(false);
-    expect(t.ui.named('alert')).toEqual([]);
+    expect(t.ui.named('alert').map((c) => (c.args[0] as any).text)).toEqual(['用户未登录或登录已失效']);
     expect(t.scope.showEmpty()).toBe(true);
+  });
+
+  it.each([
+    ['pull', (l: any) => l.onRefresh()],
+    ['next page', (l: any) => l.onLoad()],
+  ])('signed out, the list view\'s %s sends nothing and shows the sign-out text', async (_n, step) => {
+    const { gw, t } = openList('biddingListNewCtrl');
+    gw.answer('myTask', tasks(10));
+    await t.enter();
+    localStorage.remove('account');
+    step(t.scope.list);
+    await flush();
+    expect(gw.sent).toHaveLength(1);
+    expect(t.ui.state.loading).toBe(false);
+    expect(t.scope.list.rows).toHaveLength(10);
+    expect(t.ui.named('alert').map((c) => (c.args[0] as any).text)).toEqual([
+      '账号已退出或在其他设备上登录，请重新登录！',
+    ]);
   });
 
   it('without a signed-in user sends nothing and shows the sign-out text', async () => {

@@ -60,16 +60,36 @@ describe.each([
     }
   });
 
-  it('stops paging on a refusal and keeps the rows shown', async () => {
-    const { gw, t } = await open();
-    gw.answer(code, page(full), refusedReply());
-    await t.enter();
-    t.scope.loadMore();
-    await flush();
-    expect(t.scope.list.rows).toHaveLength(full);
-    expect(t.scope.list.loading).toBe(false);
-    expect(t.ui.named('alert')).toEqual([]);
-  });
+  it.each(['next page', 'pull'] as const)(
+    'a refused %s stops paging, keeps the rows shown and tells the server text once',
+    async (step) => {
+      const { gw, t } = await open();
+      gw.answer(code, page(full), { ...refusedReply('查询超时'), result: { retCode: '10001', retMsg: '查询超时' } });
+      await t.enter();
+      if (step === 'pull') t.scope.list.onRefresh();
+      else t.scope.list.onLoad();
+      await flush();
+      expect(t.scope.list.rows).toHaveLength(full);
+      expect(t.scope.list.loading).toBe(false);
+      expect(t.ui.state.loading).toBe(false);
+      expect(t.ui.named('alert').map((c) => c.args[0])).toEqual([
+        { title: '提示信息', text: '查询超时', okText: '确定' },
+      ]);
+    },
+  );
+
+  it.each(['fail', okReply({ data: rows(2, (i) => ({ guid: `m${i}` })) })] as const)(
+    'a pull keeps the rows shown until an accepted reply replaces them: %j',
+    async (answer) => {
+      const { gw, t } = await open();
+      gw.answer(code, page(full), answer);
+      await t.enter();
+      t.scope.list.onRefresh();
+      expect(t.scope.list.rows).toHaveLength(full);
+      await flush();
+      expect(t.scope.list.rows).toHaveLength(answer === 'fail' ? full : 2);
+    },
+  );
 
   it('closes the overlay and shows the connection text on a failure', async () => {
     const { gw, t } = await open();

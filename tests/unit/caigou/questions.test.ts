@@ -104,6 +104,22 @@ describe('questions and answers', () => {
     expect(t.scope.boxOpen).toBe(false);
   });
 
+  it.each(['fail', refusedReply()] as const)('the list loaded anew after a question keeps its rows when answered %j', async (answer) => {
+    const gw = fakeGateway();
+    gw.answer('0005', okReply({ data: [{ quizContent: '问一', answerContent: '答一' }] }), answer);
+    gw.answer('0004', okReply());
+    const t = mountController<any>(biddingQuestionController, { params: { requestId: 'R1' } });
+    await t.enter();
+    expect(t.scope.rows).toHaveLength(1);
+    t.scope.answer(true);
+    t.scope.form.content = '能否分批交货？';
+    t.scope.sure();
+    await flush();
+    await flush();
+    expect(gw.params('0005')).toHaveLength(2);
+    expect(t.scope.rows).toHaveLength(1);
+  });
+
   it('a refused question shows "提问失败" and closes the box', async () => {
     const gw = fakeGateway();
     gw.answer('0004', refusedReply());

@@ -120,7 +120,7 @@ describe('supervision request list', () => {
     });
   });
 
-  it('drops the late reply of a tab left and shows the empty note after a refusal', async () => {
+  it('drops the late reply of a tab left; a refusal tells its text once and shows the empty note', async () => {
     const { gw, t } = open();
     const late = deferred();
     gw.answer('0034', late, refusedReply('无权查看监督信息'));
@@ -131,7 +131,7 @@ describe('supervision request list', () => {
     await flush();
     expect(t.scope.list.rows).toEqual([]);
     expect(t.scope.showEmpty()).toBe(true);
-    expect(t.ui.named('alert')).toEqual([]);
+    expect(t.ui.named('alert').map((c) => (c.args[0] as any).text)).toEqual(['无权查看监督信息']);
     expect(t.ui.state.loading).toBe(false);
   });
 });
@@ -416,7 +416,10 @@ describe('supervision record lists', () => {
     gw.answer(code, reply);
     await t.enter();
     expect(t.scope.showEmpty()).toBe(empty);
-    expect(t.ui.named('alert')).toEqual([]);
+    // a refusal is told with the server's text, once
+    expect(t.ui.named('alert').map((c) => (c.args[0] as any).text)).toEqual(
+      reply.result.retCode === '00000' ? [] : [reply.result.retMsg],
+    );
   });
 
   it.each([

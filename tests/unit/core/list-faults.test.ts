@@ -113,9 +113,10 @@ describe('a failed list load ends there', () => {
     expect(list.failed).toBe(true);
     expect(list.infinite).toBe(false);
 
-    // the user scrolls again at the end: one more request where more rows were offered (a pull
-    // over the cached or offset lists offers none until it succeeds), and a failure rests it again
-    const again = step === 'pull' && !kind.startsWith('key') ? 0 : 1;
+    // the user scrolls again at the end: one more request where more rows were offered (a failed
+    // pull keeps the rows of before but offers no next page until a pull succeeds), and a failure
+    // rests it again
+    const again = step === 'pull' ? 0 : 1;
     view.toEnd();
     list.failed = false;
     await vi.advanceTimersByTimeAsync(5000);

@@ -200,16 +200,31 @@ describe('key paging', () => {
     expect(list.rows).toHaveLength(10);
   });
 
-  it('the refresh trigger puts the refresher on and loads afresh', async () => {
+  it('the refresh trigger puts the refresher on and loads afresh; the reply replaces the rows', async () => {
     const { server, list } = paged({ reloadSetsLoading: true });
     list.rows.push(...rows(4));
     utilities.triggerScrollViewPullToRefresh(list);
     expect(list.refreshing).toBe(true);
     expect(list.loading).toBe(true);
-    expect(list.rows).toHaveLength(0);
+    expect(list.rows).toHaveLength(4);
     expect(server.last().params).not.toHaveProperty('LAST_ID');
-    await server.last().answer(page(rows(2)));
+    await server.last().answer(page(rows(2, 50)));
     expect(list.refreshing).toBe(false);
+    expect(list.rows.map((r) => r.ID)).toEqual([50, 49]);
+  });
+
+  it.each([
+    ['refused', { jsonResult: { SUCCESS: false, MESSAGE: '查询失败' } }],
+    ['failed', 'fail' as const],
+  ])('a %s reload keeps the rows on show and offers no next page until a pull', async (_n, answer) => {
+    const { server, list } = paged({ reloadSetsLoading: true });
+    list.load();
+    await server.last().answer(page(rows(10)));
+    list.reload();
+    await server.last().answer(answer);
+    expect(list.rows).toHaveLength(10);
+    expect(list.failed).toBe(true);
+    expect(list.loading).toBe(false);
   });
 
   it('back-to-top scrolls and changes nothing else', () => {
@@ -402,7 +417,7 @@ describe('cached slices', () => {
     expect((cached()[1] as { HITS?: number }).HITS).toBe(5);
   });
 
-  it('a reload empties the cache, fetches from the first page and replaces the rows on show', async () => {
+  it('a reload fetches from the first page; its reply replaces the cache and the rows on show', async () => {
     const { server, list } = sliced('fullReply', 'arm', 10);
     list.loadMore();
     await server.last().answer(page(rows(10), { PAGE_SIZE: 10 }));
@@ -411,10 +426,27 @@ describe('cached slices', () => {
     list.refreshing = true;
     list.reload();
     expect(server.last().params).toEqual({ KEY: '#K' });
-    expect(cache.load).toBe(true);
+    // until the reply the cache and the rows on show are as they were
+    expect(cached()).toHaveLength(10);
+    expect(list.rows).toHaveLength(10);
     await server.last().answer(page(rows(10, 300), { PAGE_SIZE: 10 }));
     expect(list.rows.map((r) => r.ID)).toEqual(rows(10, 300).map((r) => r.ID));
+    expect(cached().map((r: any) => r.ID)).toEqual(rows(10, 300).map((r) => r.ID));
+    expect(cache.load).toBe(true);
     expect(list.refreshing).toBe(false);
+  });
+
+  it.each(['fail', 'refused'] as const)('a reload answered %s keeps the cache and the rows on show', async (answer) => {
+    const { server, list } = sliced('fullReply', 'arm', 10);
+    list.loadMore();
+    await server.last().answer(page(rows(10), { PAGE_SIZE: 10 }));
+    list.onLoad();
+    list.reload();
+    await server.last().answer(answer === 'fail' ? 'fail' : { jsonResult: { SUCCESS: false, MESSAGE: '查询失败' } });
+    expect(list.rows).toHaveLength(10);
+    expect(cached()).toHaveLength(10);
+    expect(list.failed).toBe(true);
+    expect(list.loading).toBe(false);
   });
 
   it('drops the late reply of a fetch that a cache reset superseded', async () => {

@@ -163,12 +163,14 @@ describe('all-news list', () => {
     expect(t.ctx.frame.modal.shown).toBe(false);
   });
 
-  it('a refusal with an account and digest stored shows nothing', async () => {
-    const t = allNews('最新资讯', { newsList: [refused('x')] }, { account: true, digest: true });
+  it('a refusal with an account and digest stored tells its text once', async () => {
+    const t = allNews('热点问题', { hotsList: [refused('查询失败')] }, { account: true, digest: true });
     await t.enter();
     await flush();
     expect(t.ctx.frame.modal.shown).toBe(false);
-    expect(t.ui.named('alert')).toEqual([]);
+    expect(t.ui.named('alert').map((c) => c.args[0])).toEqual([
+      { title: config.popup.prompt, text: '查询失败', okText: '确定' },
+    ]);
   });
 
   it('a transport failure: the warning popup, then the login dialog and the account forgotten', async () => {

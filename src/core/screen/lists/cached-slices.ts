@@ -55,7 +55,10 @@ export interface CachedList extends ListState {
   loadData(): void;
   /** shows the next slice of the cache, fetching when the cache runs short */
   loadMore(): void;
-  /** empties the cache and fetches from the first page; the first new slice replaces the rows on show */
+  /**
+   * fetches from the first page; its first slice replaces the rows on show, and the cache, when it
+   * comes (a failed or refused one leaves both as they were)
+   */
   reload(): void;
   /** empties the cache (rows, `now` 0, `load` true) and drops any fetch in flight */
   resetCache(): void;
@@ -128,6 +131,85 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     opts.onSliceShown?.();
   };
 
+  // a fresh fetch (a reload) asks from the start and keeps the cache and the rows on show until it
+  // succeeds; its rows then replace both, and its first slice is shown at once
+  const fetchPage = (fresh: boolean) => {
+    const fetch = () => {
+      const ticket = gate.issue();
+      fetching = true;
+      list.failed = false;
+      opts.onFetchStart?.();
+      const pending = opts.send(opts.params(fresh ? {} : cacheCursor(opts.cache())));
+      pending.then(
+        (reply) => {
+          if (!gate.isCurrent(ticket)) return;
+          settle();
+          const r = envelope(reply);
+          if (!r) {
+            list.failed = true;
+            onFailure();
+            return;
+          }
+          if (r.SUCCESS !== true) {
+            list.failed = true;
+            onRefused(r);
+            return;
+          }
+          if (fresh) emptyCache();
+          opts.onReply?.(r);
+          const now = opts.cache();
+          const rows = recordRows(rowsOf(r));
+          if (!rows.length) {
+            now.load = false;
+            list.loading = false;
+            // nothing cached after a reload: the rows of before are no longer the server's
+            if (!cacheRows(now).length) {
+              list.rows.splice(0);
+              list.empty = true;
+            }
+            return;
+          }
+          cacheRows(now).push(...rows);
+          filledBy.set(now, list);
+          now.load = keepLoading(opts.loadRule, rows.length, cacheRows(now).length, r.PAGE_SIZE);
+          const after = opts.afterFetch;
+          if (typeof after === 'function') after(list);
+          else if (fresh) list.loadMore();
+          else if (after === 'firstSliceIfEmpty') {
+            if (!list.rows.length) list.loadMore();
+          } else if (after === 'arm') {
+            if (!list.rows.length && now.page.now === 0) list.loading = true;
+            else list.loadMore();
+          } else list.loadMore();
+        },
+        () => {
+          if (!gate.isCurrent(ticket)) return;
+          settle();
+          list.failed = true;
+          onFailure();
+        },
+      );
+      return pending;
+    };
+    if (opts.guard) {
+      let sent = false;
+      opts.guard(() => ((sent = true), fetch()));
+      // a gate that refused the call leaves no step running, and nothing asks again by itself
+      if (!sent) {
+        settle();
+        list.failed = true;
+      }
+    } else fetch();
+  };
+
+  const emptyCache = () => {
+    const cache = opts.cache();
+    filledBy.delete(cache);
+    cacheRows(cache).splice(0);
+    cache.page.now = 0;
+    cache.load = true;
+  };
+
   const list: CachedList = reactive({
     rows: [] as Row[],
     loading: false,
@@ -139,70 +221,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     cached: () => cacheRows(opts.cache()),
     busy: () => fetching,
     loadData() {
-      const fetch = () => {
-        const ticket = gate.issue();
-        fetching = true;
-        list.failed = false;
-        opts.onFetchStart?.();
-        const pending = opts.send(opts.params(cacheCursor(opts.cache())));
-        pending.then(
-          (reply) => {
-            if (!gate.isCurrent(ticket)) return;
-            settle();
-            const r = envelope(reply);
-            if (!r) {
-              list.failed = true;
-              onFailure();
-              return;
-            }
-            if (r.SUCCESS !== true) {
-              list.failed = true;
-              onRefused(r);
-              return;
-            }
-            opts.onReply?.(r);
-            const now = opts.cache();
-            const rows = recordRows(rowsOf(r));
-            if (!rows.length) {
-              now.load = false;
-              list.loading = false;
-              // nothing cached after a reload: the rows of before are no longer the server's
-              if (!cacheRows(now).length) {
-                list.rows.splice(0);
-                list.empty = true;
-              }
-              return;
-            }
-            cacheRows(now).push(...rows);
-            filledBy.set(now, list);
-            now.load = keepLoading(opts.loadRule, rows.length, cacheRows(now).length, r.PAGE_SIZE);
-            const after = opts.afterFetch;
-            if (typeof after === 'function') after(list);
-            else if (after === 'firstSliceIfEmpty') {
-              if (!list.rows.length) list.loadMore();
-            } else if (after === 'arm') {
-              if (!list.rows.length && now.page.now === 0) list.loading = true;
-              else list.loadMore();
-            } else list.loadMore();
-          },
-          () => {
-            if (!gate.isCurrent(ticket)) return;
-            settle();
-            list.failed = true;
-            onFailure();
-          },
-        );
-        return pending;
-      };
-      if (opts.guard) {
-        let sent = false;
-        opts.guard(() => ((sent = true), fetch()));
-        // a gate that refused the call leaves no step running, and nothing asks again by itself
-        if (!sent) {
-          settle();
-          list.failed = true;
-        }
-      } else fetch();
+      fetchPage(false);
     },
     loadMore() {
       const cache = opts.cache();
@@ -235,16 +254,13 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     resetCache() {
       gate.invalidate();
       fetching = false;
-      const cache = opts.cache();
-      filledBy.delete(cache);
-      cacheRows(cache).splice(0);
-      cache.page.now = 0;
-      cache.load = true;
+      emptyCache();
     },
     reload() {
       list.loading = false;
-      list.resetCache();
-      list.loadData();
+      gate.invalidate();
+      fetching = false;
+      fetchPage(true);
     },
     onRefresh() {
       list.reload();

@@ -43,7 +43,10 @@ export interface KeyPagingOptions {
 export interface KeyPagedList extends ListState {
   /** the next page: mode true after pull-to-refresh, false after infinite scroll, absent on the first load */
   load(mode?: LoadMode): void;
-  /** empties the list and loads as after pull-to-refresh */
+  /**
+   * the first page again, as after pull-to-refresh: its rows replace the rows on show when it
+   * comes; a failed or refused one leaves them (and offers no further page until the next pull)
+   */
   reload(): void;
 }
 
@@ -52,7 +55,8 @@ export interface KeyPagedList extends ListState {
  * rows are appended only while the number of rows shown is a multiple of the page size, and more
  * pages are offered while the last reply held a full page. One load at a time: an infinite-scroll
  * step while a load is under way waits for that load. A failed or refused load ends there
- * (`failed`): nothing asks again until the user pulls, scrolls again or searches.
+ * (`failed`): nothing asks again until the user pulls, scrolls again or searches. A reload keeps
+ * the rows on show until its reply replaces them.
  */
 export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
   const size = opts.pageSize ?? 10;
@@ -80,13 +84,67 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
     if (mode !== false && list.infinite) endInfinite();
   };
 
-  const setCursor = () => {
-    const last = list.rows.length ? list.rows[list.rows.length - 1] : undefined;
+  const setCursor = (fresh: boolean) => {
+    const last = list.rows.length && !fresh ? list.rows[list.rows.length - 1] : undefined;
     for (const [field, rowField] of Object.entries(opts.cursor)) {
       const v = last?.[rowField];
       if (last === undefined || v === undefined) delete opts.request[field];
       else opts.request[field] = v;
     }
+  };
+
+  // a fresh load (a reload) asks from the start and replaces the rows on show once it succeeds
+  const send = (mode: LoadMode, fresh: boolean) => {
+    setCursor(fresh);
+    const ticket = gate.issue();
+    latestMode = mode;
+    inFlight = true;
+    list.failed = false;
+    const failed = () => {
+      list.failed = true;
+      // the rows on show stay, but a next page would follow them with the new request
+      if (fresh) list.loading = false;
+      endStep(mode);
+    };
+    opts.send(opts.request).then(
+      (reply) => {
+        if (!gate.isCurrent(ticket)) {
+          // superseded: end this step unless a newer load of the same kind is running it
+          if (latestMode !== mode) endStep(mode);
+          return;
+        }
+        settle(mode);
+        const r = envelope(reply);
+        if (!r) {
+          failed();
+          onFailure();
+          return;
+        }
+        if (r.SUCCESS !== true) {
+          failed();
+          onRefused(r);
+          return;
+        }
+        const rows = recordRows(rowsOf(r));
+        if (fresh) list.rows.splice(0);
+        if (list.rows.length % size === 0) list.rows.push(...rows);
+        list.empty = !list.rows.length;
+        if (mode === true) list.refreshing = false;
+        else if (mode === false) endInfinite();
+        else if (opts.scrollTopOnFirstLoad !== false) list.scroll.toTop();
+        list.loading = rows.length === size;
+        opts.onLoaded?.(r, mode);
+      },
+      () => {
+        if (!gate.isCurrent(ticket)) {
+          if (latestMode !== mode) endStep(mode);
+          return;
+        }
+        settle(mode);
+        failed();
+        onFailure();
+      },
+    );
   };
 
   const list: KeyPagedList = reactive({
@@ -98,57 +156,11 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
     failed: false,
     scroll: scrollSignal(),
     load(mode?: LoadMode) {
-      setCursor();
-      const ticket = gate.issue();
-      latestMode = mode;
-      inFlight = true;
-      list.failed = false;
-      opts.send(opts.request).then(
-        (reply) => {
-          if (!gate.isCurrent(ticket)) {
-            // superseded: end this step unless a newer load of the same kind is running it
-            if (latestMode !== mode) endStep(mode);
-            return;
-          }
-          settle(mode);
-          const r = envelope(reply);
-          if (!r) {
-            list.failed = true;
-            endStep(mode);
-            onFailure();
-            return;
-          }
-          if (r.SUCCESS !== true) {
-            list.failed = true;
-            endStep(mode);
-            onRefused(r);
-            return;
-          }
-          const rows = recordRows(rowsOf(r));
-          if (list.rows.length % size === 0) list.rows.push(...rows);
-          list.empty = !list.rows.length;
-          if (mode === true) list.refreshing = false;
-          else if (mode === false) endInfinite();
-          else if (opts.scrollTopOnFirstLoad !== false) list.scroll.toTop();
-          list.loading = rows.length === size;
-          opts.onLoaded?.(r, mode);
-        },
-        () => {
-          if (!gate.isCurrent(ticket)) {
-            if (latestMode !== mode) endStep(mode);
-            return;
-          }
-          settle(mode);
-          list.failed = true;
-          endStep(mode);
-          onFailure();
-        },
-      );
+      send(mode, false);
     },
     reload() {
-      list.rows.splice(0);
       if (opts.reloadSetsLoading) list.loading = true;
-      list.load(true);
+      send(true, true);
     },
     onRefresh() {
       list.reload();

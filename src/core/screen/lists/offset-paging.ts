@@ -34,9 +34,9 @@ export interface OffsetPagedList extends ListState {
   page: number;
   /** `PAGE_TOTAL` of the last reply */
   pageTotal: number;
-  /** loads the page `page` (page 0 empties the rows first) */
+  /** loads the page `page` (page 0 replaces the rows on show when it comes) */
   load(): void;
-  /** from page 0 again */
+  /** from page 0 again; the rows on show stay until its reply replaces them */
   reload(): void;
 }
 
@@ -51,6 +51,8 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
   const onFailure = opts.onFailure ?? defaultFailure(opts.ui);
   const gate = loadGate();
   let inFlight = false;
+  /** the last page whose rows are on show (-1: none) */
+  let shownPage = -1;
 
   const settle = () => {
     inFlight = false;
@@ -69,15 +71,17 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
     failed: false,
     scroll: scrollSignal(),
     load() {
-      if (list.page === 0) {
-        list.rows.splice(0);
-        list.empty = false;
-      }
       const page = list.page;
-      // a page that failed is asked for again by the user's next scroll
+      // a page that failed is asked for again by the user's next scroll; a failed first page leaves
+      // the rows on show and the page they came to, and offers no more until the next pull
       const failed = () => {
         list.failed = true;
-        if (list.page === page && page > 0) list.page = page - 1;
+        if (list.page !== page) return;
+        if (page > 0) list.page = page - 1;
+        else if (shownPage >= 0) {
+          list.page = shownPage;
+          list.loading = false;
+        }
       };
       const fetch = () => {
         const ticket = gate.issue();
@@ -98,6 +102,9 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
               else onFailure();
               return;
             }
+            // the first page replaces the rows on show
+            if (page === 0) list.rows.splice(0);
+            shownPage = page;
             const total = Number(r.PAGE_TOTAL);
             list.pageTotal = Number.isFinite(total) ? total : 0;
             list.loading = page + 1 < list.pageTotal;
