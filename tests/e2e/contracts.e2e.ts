@@ -57,7 +57,7 @@ describe('contract approval road', () => {
     await visible(page().locator('[data-test=decision-bar]'));
     const trail = page().locator('[data-test=trail-node]');
     await expect.poll(() => trail.count()).toBe(4);
-    expect(await trail.first().textContent()).toContain('赵敏 通过');
+    expect(await trail.first().locator('.cd-text > div').nth(1).textContent()).toBe('赵敏 通过');
 
     await page().locator('[data-test=view-contract]').click();
     const body = page().locator('[data-test=pact-body]:visible');
@@ -129,7 +129,6 @@ describe('templates', () => {
     expect(name).toContain('类型:协议模板');
     await row.click();
     await visible(page().locator('[data-test=template-agree]'));
-    expect(await page().evaluate(() => location.hash)).not.toContain('%3C');
     await page().locator('[data-test=template-agree]').click();
     await page().locator('[data-test=template-mask-ok]').click();
     await closePopup('操作成功');
@@ -138,6 +137,26 @@ describe('templates', () => {
     expect(await templates().allTextContents()).not.toContain(name);
     const lists = await sent('pactTemp/queryPactTempList');
     expect(lists.at(-1)!.attr).toMatchObject({ type: '4', statuecode: '10' });
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+  });
+
+  it('a reloaded template view still shows the template and confirms it', async () => {
+    await openEntry('模板确认', templates().first());
+    await templates().first().click();
+    const body = page().locator('[data-test=template-body]:visible');
+    await visible(page().locator('[data-test=template-agree]'));
+    const text = await body.textContent();
+    expect(text?.trim()).not.toBe('');
+    await page().reload();
+    await visible(page().locator('[data-test=template-agree]'));
+    await expect.poll(() => body.textContent()).toBe(text);
+    expect(await page().locator('.van-dialog:visible').count()).toBe(0);
+    const id = decodeURIComponent(new URL(page().url()).hash.split('/').at(-2)!);
+    await page().locator('[data-test=template-agree]').click();
+    await page().locator('[data-test=template-mask-ok]').click();
+    await closePopup('操作成功');
+    expect((await sent('pactTemp/ackTemplat')).map((r) => r.attr.id)).toEqual([id]);
     await h.control('/__standin/reset', { data: true, log: true });
     await h.signIn('staff', 'staff123');
   });
@@ -174,8 +193,8 @@ describe('no decision over a record that did not load', () => {
     await page().unrouteAll({ behavior: 'ignoreErrors' });
   });
 
-  it('a template view opened by a pasted address shows the data error and offers no "同意"', async () => {
-    await page().goto(`${h.url}/#/tab/business/approval/contractTemplateDetails/d1/T0101/0`);
+  it('a template view opened by an address without its text shows the data error and offers no "同意"', async () => {
+    await page().goto(`${h.url}/#/tab/business/approval/contractTemplateDetails//T0101/0`);
     await closePopup('数据异常，请退出后重试！');
     await visible(page().locator('[data-test=template-cancel]'));
     expect(await page().locator('[data-test=template-agree]').count()).toBe(0);
