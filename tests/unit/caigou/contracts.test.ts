@@ -244,10 +244,10 @@ describe('no decision over a sheet or a template that did not load', () => {
   });
 
   it.each([
-    ['an unknown key', 'd999'],
-    ['the markup itself', '<p>条款</p>'],
+    ['blanks', '  '],
+    ['nothing but a script', '<script>alert(1)</script>'],
     ['nothing', ''],
-  ])('the view opened with %s: the data error, no "同意", nothing confirmed', async (_n, key) => {
+  ])('the view opened with %s in its address: the data error, no "同意", nothing confirmed', async (_n, key) => {
     const gw = fakeGateway();
     const t = mountController<any>(contractTemplateDetailsController, {
       params: { ...(key ? { approvalStatusNmb: key } : {}), statu: 'T9', auditId: '0' },
