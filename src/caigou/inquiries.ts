@@ -71,6 +71,8 @@ export function inquiriesListController(ctx: ScreenContext) {
   });
   strip.setTabs(INQUIRY_TABS.map(({ text }) => ({ text })));
   strip.topMenuInitEvent();
+  // on entry no tab is marked; the underline stands under the first
+  strip.active = -1;
 
   const scope = reactive({
     title: '询比价列表',
