@@ -8,7 +8,7 @@ import { attrOf, isOk, recordOf, rowsOf, type DataReply, type Row } from './caig
 import { filters, formatYmdAndHmParts } from './caigou-filters';
 import { LOADING_TEXT } from './caigou-lists';
 import { TITLE_INFO, TITLE_PROMPT, apiCall, connectionFailed, procurementUser } from './caigou-services';
-import { DONE_TEXT, REFUSED_TEXT, workflowDecision } from './approvals-base';
+import { DONE_TEXT, REFUSED_TEXT, progressRecheck, workflowDecision } from './approvals-base';
 import { shownText } from '../core/services/clean';
 
 const WAITING = '10';
@@ -360,9 +360,16 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
         wf.mask.sending = false;
         wf.mask.shown = false;
         connectionFailed(ctx.ui);
+        recheck();
       },
     );
   };
+  // a decision without reply: the record again; a progress that moved on means it went through
+  const recheck = progressRecheck({
+    progress: () => data.record.spjindu,
+    reload: (done) => scope.init(done),
+    decided: () => (data.decided = true),
+  });
 
   const scope = reactive({
     title: kind === 'bid' ? (ctx.params.title ?? '') : '询比价审批详情',
@@ -406,8 +413,9 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
       return [first, ...steps];
     },
     getCheckState: verdictOf,
-    init() {
+    init(done?: () => void) {
       ctx.ui.showLoading(LOADING_TEXT);
+      data.loaded = false;
       apiCall(cfg.read, { auditId, userId: procurementUser().userId }).then(
         (reply) => {
           ctx.ui.hideLoading();
@@ -415,6 +423,7 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
           const d = attrOf(reply).data;
           data.record = Array.isArray(d) ? recordOf(d[0]) : recordOf(d);
           data.loaded = true;
+          done?.();
         },
         () => connectionFailed(ctx.ui),
       );

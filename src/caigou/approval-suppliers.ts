@@ -235,7 +235,25 @@ export function onlineAssessmentDetailController(ctx: ScreenContext) {
   const pending = () => data.row.reviewFlagDesc === '未评价';
   // no workflow links: the bar follows the review's flag, once the supplier has loaded;
   // 同意 is review type "10", 驳回 "20"
-  wf.showBar = () => data.loaded && pending();
+  wf.showBar = () => data.loaded && !wf.rechecking && !wf.decided && pending();
+  // a decision without reply: the review's flag again from the review list (the row is gone or
+  // flagged otherwise once the review went through); a failed answer offers nothing
+  const recheck = () => {
+    wf.rechecking = true;
+    htCall(
+      'review/queryOnLineReview',
+      { userId: procurementUser().userId },
+      { grids: [PagingGrid(1, 100)] },
+    ).then(
+      (reply) => {
+        if (!isOk(reply)) return;
+        wf.rechecking = false;
+        const now = firstGridRows(reply).find((r) => text(r.reviewId) === text(data.row.reviewId));
+        if (!now || now.reviewFlagDesc !== '未评价') wf.decided = true;
+      },
+      () => undefined,
+    );
+  };
   wf.approvalOperation = (memo: string) => {
     wf.mask.sending = true;
     const r = data.row;
@@ -265,6 +283,7 @@ export function onlineAssessmentDetailController(ctx: ScreenContext) {
         wf.mask.sending = false;
         wf.mask.shown = false;
         connectionFailed(ctx.ui);
+        recheck();
       },
     );
   };

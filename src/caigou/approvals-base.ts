@@ -123,6 +123,11 @@ export interface DecisionMaskOptions {
   linkId?(agree: boolean): string;
   /** sends a checked opinion (the loading overlay is up), through `request` */
   send(memo: string): void;
+  /**
+   * a decision went without reply (the server may have taken it): the screen asks for the task's
+   * state again, offering nothing until it has come back
+   */
+  lost?(): void;
 }
 
 /** The decision mask: its state, opening ("0" reject, "1" agree) and the opinion check. */
@@ -190,9 +195,27 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
           mask.sending = false;
           mask.shown = false;
           connectionFailed(ctx.ui);
+          opts.lost?.();
         },
       );
     },
+  };
+}
+
+/**
+ * After a decision without reply: reloads the record (`reload(done)`, which calls `done` once its
+ * reply is in) and tells whether the decision went through, by the record's progress before and after.
+ */
+export function progressRecheck(opts: {
+  progress(): unknown;
+  reload(done: () => void): void;
+  decided(): void;
+}): () => void {
+  return () => {
+    const before = String(opts.progress() ?? '');
+    opts.reload(() => {
+      if (String(opts.progress() ?? '') !== before) opts.decided();
+    });
   };
 }
 
@@ -218,6 +241,7 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
     linkId: (agree) => linkFor(wf.linkList, agree ? AGREE_LINK : DISAGREE_LINK),
     // looked up at each decision: a scope may put its own request in its place
     send: (memo) => wf.approvalOperation(memo),
+    lost: () => wf.recheck(),
   });
   const mask = decision.mask;
 
@@ -227,12 +251,16 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
     loaded: false,
     /** `myTaskInfo` failed or was refused for a pending task: there is no task to decide */
     taskFailed: false,
+    /** a decision went without reply: nothing is offered until the task's state is back */
+    rechecking: false,
+    /** the task no longer waits for the user (found after a decision without reply) */
+    decided: false,
     taskId: '',
     linkList: undefined as Row[] | undefined,
     history: [] as Row[],
     mask,
     /** the decision bar shows while the task waits for the user */
-    showBar: () => wf.loaded && !wf.taskFailed && wf.pending(),
+    showBar: () => wf.loaded && !wf.taskFailed && !wf.rechecking && !wf.decided && wf.pending(),
     /** the route marks the task as waiting for the user */
     pending: () => wf.approvalStatusNmb === opts.pendingValue,
     lines: () => historyLines(wf.history, opts.historyMax),
@@ -257,20 +285,32 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
       );
     },
 
+    /** after a decision without reply: the task, the detail and the history again */
+    recheck() {
+      wf.rechecking = true;
+      wf.load();
+    },
+
     ApprovalNodeData() {
       htCall('myTaskInfo', { processInsId: opts.instanceId() }).then(
         (reply) => {
           const attr = attrOf(reply);
           wf.linkList = Array.isArray(attr.linkList) ? attr.linkList : undefined;
           const activity = attr.activity;
-          if (activity && typeof activity === 'object' && activity.taskId !== undefined)
-            wf.taskId = text(activity.taskId);
+          const waiting = !!activity && typeof activity === 'object' && activity.taskId !== undefined;
+          if (waiting) wf.taskId = text(activity.taskId);
+          if (wf.rechecking) {
+            wf.rechecking = false;
+            // an accepted answer naming no task: the lost decision went through
+            if (isOk(reply) && !waiting) wf.decided = true;
+          }
           if (!isOk(reply) && wf.pending()) {
             wf.taskFailed = true;
             void ctx.ui.alert({ title: TITLE_INFO, text: TASK_FAILED, okText: '确定' });
           }
         },
         () => {
+          wf.rechecking = false;
           wf.taskFailed = true;
           // the overlay stays for the detail; the text is the one a failed detail shows
           void ctx.ui.alert({ title: TITLE_INFO, text: config.error.connectionFails, okText: '确定' });

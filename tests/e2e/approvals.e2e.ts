@@ -4,7 +4,15 @@
 // of the area opens for staff.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
-import { confirmPopup, loadingOverlay, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
+import {
+  confirmPopup,
+  loadingOverlay,
+  rowsOf,
+  signInPhone,
+  startHarness,
+  visible,
+  type Harness,
+} from './browser';
 
 let h: Harness;
 
@@ -233,6 +241,60 @@ describe('no decision over a record or a task that did not load', () => {
       .toContain('审批类型：订单审批');
     await visible(page().locator('[data-test=waiting-mark]'));
     expect(await bar().count()).toBe(0);
+  });
+});
+
+describe('a decision whose reply was lost', () => {
+  beforeEach(async () => {
+    await page().goto('about:blank');
+  });
+  afterEach(async () => {
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it('asks for the task again, offers nothing meanwhile, and shows the task decided', async () => {
+    await freshData();
+    await page().goto(`${h.url}/#/tab/business/approval/ordinaryApprovalDetail/7250416/10`);
+    const bar = page().locator('[data-test=decision-bar]');
+    await visible(bar);
+    // the server takes the decision, its reply never reaches the phone
+    await page().route('**/kvup/api/submit', async (r) => {
+      await r.fetch();
+      await r.abort();
+    });
+    let release = () => undefined as void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page().route('**/kvup/api/myTaskInfo', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('连接服务器失败');
+    await expect.poll(async () => (await sent('submit')).length).toBe(1);
+    await page().waitForTimeout(200);
+    expect(await bar.count()).toBe(0);
+    release();
+    const history = page().locator('[data-test=history-entry]:visible');
+    await expect.poll(() => history.last().textContent()).toContain('张伟');
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await page().locator('[data-test=waiting-mark]').count()).toBe(0);
+    expect(await bar.count()).toBe(0);
+    expect(await sent('submit')).toHaveLength(1);
+  });
+
+  it('a decision lost before the server took it is offered again once the task is back', async () => {
+    await freshData();
+    await page().goto(`${h.url}/#/tab/business/approval/ordinaryApprovalDetail/7250416/10`);
+    const bar = page().locator('[data-test=decision-bar]');
+    await visible(bar);
+    await page().route('**/kvup/api/submit', (r) => r.abort());
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('连接服务器失败');
+    await expect.poll(async () => (await sent('myTaskInfo')).length).toBe(2);
+    await visible(bar);
+    await visible(page().locator('[data-test=waiting-mark]'));
   });
 });
 

@@ -10,6 +10,9 @@ import type { UserRecord } from '../../core/services/stores';
 import { parseClean } from '../../core/services/clean';
 import { shownText } from '../../core/services/clean';
 
+const LOADING = '数据加载中...';
+const SUBMITTING = '操作处理中...';
+
 export interface ApprovalLine {
   /** list page, approval log and decision actions */
   list: PortalOperation;
@@ -158,10 +161,13 @@ export interface ApprovalDetailScope {
   logLoaded: boolean;
   /** a decision is on its way */
   deciding: boolean;
+  /** a decision without reply went through (found in the log loaded after it) */
+  decided: boolean;
   deciderShown(): boolean;
   log(): Row[];
   opinionText(v: unknown): string;
-  load(): void;
+  load(done?: () => void): void;
+  recheck(): void;
   reload(): void;
   submitForm(isAgree: 0 | 1): void;
 }
@@ -186,23 +192,38 @@ export function approvalDetail(line: ApprovalLine): Controller {
       refreshing: false,
       logLoaded: false,
       deciding: false,
-      deciderShown: () => !!scope.order && scope.logLoaded && examineIs(scope.order.IS_EXAMINE, 0),
+      decided: false,
+      deciderShown: () =>
+        !!scope.order && scope.logLoaded && !scope.decided && examineIs(scope.order.IS_EXAMINE, 0),
       log: () => recordRows(scope.order?.examiner),
       opinionText,
-      load() {
+      load(done?: () => void) {
         if (!scope.order) return;
         const ticket = gate.issue();
+        ctx.ui.showLoading(LOADING);
         send(ctx, line.log, { orderId: scope.order.ID }).then(
           (reply) => {
-            if (!gate.isCurrent(ticket) || !accepted(ctx, reply)) return;
-            if (!scope.order) return;
+            if (!gate.isCurrent(ticket)) return;
+            ctx.ui.hideLoading();
+            if (!accepted(ctx, reply) || !scope.order) return;
             scope.order.examiner = recordRows(reply.jsonResult.MESSAGE);
             scope.logLoaded = true;
+            done?.();
           },
           () => {
-            if (gate.isCurrent(ticket)) accepted(ctx, null);
+            if (!gate.isCurrent(ticket)) return;
+            ctx.ui.hideLoading();
+            accepted(ctx, null);
           },
         );
+      },
+      /** after a decision without reply: the log again; an entry more means it went through */
+      recheck() {
+        const before = scope.log().length;
+        scope.logLoaded = false;
+        scope.load(() => {
+          if (scope.log().length > before) scope.decided = true;
+        });
       },
       reload() {
         scope.load();
@@ -213,14 +234,18 @@ export function approvalDetail(line: ApprovalLine): Controller {
         if (!scope.order || scope.deciding || !scope.deciderShown()) return;
         scope.deciding = true;
         scope.params.isAgree = isAgree;
+        ctx.ui.showLoading(SUBMITTING);
         send(ctx, line.decide, { ...scope.params }).then(
           (reply) => {
             scope.deciding = false;
+            ctx.ui.hideLoading();
             if (accepted(ctx, reply)) ctx.nav.goBack();
           },
           () => {
             scope.deciding = false;
+            ctx.ui.hideLoading();
             accepted(ctx, null);
+            scope.recheck();
           },
         );
       },
