@@ -21,6 +21,7 @@ import {
   firstFormAttr,
   firstGridRows,
   htCall,
+  toldFailure,
   workflowDecision,
 } from './approvals-base';
 import { parseClean } from '../core/services/clean';
@@ -238,8 +239,11 @@ export function onlineAssessmentDetailController(ctx: ScreenContext) {
   wf.showBar = () => data.loaded && !wf.rechecking && !wf.decided && pending();
   // a decision without reply: the review's flag again from the review list (the row is gone or
   // flagged otherwise once the review went through); a failed answer offers nothing
-  const recheck = () => {
+  const recheck = (told: Promise<void>) => {
     wf.rechecking = true;
+    void told.then(() => ask());
+  };
+  const ask = () =>
     htCall(
       'review/queryOnLineReview',
       { userId: procurementUser().userId },
@@ -253,7 +257,6 @@ export function onlineAssessmentDetailController(ctx: ScreenContext) {
       },
       () => undefined,
     );
-  };
   wf.approvalOperation = (memo: string) => {
     wf.mask.sending = true;
     const r = data.row;
@@ -282,8 +285,7 @@ export function onlineAssessmentDetailController(ctx: ScreenContext) {
       () => {
         wf.mask.sending = false;
         wf.mask.shown = false;
-        connectionFailed(ctx.ui);
-        recheck();
+        recheck(toldFailure(ctx));
       },
     );
   };

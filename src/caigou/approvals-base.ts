@@ -124,10 +124,16 @@ export interface DecisionMaskOptions {
   /** sends a checked opinion (the loading overlay is up), through `request` */
   send(memo: string): void;
   /**
-   * a decision went without reply (the server may have taken it): the screen asks for the task's
-   * state again, offering nothing until it has come back
+   * a decision went without reply (the server may have taken it): the screen offers nothing and,
+   * once the failure popup is closed (`told`), asks for the task's state again
    */
-  lost?(): void;
+  lost?(told: Promise<void>): void;
+}
+
+/** A transport failure told (overlay closed, the connection text); settles when the popup closes. */
+export function toldFailure(ctx: ScreenContext): Promise<void> {
+  ctx.ui.hideLoading();
+  return ctx.ui.alert({ title: TITLE_INFO, text: config.error.connectionFails, okText: '确定' });
 }
 
 /** The decision mask: its state, opening ("0" reject, "1" agree) and the opinion check. */
@@ -194,8 +200,7 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
         () => {
           mask.sending = false;
           mask.shown = false;
-          connectionFailed(ctx.ui);
-          opts.lost?.();
+          opts.lost?.(toldFailure(ctx));
         },
       );
     },
@@ -203,19 +208,24 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
 }
 
 /**
- * After a decision without reply: reloads the record (`reload(done)`, which calls `done` once its
- * reply is in) and tells whether the decision went through, by the record's progress before and after.
+ * After a decision without reply: `hold()` at once (nothing offered), then, once the failure is
+ * told, reloads the record (`reload(done)`, which calls `done` once its reply is in) and tells
+ * whether the decision went through, by the record's progress before and after.
  */
 export function progressRecheck(opts: {
   progress(): unknown;
+  hold(): void;
   reload(done: () => void): void;
   decided(): void;
-}): () => void {
-  return () => {
+}): (told: Promise<void>) => void {
+  return (told) => {
     const before = String(opts.progress() ?? '');
-    opts.reload(() => {
-      if (String(opts.progress() ?? '') !== before) opts.decided();
-    });
+    opts.hold();
+    void told.then(() =>
+      opts.reload(() => {
+        if (String(opts.progress() ?? '') !== before) opts.decided();
+      }),
+    );
   };
 }
 
@@ -241,7 +251,7 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
     linkId: (agree) => linkFor(wf.linkList, agree ? AGREE_LINK : DISAGREE_LINK),
     // looked up at each decision: a scope may put its own request in its place
     send: (memo) => wf.approvalOperation(memo),
-    lost: () => wf.recheck(),
+    lost: (told) => wf.recheck(told),
   });
   const mask = decision.mask;
 
@@ -285,10 +295,10 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
       );
     },
 
-    /** after a decision without reply: the task, the detail and the history again */
-    recheck() {
+    /** after a decision without reply: once told, the task, the detail and the history again */
+    recheck(told: Promise<void>) {
       wf.rechecking = true;
-      wf.load();
+      void told.then(() => wf.load());
     },
 
     ApprovalNodeData() {

@@ -207,10 +207,8 @@ export function contractDetailController(ctx: ScreenContext) {
     // a decision without reply: the sheet again; a progress that moved on means it went through
     lost: progressRecheck({
       progress: () => data.spjindu,
-      reload: (done) => {
-        data.loaded = false;
-        load(done);
-      },
+      hold: () => (data.loaded = false),
+      reload: (done) => load(done),
       decided: () => (data.decided = true),
     }),
   });

@@ -42,7 +42,11 @@ export function bidUploadDetailController(ctx: ScreenContext) {
     multiple: false,
     upload: {
       url: () => roots.caigouUrl + '/kvon/api/uploadApi',
-      fields: (_path, name) => ({ requestId: rid, userId: localStorage.get('account') ?? '', fileName: name }),
+      fields: (_path, name) => ({
+        requestId: rid,
+        userId: localStorage.get('account') ?? '',
+        fileName: name,
+      }),
       address(text) {
         const url = recordOf(recordOf(parseReply(text)).attr).fileUrl;
         return typeof url === 'string' && url !== '' ? `${roots.caigouUrl}/${url}` : null;

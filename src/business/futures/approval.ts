@@ -4,7 +4,16 @@
 import { reactive } from 'vue';
 import { config } from '../../core/config';
 import type { Controller, ScreenContext } from '../../core/screen/context';
-import { lastIdPaging, loadGate, promptPopup, recordRows, searchPanel, type KeyPagedList, type Row, type SearchPanel } from '../../core/screen/lists';
+import {
+  lastIdPaging,
+  loadGate,
+  promptPopup,
+  recordRows,
+  searchPanel,
+  type KeyPagedList,
+  type Row,
+  type SearchPanel,
+} from '../../core/screen/lists';
 import type { PortalOperation, PortalReply } from '../../core/services/database';
 import type { UserRecord } from '../../core/services/stores';
 import { parseClean } from '../../core/services/clean';
@@ -26,13 +35,62 @@ export interface ApprovalLine {
 }
 
 export const APPROVAL_LINES = {
-  coldRolling: { list: 'fecrol', log: 'fecroudl', decide: 'efcro', detailState: 'tab.business.FuturExamineColdRollingDetail', searchModal: true, transMode: true },
-  hotRolling: { list: 'fehrol', log: 'fehroudl', decide: 'efhro', detailState: 'tab.business.FuturExamineHotRollingDetail', searchModal: true, transMode: true },
-  plate: { list: 'fepol', log: 'fepoudl', decide: 'efpo', detailState: 'tab.business.FuturExaminePlateDetail', searchModal: true, transMode: true },
-  wirerod: { list: 'fewol', log: 'fewoudl', decide: 'efwo', detailState: 'tab.business.FuturExamineWirerodDetail', searchModal: false, transMode: true },
-  coldRollingExport: { list: 'fecreol', log: 'fecreoudl', decide: 'efcreo', detailState: 'tab.business.FuturExamineColdRollingExportDetail', searchModal: false, transMode: false },
-  hotRollingExport: { list: 'fehreol', log: 'fehreoudl', decide: 'efhreo', detailState: 'tab.business.FuturExamineHotRollingExportDetail', searchModal: false, transMode: false },
-  wirerodExport: { list: 'feweol', log: 'feweoudl', decide: 'efweo', detailState: 'tab.business.FuturExamineWirerodExportDetail', searchModal: false, transMode: false },
+  coldRolling: {
+    list: 'fecrol',
+    log: 'fecroudl',
+    decide: 'efcro',
+    detailState: 'tab.business.FuturExamineColdRollingDetail',
+    searchModal: true,
+    transMode: true,
+  },
+  hotRolling: {
+    list: 'fehrol',
+    log: 'fehroudl',
+    decide: 'efhro',
+    detailState: 'tab.business.FuturExamineHotRollingDetail',
+    searchModal: true,
+    transMode: true,
+  },
+  plate: {
+    list: 'fepol',
+    log: 'fepoudl',
+    decide: 'efpo',
+    detailState: 'tab.business.FuturExaminePlateDetail',
+    searchModal: true,
+    transMode: true,
+  },
+  wirerod: {
+    list: 'fewol',
+    log: 'fewoudl',
+    decide: 'efwo',
+    detailState: 'tab.business.FuturExamineWirerodDetail',
+    searchModal: false,
+    transMode: true,
+  },
+  coldRollingExport: {
+    list: 'fecreol',
+    log: 'fecreoudl',
+    decide: 'efcreo',
+    detailState: 'tab.business.FuturExamineColdRollingExportDetail',
+    searchModal: false,
+    transMode: false,
+  },
+  hotRollingExport: {
+    list: 'fehreol',
+    log: 'fehreoudl',
+    decide: 'efhreo',
+    detailState: 'tab.business.FuturExamineHotRollingExportDetail',
+    searchModal: false,
+    transMode: false,
+  },
+  wirerodExport: {
+    list: 'feweol',
+    log: 'feweoudl',
+    decide: 'efweo',
+    detailState: 'tab.business.FuturExamineWirerodExportDetail',
+    searchModal: false,
+    transMode: false,
+  },
 } satisfies Record<string, ApprovalLine>;
 
 export const DECIDE_TITLE = '期货订单审批';
@@ -167,7 +225,7 @@ export interface ApprovalDetailScope {
   log(): Row[];
   opinionText(v: unknown): string;
   load(done?: () => void): void;
-  recheck(): void;
+  recheck(told: Promise<void>): void;
   reload(): void;
   submitForm(isAgree: 0 | 1): void;
 }
@@ -218,12 +276,14 @@ export function approvalDetail(line: ApprovalLine): Controller {
         );
       },
       /** after a decision without reply: the log again; an entry more means it went through */
-      recheck() {
+      recheck(told: Promise<void>) {
         const before = scope.log().length;
         scope.logLoaded = false;
-        scope.load(() => {
-          if (scope.log().length > before) scope.decided = true;
-        });
+        void told.then(() =>
+          scope.load(() => {
+            if (scope.log().length > before) scope.decided = true;
+          }),
+        );
       },
       reload() {
         scope.load();
@@ -244,8 +304,7 @@ export function approvalDetail(line: ApprovalLine): Controller {
           () => {
             scope.deciding = false;
             ctx.ui.hideLoading();
-            accepted(ctx, null);
-            scope.recheck();
+            scope.recheck(promptPopup(ctx.ui, config.error.connectionFails));
           },
         );
       },
