@@ -3,7 +3,15 @@
 // script; refused and failed replies; the report screens open and close their outside window.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Route } from 'playwright-core';
-import { confirmPopup, loadingOverlay, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
+import {
+  confirmPopup,
+  loadingOverlay,
+  rowsOf,
+  signInPhone,
+  startHarness,
+  visible,
+  type Harness,
+} from './browser';
 
 let h: Harness;
 
@@ -216,6 +224,30 @@ describe('no decision over a record that did not load', () => {
     expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
   });
 
+  it('a decision the server took whose reply was lost: the sheet again, no bar, the new trail', async () => {
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+    await page().goto(`${h.url}/#/tab/business/bid/contractDetail/XY202612004/0`);
+    const bar = page().locator('[data-test=decision-bar]');
+    await visible(bar);
+    await page().route('**/kvup/api/complete', async (r) => {
+      await r.fetch();
+      await r.abort();
+    });
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=mask-ok]').click();
+    expect(await bar.count()).toBe(0);
+    await closePopup('连接服务器失败');
+    await expect.poll(async () => (await sent('querySheetDetail')).length).toBe(2);
+    await expect
+      .poll(() => page().locator('[data-test=trail-node]').first().textContent())
+      .toContain('张伟 通过');
+    expect(await bar.count()).toBe(0);
+    expect(await sent('complete')).toHaveLength(1);
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+  });
+
   it('a decision refused with another code than 99999 shows the server text; the bar stays', async () => {
     await page().goto(`${h.url}/#/tab/business/bid/contractDetail/XY202612004/0`);
     await visible(page().locator('[data-test=decision-bar]'));
@@ -255,7 +287,7 @@ describe('report screens', () => {
       .toEqual([true]);
   });
 
-  it('the departments\' daily list highlights a tab only while it shows its rows', async () => {
+  it("the departments' daily list highlights a tab only while it shows its rows", async () => {
     await page().goto(`${h.url}/#/tab/business`);
     await page().locator('.tab-business [data-entry="部门日报"]').click();
     const tabs = page().locator('.top-menu-tab:visible');
