@@ -8,7 +8,7 @@ import { attrOf, isOk, recordOf, rowsOf, type DataReply, type Row } from './caig
 import { filters, formatYmdAndHmParts } from './caigou-filters';
 import { LOADING_TEXT } from './caigou-lists';
 import { TITLE_INFO, TITLE_PROMPT, apiCall, connectionFailed, procurementUser } from './caigou-services';
-import { DONE_TEXT, REFUSED_TEXT, progressRecheck, toldFailure, workflowDecision } from './approvals-base';
+import { DONE_TEXT, REFUSED_TEXT, progressRecheck, workflowDecision } from './approvals-base';
 import { shownText } from '../core/services/clean';
 
 const WAITING = '10';
@@ -359,7 +359,7 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
       () => {
         wf.mask.sending = false;
         wf.mask.shown = false;
-        recheck(toldFailure(ctx));
+        recheck(connectionFailed(ctx.ui));
       },
     );
   };

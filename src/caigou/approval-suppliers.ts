@@ -21,7 +21,6 @@ import {
   firstFormAttr,
   firstGridRows,
   htCall,
-  toldFailure,
   workflowDecision,
 } from './approvals-base';
 import { parseClean } from '../core/services/clean';
@@ -285,7 +284,7 @@ export function onlineAssessmentDetailController(ctx: ScreenContext) {
       () => {
         wf.mask.sending = false;
         wf.mask.shown = false;
-        recheck(toldFailure(ctx));
+        recheck(connectionFailed(ctx.ui));
       },
     );
   };

@@ -130,12 +130,6 @@ export interface DecisionMaskOptions {
   lost?(told: Promise<void>): void;
 }
 
-/** A transport failure told (overlay closed, the connection text); settles when the popup closes. */
-export function toldFailure(ctx: ScreenContext): Promise<void> {
-  ctx.ui.hideLoading();
-  return ctx.ui.alert({ title: TITLE_INFO, text: config.error.connectionFails, okText: '确定' });
-}
-
 /** The decision mask: its state, opening ("0" reject, "1" agree) and the opinion check. */
 export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
   const mask = reactive({
@@ -200,7 +194,8 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
         () => {
           mask.sending = false;
           mask.shown = false;
-          opts.lost?.(toldFailure(ctx));
+          if (opts.lost) opts.lost(connectionFailed(ctx.ui));
+          else void connectionFailed(ctx.ui);
         },
       );
     },

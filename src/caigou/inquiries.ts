@@ -551,7 +551,9 @@ export function inquiriesNegotiationController(ctx: ScreenContext) {
         },
         () => {
           sending = false;
-          connectionFailed(ui);
+          // the server may have taken the answer: the state again before anything is offered
+          scope.loaded = false;
+          void connectionFailed(ui).then(() => scope.getBJHistory());
         },
       );
     },

@@ -150,12 +150,57 @@ describe('the deposit road', () => {
     await pressInDialog(staff, '确认');
     await expect.poll(() => dialogs(staff).innerText()).toContain('连接服务器失败');
     await pressInDialog(staff, '确定');
+    // the deposit is read again before the decision is offered again
+    await expect.poll(async () => (await sent('0007')).length).toBe(2);
+    await expect.poll(() => screen(staff).locator('[data-test=bail-paid]').count()).toBe(1);
     await h.control('/__standin/expire', {});
     await screen(staff).locator('[data-test=bail-paid]').click();
     await pressInDialog(staff, '确认');
     await expect.poll(() => dialogs(staff).innerText()).toContain('缴纳失败.');
     await pressInDialog(staff, '确定');
     expect(await hash(staff)).toBe(`#/tab/business/bail/detail/${GUID}/2027010303/1`);
+  });
+});
+
+describe('a decision whose reply was lost after the server took it', () => {
+  /** the gateway requests of one code reach the server; their replies never reach the phone */
+  async function lose(page: Page, code: string): Promise<void> {
+    await page.route('**/kvon/api', async (route) => {
+      const body = decodeURIComponent((route.request().postData() ?? '').replace(/\+/g, ' '));
+      if (!body.includes(`"code":"${code}"`)) return route.fallback();
+      await route.fetch();
+      await route.abort();
+    });
+  }
+
+  it('the deposit review reads the deposit again and offers no second decision', async () => {
+    const staff = await phone('staff', `/tab/business/bail/detail/${GUID}/2027010303/1`);
+    await expect.poll(() => screen(staff).locator('[data-test=bail-paid]').count()).toBe(1);
+    await lose(staff, '0008');
+    await screen(staff).locator('[data-test=bail-paid]').click();
+    await pressInDialog(staff, '确认');
+    await expect.poll(() => dialogs(staff).innerText()).toContain('连接服务器失败');
+    expect(await screen(staff).locator('[data-test=bail-decision]').count()).toBe(0);
+    await pressInDialog(staff, '确定');
+    await expect.poll(async () => (await sent('0007')).length).toBe(2);
+    await staff.waitForTimeout(300);
+    expect(await screen(staff).locator('[data-test=bail-decision]').count()).toBe(0);
+    expect(await sent('0008')).toHaveLength(1);
+  });
+
+  it('the negotiation answer reads the negotiation again and shows it answered', async () => {
+    const page = await phone('supplier', '/tab/business/bid/inquiriesNegotiation/2026122601');
+    await expect
+      .poll(() => screen(page).locator('[data-test=neg-heading]').innerText())
+      .toBe('当前议价正在倒计时');
+    await lose(page, '0022');
+    await screen(page).locator('[data-test=neg-weight]').fill('45');
+    await screen(page).locator('[data-test=agree]').click();
+    await expect.poll(() => dialogs(page).innerText()).toContain('连接服务器失败');
+    await pressInDialog(page, '确定');
+    await expect.poll(() => screen(page).locator('[data-test=neg-heading]').innerText()).toBe('已议价');
+    expect(await screen(page).locator('[data-test=agree]').count()).toBe(0);
+    expect(await sent('0022')).toHaveLength(1);
   });
 });
 
