@@ -159,6 +159,28 @@ describe('legacy approvals by address', () => {
     await page().unrouteAll({ behavior: 'ignoreErrors' });
   });
 
+  it('an online review whose reply was lost: the review list read again, no second review', async () => {
+    await page().goto('about:blank');
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+    await openList('在线评审');
+    await rows().first().click();
+    const bar = page().locator('[data-test=decision-bar]');
+    await visible(bar);
+    await page().route('**/kvup/api/review/reviewSupplier', async (r) => {
+      await r.fetch();
+      await r.abort();
+    });
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('连接服务器失败');
+    await expect.poll(async () => (await sent('kvup', 'review/queryOnLineReview')).length).toBe(2);
+    await page().waitForTimeout(300);
+    expect(await bar.count()).toBe(0);
+    expect(await sent('kvup', 'review/reviewSupplier')).toHaveLength(1);
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   it('the legacy inquiry pricing step links to the inquiry quote history', async () => {
     await page().goto(`${h.url}/#/tab/business/inqcheck/inquiriesCheckDetail/XB2025202/1`);
     await visible(page().locator('[data-test=pricing]'));
