@@ -144,6 +144,8 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
     sending: false,
   });
   let hintTimer: number | undefined;
+  // the opinion of a decision that went without reply, offered again at the next opening of its kind
+  let kept: { kind: DecisionKind; text: string } | undefined;
   return {
     mask,
     /** opens the mask for a decision, or closes it (flag false) */
@@ -156,7 +158,8 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
       const agree = kind === '1';
       mask.kind = agree ? '1' : '0';
       mask.title = agree ? '审批意见' : '驳回理由';
-      mask.text = agree ? '同意' : '';
+      mask.text = kept?.kind === mask.kind ? kept.text : agree ? '同意' : '';
+      kept = undefined;
       mask.hint = agree ? '请填写审批意见！' : '请填写驳回理由！';
       mask.hintShown = false;
       mask.linkId = opts.linkId ? opts.linkId(agree) : '';
@@ -194,6 +197,7 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
         () => {
           mask.sending = false;
           mask.shown = false;
+          kept = { kind: mask.kind, text: mask.text };
           if (opts.lost) opts.lost(connectionFailed(ctx.ui));
           else void connectionFailed(ctx.ui);
         },

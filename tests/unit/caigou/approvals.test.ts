@@ -126,6 +126,7 @@ describe('a decision without reply', () => {
     });
     await t.enter();
     t.scope.wf.refuse(true, '1');
+    t.scope.wf.mask.text = '同意，按合同执行';
     t.scope.wf.sure();
     await flush();
     expect(sentTo(gw, 'myTaskInfo')).toHaveLength(2);
@@ -136,6 +137,12 @@ describe('a decision without reply', () => {
     await flush();
     expect([t.scope.wf.showBar(), t.scope.waiting()]).toEqual([bar, progress === '10']);
     expect(sentTo(gw, 'submit')).toHaveLength(1);
+    if (!bar) return;
+    // offered again: the opinion typed is there at the next opening of its kind, once
+    t.scope.wf.refuse(true, '1');
+    expect(t.scope.wf.mask.text).toBe('同意，按合同执行');
+    t.scope.wf.refuse(true, '1');
+    expect(t.scope.wf.mask.text).toBe('同意');
   });
 });
 
