@@ -290,11 +290,15 @@ describe('a decision whose reply was lost', () => {
     await visible(bar);
     await page().route('**/kvup/api/submit', (r) => r.abort());
     await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=opinion]').fill('同意，按计划采购');
     await page().locator('[data-test=mask-ok]').click();
     await closePopup('连接服务器失败');
     await expect.poll(async () => (await sent('myTaskInfo')).length).toBe(2);
     await visible(bar);
     await visible(page().locator('[data-test=waiting-mark]'));
+    // the opinion typed is there again
+    await page().locator('[data-test=agree]').click();
+    expect(await page().locator('[data-test=opinion]').inputValue()).toBe('同意，按计划采购');
   });
 });
 
