@@ -336,19 +336,16 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
   wf.showBar = () =>
     data.loaded && !CLOSED.includes(text(data.record.spjindu)) && tab !== '1' && !data.decided;
   wf.approvalOperation = (memo: string) => {
-    wf.mask.sending = true;
-    apiCall(cfg.decide, {
-      auditId,
-      auditOpinion: memo,
-      requestId: request().requestId,
-      auditType: sheet().type,
-      isPass: wf.mask.kind === '1' ? '1' : '0',
-      userId: procurementUser().userId,
-    }).then(
+    wf.request(
+      apiCall(cfg.decide, {
+        auditId,
+        auditOpinion: memo,
+        requestId: request().requestId,
+        auditType: sheet().type,
+        isPass: wf.mask.kind === '1' ? '1' : '0',
+        userId: procurementUser().userId,
+      }),
       (reply) => {
-        wf.mask.sending = false;
-        ctx.ui.hideLoading();
-        wf.mask.shown = false;
         if (isOk(reply)) {
           data.decided = true;
           void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT }).then(() => scope.init());
@@ -356,15 +353,10 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
           void ctx.ui.alert({ title: TITLE_INFO, text: REFUSED_TEXT, okText: '确定' });
         }
       },
-      () => {
-        wf.mask.sending = false;
-        wf.mask.shown = false;
-        recheck(connectionFailed(ctx.ui));
-      },
     );
   };
   // a decision without reply: the record again; a progress that moved on means it went through
-  const recheck = progressRecheck({
+  wf.recheck = progressRecheck({
     progress: () => data.record.spjindu,
     hold: () => (data.loaded = false),
     reload: (done) => scope.init(done),

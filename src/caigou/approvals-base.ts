@@ -294,7 +294,10 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
       );
     },
 
-    /** after a decision without reply: once told, the task, the detail and the history again */
+    /**
+     * after a decision without reply: once told, the task, the detail and the history again (a
+     * scope whose decision is not a workflow task puts its own in its place)
+     */
     recheck(told: Promise<void>) {
       wf.rechecking = true;
       void told.then(() => wf.load());
@@ -340,6 +343,8 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
     refuse: decision.refuse,
     /** checks the opinion and sends the decision */
     sure: decision.sure,
+    /** sends a decision's request through the mask (a scope with its own request uses it) */
+    request: decision.request,
 
     approvalOperation(memo: string) {
       decision.request(

@@ -179,6 +179,9 @@ describe('legacy approvals by address', () => {
     expect(await bar.count()).toBe(0);
     expect(await sent('kvup', 'review/reviewSupplier')).toHaveLength(1);
     await page().unrouteAll({ behavior: 'ignoreErrors' });
+    // the review was taken: fixture data afresh for the tests after
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
   });
 
   it('the legacy inquiry pricing step links to the inquiry quote history', async () => {
