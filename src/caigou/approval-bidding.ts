@@ -8,7 +8,7 @@ import { attrOf, isOk, recordOf, rowsOf, type DataReply, type Row } from './caig
 import { filters, formatYmdAndHmParts } from './caigou-filters';
 import { LOADING_TEXT } from './caigou-lists';
 import { TITLE_INFO, TITLE_PROMPT, apiCall, connectionFailed, procurementUser } from './caigou-services';
-import { DONE_TEXT, REFUSED_TEXT, workflowDecision } from './approvals-base';
+import { DONE_TEXT, REFUSED_TEXT, progressRecheck, workflowDecision } from './approvals-base';
 import { shownText } from '../core/services/clean';
 
 const WAITING = '10';
@@ -336,19 +336,16 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
   wf.showBar = () =>
     data.loaded && !CLOSED.includes(text(data.record.spjindu)) && tab !== '1' && !data.decided;
   wf.approvalOperation = (memo: string) => {
-    wf.mask.sending = true;
-    apiCall(cfg.decide, {
-      auditId,
-      auditOpinion: memo,
-      requestId: request().requestId,
-      auditType: sheet().type,
-      isPass: wf.mask.kind === '1' ? '1' : '0',
-      userId: procurementUser().userId,
-    }).then(
+    wf.request(
+      apiCall(cfg.decide, {
+        auditId,
+        auditOpinion: memo,
+        requestId: request().requestId,
+        auditType: sheet().type,
+        isPass: wf.mask.kind === '1' ? '1' : '0',
+        userId: procurementUser().userId,
+      }),
       (reply) => {
-        wf.mask.sending = false;
-        ctx.ui.hideLoading();
-        wf.mask.shown = false;
         if (isOk(reply)) {
           data.decided = true;
           void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT }).then(() => scope.init());
@@ -356,13 +353,15 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
           void ctx.ui.alert({ title: TITLE_INFO, text: REFUSED_TEXT, okText: '确定' });
         }
       },
-      () => {
-        wf.mask.sending = false;
-        wf.mask.shown = false;
-        connectionFailed(ctx.ui);
-      },
     );
   };
+  // a decision without reply: the record again; a progress that moved on means it went through
+  wf.recheck = progressRecheck({
+    progress: () => data.record.spjindu,
+    hold: () => (data.loaded = false),
+    reload: (done) => scope.init(done),
+    decided: () => (data.decided = true),
+  });
 
   const scope = reactive({
     title: kind === 'bid' ? (ctx.params.title ?? '') : '询比价审批详情',
@@ -406,8 +405,9 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
       return [first, ...steps];
     },
     getCheckState: verdictOf,
-    init() {
+    init(done?: () => void) {
       ctx.ui.showLoading(LOADING_TEXT);
+      data.loaded = false;
       apiCall(cfg.read, { auditId, userId: procurementUser().userId }).then(
         (reply) => {
           ctx.ui.hideLoading();
@@ -415,6 +415,7 @@ function legacyApproval(ctx: ScreenContext, kind: LegacyKind) {
           const d = attrOf(reply).data;
           data.record = Array.isArray(d) ? recordOf(d[0]) : recordOf(d);
           data.loaded = true;
+          done?.();
         },
         () => connectionFailed(ctx.ui),
       );

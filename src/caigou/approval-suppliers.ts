@@ -235,36 +235,48 @@ export function onlineAssessmentDetailController(ctx: ScreenContext) {
   const pending = () => data.row.reviewFlagDesc === '未评价';
   // no workflow links: the bar follows the review's flag, once the supplier has loaded;
   // 同意 is review type "10", 驳回 "20"
-  wf.showBar = () => data.loaded && pending();
+  wf.showBar = () => data.loaded && !wf.rechecking && !wf.decided && pending();
+  // a decision without reply: the review's flag again from the review list (the row is gone or
+  // flagged otherwise once the review went through); a failed answer offers nothing
+  wf.recheck = (told: Promise<void>) => {
+    wf.rechecking = true;
+    void told.then(() =>
+      htCall(
+        'review/queryOnLineReview',
+        { userId: procurementUser().userId },
+        { grids: [PagingGrid(1, 100)] },
+      ).then(
+        (reply) => {
+          if (!isOk(reply)) return;
+          wf.rechecking = false;
+          const now = firstGridRows(reply).find((r) => text(r.reviewId) === text(data.row.reviewId));
+          if (!now || now.reviewFlagDesc !== '未评价') wf.decided = true;
+        },
+        () => undefined,
+      ),
+    );
+  };
   wf.approvalOperation = (memo: string) => {
-    wf.mask.sending = true;
     const r = data.row;
-    htCall('review/reviewSupplier', {
-      userId: procurementUser().userId,
-      reviewType: wf.mask.kind === '1' ? '10' : '20',
-      supplierGuid: r.supplierGuid,
-      userName: r.userName,
-      orgId: r.orgId,
-      orgName: r.orgName,
-      round: r.round,
-      reviewId: r.reviewId,
-      reviewRemark: memo,
-    }).then(
+    wf.request(
+      htCall('review/reviewSupplier', {
+        userId: procurementUser().userId,
+        reviewType: wf.mask.kind === '1' ? '10' : '20',
+        supplierGuid: r.supplierGuid,
+        userName: r.userName,
+        orgId: r.orgId,
+        orgName: r.orgName,
+        round: r.round,
+        reviewId: r.reviewId,
+        reviewRemark: memo,
+      }),
       (reply) => {
-        wf.mask.sending = false;
-        ctx.ui.hideLoading();
-        wf.mask.shown = false;
         if (isOk(reply)) {
           void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT });
           ctx.nav.goBack();
         } else {
           void ctx.ui.alert({ title: TITLE_INFO, text: REFUSED_TEXT, okText: '确定' });
         }
-      },
-      () => {
-        wf.mask.sending = false;
-        wf.mask.shown = false;
-        connectionFailed(ctx.ui);
       },
     );
   };

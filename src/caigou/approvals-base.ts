@@ -123,6 +123,11 @@ export interface DecisionMaskOptions {
   linkId?(agree: boolean): string;
   /** sends a checked opinion (the loading overlay is up), through `request` */
   send(memo: string): void;
+  /**
+   * a decision went without reply (the server may have taken it): the screen offers nothing and,
+   * once the failure popup is closed (`told`), asks for the task's state again
+   */
+  lost?(told: Promise<void>): void;
 }
 
 /** The decision mask: its state, opening ("0" reject, "1" agree) and the opinion check. */
@@ -139,6 +144,8 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
     sending: false,
   });
   let hintTimer: number | undefined;
+  // the opinion of a decision that went without reply, offered again at the next opening of its kind
+  let kept: { kind: DecisionKind; text: string } | undefined;
   return {
     mask,
     /** opens the mask for a decision, or closes it (flag false) */
@@ -151,7 +158,8 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
       const agree = kind === '1';
       mask.kind = agree ? '1' : '0';
       mask.title = agree ? '审批意见' : '驳回理由';
-      mask.text = agree ? '同意' : '';
+      mask.text = kept?.kind === mask.kind ? kept.text : agree ? '同意' : '';
+      kept = undefined;
       mask.hint = agree ? '请填写审批意见！' : '请填写驳回理由！';
       mask.hintShown = false;
       mask.linkId = opts.linkId ? opts.linkId(agree) : '';
@@ -189,10 +197,34 @@ export function decisionMask(ctx: ScreenContext, opts: DecisionMaskOptions) {
         () => {
           mask.sending = false;
           mask.shown = false;
-          connectionFailed(ctx.ui);
+          kept = { kind: mask.kind, text: mask.text };
+          if (opts.lost) opts.lost(connectionFailed(ctx.ui));
+          else void connectionFailed(ctx.ui);
         },
       );
     },
+  };
+}
+
+/**
+ * After a decision without reply: `hold()` at once (nothing offered), then, once the failure is
+ * told, reloads the record (`reload(done)`, which calls `done` once its reply is in) and tells
+ * whether the decision went through, by the record's progress before and after.
+ */
+export function progressRecheck(opts: {
+  progress(): unknown;
+  hold(): void;
+  reload(done: () => void): void;
+  decided(): void;
+}): (told: Promise<void>) => void {
+  return (told) => {
+    const before = String(opts.progress() ?? '');
+    opts.hold();
+    void told.then(() =>
+      opts.reload(() => {
+        if (String(opts.progress() ?? '') !== before) opts.decided();
+      }),
+    );
   };
 }
 
@@ -218,6 +250,7 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
     linkId: (agree) => linkFor(wf.linkList, agree ? AGREE_LINK : DISAGREE_LINK),
     // looked up at each decision: a scope may put its own request in its place
     send: (memo) => wf.approvalOperation(memo),
+    lost: (told) => wf.recheck(told),
   });
   const mask = decision.mask;
 
@@ -227,12 +260,16 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
     loaded: false,
     /** `myTaskInfo` failed or was refused for a pending task: there is no task to decide */
     taskFailed: false,
+    /** a decision went without reply: nothing is offered until the task's state is back */
+    rechecking: false,
+    /** the task no longer waits for the user (found after a decision without reply) */
+    decided: false,
     taskId: '',
     linkList: undefined as Row[] | undefined,
     history: [] as Row[],
     mask,
     /** the decision bar shows while the task waits for the user */
-    showBar: () => wf.loaded && !wf.taskFailed && wf.pending(),
+    showBar: () => wf.loaded && !wf.taskFailed && !wf.rechecking && !wf.decided && wf.pending(),
     /** the route marks the task as waiting for the user */
     pending: () => wf.approvalStatusNmb === opts.pendingValue,
     lines: () => historyLines(wf.history, opts.historyMax),
@@ -257,20 +294,35 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
       );
     },
 
+    /**
+     * after a decision without reply: once told, the task, the detail and the history again (a
+     * scope whose decision is not a workflow task puts its own in its place)
+     */
+    recheck(told: Promise<void>) {
+      wf.rechecking = true;
+      void told.then(() => wf.load());
+    },
+
     ApprovalNodeData() {
       htCall('myTaskInfo', { processInsId: opts.instanceId() }).then(
         (reply) => {
           const attr = attrOf(reply);
           wf.linkList = Array.isArray(attr.linkList) ? attr.linkList : undefined;
           const activity = attr.activity;
-          if (activity && typeof activity === 'object' && activity.taskId !== undefined)
-            wf.taskId = text(activity.taskId);
+          const waiting = !!activity && typeof activity === 'object' && activity.taskId !== undefined;
+          if (waiting) wf.taskId = text(activity.taskId);
+          if (wf.rechecking) {
+            wf.rechecking = false;
+            // an accepted answer naming no task: the lost decision went through
+            if (isOk(reply) && !waiting) wf.decided = true;
+          }
           if (!isOk(reply) && wf.pending()) {
             wf.taskFailed = true;
             void ctx.ui.alert({ title: TITLE_INFO, text: TASK_FAILED, okText: '确定' });
           }
         },
         () => {
+          wf.rechecking = false;
           wf.taskFailed = true;
           // the overlay stays for the detail; the text is the one a failed detail shows
           void ctx.ui.alert({ title: TITLE_INFO, text: config.error.connectionFails, okText: '确定' });
@@ -291,6 +343,8 @@ export function workflowDecision(ctx: ScreenContext, opts: WorkflowOptions) {
     refuse: decision.refuse,
     /** checks the opinion and sends the decision */
     sure: decision.sure,
+    /** sends a decision's request through the mask (a scope with its own request uses it) */
+    request: decision.request,
 
     approvalOperation(memo: string) {
       decision.request(

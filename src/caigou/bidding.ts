@@ -10,6 +10,7 @@ import {
   isOk,
   isRefused,
   recordOf,
+  retCodeOf,
   retMsgOf,
   rowsOf,
   withoutException,
@@ -308,14 +309,18 @@ export function bidWinningNoticeController(ctx: ScreenContext) {
     title: '中标通知书',
     html: '',
     init() {
+      ctx.ui.showLoading(LOADING_TEXT);
       apiCall('0018', {
         requestId: ctx.params.requestId,
         userId: procurementUser().userId,
         requestStatus: '80',
       }).then(
         (reply) => {
-          if (isOk(reply)) scope.html = sanitize(attrOf(reply).bidInfo ?? '');
-          else if (isRefused(reply))
+          ctx.ui.hideLoading();
+          const notice = attrOf(reply).bidInfo;
+          if (isOk(reply) && typeof notice === 'string') scope.html = sanitize(notice);
+          // a refusal, and a reply that is no notice (no code, or no text where the notice goes)
+          else if (isRefused(reply) || isOk(reply) || retCodeOf(reply) === undefined)
             void ctx.ui.alert({ title: TITLE_INFO, text: DATA_ERROR, okText: '确定' });
         },
         () => connectionFailed(ctx.ui),

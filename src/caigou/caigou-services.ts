@@ -81,9 +81,10 @@ export const TITLE_INFO = '提示信息';
 export const TITLE_PROMPT = '提示';
 
 /** What a procurement screen shows when a call got no reply: the overlay closes and the connection text shows. */
-export function connectionFailed(ui: UiServices): void {
+/** closes the overlay and tells the connection failure; settles when its popup is closed */
+export function connectionFailed(ui: UiServices): Promise<void> {
   ui.hideLoading();
-  void ui.alert({ title: TITLE_INFO, text: config.error.connectionFails, okText: '确定' });
+  return ui.alert({ title: TITLE_INFO, text: config.error.connectionFails, okText: '确定' });
 }
 
 export const DATA_ERROR = '数据异常，请退出后重试！';

@@ -23,24 +23,6 @@ export const TEMPLATE_TABS = [
 ];
 const PAGE_SIZE = 20;
 
-// The template texts handed to the view: the address carries a key, never the markup.
-const handedOver = new Map<string, string>();
-let handOverSeq = 0;
-
-/** keeps a document for the next screen; returns its key */
-export function handOverDocument(html: string): string {
-  const key = `d${++handOverSeq}`;
-  handedOver.set(key, html);
-  // only the latest few are kept
-  for (const k of handedOver.keys()) if (handedOver.size > 5) handedOver.delete(k);
-  return key;
-}
-
-/** the document kept under a key (empty when it is unknown, e.g. after a reload) */
-export function handedOverDocument(key: string | undefined): string {
-  return (key && handedOver.get(key)) || '';
-}
-
 export function contractTemplateController(ctx: ScreenContext) {
   const current = reactive({ tab: 0, kind: '', label: '全部' });
   const search = reactive({ text: '' });
@@ -97,7 +79,8 @@ export function contractTemplateController(ctx: ScreenContext) {
       const row = list.rows[index];
       if (!row) return;
       ctx.nav.go('tab.business.contractTemplateDetails', {
-        approvalStatusNmb: handOverDocument(typeof row.pactHtml === 'string' ? row.pactHtml : ''),
+        // the template's text travels in the address, so a reload still shows it
+        approvalStatusNmb: typeof row.pactHtml === 'string' ? row.pactHtml : '',
         statu: row.id,
         auditId: String(current.tab),
       });
@@ -114,8 +97,8 @@ export type ContractTemplateScope = ReturnType<typeof contractTemplateController
 
 export function contractTemplateDetailsController(ctx: ScreenContext) {
   const mask = reactive({ shown: false, sending: false });
-  // opened without its document (a reload, a pasted address, a stale key) the view shows nothing
-  const html = sanitize(handedOverDocument(ctx.params.approvalStatusNmb));
+  // the address carries the template's text; an address without it shows nothing to confirm
+  const html = sanitize(ctx.params.approvalStatusNmb ?? '');
   const pending = ctx.params.auditId === '0';
   const scope = reactive({
     title: '查看详情',

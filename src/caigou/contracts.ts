@@ -26,7 +26,14 @@ import {
   procurementUser,
   TITLE_PROMPT,
 } from './caigou-services';
-import { DONE_TEXT, REFUSED_TEXT, decisionMask, firstFormAttr, htCall } from './approvals-base';
+import {
+  DONE_TEXT,
+  REFUSED_TEXT,
+  decisionMask,
+  firstFormAttr,
+  htCall,
+  progressRecheck,
+} from './approvals-base';
 import { borderedTables } from './small-screens';
 import { shownText } from '../core/services/clean';
 
@@ -194,7 +201,17 @@ export function contractDetailController(ctx: ScreenContext) {
     decided: false,
   });
 
-  const decision = decisionMask(ctx, { canOpen: () => scope.showBar(), send });
+  const decision = decisionMask(ctx, {
+    canOpen: () => scope.showBar(),
+    send,
+    // a decision without reply: the sheet again; a progress that moved on means it went through
+    lost: progressRecheck({
+      progress: () => data.spjindu,
+      hold: () => (data.loaded = false),
+      reload: (done) => load(done),
+      decided: () => (data.decided = true),
+    }),
+  });
   const mask = decision.mask;
 
   const loadText = (requestId: unknown) =>
@@ -208,7 +225,7 @@ export function contractDetailController(ctx: ScreenContext) {
       () => undefined,
     );
 
-  const load = () =>
+  const load = (done?: () => void) =>
     htCall('querySheetDetail', { param: { auditId, userId: procurementUser().userId } }).then(
       (reply) => {
         if (!isOk(reply)) return refusalPopup(ctx.ui, reply);
@@ -218,6 +235,7 @@ export function contractDetailController(ctx: ScreenContext) {
         data.sheetDetails = rowsOf(record.sheetDetails);
         data.files = [...rowsOf(data.history.files)].sort(arraySort.compare('id'));
         data.loaded = true;
+        done?.();
         loadText(data.history.requestId);
       },
       () => connectionFailed(ctx.ui),

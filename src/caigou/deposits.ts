@@ -42,7 +42,11 @@ export function bidUploadDetailController(ctx: ScreenContext) {
     multiple: false,
     upload: {
       url: () => roots.caigouUrl + '/kvon/api/uploadApi',
-      fields: (_path, name) => ({ requestId: rid, userId: localStorage.get('account') ?? '', fileName: name }),
+      fields: (_path, name) => ({
+        requestId: rid,
+        userId: localStorage.get('account') ?? '',
+        fileName: name,
+      }),
       address(text) {
         const url = recordOf(recordOf(parseReply(text)).attr).fileUrl;
         return typeof url === 'string' && url !== '' ? `${roots.caigouUrl}/${url}` : null;
@@ -267,9 +271,11 @@ export function bailDetailController(ctx: ScreenContext) {
       const path = scope.bail.DEPOSIT_FILE_URL;
       return typeof path === 'string' && path !== '' ? `${caigouConfig.filePath}/${path}` : DEFAULT_IMG;
     },
+    /** a decision went without reply: nothing is offered until the deposit is read again */
+    rechecking: false,
     /** the decision bar: decision mode and a voucher under review */
     setHide(): boolean {
-      return !look && isState(scope.bail.IS_DEPOSIT, '1');
+      return !look && !scope.rechecking && isState(scope.bail.IS_DEPOSIT, '1');
     },
     /** "重新上传": the supplier's own rejected voucher */
     uploadReload(): boolean {
@@ -280,7 +286,9 @@ export function bailDetailController(ctx: ScreenContext) {
       apiCall('0007', { requestId: rid, supplierGuid: guid }).then(
         (reply) => {
           scope.rejectOpen = false;
-          if (isOk(reply)) scope.bail = rowsOf(attrOf(reply).data)[0] ?? {};
+          if (!isOk(reply)) return;
+          scope.bail = rowsOf(attrOf(reply).data)[0] ?? {};
+          scope.rechecking = false;
         },
         () => connectionFailed(ui),
       );
@@ -345,7 +353,9 @@ export function bailDetailController(ctx: ScreenContext) {
       () => {
         deciding = false;
         scope.rejectOpen = false;
-        connectionFailed(ui);
+        // the server may have taken it: the deposit's state again before anything is offered
+        scope.rechecking = true;
+        void connectionFailed(ui).then(() => scope.init());
       },
     );
   }

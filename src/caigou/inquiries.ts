@@ -2,6 +2,7 @@
 // detail with the deposit gate (`inquiriesDetailCtrl`), the quote records (`inquiriesRecordCtrl`),
 // the quote hall (`inquiriesHallCtrl`) and the negotiation answer (`inquiriesNegotiationCtrl`).
 import { reactive } from 'vue';
+import { config } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { tabStrip } from '../core/screen/lists';
 import { backStack } from '../core/screen/runtime';
@@ -71,6 +72,8 @@ export function inquiriesListController(ctx: ScreenContext) {
   });
   strip.setTabs(INQUIRY_TABS.map(({ text }) => ({ text })));
   strip.topMenuInitEvent();
+  // on entry no tab is marked; the underline stands under the first
+  strip.active = -1;
 
   const scope = reactive({
     title: '询比价列表',
@@ -311,7 +314,8 @@ export function inquiriesHallController(ctx: ScreenContext) {
   const failedOnce = (round: number) => {
     if (told === round) return;
     told = round;
-    connectionFailed(ui);
+    // the overlay is the request's: it closes when the request ends
+    void ui.alert({ title: TITLE_INFO, text: config.error.connectionFails, okText: '确定' });
   };
   const alertInfo = (text: string) => ui.alert({ title: TITLE_INFO, text, okText: '确定' });
 
@@ -340,8 +344,11 @@ export function inquiriesHallController(ctx: ScreenContext) {
     },
     loadData() {
       const round = opening;
+      // the hall waits for its request: the overlay says so until it answers
+      ui.showLoading(LOADING_TEXT);
       apiCall('0014', { requestId: scope.requestId }).then(
         (reply) => {
+          if (round === opening) ui.hideLoading();
           scope.loaded = true;
           const code = retCodeOf(reply);
           if (code === '00000') {
@@ -354,7 +361,10 @@ export function inquiriesHallController(ctx: ScreenContext) {
             scope.kyCount = rowsOf(a.sup).length;
           } else if (code === '99999') scope.finish = true;
         },
-        () => failedOnce(round),
+        () => {
+          if (round === opening) ui.hideLoading();
+          failedOnce(round);
+        },
       );
     },
     /** the current quote; `quiet` when the failure has been told already */
@@ -541,7 +551,9 @@ export function inquiriesNegotiationController(ctx: ScreenContext) {
         },
         () => {
           sending = false;
-          connectionFailed(ui);
+          // the server may have taken the answer: the state again before anything is offered
+          scope.loaded = false;
+          void connectionFailed(ui).then(() => scope.getBJHistory());
         },
       );
     },

@@ -30,6 +30,9 @@ export function inquiriesNegotiationRecordController(ctx: ScreenContext) {
     /** raised to scroll the conversation to its end */
     scrollBottom: 0,
     form: { content: '' },
+    /** the push channel is down: the notice line shows `reconnectText` */
+    feedDown: false,
+    reconnectText: RECONNECT_TEXT,
     /** the counterpart's messages are named by the reply's `toName` */
     getName(m: Row): string {
       return sanitize(m.fromId === scope.to ? scope.toName : m.supName);
@@ -45,9 +48,11 @@ export function inquiriesNegotiationRecordController(ctx: ScreenContext) {
         handle: () => scope.init(),
         connected: () => {
           ui.hideLoading();
+          scope.feedDown = false;
           if (firstLoadDone) scope.init();
         },
-        lost: () => ui.showLoading(RECONNECT_TEXT),
+        // a notice line, as the halls draw it: the conversation stays usable meanwhile
+        lost: () => (scope.feedDown = true),
         timers: ctx.timers,
       });
     },

@@ -33,6 +33,8 @@ export const CODE_BUTTON = '获取验证码';
 export const CODE_BUTTON_AGAIN = '重新获取验证码';
 
 const OK = '确定';
+/** the overlay of a submit on its way */
+const SUBMITTING = '操作处理中...';
 
 function warn(ctx: ScreenContext, text: string): Promise<void> {
   return ctx.ui.alert({ title: config.popup.warning, text, okText: OK });
@@ -719,7 +721,13 @@ export const UserPasswordItemCtrl: Controller = (ctx) => {
         void warn(ctx, error);
         return;
       }
-      submitOnce((done) => {
+      submitOnce((release) => {
+        // under way until the reply: the overlay takes every tap
+        ctx.ui.showLoading(SUBMITTING);
+        const done = () => {
+          ctx.ui.hideLoading();
+          release();
+        };
         const sent = databaseService.updateUser({
           PASSWORD: md5(f.PASSWORD),
           NEW_PASSWORD: md5(f.NEW_PASSWORD),

@@ -114,7 +114,9 @@ describe('account roads', () => {
     // a seven-digit code can be typed and is refused without a request
     await page.fill('.sign-in-page input[name="authCode"]', signInCode + '1');
     await page.getByRole('button', { name: '游客登录' }).click();
-    await expect.poll(() => page.locator('.sign-in-error').textContent()).toBe('手机号码或验证码不合法，请重新输入！');
+    await expect
+      .poll(() => page.locator('.sign-in-error').textContent())
+      .toBe('手机号码或验证码不合法，请重新输入！');
     expect(await portalCalls('login2')).toEqual([]);
     await page.fill('.sign-in-page input[name="authCode"]', signInCode);
     await page.getByRole('button', { name: '游客登录' }).click();
@@ -215,5 +217,31 @@ describe('account roads', () => {
     expect(after.user).toBeUndefined();
     expect(await portalCalls('logout')).not.toEqual([]);
     await expectSignedOutAtStandIn();
+  });
+  it('a password change that never answers shows the overlay, takes no second tap and ends in the time-out text', async () => {
+    await openLoginDialog();
+    await signInWith('customer', 'customer123');
+    await page.locator('[data-tab="我的"]').click();
+    await page.locator('.mine-row[data-entry="修改密码"]').click();
+    await page.waitForURL(/#\/tab\/account\/user\/update\/password\//);
+    await page.clock.install();
+    let asked = 0;
+    await page.route('**/updateUser.action*', () => {
+      asked++;
+      return new Promise<void>(() => undefined);
+    });
+    await page.fill('.profile-page input[name="PASSWORD"]', 'customer123');
+    await page.fill('.profile-page input[name="NEW_PASSWORD"]', 'New_5678');
+    await page.fill('.profile-page input[name="NEW_PASSWORD_CONFIRM"]', 'New_5678');
+    await page.getByRole('button', { name: '提交' }).click();
+    const overlay = page.locator('.van-toast--loading:visible .van-toast__text');
+    await expect.poll(() => overlay.textContent()).toBe('操作处理中...');
+    await page.getByRole('button', { name: '提交' }).click({ force: true });
+    await page.clock.fastForward(31000);
+    await confirmPopup('连接服务器失败，请检查网络再试或更新app重试！');
+    await expect.poll(() => overlay.count()).toBe(0);
+    expect(asked).toBe(1);
+    expect((await stored()).account).toBe('customer');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });

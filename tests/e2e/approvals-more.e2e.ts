@@ -3,7 +3,16 @@
 // quote history, decides a legacy approval, and meets the refused, failed and stalled replies.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
-import { confirmPopup, loadingOverlay, popups, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
+import {
+  confirmPopup,
+  loadingOverlay,
+  popups,
+  rowsOf,
+  signInPhone,
+  startHarness,
+  visible,
+  type Harness,
+} from './browser';
 
 let h: Harness;
 
@@ -124,6 +133,55 @@ describe('legacy approvals by address', () => {
     expect(await history.textContent()).toContain('原因：同意，按计划采购');
     expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
     expect((await sent('kvon', '0013'))[0]!.attr.param).toMatchObject({ isPass: '1', auditType: '10' });
+  });
+
+  it('a legacy verdict the server took whose reply was lost: the record again, the verdict, no bar', async () => {
+    await page().goto('about:blank');
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+    await page().goto(`${h.url}/#/tab/business/approval/detail/竞价审批详情/SP2025101/0`);
+    const bar = page().locator('[data-test=decision-bar]');
+    await visible(bar);
+    await page().route('**/kvon/api', async (r) => {
+      const body = decodeURIComponent((r.request().postData() ?? '').replace(/\+/g, ' '));
+      if (!body.includes('"code":"0013"')) return r.fallback();
+      await r.fetch();
+      await r.abort();
+    });
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('连接服务器失败');
+    const history = page().locator('[data-test=history]:visible');
+    await expect.poll(() => history.textContent()).toContain('业务科：张伟 通过');
+    await expect.poll(() => loadingOverlay(page()).count()).toBe(0);
+    expect(await bar.count()).toBe(0);
+    expect(await sent('kvon', '0013')).toHaveLength(1);
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it('an online review whose reply was lost: the review list read again, no second review', async () => {
+    await page().goto('about:blank');
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+    await openList('在线评审');
+    await rows().first().click();
+    const bar = page().locator('[data-test=decision-bar]');
+    await visible(bar);
+    await page().route('**/kvup/api/review/reviewSupplier', async (r) => {
+      await r.fetch();
+      await r.abort();
+    });
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('连接服务器失败');
+    await expect.poll(async () => (await sent('kvup', 'review/queryOnLineReview')).length).toBe(2);
+    await page().waitForTimeout(300);
+    expect(await bar.count()).toBe(0);
+    expect(await sent('kvup', 'review/reviewSupplier')).toHaveLength(1);
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+    // the review was taken: fixture data afresh for the tests after
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
   });
 
   it('the legacy inquiry pricing step links to the inquiry quote history', async () => {

@@ -238,6 +238,64 @@ describe('no decision over a record or a task that did not load', () => {
   });
 });
 
+describe('a decision whose reply was lost', () => {
+  beforeEach(async () => {
+    await page().goto('about:blank');
+  });
+  afterEach(async () => {
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it('asks for the task again, offers nothing meanwhile, and shows the task decided', async () => {
+    await freshData();
+    await page().goto(`${h.url}/#/tab/business/approval/ordinaryApprovalDetail/7250416/10`);
+    const bar = page().locator('[data-test=decision-bar]');
+    await visible(bar);
+    // the server takes the decision, its reply never reaches the phone
+    await page().route('**/kvup/api/submit', async (r) => {
+      await r.fetch();
+      await r.abort();
+    });
+    let release = () => undefined as void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page().route('**/kvup/api/myTaskInfo', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('连接服务器失败');
+    await expect.poll(async () => (await sent('submit')).length).toBe(1);
+    await page().waitForTimeout(200);
+    expect(await bar.count()).toBe(0);
+    release();
+    const history = page().locator('[data-test=history-entry]:visible');
+    await expect.poll(() => history.last().textContent()).toContain('张伟');
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await page().locator('[data-test=waiting-mark]').count()).toBe(0);
+    expect(await bar.count()).toBe(0);
+    expect(await sent('submit')).toHaveLength(1);
+  });
+
+  it('a decision lost before the server took it is offered again once the task is back', async () => {
+    await freshData();
+    await page().goto(`${h.url}/#/tab/business/approval/ordinaryApprovalDetail/7250416/10`);
+    const bar = page().locator('[data-test=decision-bar]');
+    await visible(bar);
+    await page().route('**/kvup/api/submit', (r) => r.abort());
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=opinion]').fill('同意，按计划采购');
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('连接服务器失败');
+    await expect.poll(async () => (await sent('myTaskInfo')).length).toBe(2);
+    await visible(bar);
+    await visible(page().locator('[data-test=waiting-mark]'));
+    // the opinion typed is there again
+    await page().locator('[data-test=agree]').click();
+    expect(await page().locator('[data-test=opinion]').inputValue()).toBe('同意，按计划采购');
+  });
+});
+
 describe('every screen of the area opens', () => {
   it.each([
     ['/tab/business/bid/biddingApproval', '竞价询量审批'],

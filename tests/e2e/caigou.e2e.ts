@@ -161,6 +161,21 @@ describe('the bidding road', () => {
       .toContain('被确定为中标单位');
   });
 
+  it.each([
+    ['no envelope', { attr: { bidInfo: '<p>中标</p>' } }],
+    ['no notice text', { result: { retCode: '00000', retMsg: '' }, attr: { bidInfo: ['中标'] } }],
+  ])('a winning notice reply with %s says "数据异常"', async (_n, body) => {
+    const page = await supplierPhone('/tab/business/bid/pricedetail/竞价详情/2026121001');
+    await page.route('**/kvon/api', (r) =>
+      decodeURIComponent((r.request().postData() ?? '').replace(/\+/g, ' ')).includes('"code":"0018"')
+        ? r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+        : r.continue(),
+    );
+    await screen(page).getByText('查看结果').click();
+    await expect.poll(() => dialogs(page).innerText()).toContain('数据异常，请退出后重试！');
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+  });
+
   it('shows the connection text when the detail fails and when the entry check answers garbage', async () => {
     await h.control('/__standin/fault', { target: 'kvon:0014', mode: 'fail', times: 1 });
     const page = await supplierPhone('/tab/business/bid/pricedetail/竞价详情/2026122101');

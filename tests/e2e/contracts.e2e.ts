@@ -3,7 +3,15 @@
 // script; refused and failed replies; the report screens open and close their outside window.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Route } from 'playwright-core';
-import { confirmPopup, loadingOverlay, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
+import {
+  confirmPopup,
+  loadingOverlay,
+  rowsOf,
+  signInPhone,
+  startHarness,
+  visible,
+  type Harness,
+} from './browser';
 
 let h: Harness;
 
@@ -57,7 +65,7 @@ describe('contract approval road', () => {
     await visible(page().locator('[data-test=decision-bar]'));
     const trail = page().locator('[data-test=trail-node]');
     await expect.poll(() => trail.count()).toBe(4);
-    expect(await trail.first().textContent()).toContain('赵敏 通过');
+    expect(await trail.first().locator('.cd-text > div').nth(1).textContent()).toBe('赵敏 通过');
 
     await page().locator('[data-test=view-contract]').click();
     const body = page().locator('[data-test=pact-body]:visible');
@@ -129,7 +137,6 @@ describe('templates', () => {
     expect(name).toContain('类型:协议模板');
     await row.click();
     await visible(page().locator('[data-test=template-agree]'));
-    expect(await page().evaluate(() => location.hash)).not.toContain('%3C');
     await page().locator('[data-test=template-agree]').click();
     await page().locator('[data-test=template-mask-ok]').click();
     await closePopup('操作成功');
@@ -138,6 +145,26 @@ describe('templates', () => {
     expect(await templates().allTextContents()).not.toContain(name);
     const lists = await sent('pactTemp/queryPactTempList');
     expect(lists.at(-1)!.attr).toMatchObject({ type: '4', statuecode: '10' });
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+  });
+
+  it('a reloaded template view still shows the template and confirms it', async () => {
+    await openEntry('模板确认', templates().first());
+    await templates().first().click();
+    const body = page().locator('[data-test=template-body]:visible');
+    await visible(page().locator('[data-test=template-agree]'));
+    const text = await body.textContent();
+    expect(text?.trim()).not.toBe('');
+    await page().reload();
+    await visible(page().locator('[data-test=template-agree]'));
+    await expect.poll(() => body.textContent()).toBe(text);
+    expect(await page().locator('.van-dialog:visible').count()).toBe(0);
+    const id = decodeURIComponent(new URL(page().url()).hash.split('/').at(-2)!);
+    await page().locator('[data-test=template-agree]').click();
+    await page().locator('[data-test=template-mask-ok]').click();
+    await closePopup('操作成功');
+    expect((await sent('pactTemp/ackTemplat')).map((r) => r.attr.id)).toEqual([id]);
     await h.control('/__standin/reset', { data: true, log: true });
     await h.signIn('staff', 'staff123');
   });
@@ -174,8 +201,8 @@ describe('no decision over a record that did not load', () => {
     await page().unrouteAll({ behavior: 'ignoreErrors' });
   });
 
-  it('a template view opened by a pasted address shows the data error and offers no "同意"', async () => {
-    await page().goto(`${h.url}/#/tab/business/approval/contractTemplateDetails/d1/T0101/0`);
+  it('a template view opened by an address without its text shows the data error and offers no "同意"', async () => {
+    await page().goto(`${h.url}/#/tab/business/approval/contractTemplateDetails//T0101/0`);
     await closePopup('数据异常，请退出后重试！');
     await visible(page().locator('[data-test=template-cancel]'));
     expect(await page().locator('[data-test=template-agree]').count()).toBe(0);
@@ -195,6 +222,30 @@ describe('no decision over a record that did not load', () => {
     await page().goto(`${h.url}/#/tab/business/bid/contractDetail/HT202612003/0`);
     await closePopup(text);
     expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+  });
+
+  it('a decision the server took whose reply was lost: the sheet again, no bar, the new trail', async () => {
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+    await page().goto(`${h.url}/#/tab/business/bid/contractDetail/XY202612004/0`);
+    const bar = page().locator('[data-test=decision-bar]');
+    await visible(bar);
+    await page().route('**/kvup/api/complete', async (r) => {
+      await r.fetch();
+      await r.abort();
+    });
+    await page().locator('[data-test=agree]').click();
+    await page().locator('[data-test=mask-ok]').click();
+    expect(await bar.count()).toBe(0);
+    await closePopup('连接服务器失败');
+    await expect.poll(async () => (await sent('querySheetDetail')).length).toBe(2);
+    await expect
+      .poll(() => page().locator('[data-test=trail-node]').first().textContent())
+      .toContain('张伟 通过');
+    expect(await bar.count()).toBe(0);
+    expect(await sent('complete')).toHaveLength(1);
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
   });
 
   it('a decision refused with another code than 99999 shows the server text; the bar stays', async () => {
@@ -236,7 +287,7 @@ describe('report screens', () => {
       .toEqual([true]);
   });
 
-  it('the departments\' daily list highlights a tab only while it shows its rows', async () => {
+  it("the departments' daily list highlights a tab only while it shows its rows", async () => {
     await page().goto(`${h.url}/#/tab/business`);
     await page().locator('.tab-business [data-entry="部门日报"]').click();
     const tabs = page().locator('.top-menu-tab:visible');

@@ -150,6 +150,9 @@ describe('the deposit road', () => {
     await pressInDialog(staff, '确认');
     await expect.poll(() => dialogs(staff).innerText()).toContain('连接服务器失败');
     await pressInDialog(staff, '确定');
+    // the deposit is read again before the decision is offered again
+    await expect.poll(async () => (await sent('0007')).length).toBe(2);
+    await expect.poll(() => screen(staff).locator('[data-test=bail-paid]').count()).toBe(1);
     await h.control('/__standin/expire', {});
     await screen(staff).locator('[data-test=bail-paid]').click();
     await pressInDialog(staff, '确认');
@@ -159,21 +162,67 @@ describe('the deposit road', () => {
   });
 });
 
-describe('the review is staff\'s', () => {
-  it('staff reach the review from the home tile; a supplier has no tile and is shown no one else\'s deposit', async () => {
+describe('a decision whose reply was lost after the server took it', () => {
+  /** the gateway requests of one code reach the server; their replies never reach the phone */
+  async function lose(page: Page, code: string): Promise<void> {
+    await page.route('**/kvon/api', async (route) => {
+      const body = decodeURIComponent((route.request().postData() ?? '').replace(/\+/g, ' '));
+      if (!body.includes(`"code":"${code}"`)) return route.fallback();
+      await route.fetch();
+      await route.abort();
+    });
+  }
+
+  it('the deposit review reads the deposit again and offers no second decision', async () => {
+    const staff = await phone('staff', `/tab/business/bail/detail/${GUID}/2027010303/1`);
+    await expect.poll(() => screen(staff).locator('[data-test=bail-paid]').count()).toBe(1);
+    await lose(staff, '0008');
+    await screen(staff).locator('[data-test=bail-paid]').click();
+    await pressInDialog(staff, '确认');
+    await expect.poll(() => dialogs(staff).innerText()).toContain('连接服务器失败');
+    expect(await screen(staff).locator('[data-test=bail-decision]').count()).toBe(0);
+    await pressInDialog(staff, '确定');
+    await expect.poll(async () => (await sent('0007')).length).toBe(2);
+    await staff.waitForTimeout(300);
+    expect(await screen(staff).locator('[data-test=bail-decision]').count()).toBe(0);
+    expect(await sent('0008')).toHaveLength(1);
+  });
+
+  it('the negotiation answer reads the negotiation again and shows it answered', async () => {
+    const page = await phone('supplier', '/tab/business/bid/inquiriesNegotiation/2026122601');
+    await expect
+      .poll(() => screen(page).locator('[data-test=neg-heading]').innerText())
+      .toBe('当前议价正在倒计时');
+    await lose(page, '0022');
+    await screen(page).locator('[data-test=neg-weight]').fill('45');
+    await screen(page).locator('[data-test=agree]').click();
+    await expect.poll(() => dialogs(page).innerText()).toContain('连接服务器失败');
+    await pressInDialog(page, '确定');
+    await expect.poll(() => screen(page).locator('[data-test=neg-heading]').innerText()).toBe('已议价');
+    expect(await screen(page).locator('[data-test=agree]').count()).toBe(0);
+    expect(await sent('0022')).toHaveLength(1);
+  });
+});
+
+describe("the review is staff's", () => {
+  it("staff reach the review from the home tile; a supplier has no tile and is shown no one else's deposit", async () => {
     const staff = await phone('staff', '/tab/home');
     await screen(staff).locator('[data-test=tile]', { hasText: '保证金审查' }).click();
     await expect.poll(() => hash(staff)).toBe('#/tab/home/bail/approval/list');
     await expect.poll(() => screen(staff).locator('[data-test=bail-row]').count()).toBeGreaterThan(0);
 
     const supplier = await phone('supplier', '/tab/home');
-    await expect.poll(() => screen(supplier).locator('[data-test=tile]').allInnerTexts()).toEqual(['关于岚峰', '采购公告']);
+    await expect
+      .poll(() => screen(supplier).locator('[data-test=tile]').allInnerTexts())
+      .toEqual(['关于岚峰', '采购公告']);
     // by address: the review list, a request's deposit rows and a competitor's voucher under review
     await supplier.goto(`${h.url}/#/tab/business/bail/approval/list`);
     await expect.poll(async () => (await sent('0006')).length).toBe(2);
     await supplier.goto(`${h.url}/#/tab/business/bail/info/2026122101`);
     await expect.poll(async () => (await sent('0007')).length).toBe(1);
-    await supplier.goto(`${h.url}/#/tab/business/bail/detail/c7e9a1b3-5d2f-4c8e-9b6a-3f1d5e7c9a20/2026122101/1`);
+    await supplier.goto(
+      `${h.url}/#/tab/business/bail/detail/c7e9a1b3-5d2f-4c8e-9b6a-3f1d5e7c9a20/2026122101/1`,
+    );
     await expect.poll(async () => (await sent('0007')).length).toBe(2);
     await supplier.waitForTimeout(300);
     expect(await screen(supplier).locator('[data-test=bail-decision]').count()).toBe(0);
@@ -192,9 +241,21 @@ describe('the inquiry road', () => {
     const page = await phone('supplier', '/tab/business');
     await page.locator('.app-content [data-entry="询比价"]').click();
     await expect.poll(() => hash(page)).toBe('#/tab/business/bid/inquiriesList');
-    await screen(page).locator('.top-menu-tab', { hasText: '报价中' }).click();
+    // on entry no tab is marked; the underline stands under the first tab
+    const tabs = screen(page).locator('.top-menu-tab');
+    const line = screen(page).locator('.top-menu-line');
+    await expect.poll(() => tabs.count()).toBe(5);
+    const box = (l: typeof line) =>
+      l.evaluate((e) => [
+        Math.round(e.getBoundingClientRect().left),
+        Math.round(e.getBoundingClientRect().width),
+      ]);
+    await expect.poll(() => box(line)).toEqual(await box(tabs.first()));
+    expect(await screen(page).locator('.top-menu-tab.active').count()).toBe(0);
+    await tabs.filter({ hasText: '报价中' }).click();
     const rows = screen(page).locator('[data-test=inquiry-row]');
     await expect.poll(() => rows.count()).toBe(4);
+    expect(await screen(page).locator('.top-menu-tab.active').allInnerTexts()).toEqual(['报价中']);
     expect((await sent('0009')).map((p) => p.statusKey)).toEqual(['1', 2]);
     await rows.filter({ hasText: '液压润滑油询比价' }).click();
     await screen(page).locator('[data-test=join]').click();

@@ -30,7 +30,9 @@ const SLOW = { timeout: 10000 };
 const COLD_LIST = '/#/tab/business/future/examine/coldrolling/冷卷审批/1';
 
 async function calls(action: string): Promise<Array<Record<string, any>>> {
-  return (await h.serverLog()).filter((e) => e.backEnd === 'portal' && e.action === action).map((e) => e.params ?? {});
+  return (await h.serverLog())
+    .filter((e) => e.backEnd === 'portal' && e.action === action)
+    .map((e) => e.params ?? {});
 }
 
 const rows = () => rowsOf(page(), 'approval-row');
@@ -83,7 +85,14 @@ describe('futures order approval', () => {
     await expect.poll(() => rows().count()).toBe(10);
     expect(await orderNos()).not.toContain('FCR2026122800');
     const [decision] = await calls('efcro');
-    expect(decision).toEqual({ userId: 1001, productType: 'LZ', orderId: 1023, batch: 'P1023', level: 1, isAgree: 1 });
+    expect(decision).toEqual({
+      userId: 1001,
+      productType: 'LZ',
+      orderId: 1023,
+      batch: 'P1023',
+      level: 1,
+      isAgree: 1,
+    });
     await page().locator('.app-nav-bar:visible').getByText('返回').first().click();
     await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('5');
 
@@ -111,7 +120,9 @@ describe('futures order approval', () => {
     await h.control('/__standin/fault', { target: 'efcro', mode: 'fail', times: 1 });
     await page().locator('[data-test=approve-reject]').click();
     await confirmPopup(page(), '连接服务器失败，请检查网络再试或更新app重试！');
-    expect(await page().locator('[data-test=approval-opinion] textarea').inputValue()).toBe('本单价格低于指导价');
+    expect(await page().locator('[data-test=approval-opinion] textarea').inputValue()).toBe(
+      '本单价格低于指导价',
+    );
 
     await page().locator('[data-test=approve-reject]').click();
     await page().waitForURL(/examine\/coldrolling\/[^/]+\/1$/);
@@ -151,7 +162,9 @@ describe('futures order approval', () => {
     await page().goto(h.url + COLD_LIST);
     await confirmPopup(page(), '账号已退出或在其他设备上登录，请重新登录！');
     expect(await rows().count()).toBe(0);
-    expect((await h.serverLog()).filter((e) => e.action === 'fecrol').map((e) => e.status)).toEqual([200, 200]);
+    expect((await h.serverLog()).filter((e) => e.action === 'fecrol').map((e) => e.status)).toEqual([
+      200, 200,
+    ]);
   });
 });
 
@@ -184,7 +197,9 @@ describe('monthly completion report', () => {
     await popup.locator('input[name=month]').fill('1');
     await popup.locator('.van-dialog__confirm').click();
     await visible(page().locator('.screen-bar').getByText('冷卷月度完成情况(2026-1)'), SLOW);
-    await expect.poll(async () => (await calls('fcrcrrfList')).at(-1)).toEqual({ userId: 1001, date: '2026-01', startTime: '2025-12' });
+    await expect
+      .poll(async () => (await calls('fcrcrrfList')).at(-1))
+      .toEqual({ userId: 1001, date: '2026-01', startTime: '2025-12' });
     // the rows of 2026-1 are drawn
     await expect.poll(() => page().locator('[data-test=report-row]').first().innerText()).not.toBe(thisMonth);
 
@@ -209,5 +224,79 @@ describe('monthly completion report', () => {
     await confirmPopup(page(), '暂无报表数据');
     expect(await page().locator('[data-test=report-row]').count()).toBe(0);
     await visible(page().locator('[data-test=report-table] th').getByText('月计划量'), SLOW);
+  });
+});
+
+describe('waits and lost replies of the approval detail', () => {
+  const HOT_LIST = '/#/tab/business/future/examine/hotrolling/热卷审批/1';
+  const FAILS = '连接服务器失败，请检查网络再试或更新app重试！';
+  const overlayText = () => page().locator('.van-toast--loading:visible .van-toast__text');
+  const pass = () => page().locator('[data-test=approve-pass]');
+
+  /** the hot-rolled list, then the first order that waits for the staff member */
+  async function openHotDetail(): Promise<void> {
+    await page().goto(h.url + HOT_LIST);
+    await visible(rows().filter({ hasText: '点击订单审批' }).first(), SLOW);
+    await rows().filter({ hasText: '点击订单审批' }).first().click();
+  }
+
+  it('a decision the server took whose reply was lost: the log again, the order shown decided', async () => {
+    await openHotDetail();
+    await visible(pass(), SLOW);
+    const entries = await page().locator('[data-test=approval-log]').count();
+    await page().route('**/efhro.action*', async (r) => {
+      await r.fetch();
+      await r.abort();
+    });
+    let release = () => undefined as void;
+    const held = new Promise<void>((ok) => (release = ok));
+    let logs = 0;
+    await page().route('**/fehroudl.action*', async (r) => {
+      if (++logs === 1) await held;
+      await r.continue();
+    });
+    await pass().click();
+    await confirmPopup(page(), FAILS);
+    expect(await calls('efhro')).toHaveLength(1);
+    await page().waitForTimeout(200);
+    expect(await pass().count()).toBe(0);
+    release();
+    await expect.poll(() => page().locator('[data-test=approval-log]').count(), SLOW).toBe(entries + 1);
+    await expect.poll(() => overlayText().count()).toBe(0);
+    expect(await pass().count()).toBe(0);
+    expect(await page().locator('[data-test=approval-log]').last().innerText()).toContain('张伟');
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+  });
+  it('a log that never answers shows the overlay, then the time-out text; no decision meanwhile', async () => {
+    await page().clock.install();
+    await page().route('**/fehroudl.action*', () => new Promise<void>(() => undefined));
+    await openHotDetail();
+    await expect.poll(() => overlayText().textContent(), SLOW).toBe('数据加载中...');
+    expect(await pass().count()).toBe(0);
+    await page().clock.fastForward(31000);
+    await confirmPopup(page(), FAILS);
+    await expect.poll(() => overlayText().count()).toBe(0);
+    expect(await pass().count()).toBe(0);
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it('a decision that never answers shows the overlay over the buttons, then the time-out text', async () => {
+    await openHotDetail();
+    await visible(pass(), SLOW);
+    await page().clock.install();
+    let asked = 0;
+    await page().route('**/efhro.action*', () => {
+      asked++;
+      return new Promise<void>(() => undefined);
+    });
+    await pass().click();
+    await expect.poll(() => overlayText().textContent()).toBe('操作处理中...');
+    // the overlay takes the taps: a second tap sends nothing
+    await pass().click({ force: true });
+    await page().clock.fastForward(31000);
+    await confirmPopup(page(), FAILS);
+    await expect.poll(() => overlayText().count()).toBe(0);
+    expect(asked).toBe(1);
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
   });
 });

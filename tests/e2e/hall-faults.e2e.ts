@@ -3,7 +3,15 @@
 // whose reply was lost; the push channel cut and let back; and the inquiry quote hall alike.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route, WebSocketRoute } from 'playwright-core';
-import { dialogs, gatewaySent, loadingOverlay, newPhone, pressInDialog, startHarness, type Harness } from './browser';
+import {
+  dialogs,
+  gatewaySent,
+  loadingOverlay,
+  newPhone,
+  pressInDialog,
+  startHarness,
+  type Harness,
+} from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -21,6 +29,7 @@ beforeEach(async () => {
 
 const HALL = '/tab/business/bidding/hall/2026122101/';
 const INQUIRY_HALL = '/tab/business/bid/inquiriesHall/2027010301';
+const CHAT = '/tab/business/bid/inquiriesNegotiationRecord/2026122601';
 const FAILS = '连接服务器失败，请检查网络再试或更新app重试！';
 const RECONNECT = '当前网络环境异常，正在重新连接竞价大厅，请稍后...';
 
@@ -206,5 +215,52 @@ describe('inquiry quote hall', () => {
       '350',
       '1290',
     ]);
+  });
+  it('a request that never answers shows the overlay, then the time-out text', async () => {
+    const page = await supplierPage();
+    await page.clock.install();
+    await onCode(page, '0014', () => new Promise<void>(() => undefined));
+    await open(page, INQUIRY_HALL);
+    const overlay = page.locator('.van-toast--loading:visible .van-toast__text');
+    await expect.poll(() => overlay.textContent()).toBe('正在加载数据...');
+    await page.clock.fastForward(31000);
+    await expect.poll(() => dialogs(page).innerText()).toContain(FAILS);
+    await pressInDialog(page, '确定');
+    await expect.poll(() => loadingOverlay(page).count()).toBe(0);
+    expect([await field(page, 'submit').count(), await dialogs(page).count()]).toEqual([0, 0]);
+  });
+});
+
+describe('inquiry negotiation chat', () => {
+  it('a push outage shows the notice line, no overlay; the conversation stays usable', async () => {
+    const page = await supplierPage();
+    let cut = false;
+    const sockets: Array<{ page: WebSocketRoute; server: WebSocketRoute }> = [];
+    await page.routeWebSocket(/kvonpush/, (ws) => {
+      if (cut) return void ws.close({ code: 1011, reason: 'cut' });
+      sockets.push({ page: ws, server: ws.connectToServer() });
+    });
+    await page.route('**/kvonpush/**', (route) => (cut ? route.abort() : route.fallback()));
+    await open(page, CHAT);
+    await expect.poll(() => field(page, 'send-bar').count()).toBe(1);
+    // the load's overlay closes 1500 ms after its reply
+    await expect.poll(() => loadingOverlay(page).count(), { timeout: 5000 }).toBe(0);
+    cut = true;
+    for (const s of sockets.splice(0)) {
+      await s.server.close();
+      await s.page.close({ code: 1011, reason: 'cut' });
+    }
+    await expect.poll(() => field(page, 'feed-down').innerText()).toBe(RECONNECT);
+    for (let i = 0; i < 6; i++) {
+      expect([await loadingOverlay(page).count(), await field(page, 'feed-down').count()]).toEqual([0, 1]);
+      await page.waitForTimeout(500);
+    }
+    await field(page, 'talk-input').fill('运费能否再谈');
+    await field(page, 'talk-send').click();
+    await expect
+      .poll(async () => (await gatewaySent(h, '0029')).map((p) => p.content))
+      .toEqual(['运费能否再谈']);
+    cut = false;
+    await expect.poll(() => field(page, 'feed-down').count(), { timeout: 10000 }).toBe(0);
   });
 });

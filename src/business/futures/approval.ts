@@ -4,11 +4,23 @@
 import { reactive } from 'vue';
 import { config } from '../../core/config';
 import type { Controller, ScreenContext } from '../../core/screen/context';
-import { lastIdPaging, loadGate, promptPopup, recordRows, searchPanel, type KeyPagedList, type Row, type SearchPanel } from '../../core/screen/lists';
+import {
+  lastIdPaging,
+  loadGate,
+  promptPopup,
+  recordRows,
+  searchPanel,
+  type KeyPagedList,
+  type Row,
+  type SearchPanel,
+} from '../../core/screen/lists';
 import type { PortalOperation, PortalReply } from '../../core/services/database';
 import type { UserRecord } from '../../core/services/stores';
 import { parseClean } from '../../core/services/clean';
 import { shownText } from '../../core/services/clean';
+
+const LOADING = '数据加载中...';
+const SUBMITTING = '操作处理中...';
 
 export interface ApprovalLine {
   /** list page, approval log and decision actions */
@@ -23,13 +35,62 @@ export interface ApprovalLine {
 }
 
 export const APPROVAL_LINES = {
-  coldRolling: { list: 'fecrol', log: 'fecroudl', decide: 'efcro', detailState: 'tab.business.FuturExamineColdRollingDetail', searchModal: true, transMode: true },
-  hotRolling: { list: 'fehrol', log: 'fehroudl', decide: 'efhro', detailState: 'tab.business.FuturExamineHotRollingDetail', searchModal: true, transMode: true },
-  plate: { list: 'fepol', log: 'fepoudl', decide: 'efpo', detailState: 'tab.business.FuturExaminePlateDetail', searchModal: true, transMode: true },
-  wirerod: { list: 'fewol', log: 'fewoudl', decide: 'efwo', detailState: 'tab.business.FuturExamineWirerodDetail', searchModal: false, transMode: true },
-  coldRollingExport: { list: 'fecreol', log: 'fecreoudl', decide: 'efcreo', detailState: 'tab.business.FuturExamineColdRollingExportDetail', searchModal: false, transMode: false },
-  hotRollingExport: { list: 'fehreol', log: 'fehreoudl', decide: 'efhreo', detailState: 'tab.business.FuturExamineHotRollingExportDetail', searchModal: false, transMode: false },
-  wirerodExport: { list: 'feweol', log: 'feweoudl', decide: 'efweo', detailState: 'tab.business.FuturExamineWirerodExportDetail', searchModal: false, transMode: false },
+  coldRolling: {
+    list: 'fecrol',
+    log: 'fecroudl',
+    decide: 'efcro',
+    detailState: 'tab.business.FuturExamineColdRollingDetail',
+    searchModal: true,
+    transMode: true,
+  },
+  hotRolling: {
+    list: 'fehrol',
+    log: 'fehroudl',
+    decide: 'efhro',
+    detailState: 'tab.business.FuturExamineHotRollingDetail',
+    searchModal: true,
+    transMode: true,
+  },
+  plate: {
+    list: 'fepol',
+    log: 'fepoudl',
+    decide: 'efpo',
+    detailState: 'tab.business.FuturExaminePlateDetail',
+    searchModal: true,
+    transMode: true,
+  },
+  wirerod: {
+    list: 'fewol',
+    log: 'fewoudl',
+    decide: 'efwo',
+    detailState: 'tab.business.FuturExamineWirerodDetail',
+    searchModal: false,
+    transMode: true,
+  },
+  coldRollingExport: {
+    list: 'fecreol',
+    log: 'fecreoudl',
+    decide: 'efcreo',
+    detailState: 'tab.business.FuturExamineColdRollingExportDetail',
+    searchModal: false,
+    transMode: false,
+  },
+  hotRollingExport: {
+    list: 'fehreol',
+    log: 'fehreoudl',
+    decide: 'efhreo',
+    detailState: 'tab.business.FuturExamineHotRollingExportDetail',
+    searchModal: false,
+    transMode: false,
+  },
+  wirerodExport: {
+    list: 'feweol',
+    log: 'feweoudl',
+    decide: 'efweo',
+    detailState: 'tab.business.FuturExamineWirerodExportDetail',
+    searchModal: false,
+    transMode: false,
+  },
 } satisfies Record<string, ApprovalLine>;
 
 export const DECIDE_TITLE = '期货订单审批';
@@ -158,10 +219,13 @@ export interface ApprovalDetailScope {
   logLoaded: boolean;
   /** a decision is on its way */
   deciding: boolean;
+  /** a decision without reply went through (found in the log loaded after it) */
+  decided: boolean;
   deciderShown(): boolean;
   log(): Row[];
   opinionText(v: unknown): string;
-  load(): void;
+  load(done?: () => void): void;
+  recheck(told: Promise<void>): void;
   reload(): void;
   submitForm(isAgree: 0 | 1): void;
 }
@@ -186,22 +250,39 @@ export function approvalDetail(line: ApprovalLine): Controller {
       refreshing: false,
       logLoaded: false,
       deciding: false,
-      deciderShown: () => !!scope.order && scope.logLoaded && examineIs(scope.order.IS_EXAMINE, 0),
+      decided: false,
+      deciderShown: () =>
+        !!scope.order && scope.logLoaded && !scope.decided && examineIs(scope.order.IS_EXAMINE, 0),
       log: () => recordRows(scope.order?.examiner),
       opinionText,
-      load() {
+      load(done?: () => void) {
         if (!scope.order) return;
         const ticket = gate.issue();
+        ctx.ui.showLoading(LOADING);
         send(ctx, line.log, { orderId: scope.order.ID }).then(
           (reply) => {
-            if (!gate.isCurrent(ticket) || !accepted(ctx, reply)) return;
-            if (!scope.order) return;
+            if (!gate.isCurrent(ticket)) return;
+            ctx.ui.hideLoading();
+            if (!accepted(ctx, reply) || !scope.order) return;
             scope.order.examiner = recordRows(reply.jsonResult.MESSAGE);
             scope.logLoaded = true;
+            done?.();
           },
           () => {
-            if (gate.isCurrent(ticket)) accepted(ctx, null);
+            if (!gate.isCurrent(ticket)) return;
+            ctx.ui.hideLoading();
+            accepted(ctx, null);
           },
+        );
+      },
+      /** after a decision without reply: the log again; an entry more means it went through */
+      recheck(told: Promise<void>) {
+        const before = scope.log().length;
+        scope.logLoaded = false;
+        void told.then(() =>
+          scope.load(() => {
+            if (scope.log().length > before) scope.decided = true;
+          }),
         );
       },
       reload() {
@@ -213,14 +294,17 @@ export function approvalDetail(line: ApprovalLine): Controller {
         if (!scope.order || scope.deciding || !scope.deciderShown()) return;
         scope.deciding = true;
         scope.params.isAgree = isAgree;
+        ctx.ui.showLoading(SUBMITTING);
         send(ctx, line.decide, { ...scope.params }).then(
           (reply) => {
             scope.deciding = false;
+            ctx.ui.hideLoading();
             if (accepted(ctx, reply)) ctx.nav.goBack();
           },
           () => {
             scope.deciding = false;
-            accepted(ctx, null);
+            ctx.ui.hideLoading();
+            scope.recheck(promptPopup(ctx.ui, config.error.connectionFails));
           },
         );
       },

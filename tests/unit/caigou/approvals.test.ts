@@ -106,6 +106,46 @@ describe('request bodies', () => {
   });
 });
 
+describe('a decision without reply', () => {
+  const waiting = okReply({ activity: { taskId: 'T9' }, linkList: [{ linkId: 'L-ok', linkName: '同意' }] });
+  it.each([
+    ['went through (the task waits no more)', okReply({ linkList: [] }), false, '50'],
+    ['did not arrive (the task still waits)', waiting, true, '10'],
+  ])('%s: the task is asked again, nothing offered meanwhile', async (_n, again, bar, progress) => {
+    const gw = fakeGateway();
+    const task = deferred();
+    gw.answer('myTaskInfo', waiting, task);
+    gw.answer(
+      'queryOneInpt',
+      okReply({ attr: { spjindu: '10', gys: [] } }),
+      okReply({ attr: { spjindu: progress, gys: [] } }),
+    );
+    gw.answer('submit', 'fail');
+    const t = mountController<any>(ordinaryApprovalDetailController, {
+      params: { auditId: '9', approvalStatusNmb: '10' },
+    });
+    await t.enter();
+    t.scope.wf.refuse(true, '1');
+    t.scope.wf.mask.text = '同意，按合同执行';
+    t.scope.wf.sure();
+    await flush();
+    expect(sentTo(gw, 'myTaskInfo')).toHaveLength(2);
+    expect([t.scope.wf.showBar(), t.scope.wf.mask.shown]).toEqual([false, false]);
+    t.scope.wf.refuse(true, '1');
+    expect(t.scope.wf.mask.shown).toBe(false);
+    task.resolve(again);
+    await flush();
+    expect([t.scope.wf.showBar(), t.scope.waiting()]).toEqual([bar, progress === '10']);
+    expect(sentTo(gw, 'submit')).toHaveLength(1);
+    if (!bar) return;
+    // offered again: the opinion typed is there at the next opening of its kind, once
+    t.scope.wf.refuse(true, '1');
+    expect(t.scope.wf.mask.text).toBe('同意，按合同执行');
+    t.scope.wf.refuse(true, '1');
+    expect(t.scope.wf.mask.text).toBe('同意');
+  });
+});
+
 describe('task lists', () => {
   // list, page size, status per tab, approvalStatusNmb per tab, the state a row opens
   it.each([

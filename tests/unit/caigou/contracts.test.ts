@@ -17,7 +17,6 @@ import {
 import {
   contractTemplateController,
   contractTemplateDetailsController,
-  handOverDocument,
 } from '@/caigou/contract-templates';
 import { reportControllers } from '@/caigou/reports';
 
@@ -245,10 +244,10 @@ describe('no decision over a sheet or a template that did not load', () => {
   });
 
   it.each([
-    ['an unknown key', 'd999'],
-    ['the markup itself', '<p>条款</p>'],
+    ['blanks', '  '],
+    ['nothing but a script', '<script>alert(1)</script>'],
     ['nothing', ''],
-  ])('the view opened with %s: the data error, no "同意", nothing confirmed', async (_n, key) => {
+  ])('the view opened with %s in its address: the data error, no "同意", nothing confirmed', async (_n, key) => {
     const gw = fakeGateway();
     const t = mountController<any>(contractTemplateDetailsController, {
       params: { ...(key ? { approvalStatusNmb: key } : {}), statu: 'T9', auditId: '0' },
@@ -298,15 +297,14 @@ describe('templates', () => {
     await flush();
     t.scope.goDetail(0);
     const params = t.nav.log.at(-1)![2] as Record<string, unknown>;
-    expect(params).toMatchObject({ statu: 'T0', auditId: '1' });
-    expect(String(params.approvalStatusNmb)).not.toContain('<');
+    // the text itself travels in the address, so a reload of the view finds it
+    expect(params).toMatchObject({ statu: 'T0', auditId: '1', approvalStatusNmb: '<p>x</p>' });
   });
 
-  it('the view shows the handed-over text; confirms by id and goes back; a refusal stays', async () => {
+  it('the view shows the text from its address; confirms by id and goes back; a refusal stays', async () => {
     const gw = fakeGateway();
-    const key = handOverDocument('<table><tr><td>条款</td></tr></table>');
     const t = mountController<any>(contractTemplateDetailsController, {
-      params: { approvalStatusNmb: key, statu: 'T9', auditId: '0' },
+      params: { approvalStatusNmb: '<table><tr><td>条款</td></tr></table>', statu: 'T9', auditId: '0' },
     });
     await t.enter();
     expect(t.scope.html).toContain('<td>条款</td>');

@@ -288,6 +288,10 @@ describe('winning notice and notice', () => {
     [okReply({ bidInfo: '<p>中标<img src=x onerror="a()"></p>' }), [], true],
     [refusedReply('服务器内部错误'), ['数据异常，请退出后重试！'], false],
     [{ result: { retCode: '10001' } }, [], false],
+    // replies of the wrong shape: no envelope, no notice text
+    [{ attr: { bidInfo: '<p>中标</p>' } }, ['数据异常，请退出后重试！'], false],
+    [okReply({ bidInfo: { p: '中标' } }), ['数据异常，请退出后重试！'], false],
+    [okReply({}), ['数据异常，请退出后重试！'], false],
   ])('winning notice reply %#', async (reply, alerts, shown) => {
     const gw = fakeGateway();
     gw.answer('0018', reply);

@@ -106,7 +106,7 @@ describe('negotiation chat', () => {
     expect(gw.params('0028')).toHaveLength(loads);
   });
 
-  it('a lost connection shows the reconnect text and connects anew; reconnected after a load, it reloads', async () => {
+  it('a lost connection shows the reconnect notice (no overlay) and connects anew; reconnected after a load, it reloads', async () => {
     const { push, gw, t } = await open();
     push.connect();
     await settle();
@@ -114,11 +114,13 @@ describe('negotiation chat', () => {
     t.life.emit('beforeEnter');
     await settle();
     push.lose();
-    expect(t.ui.state).toMatchObject({ loading: true, loadingText: RECONNECT_TEXT });
+    expect([t.scope.feedDown, t.scope.reconnectText]).toEqual([true, RECONNECT_TEXT]);
+    expect(t.ui.state.loadingText).not.toBe(RECONNECT_TEXT);
     await settle();
     expect(push.attempts).toHaveLength(2);
     push.connect();
     await settle();
+    expect(t.scope.feedDown).toBe(false);
     expect(gw.params('0028')).toHaveLength(2);
     t.destroy();
     expect(push.attempts[1]!.dropped).toBe(true);
