@@ -236,7 +236,7 @@ describe('no decision over a record that did not load', () => {
     });
     await page().locator('[data-test=agree]').click();
     await page().locator('[data-test=mask-ok]').click();
-    expect(await bar.count()).toBe(0);
+    await expect.poll(() => bar.count()).toBe(0);
     await closePopup('连接服务器失败');
     await expect.poll(async () => (await sent('querySheetDetail')).length).toBe(2);
     await expect
