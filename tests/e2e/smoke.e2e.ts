@@ -248,6 +248,12 @@ const AREAS = {
     files: [futures],
     account: 'customer',
     samples: { title: '期货订单', model: 'FUTURE_ORDER_LIST' },
+    // the order approvals and their reports are staff's
+    accounts: Object.fromEntries(
+      (Object.values(futures).filter(Array.isArray).flat() as RouteRow[])
+        .filter((r) => r.state.startsWith('tab.business.FuturExamine'))
+        .map((r) => [r.state, 'staff' as const]),
+    ),
   },
   spot: {
     files: [spot],
@@ -390,6 +396,33 @@ describe('smoke walk', () => {
       },
     },
     {
+      name: 'the bale dialog of a futures order',
+      account: 'customer' as const,
+      address: '/tab/business/future/orders/coldrolling/input/期货下单（冷卷）/',
+      open: async (page: Page) => {
+        await page.locator('[data-test=bale-add]').click({ timeout: 8000 });
+        await visible(page.locator('[data-test=bale-dialog]'));
+      },
+    },
+    {
+      name: 'the date dialog of a search',
+      account: 'staff' as const,
+      address: '/tab/business/future/examine/coldrolling/冷卷审批/1',
+      open: async (page: Page) => {
+        await page.locator('[data-test=search-button]:visible').click({ timeout: 8000 });
+        await page.locator('[data-test=search-start]').click();
+        await visible(page.locator('.date-modal'));
+      },
+    },
+    {
+      name: 'the loading overlay',
+      account: 'customer' as const,
+      address: '/tab/business/future/orders/coldrolling/input/期货下单（冷卷）/',
+      // the order attributes are never answered: the overlay stays up
+      hold: '**/app/serve/futureAttr.action*',
+      open: async (page: Page) => visible(page.locator('.van-toast--loading'), { timeout: 8000 }),
+    },
+    {
       name: 'the photo sheet',
       account: 'customer' as const,
       address: '/tab/business/messagewrite/留言',
@@ -407,17 +440,21 @@ describe('smoke walk', () => {
         await openLoginDialog(page, '业务');
       },
     },
-  ])('shows no accessibility finding on $name', async (t) => {
-    const context = await newPhone(h, { account: t.account });
-    try {
-      const page = await context.newPage();
-      await page.goto(`${h.url}/#${t.address}`);
-      await t.open(page);
-      await page.waitForTimeout(SETTLE_MS);
-      const found = (await axeFindings(page, { dialogs: true })).map((f) => `${f.impact} ${f.rule} ${f.detail} ${f.target} ${f.html}`);
-      expect(found).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+  ] as Array<{ name: string; account: DemoAccount | undefined; address: string; hold?: string; open(page: Page): Promise<unknown> }>)(
+    'shows no accessibility finding on $name',
+    async (t) => {
+      const context = await newPhone(h, { account: t.account });
+      try {
+        const page = await context.newPage();
+        if (t.hold) await page.route(t.hold, () => undefined);
+        await page.goto(`${h.url}/#${t.address}`);
+        await t.open(page);
+        await page.waitForTimeout(SETTLE_MS);
+        const found = (await axeFindings(page)).map((f) => `${f.impact} ${f.rule} ${f.detail} ${f.target} ${f.html}`);
+        expect(found).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
