@@ -2,8 +2,9 @@
 // that reaches it, against the stand-in. A state fails on an uncaught error, a console error, a
 // loading overlay still up after 10 s, or the "not built" page while its area is built. Each
 // screen is also checked for accessibility (axe-core): a critical or serious finding fails, and so
-// are the states that only a tap draws (a hall's bid panel, the option picker, the photo sheet,
-// the login dialog).
+// are the states that only a tap draws (a hall's bid panel, the option picker, a futures order's
+// bale dialog, a search's date dialog, the loading overlay, the photo sheet, the login dialog).
+// Every dialog on show must have a name.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, startHarness, visible, type DemoAccount, type Harness } from './browser';
