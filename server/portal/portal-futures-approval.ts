@@ -71,6 +71,7 @@ export const NOT_YOURS = '该订单已审批或不在您的审批范围内，请
 export const REJECT_NEEDS_OPINION = '审批不通过时请填写审批意见';
 export const NO_ORDER = '订单不存在';
 export const BAD_DECISION = '审批参数有误';
+export const NOT_APPROVER = '当前账号无期货订单审批权限！';
 
 /** What the approver list needs of an order, whichever data it comes from. */
 interface Approvable {
@@ -221,25 +222,30 @@ const LINE_ACTIONS: Array<[ApprovalLineKey, string, string, string]> = [
   ['FWE', 'feweol', 'feweoudl', 'efweo'],
 ];
 
+/** The session's user when that is staff, who approve; otherwise the refusal. */
+function approver(who: { account: Account } | { refusal: JsonResult }): { account: Account } | { refusal: JsonResult } {
+  if ('account' in who && userKind(who.account) !== 'staff') return { refusal: fail(NOT_APPROVER) };
+  return who;
+}
+
 for (const [key, listAction, logAction, decideAction] of LINE_ACTIONS) {
   portalAction(listAction, (p, ctx) => {
-    const { db } = ctx;
-    const who = caller(ctx, p);
+    const who = approver(caller(ctx, p));
     if ('refusal' in who) return who.refusal;
-    if (userKind(who.account) !== 'staff') return ok([], { PAGE_SIZE: 10 });
-    return listPage(db, key, who.account, p);
+    return listPage(ctx.db, key, who.account, p);
   });
   // the log request names only the order: the caller is the session's user
   portalAction(logAction, (p, ctx) => {
-    if (!requestAccount(ctx)) return fail(SIGNED_OUT);
+    const account = requestAccount(ctx);
+    const who = approver(account ? { account } : { refusal: fail(SIGNED_OUT) });
+    if ('refusal' in who) return who.refusal;
     const found = approvables(ctx.db, key).find((a) => String(a.order.ID) === String(p.orderId));
     return ok(found ? found.order.log.map((e) => ({ ...e })) : []);
   });
   portalAction(decideAction, (p, ctx) => {
-    const { db } = ctx;
-    const who = caller(ctx, p);
+    const who = approver(caller(ctx, p));
     if ('refusal' in who) return who.refusal;
-    return decide(db, key, who.account, p);
+    return decide(ctx.db, key, who.account, p);
   });
 }
 

@@ -1,6 +1,6 @@
 // Accessibility check of the screen on show: axe-core run in the page (WCAG 2.1 A and AA rules,
-// and on request the dialog rules of `DIALOG_RULES` outside those tags), keeping the critical and
-// serious findings that the allow-list below does not name.
+// and the dialog rules of `DIALOG_RULES` outside those tags), keeping the critical and serious
+// findings that the allow-list below does not name.
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
@@ -22,13 +22,13 @@ export interface Finding {
  */
 export const ALLOWED: Array<{ rule: string; target: RegExp; why: string }> = [];
 
-/** Rules outside the WCAG tags, run with `{ dialogs: true }`: a dialog must have a name. */
+/** Rules outside the WCAG tags, run on every check: a dialog must have a name. */
 export const DIALOG_RULES = ['aria-dialog-name'];
 
 const allowed = (f: Finding) => ALLOWED.some((a) => a.rule === f.rule && a.target.test(f.target));
 
 /** The critical and serious findings on the page as it is, less the allowed ones. */
-export async function axeFindings(page: Page, opts: { dialogs?: boolean } = {}): Promise<Finding[]> {
+export async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const found = await page.evaluate(async (also) => {
     const axe = (window as any).axe;
@@ -36,9 +36,7 @@ export async function axeFindings(page: Page, opts: { dialogs?: boolean } = {}):
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       resultTypes: ['violations'],
     });
-    const more = also.length
-      ? await axe.run(document, { runOnly: { type: 'rule', values: also }, resultTypes: ['violations'] })
-      : { violations: [] };
+    const more = await axe.run(document, { runOnly: { type: 'rule', values: also }, resultTypes: ['violations'] });
     return ([...r.violations, ...more.violations] as any[]).flatMap((v) =>
       (v.nodes as any[]).map((n) => ({
         rule: v.id as string,
@@ -55,6 +53,6 @@ export async function axeFindings(page: Page, opts: { dialogs?: boolean } = {}):
         detail: ((d) => (d && d.fgColor ? `${d.fgColor} on ${d.bgColor} ${d.contrastRatio}:1` : ''))(n.any?.[0]?.data),
       })),
     );
-  }, opts.dialogs ? DIALOG_RULES : []);
+  }, DIALOG_RULES);
   return found.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !allowed(f));
 }

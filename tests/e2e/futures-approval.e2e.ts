@@ -2,7 +2,7 @@
 // a staff member decides an order the customer placed, the refused and failed decisions, the
 // search, and a report of the current month with its month search.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { confirmPopup, newPhone, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
+import { confirmPopup, newPhone, popups, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
@@ -165,6 +165,22 @@ describe('futures order approval', () => {
     expect((await h.serverLog()).filter((e) => e.action === 'fecrol').map((e) => e.status)).toEqual([
       200, 200,
     ]);
+  });
+});
+
+describe('an approval list opened by a customer', () => {
+  it('tells the refusal once and asks nothing again', async () => {
+    const customer = await customerPage();
+    try {
+      await customer.goto(h.url + COLD_LIST);
+      await confirmPopup(customer, '当前账号无期货订单审批权限！', { shown: true });
+      await customer.waitForTimeout(1000);
+      expect(await popups(customer).count()).toBe(0);
+      expect(await rowsOf(customer, 'approval-row').count()).toBe(0);
+      expect(await calls('fecrol')).toEqual([{ userId: 2001, pageSize: 10 }]);
+    } finally {
+      await customer.context().close();
+    }
   });
 });
 

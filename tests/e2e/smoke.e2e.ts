@@ -2,8 +2,9 @@
 // that reaches it, against the stand-in. A state fails on an uncaught error, a console error, a
 // loading overlay still up after 10 s, or the "not built" page while its area is built. Each
 // screen is also checked for accessibility (axe-core): a critical or serious finding fails, and so
-// are the states that only a tap draws (a hall's bid panel, the option picker, the photo sheet,
-// the login dialog).
+// are the states that only a tap draws (a hall's bid panel, the option picker, a futures order's
+// bale dialog, a search's date dialog, the loading overlay, the photo sheet, the login dialog).
+// Every dialog on show must have a name.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, startHarness, visible, type DemoAccount, type Harness } from './browser';
@@ -248,6 +249,12 @@ const AREAS = {
     files: [futures],
     account: 'customer',
     samples: { title: '期货订单', model: 'FUTURE_ORDER_LIST' },
+    // the order approvals and their reports are staff's
+    accounts: Object.fromEntries(
+      (Object.values(futures).filter(Array.isArray).flat() as RouteRow[])
+        .filter((r) => r.state.startsWith('tab.business.FuturExamine'))
+        .map((r) => [r.state, 'staff' as const]),
+    ),
   },
   spot: {
     files: [spot],
@@ -390,6 +397,33 @@ describe('smoke walk', () => {
       },
     },
     {
+      name: 'the bale dialog of a futures order',
+      account: 'customer' as const,
+      address: '/tab/business/future/orders/coldrolling/input/期货下单（冷卷）/',
+      open: async (page: Page) => {
+        await page.locator('[data-test=bale-add]').click({ timeout: 8000 });
+        await visible(page.locator('[data-test=bale-dialog]'));
+      },
+    },
+    {
+      name: 'the date dialog of a search',
+      account: 'staff' as const,
+      address: '/tab/business/future/examine/coldrolling/冷卷审批/1',
+      open: async (page: Page) => {
+        await page.locator('[data-test=search-button]:visible').click({ timeout: 8000 });
+        await page.locator('[data-test=search-start]').click();
+        await visible(page.locator('.date-modal'));
+      },
+    },
+    {
+      name: 'the loading overlay',
+      account: 'customer' as const,
+      address: '/tab/business/future/orders/coldrolling/input/期货下单（冷卷）/',
+      // the order attributes are never answered: the overlay stays up
+      hold: '**/app/serve/futureAttr.action*',
+      open: async (page: Page) => visible(page.locator('.van-toast--loading'), { timeout: 8000 }),
+    },
+    {
       name: 'the photo sheet',
       account: 'customer' as const,
       address: '/tab/business/messagewrite/留言',
@@ -407,17 +441,21 @@ describe('smoke walk', () => {
         await openLoginDialog(page, '业务');
       },
     },
-  ])('shows no accessibility finding on $name', async (t) => {
-    const context = await newPhone(h, { account: t.account });
-    try {
-      const page = await context.newPage();
-      await page.goto(`${h.url}/#${t.address}`);
-      await t.open(page);
-      await page.waitForTimeout(SETTLE_MS);
-      const found = (await axeFindings(page, { dialogs: true })).map((f) => `${f.impact} ${f.rule} ${f.detail} ${f.target} ${f.html}`);
-      expect(found).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+  ] as Array<{ name: string; account: DemoAccount | undefined; address: string; hold?: string; open(page: Page): Promise<unknown> }>)(
+    'shows no accessibility finding on $name',
+    async (t) => {
+      const context = await newPhone(h, { account: t.account });
+      try {
+        const page = await context.newPage();
+        if (t.hold) await page.route(t.hold, () => undefined);
+        await page.goto(`${h.url}/#${t.address}`);
+        await t.open(page);
+        await page.waitForTimeout(SETTLE_MS);
+        const found = (await axeFindings(page)).map((f) => `${f.impact} ${f.rule} ${f.detail} ${f.target} ${f.html}`);
+        expect(found).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

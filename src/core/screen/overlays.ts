@@ -1,5 +1,9 @@
 // Controller-side state of modals and popovers; the page draws them (Vant Popup / Popover).
 import { reactive } from 'vue';
+import type { OverlayProps } from 'vant';
+
+/** The overlay props of a dialog that a tap on its overlay closes: that overlay is a button, named. */
+export const closingOverlay = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>;
 
 export interface Modal {
   shown: boolean;

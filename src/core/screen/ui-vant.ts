@@ -1,8 +1,11 @@
 // The UI services of the running app: popups through the app's popup host, the loading overlay
-// and toasts through Vant.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+// and toasts through Vant. A toast is a dialog to assistive technology: it is named by its text.
+import { allowMultipleToast, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant';
 import { popups } from './popups';
 import type { UiServices } from './ui';
+
+// a loading overlay without a text is named all the same
+const named = (message: string) => ({ message, 'aria-label': message || '加载中...' }) as ToastOptions;
 
 export function createVantUi(): UiServices {
   allowMultipleToast(true);
@@ -14,18 +17,18 @@ export function createVantUi(): UiServices {
     inputPopup: (opts) => popups.input(opts),
     actionSheet: (opts) => popups.sheet(opts),
     showLoading(text = '', durationMs) {
-      if (loadingTimer) clearTimeout(loadingTimer);
-      if (loading) loading.message = text;
-      else loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' });
+      clearTimeout(loadingTimer);
+      if (loading) loading.open(named(text));
+      else loading = showToast({ ...named(text), type: 'loading', forbidClick: true, duration: 0, className: 'app-loading' });
       if (durationMs) loadingTimer = setTimeout(() => this.hideLoading(), durationMs);
     },
     hideLoading() {
-      if (loadingTimer) clearTimeout(loadingTimer);
+      clearTimeout(loadingTimer);
       loading?.close();
       loading = null;
     },
     toast(text, durationMs = 2000) {
-      showToast({ message: text, duration: durationMs });
+      showToast({ ...named(text), duration: durationMs });
     },
     nativeAlert(text) {
       window.alert(text);

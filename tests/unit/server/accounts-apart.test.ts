@@ -288,6 +288,49 @@ describe('a request in full (0014)', () => {
   });
 });
 
+const FUTURES_APPROVALS: Array<[string, string, string]> = [
+  ['fecrol', 'fecroudl', 'efcro'],
+  ['fehrol', 'fehroudl', 'efhro'],
+  ['fepol', 'fepoudl', 'efpo'],
+  ['fewol', 'fewoudl', 'efwo'],
+  ['fecreol', 'fecreoudl', 'efcreo'],
+  ['fehreol', 'fehreoudl', 'efhreo'],
+  ['feweol', 'feweoudl', 'efweo'],
+];
+
+describe('the futures order approvals, which are staff\'s', () => {
+  type Row = Record<string, any>;
+  // each request as staff makes it of an order on staff's list, and what staff's answer holds
+  const requests = FUTURES_APPROVALS.flatMap(
+    ([list, log, decide]) =>
+      [
+        [list, list, (id: number) => ({ userId: id, pageSize: 10 }), (r: any) => expect(r).toMatchObject({ SUCCESS: true, MESSAGE: expect.arrayContaining([expect.anything()]) })],
+        [log, list, (_id: number, o: Row) => ({ orderId: o.ID }), (r: any) => expect(r).toMatchObject({ SUCCESS: true, MESSAGE: expect.any(Array) })],
+        [
+          decide,
+          list,
+          (id: number, o: Row) => ({ userId: id, orderId: o.ID, productType: o.PRODUCT_CODE, batch: o.EXAMINE_BATCH, level: o.EXAMINE_LEVEL, isAgree: 1 }),
+          // an order due for another approver is staff's to read only
+          (r: any, o: Row) => expect(r.MESSAGE).toBe(o.IS_EXAMINE === 0 ? '审批成功' : '该订单已审批或不在您的审批范围内，请刷新后重试'),
+        ],
+      ] as const,
+  );
+
+  it.each(requests)('%s is refused to a customer and answered for staff', async (action, list, params, answered) => {
+    const staff = await signInAt(standIn(), 'staff', PASSWORDS.staff);
+    const rows = (await portal(standIn(), list, { userId: IDS.staff, pageSize: 10 }, staff)).MESSAGE as Row[];
+    // an order whose level now due is staff's, where the line has one
+    const order = rows.find((o) => o.IS_EXAMINE === 0) ?? rows[0];
+    expect(order).toBeDefined();
+    const customer = await signInAt(standIn(), 'customer', PASSWORDS.customer);
+    expect(await portal(standIn(), action, params(IDS.customer, order), customer)).toEqual({
+      SUCCESS: false,
+      MESSAGE: '当前账号无期货订单审批权限！',
+    });
+    answered(await portal(standIn(), action, params(IDS.staff, order), staff), order);
+  });
+});
+
 describe('a right the session\'s user lacks, asked in its own name', () => {
   it.each([
     ['a staff mode of the spot goods', 'customer', (c: string) => portal(standIn(), 'spotList', { userId: IDS.customer, doIt: 'manage' }, c), portalRefusal],

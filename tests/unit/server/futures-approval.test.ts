@@ -50,9 +50,12 @@ describe('futures approval lists', () => {
     expect((await page('fecrol', filter)).map((r) => r.ORDERNO)).toEqual(orders);
   });
 
-  it('gives a customer no orders to approve', async () => {
+  it('refuses a customer, who approves nothing', async () => {
     await signIn('customer', 'customer123');
-    expect(await portal(standIn(), 'fehrol', { userId: CUSTOMER, pageSize: 10 })).toMatchObject({ SUCCESS: true, MESSAGE: [] });
+    expect(await portal(standIn(), 'fehrol', { userId: CUSTOMER, pageSize: 10 })).toEqual({
+      SUCCESS: false,
+      MESSAGE: '当前账号无期货订单审批权限！',
+    });
   });
 });
 
