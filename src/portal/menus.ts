@@ -7,7 +7,7 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { isCountOperation } from '../core/services/database';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
-import { messageText, promptedReply, signInRoutines } from './signin';
+import { messageText, promptedReply, resultOf, signInRoutines } from './signin';
 import { parseClean } from '../core/services/clean';
 import { shownText } from '../core/services/clean';
 
@@ -382,7 +382,14 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
   });
 
   function init(): void {
-    setup.startUp(loadingMenu);
+    setup.startUp(loadingMenu, noMenu);
+  }
+
+  // a remembered menu is shown only while its start-up is under way: a failed one ends with none
+  function noMenu(): void {
+    scope.entries = [];
+    scope.loaded = false;
+    if (drawnKey) lastDrawn.delete(drawnKey);
   }
 
   function loadingMenu(): void {
@@ -405,6 +412,9 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
         },
         init,
       );
+      pending.then((reply) => {
+        if (resultOf(reply)?.SUCCESS !== true) noMenu();
+      }, noMenu);
       return pending;
     });
   }
@@ -483,7 +493,7 @@ export const BusinessCtrl: Controller = (ctx) => {
         if (Number.isFinite(n)) e.NOCM = n;
       }
     },
-    startUp(loadMenu) {
+    startUp(loadMenu, noMenu) {
       if (!ctx.services.localStorage.get('account')) {
         loadMenu();
         return;
@@ -492,11 +502,14 @@ export const BusinessCtrl: Controller = (ctx) => {
       // the procurement request model: a record `attr` holding `userId`
       ctx.services.databaseService.approveListCount({ attr: { userId: user?.CODE } }).then(
         (reply) => {
-          if (reply?.result?.retCode !== '00000') return;
+          if (reply?.result?.retCode !== '00000') {
+            noMenu();
+            return;
+          }
           ctx.services.Storage.set('approveListCountData', reply.attr ?? {});
           loadMenu();
         },
-        () => undefined,
+        noMenu,
       );
     },
     openReport: (kind) => openReportWindow(ctx, kind),

@@ -126,6 +126,22 @@ describe('business tab', () => {
     expect(other.scope.groups).toEqual([]);
   });
 
+  it.each([
+    ['refused', { result: { retCode: '99999' } } as Answer],
+    ['unreachable', 'fail' as Answer],
+  ])('a return visit whose count request is %s ends with no menu, not the one last drawn', async (_case, answer) => {
+    signIn();
+    await open(BusinessCtrl, { approveListCount: APPROVED, list: ok(MENU) });
+    const again = mountController<any>(BusinessCtrl, { state: 'tab.business', frame: { modal: createModal() } });
+    again.portal.answer('approveListCount', answer);
+    expect(again.scope.groups).not.toEqual([]);
+    await again.enter();
+    await settle();
+    expect(again.portal.callsOf('list')).toEqual([]);
+    expect(again.scope.groups).toEqual([]);
+    expect(again.scope.loaded).toBe(false);
+  });
+
   it('asks the approval counts by the user code first, then the menu, and keeps the counts', async () => {
     signIn();
     const t = await open(BusinessCtrl, { approveListCount: APPROVED, list: ok(MENU) });
