@@ -4,6 +4,8 @@
 import { computed, reactive } from 'vue';
 import { reportPage, reportSettings } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
+import { prefetchScreens } from '../core/screen/prefetch';
+import type { ScreenTarget } from '../core/screen/runtime';
 import { isCountOperation } from '../core/services/database';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
@@ -326,6 +328,16 @@ export function drawMenu(entries: MenuItem[], opts: DrawOptions): MenuGroup[] {
   return groups;
 }
 
+/** The in-app screens a tab's tiles open, in the order drawn. */
+export function menuTargets(groups: MenuGroup[]): ScreenTarget[] {
+  const targets: ScreenTarget[] = [];
+  for (const t of groups.flatMap((g) => g.tiles)) {
+    if (t.kind === 'state' && typeof t.entry.UI_SREF === 'string') targets.push({ state: t.entry.UI_SREF });
+    else if (t.kind === 'address' && addressKind(t.entry.HREF) === 'app') targets.push({ address: String(t.entry.HREF).trim() });
+  }
+  return targets;
+}
+
 function linkKinds(entry: MenuItem, hrefKind: (href: string) => TileKind): TileKind[] {
   const kinds: TileKind[] = [];
   if (present(entry.UI_SREF)) kinds.push('state');
@@ -342,8 +354,8 @@ interface TabSetup {
   ownBadge(entry: MenuItem): string | null;
   /** runs on the retained entries before they are drawn */
   decorate?(entries: MenuItem[]): void;
-  /** the tab's start-up; given the menu load */
-  startUp(loadMenu: () => void): void;
+  /** the start-up; given the menu load, and what ends the tab with no menu */
+  startUp(loadMenu: () => void, noMenu: () => void): void;
   openReport?(kind: 'departmentReport' | 'generalReport'): void;
 }
 
@@ -409,6 +421,7 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
           scope.entries = retained;
           scope.loaded = true;
           if (drawnKey) lastDrawn.set(drawnKey, retained);
+          prefetchScreens(menuTargets(scope.groups));
         },
         init,
       );

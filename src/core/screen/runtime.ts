@@ -14,6 +14,7 @@ import { promptPopup } from './lists/prompt';
 import { applyTabRules, shell } from './shell';
 import type { FrameScope, Navigation, ScreenContext, ScreenLife } from './context';
 import type { CurrentScreen } from './host';
+import type { RouteRow } from '../routes/types';
 
 // The first screen's script holds the portal's rows only; the whole table loads with the first
 // address or state name that they do not know. No area row registers ahead of a portal row whose
@@ -38,6 +39,22 @@ export function loadRouteTable(): Promise<void> {
       },
     );
   return wholeTable;
+}
+
+/** a screen by its state name or its in-app address */
+export type ScreenTarget = { state: string } | { address: string };
+
+/**
+ * The route row a state name or an in-app address leads to, the whole table loaded when the
+ * portal's rows do not hold it; null for none.
+ */
+export async function screenRow(t: ScreenTarget): Promise<RouteRow | null> {
+  const find = () =>
+    'state' in t ? (registry.get(t.state)?.row ?? null) : (registry.match(t.address.replace(/^#/, ''))?.row ?? null);
+  const row = find();
+  if (row || whole) return row;
+  await loadRouteTable();
+  return find();
 }
 
 function tellRoutesFailed(): void {
