@@ -35,6 +35,7 @@ function whenIdle(fn: () => void): void {
 /** Queues the code of these screens for idle time; a screen asked for before is not asked again. */
 export function prefetchScreens(targets: ScreenTarget[]): void {
   if (typeof window === 'undefined' || slowConnection()) return;
+  watchActivity();
   for (const t of targets) {
     const key = 'state' in t ? 's ' + t.state : 'a ' + t.address;
     if (asked.has(key)) continue;
@@ -67,8 +68,26 @@ function next(): void {
   whenNetworkQuiet(() => step());
 }
 
+// the user's own doings come first: nothing is fetched ahead until they have rested a while
+const CALM_MS = 1000;
+let lastActivity = -Infinity;
+let watching = false;
+
+function watchActivity(): void {
+  if (watching) return;
+  watching = true;
+  const seen = () => (lastActivity = performance.now());
+  for (const type of ['pointerdown', 'touchstart', 'keydown', 'wheel']) window.addEventListener(type, seen, { capture: true, passive: true });
+  window.addEventListener('hashchange', seen);
+}
+
 function step(): void {
   whenIdle(() => {
+    const rest = lastActivity + CALM_MS - performance.now();
+    if (rest > 0) {
+      setTimeout(step, rest);
+      return;
+    }
     const t = queue.shift()!;
     void fetchScreen(t)
       .catch(() => undefined)
