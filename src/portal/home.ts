@@ -11,6 +11,7 @@ import type { Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
 import { adoptEarly, sendEarly } from '../core/services/database';
 import { prefetchScreens } from '../core/screen/prefetch';
+import { mostUsedMenuScreens } from './menu-use';
 import { resultOf } from './signin';
 import { parseClean } from '../core/services/clean';
 import { shownText } from '../core/services/clean';
@@ -162,10 +163,11 @@ export function adoptEarlyRequests(w: { __LF_EARLY__?: unknown }): boolean {
 
 /**
  * Once the home's lists are drawn and the page has loaded, the other tabs' code comes in idle
- * time, ahead of their first tap.
+ * time, ahead of their first tap, and then that of the screens the account opens most from its menus.
  */
 function prefetchTabs(): void {
-  const go = () => setTimeout(() => prefetchScreens([{ state: 'tab.business' }, { state: 'tab.service' }, { state: 'tab.account' }]), 0);
+  const go = () =>
+    setTimeout(() => prefetchScreens([{ state: 'tab.business' }, { state: 'tab.service' }, { state: 'tab.account' }, ...mostUsedMenuScreens()]), 0);
   if (typeof document === 'undefined') return;
   if (document.readyState === 'complete') go();
   else window.addEventListener('load', go, { once: true });

@@ -4,8 +4,7 @@
 import { computed, reactive } from 'vue';
 import { reportPage, reportSettings } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
-import { prefetchScreens } from '../core/screen/prefetch';
-import type { ScreenTarget } from '../core/screen/runtime';
+import { noteMenuScreen } from './menu-use';
 import { isCountOperation } from '../core/services/database';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
@@ -328,16 +327,6 @@ export function drawMenu(entries: MenuItem[], opts: DrawOptions): MenuGroup[] {
   return groups;
 }
 
-/** The in-app screens a tab's tiles open, in the order drawn. */
-export function menuTargets(groups: MenuGroup[]): ScreenTarget[] {
-  const targets: ScreenTarget[] = [];
-  for (const t of groups.flatMap((g) => g.tiles)) {
-    if (t.kind === 'state' && typeof t.entry.UI_SREF === 'string') targets.push({ state: t.entry.UI_SREF });
-    else if (t.kind === 'address' && addressKind(t.entry.HREF) === 'app') targets.push({ address: String(t.entry.HREF).trim() });
-  }
-  return targets;
-}
-
 function linkKinds(entry: MenuItem, hrefKind: (href: string) => TileKind): TileKind[] {
   const kinds: TileKind[] = [];
   if (present(entry.UI_SREF)) kinds.push('state');
@@ -421,7 +410,6 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
           scope.entries = retained;
           scope.loaded = true;
           if (drawnKey) lastDrawn.set(drawnKey, retained);
-          prefetchScreens(menuTargets(scope.groups));
         },
         init,
       );
@@ -438,9 +426,11 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
   function open(tile: MenuTile): void {
     switch (tile.kind) {
       case 'state':
+        if (typeof tile.entry.UI_SREF === 'string') noteMenuScreen({ state: tile.entry.UI_SREF });
         openState(ctx, tile.entry.UI_SREF);
         break;
       case 'address':
+        if (addressKind(tile.entry.HREF) === 'app') noteMenuScreen({ address: String(tile.entry.HREF).trim() });
         openAddress(ctx, tile.entry.HREF, tile.entry.NAME);
         break;
       case 'departmentReport':

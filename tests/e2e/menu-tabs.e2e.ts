@@ -48,3 +48,59 @@ describe('the business tab', () => {
     expect(asked).toBe(1);
   });
 });
+
+describe('the tiles', () => {
+  it('are drawn in their final shape before their pictures have loaded', async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    // the menu's pictures never arrive
+    await page.route('**/img/{home,menu}/*.png', () => undefined);
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator(tiles).first().waitFor();
+    const shapes = await page.locator(tiles).evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-entry'), e.classList.contains('menu-tile-banner'), !!e.querySelector('.menu-tile-unmeasured')]),
+    );
+    expect(shapes).toContainEqual(['期货审批', true, false]);
+    expect(shapes).toContainEqual(['订单管理', false, false]);
+    expect(shapes.filter(([, , unmeasured]) => unmeasured)).toEqual([]);
+  });
+});
+
+describe('code fetched ahead', () => {
+  /** the business tab's page chunk was fetched while the phone sat on the home */
+  async function tabFetchedAhead(metered: boolean): Promise<boolean> {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    if (metered) await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } }));
+    const page = await context.newPage();
+    let fetched = false;
+    page.on('request', (r) => {
+      if (/\/assets\/tab-business-[^/]*\.js$/.test(r.url())) fetched = true;
+    });
+    await page.goto(`${h.url}/#/tab/home`);
+    await page.locator('[data-test="hotsList"] [data-test="news-row"]').first().waitFor();
+    expect(fetched).toBe(false);
+    await page.waitForTimeout(3000);
+    return fetched;
+  }
+
+  it('once the home is drawn and idle, the tabs\' code comes without a tap', async () => {
+    expect(await tabFetchedAhead(false)).toBe(true);
+  });
+
+  it('not on a metered connection', async () => {
+    expect(await tabFetchedAhead(true)).toBe(false);
+  });
+
+  it('a menu entry the account opened is remembered for the next start', async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator('.tab-business [data-entry="合同审批"]').click();
+    await page.waitForURL(/contractManage/);
+    const used = await page.evaluate(() => JSON.parse(localStorage.getItem('menuScreensUsed') ?? 'null'));
+    expect(used).toEqual({ account: 'staff', counts: { 's tab.business.contractManage': 1 } });
+  });
+});
