@@ -45,4 +45,3 @@ function fetchDialogs(): void {
 
 if (!signedIn()) fetchDialogs();
 else window.addEventListener('load', () => setTimeout(fetchDialogs, 1000), { once: true });
-

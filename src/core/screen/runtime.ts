@@ -4,6 +4,7 @@ import { nextTick, reactive, ref, shallowRef } from 'vue';
 import { createRouter, createWebHashHistory, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
 import { RouteRegistry, type Resolution } from '../routes/registry';
 import { portalRows } from '../routes/portal';
+import type { RouteRow } from '../routes/types';
 import { config } from '../config';
 import { wiring } from '../wiring';
 import { BackStack, decodeAddress } from '../back-stack';
@@ -14,7 +15,6 @@ import { promptPopup } from './lists/prompt';
 import { applyTabRules, shell } from './shell';
 import type { FrameScope, Navigation, ScreenContext, ScreenLife } from './context';
 import type { CurrentScreen } from './host';
-import type { RouteRow } from '../routes/types';
 
 // The first screen's script holds the portal's rows only; the whole table loads with the first
 // address or state name that they do not know. No area row registers ahead of a portal row whose
