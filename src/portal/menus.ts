@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import { reportPage, reportSettings } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { noteMenuScreen } from './menu-use';
+import { screenRow } from '../core/screen/runtime';
 import { isCountOperation } from '../core/services/database';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
@@ -228,6 +229,9 @@ export function openState(ctx: ScreenContext, state: unknown): void {
     log.warn('menu state unknown', messageText(state));
     return;
   }
+  // an area screen's route rows (the router's own load of the whole table) come with the check,
+  // not after it; a failed load is tried again by the navigation
+  void screenRow({ state }).catch(() => undefined);
   void import('../core/routes/table').then(
     ({ rowByState }) => {
       if (rowByState.has(state)) ctx.nav.go(state, {});

@@ -67,6 +67,31 @@ describe('the tiles', () => {
   });
 });
 
+describe('an entry that opens an area screen', () => {
+  it('fetches the whole route table and the areas together, not one after the other', async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator(tiles).first().waitFor();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/assets\/(table|areas)-[^/]*\.js$/.exec(r.url());
+      if (m) asked.push(m[1]!);
+    });
+    // the route table's chunk is slow: the areas are asked for while it is on its way
+    let areasBeforeTable: boolean | null = null;
+    await page.route(/\/assets\/table-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 500));
+      areasBeforeTable = asked.includes('areas');
+      await route.continue();
+    });
+    await page.locator('.tab-business [data-entry="合同审批"]').click();
+    await page.waitForURL(/contractManage/);
+    expect(areasBeforeTable).toBe(true);
+  });
+});
+
 describe('code fetched ahead', () => {
   /** the business tab's page chunk was fetched while the phone sat on the home */
   async function tabFetchedAhead(metered: boolean): Promise<boolean> {
