@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { templateOptions } from './scripts/vue-template.ts';
 import { fileURLToPath, URL } from 'node:url';
 import { vantStyles } from './scripts/vite-vant-styles.ts';
+import { earlyRequests } from './scripts/vite-early-requests.ts';
 
 // Small chunks that always load together, merged into one each: the list view with the list and
 // pull-to-refresh components, the form controls (sign-in dialog and forms), the check and radio
@@ -19,7 +20,7 @@ const together: Array<[string, RegExp]> = [
 ];
 
 export default defineConfig({
-  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue({ template: templateOptions })],
+  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue({ template: templateOptions }), earlyRequests()],
   base: './',
   define: { global: 'globalThis' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -3,7 +3,7 @@ import './styles/app.css';
 import { starter } from './core/app';
 import { setWiring } from './core/wiring';
 import { appWiring, portalPages } from './wiring';
-import { sendHomeRequestsEarly } from './portal/home';
+import { adoptEarlyRequests, sendHomeRequestsEarly } from './portal/home';
 
 function start(): void {
   setWiring(appWiring);
@@ -18,8 +18,9 @@ function signedIn(): boolean {
   }
 }
 
-// the first screen's requests leave before the frame is built
-sendHomeRequestsEarly(location.hash);
+// the first screen's requests: index.html sent them while this script was on its way; where it
+// could not, they leave now, before the frame is built
+if (!adoptEarlyRequests(window as { __LF_EARLY__?: unknown })) sendHomeRequestsEarly(location.hash);
 
 if (window.__LF_TEST_BRIDGE__ === true) {
   void import('./core/platform/test-bridge').then(({ installTestBridge }) => {

@@ -9,7 +9,9 @@ import { scrollSignal } from '../core/screen/lists/scroll-signal';
 import type { Row } from '../core/screen/lists/state';
 import type { Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
-import { sendEarly } from '../core/services/database';
+import { adoptEarly, sendEarly } from '../core/services/database';
+import { prefetchScreens } from '../core/screen/prefetch';
+import { mostUsedMenuScreens } from './menu-use';
 import { resultOf } from './signin';
 import { parseClean } from '../core/services/clean';
 import { shownText } from '../core/services/clean';
@@ -64,6 +66,9 @@ export const SIGN_IN_SCREENS: ReadonlyArray<{ state: string; address: string }> 
 ];
 
 export type HomeList = 'newsList' | 'hotsList';
+
+/** the home shows its loading overlay when no list has come this long after its start */
+export const LISTS_SLOW_MS = 300;
 
 /** The view count as the home lists show it: every count from 1000 up as "99+". */
 export function homeHits(hits: unknown): string {
@@ -135,11 +140,46 @@ export function sendHomeRequestsEarly(hash: string): void {
   sendEarly('newsList', news);
 }
 
+/** What index.html's early-request script leaves for the app: each request and its reply text. */
+interface EarlyRequest {
+  op: unknown;
+  record: unknown;
+  callback: unknown;
+  text: unknown;
+}
+
+/**
+ * Takes the home's requests that index.html sent while the app's script was on its way; true when
+ * it had sent them (one it sent otherwise than the app would is left to the screen to ask).
+ */
+export function adoptEarlyRequests(w: { __LF_EARLY__?: unknown }): boolean {
+  const sent = w.__LF_EARLY__;
+  delete w.__LF_EARLY__;
+  if (!Array.isArray(sent) || !sent.length) return false;
+  let taken = false;
+  for (const r of sent as EarlyRequest[]) if (r && adoptEarly(r.op, r.record, r.callback, r.text)) taken = true;
+  return taken;
+}
+
+/**
+ * Once the home's lists are drawn and the page has loaded, the other tabs' code comes in idle
+ * time, ahead of their first tap, and then that of the screens the account opens most from its menus.
+ */
+function prefetchTabs(): void {
+  const go = () =>
+    setTimeout(() => prefetchScreens([{ state: 'tab.business' }, { state: 'tab.service' }, { state: 'tab.account' }, ...mostUsedMenuScreens()]), 0);
+  if (typeof document === 'undefined') return;
+  if (document.readyState === 'complete') go();
+  else window.addEventListener('load', go, { once: true });
+}
+
 export function homeController(ctx: ScreenContext) {
   const { localStorage, databaseService, system } = ctx.services;
   const { ui, nav } = ctx;
   const storedRole = localStorage.get('isPurchase');
   let initialised = false;
+  /** a reply of either home list has come */
+  let listsCame = false;
   let updateCheckRegistered = false;
 
   function homeList(name: HomeList): CachedList {
@@ -150,9 +190,17 @@ export function homeController(ctx: ScreenContext) {
       send: (p) => databaseService[name](p),
       loadRule: 'fullReply',
       afterFetch: 'firstSliceIfEmpty',
-      onReply: () => ui.hideLoading(),
-      onRefused: () => ui.showLoading('首页列表获取失败', 2000),
+      onReply: () => {
+        listsCame = true;
+        ui.hideLoading();
+        prefetchTabs();
+      },
+      onRefused: () => {
+        listsCame = true;
+        ui.showLoading('首页列表获取失败', 2000);
+      },
       onFailure: () => {
+        listsCame = true;
         ui.hideLoading();
         void ui.alert({ title: config.popup.warning, text: config.error.connectionFails, okText: '确定' });
       },
@@ -268,7 +316,10 @@ export function homeController(ctx: ScreenContext) {
     },
   });
 
-  ui.showLoading('努力加载中...');
+  // the loading overlay only when the lists are slow: it costs the first frame more than it tells
+  ctx.timers.setTimeout(() => {
+    if (!listsCame) ui.showLoading('努力加载中...');
+  }, LISTS_SLOW_MS);
   scope.init();
   // the first showing always uses the built-in banners
   scope.banners = BUILT_IN_BANNERS.map((b) => ({ ...b }));

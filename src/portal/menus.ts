@@ -4,10 +4,12 @@
 import { computed, reactive } from 'vue';
 import { reportPage, reportSettings } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
+import { noteMenuScreen } from './menu-use';
+import { screenRow } from '../core/screen/runtime';
 import { isCountOperation } from '../core/services/database';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
-import { messageText, promptedReply, signInRoutines } from './signin';
+import { messageText, promptedReply, resultOf, signInRoutines } from './signin';
 import { parseClean } from '../core/services/clean';
 import { shownText } from '../core/services/clean';
 
@@ -227,6 +229,9 @@ export function openState(ctx: ScreenContext, state: unknown): void {
     log.warn('menu state unknown', messageText(state));
     return;
   }
+  // an area screen's route rows (the router's own load of the whole table) come with the check,
+  // not after it; a failed load is tried again by the navigation
+  void screenRow({ state }).catch(() => undefined);
   void import('../core/routes/table').then(
     ({ rowByState }) => {
       if (rowByState.has(state)) ctx.nav.go(state, {});
@@ -342,8 +347,8 @@ interface TabSetup {
   ownBadge(entry: MenuItem): string | null;
   /** runs on the retained entries before they are drawn */
   decorate?(entries: MenuItem[]): void;
-  /** the tab's start-up; given the menu load */
-  startUp(loadMenu: () => void): void;
+  /** the start-up; given the menu load, and what ends the tab with no menu */
+  startUp(loadMenu: () => void, noMenu: () => void): void;
   openReport?(kind: 'departmentReport' | 'generalReport'): void;
 }
 
@@ -382,7 +387,14 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
   });
 
   function init(): void {
-    setup.startUp(loadingMenu);
+    setup.startUp(loadingMenu, noMenu);
+  }
+
+  // a remembered menu is shown only while its start-up is under way: a failed one ends with none
+  function noMenu(): void {
+    scope.entries = [];
+    scope.loaded = false;
+    if (drawnKey) lastDrawn.delete(drawnKey);
   }
 
   function loadingMenu(): void {
@@ -405,6 +417,9 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
         },
         init,
       );
+      pending.then((reply) => {
+        if (resultOf(reply)?.SUCCESS !== true) noMenu();
+      }, noMenu);
       return pending;
     });
   }
@@ -415,9 +430,11 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
   function open(tile: MenuTile): void {
     switch (tile.kind) {
       case 'state':
+        if (typeof tile.entry.UI_SREF === 'string') noteMenuScreen({ state: tile.entry.UI_SREF });
         openState(ctx, tile.entry.UI_SREF);
         break;
       case 'address':
+        if (addressKind(tile.entry.HREF) === 'app') noteMenuScreen({ address: String(tile.entry.HREF).trim() });
         openAddress(ctx, tile.entry.HREF, tile.entry.NAME);
         break;
       case 'departmentReport':
@@ -483,7 +500,7 @@ export const BusinessCtrl: Controller = (ctx) => {
         if (Number.isFinite(n)) e.NOCM = n;
       }
     },
-    startUp(loadMenu) {
+    startUp(loadMenu, noMenu) {
       if (!ctx.services.localStorage.get('account')) {
         loadMenu();
         return;
@@ -492,11 +509,14 @@ export const BusinessCtrl: Controller = (ctx) => {
       // the procurement request model: a record `attr` holding `userId`
       ctx.services.databaseService.approveListCount({ attr: { userId: user?.CODE } }).then(
         (reply) => {
-          if (reply?.result?.retCode !== '00000') return;
+          if (reply?.result?.retCode !== '00000') {
+            noMenu();
+            return;
+          }
           ctx.services.Storage.set('approveListCountData', reply.attr ?? {});
           loadMenu();
         },
-        () => undefined,
+        noMenu,
       );
     },
     openReport: (kind) => openReportWindow(ctx, kind),

@@ -80,6 +80,14 @@ describe('first screen', () => {
       }));
       expect(times.sent.length).toBeGreaterThan(0);
       for (const t of times.sent) expect(t).toBeLessThan(times.mounted);
+      // and before the app's script had arrived: the page itself sent them
+      const entryEnd = await page.evaluate(
+        () =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name))
+            ?.responseEnd ?? 0,
+      );
+      expect(entryEnd).toBeGreaterThan(0);
+      for (const t of times.sent) expect(t).toBeLessThan(entryEnd);
       if (!signed) {
         // signed out, the login dialog's code comes with the first screen, before any tap asks for it
         await expect.poll(() => scripts.some((f) => /\/assets\/login/.test(f.path)), { timeout: 3000 }).toBe(true);

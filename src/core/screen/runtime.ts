@@ -4,6 +4,7 @@ import { nextTick, reactive, ref, shallowRef } from 'vue';
 import { createRouter, createWebHashHistory, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
 import { RouteRegistry, type Resolution } from '../routes/registry';
 import { portalRows } from '../routes/portal';
+import type { RouteRow } from '../routes/types';
 import { config } from '../config';
 import { wiring } from '../wiring';
 import { BackStack, decodeAddress } from '../back-stack';
@@ -37,6 +38,22 @@ export function loadRouteTable(): Promise<void> {
       },
     );
   return wholeTable;
+}
+
+/** a screen by its state name or its in-app address */
+export type ScreenTarget = { state: string } | { address: string };
+
+/**
+ * The route row a state name or an in-app address leads to, the whole table loaded when the
+ * portal's rows do not hold it; null for none.
+ */
+export async function screenRow(t: ScreenTarget): Promise<RouteRow | null> {
+  const find = () =>
+    'state' in t ? (registry.get(t.state)?.row ?? null) : (registry.match(t.address.replace(/^#/, ''))?.row ?? null);
+  const row = find();
+  if (row || whole) return row;
+  await loadRouteTable();
+  return find();
 }
 
 function tellRoutesFailed(): void {

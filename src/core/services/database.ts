@@ -2,7 +2,7 @@
 // plus `home`, `banner` and the two contract-approval calls the portal screens need.
 import { base64Utf8 } from './base64';
 import { config, roots } from '../config';
-import { callbackName, getJson, jsonp, postForm } from './http';
+import { callbackName, getJson, jsonp, parseJsonp, postForm } from './http';
 import { log } from './log';
 import { Pending, TransportError } from './pending';
 
@@ -117,6 +117,37 @@ export function sendEarly(op: PortalOperation, record: Params): void {
   const reply = send(op, record);
   reply.catch(() => undefined);
   early.set(`${op} ${JSON.stringify(record)}`, { reply, at: Date.now() });
+}
+
+/**
+ * Takes a request that the page sent before the app's script arrived (index.html) as `sendEarly`
+ * would have sent it now: its reply text is read as a JSONP reply of its callback (parsed, never
+ * run), and the same call made soon after takes it. False when the request is not one the app
+ * would send (an unknown operation or callback, or a device identifier the page does not know).
+ */
+export function adoptEarly(op: unknown, record: unknown, callback: unknown, text: unknown): boolean {
+  if (typeof op !== 'string' || !(OPERATIONS as readonly string[]).includes(op)) return false;
+  if (typeof callback !== 'string' || !/^jsonp_[0-9a-z]+_[0-9]+$/.test(callback)) return false;
+  if (!record || typeof record !== 'object' || Array.isArray(record) || config.uuid !== undefined) return false;
+  if (!text || typeof (text as Promise<unknown>).then !== 'function') return false;
+  const operation = op as PortalOperation;
+  const params = { ...(record as Params) };
+  if (LOGGED.has(operation)) log.info(operation, params);
+  params.uuid = config.uuid;
+  const reply = Promise.resolve(text as Promise<unknown>)
+    .then(
+      (t) => {
+        if (typeof t !== 'string') throw new TransportError('reply is not text');
+        return parseJsonp(t, callback);
+      },
+      (e) => {
+        throw e instanceof TransportError ? e : new TransportError(String(e));
+      },
+    )
+    .then(envelope);
+  reply.catch(() => undefined);
+  early.set(`${operation} ${JSON.stringify(params)}`, { reply, at: Date.now() });
+  return true;
 }
 
 /** Every portal reply carries the `jsonResult` record; a reply without it is a transport failure. */

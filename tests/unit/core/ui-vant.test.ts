@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The loading overlay and the toasts are dialogs to assistive technology: each is named by its text.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { createVantUi } from '@/core/screen/ui-vant';
@@ -20,11 +20,9 @@ describe('the loading overlay and toasts', () => {
   it('name the loading overlay by its text, and by its new text when it changes', async () => {
     const ui = createVantUi();
     ui.showLoading('数据加载中...');
-    await nextTick();
-    expect(names()).toEqual(['数据加载中...']);
+    await vi.waitFor(() => expect(names()).toEqual(['数据加载中...']));
     ui.showLoading('操作成功');
-    await nextTick();
-    expect(names()).toEqual(['操作成功']);
+    await vi.waitFor(() => expect(names()).toEqual(['操作成功']));
     expect(document.querySelector('.van-toast')!.textContent).toContain('操作成功');
   });
 
@@ -33,7 +31,6 @@ describe('the loading overlay and toasts', () => {
     ['a toast', (ui: ReturnType<typeof createVantUi>) => ui.toast('已保存至相册'), '已保存至相册'],
   ])('name %s', async (_name, show, name) => {
     show(createVantUi());
-    await nextTick();
-    expect(names()).toEqual([name]);
+    await vi.waitFor(() => expect(names()).toEqual([name]));
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, newsCache } from '@/core/config';
 import { createModal } from '@/core/screen/overlays';
 import { localStorage } from '@/core/services/stores';
-import { homeController, homeHits, BUILT_IN_BANNERS, type HomeScope } from '@/portal/home';
+import { homeController, homeHits, BUILT_IN_BANNERS, LISTS_SLOW_MS, type HomeScope } from '@/portal/home';
 import { mountController, ok, refused, flush, type Answer } from '../support/context';
 
 const menuRow = (NAME: string) => ({ NAME, HTML_CODE: JSON.stringify({ UI_SREF: 'tab.home' }) });
@@ -137,7 +137,18 @@ describe('latest news and hot questions', () => {
     expect(t.scope.hots.rows.map((r) => r.ID)).toEqual([2300, 2299, 2298]);
     expect(config.home.newsCacheData.load).toBe(true);
     expect(t.ui.state.loading).toBe(false);
-    expect(t.ui.named('showLoading')[0]!.args[0]).toBe('努力加载中...');
+  });
+
+  it.each([
+    ['come at once', false, false],
+    ['have not come within 300 ms', true, true],
+  ])('signed in, the loading overlay shows only when the lists %s', async (_case, slow, shown) => {
+    const never = (() => new Promise(() => undefined)) as unknown as Answer;
+    const t = home({ account: true, ...(slow ? { news: [never], hots: [never] } : {}) });
+    await t.enter();
+    await new Promise((r) => setTimeout(r, LISTS_SLOW_MS + 50));
+    expect(t.ui.named('showLoading').map((c) => c.args[0])).toEqual(shown ? ['努力加载中...'] : []);
+    expect(t.ui.state.loading).toBe(shown);
   });
 
   it('with an account, the first showing asks nothing while the start-up requests are under way: the cache holds one page', async () => {

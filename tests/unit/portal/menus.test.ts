@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { ownPictureShape } from '@/portal/menu-pictures';
 import { config, reportSettings } from '@/core/config';
 import { RouteRegistry } from '@/core/routes/registry';
 import { routeTable } from '@/core/routes/table';
@@ -127,6 +129,22 @@ describe('business tab', () => {
     services.localStorage.set('account', 'other');
     const other = mountController<any>(BusinessCtrl, { state: 'tab.business', frame: { modal: createModal() } });
     expect(other.scope.groups).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { result: { retCode: '99999' } } as Answer],
+    ['unreachable', 'fail' as Answer],
+  ])('a return visit whose count request is %s ends with no menu, not the one last drawn', async (_case, answer) => {
+    signIn();
+    await open(BusinessCtrl, { approveListCount: APPROVED, list: ok(MENU) });
+    const again = mountController<any>(BusinessCtrl, { state: 'tab.business', frame: { modal: createModal() } });
+    again.portal.answer('approveListCount', answer);
+    expect(again.scope.groups).not.toEqual([]);
+    await again.enter();
+    await settle();
+    expect(again.portal.callsOf('list')).toEqual([]);
+    expect(again.scope.groups).toEqual([]);
+    expect(again.scope.loaded).toBe(false);
   });
 
   it('asks the approval counts by the user code first, then the menu, and keeps the counts', async () => {
@@ -469,4 +487,30 @@ describe('the stand-in business menu', () => {
     expect(hrefs).toContain(reportSettings.departmentEntry);
     expect(hrefs).toContain(reportSettings.generalEntry);
   });
+});
+
+describe('the shapes of the app\'s own menu pictures', () => {
+  // a tile measures a picture as a banner when it is wider than tall by 1.6 or more
+  const pngSize = (file: string) => {
+    const b = readFileSync(file);
+    return { w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
+  };
+  const dir = new URL('../../../public/', import.meta.url);
+  const files = ['img/home', 'img/menu'].flatMap((d) =>
+    readdirSync(new URL(d, dir)).filter((f) => f.endsWith('.png')).map((f) => `${d}/${f}`),
+  );
+
+  it('every picture known by its name has the shape its name says, as a measurement would find', () => {
+    const known = files.filter((f) => ownPictureShape(f) !== undefined);
+    expect(known.length).toBeGreaterThan(50);
+    for (const f of known) {
+      const { w, h } = pngSize(fileURLToPath(new URL(f, dir)));
+      expect([f, w / h >= 1.6]).toEqual([f, ownPictureShape(f)]);
+    }
+  });
+
+  it.each(['https://cdn.example/img/home/banner_x.png', 'img/other/banner_x.png', 'img/home/banner_x.png?v=1', ''])(
+    '"%s" is not one of them: it is measured',
+    (src) => expect(ownPictureShape(src)).toBeUndefined(),
+  );
 });

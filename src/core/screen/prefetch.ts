@@ -1,0 +1,109 @@
+// Code fetched ahead while the app is idle: the screens a user is likely to open next (the tabs,
+// the entries of a menu just drawn), once the network is quiet, one at a time, each in idle time,
+// and none on a slow or metered connection. Fetching a screen's code builds nothing and asks the
+// servers nothing.
+import { findController } from '../modules';
+import { loadPage } from '../pages';
+import { screenRow, type ScreenTarget } from './runtime';
+
+// the chat's code carries its socket client, the largest of all: it comes only with the chat
+const NOT_AHEAD = new Set(['starter.telluControllers']);
+
+/** a batch starts once no resource has arrived for this long */
+const QUIET_MS = 300;
+
+const queue: ScreenTarget[] = [];
+const asked = new Set<string>();
+let running = false;
+
+interface Connection {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+/** The connection is metered (data saving asked) or slow (2G): nothing is fetched ahead. */
+export function slowConnection(): boolean {
+  const c = (globalThis.navigator as (Navigator & { connection?: Connection }) | undefined)?.connection;
+  return !!c && (c.saveData === true || /(^|-)2g$/.test(c.effectiveType ?? ''));
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 200);
+}
+
+/** Queues the code of these screens for idle time; a screen asked for before is not asked again. */
+export function prefetchScreens(targets: ScreenTarget[]): void {
+  if (typeof window === 'undefined' || slowConnection()) return;
+  watchActivity();
+  for (const t of targets) {
+    const key = 'state' in t ? 's ' + t.state : 'a ' + t.address;
+    if (asked.has(key)) continue;
+    asked.add(key);
+    queue.push(t);
+  }
+  next();
+}
+
+/** Runs `fn` once no resource has arrived for `quietMs`: the network is idle. */
+export function whenNetworkQuiet(fn: () => void, quietMs = QUIET_MS): void {
+  let last = performance.now();
+  let watch: PerformanceObserver | null = null;
+  if (typeof PerformanceObserver === 'function') {
+    watch = new PerformanceObserver(() => (last = performance.now()));
+    watch.observe({ type: 'resource' });
+  }
+  const check = () => {
+    const left = last + quietMs - performance.now();
+    if (left > 0) return void setTimeout(check, left);
+    watch?.disconnect();
+    fn();
+  };
+  setTimeout(check, quietMs);
+}
+
+function next(): void {
+  if (running || !queue.length) return;
+  running = true;
+  whenNetworkQuiet(() => step());
+}
+
+// the user's own doings come first: nothing is fetched ahead until they have rested a while
+const CALM_MS = 1000;
+let lastActivity = -Infinity;
+let watching = false;
+
+function watchActivity(): void {
+  if (watching) return;
+  watching = true;
+  const seen = () => (lastActivity = performance.now());
+  for (const type of ['pointerdown', 'touchstart', 'keydown', 'wheel']) window.addEventListener(type, seen, { capture: true, passive: true });
+  window.addEventListener('hashchange', seen);
+}
+
+function step(): void {
+  whenIdle(() => {
+    const rest = lastActivity + CALM_MS - performance.now();
+    if (rest > 0) {
+      setTimeout(step, rest);
+      return;
+    }
+    const t = queue.shift()!;
+    void fetchScreen(t)
+      .catch(() => undefined)
+      .finally(() => {
+        if (queue.length) step();
+        else running = false;
+      });
+  });
+}
+
+async function fetchScreen(t: ScreenTarget): Promise<void> {
+  if (slowConnection()) {
+    queue.length = 0;
+    return;
+  }
+  const row = await screenRow(t);
+  if (!row || NOT_AHEAD.has(row.module)) return;
+  await Promise.all([loadPage(row.page), row.module === 'none' ? null : findController(row.module, row.controller)]);
+}

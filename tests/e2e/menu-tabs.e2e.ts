@@ -1,0 +1,131 @@
+// The business and service tabs in the browser: a return visit whose count request fails ends with
+// no menu; the tiles are drawn in their final shape at once, without waiting for their pictures.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { newPhone, startHarness, type Harness } from './browser';
+
+let h: Harness;
+const kept: BrowserContext[] = [];
+
+beforeAll(async () => {
+  h = await startHarness();
+  await h.control('/__standin/reset', { data: true, log: true });
+});
+afterAll(async () => {
+  for (const c of kept) await c.close().catch(() => undefined);
+  await h?.close();
+});
+
+const tiles = '.tab-business .menu-tile';
+
+describe('the business tab', () => {
+  it.each([
+    ['aborted', 'abort'],
+    ['answered with an error status', 'status'],
+    ['refused', 'refused'],
+  ] as const)('a return visit whose count request is %s shows no menu, not the old one', async (_case, how) => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator(tiles).first().waitFor();
+    await page.locator('[data-tab="主页"]').click();
+    await page.waitForURL(/#\/tab\/home$/);
+    let asked = 0;
+    await page.route('**/kvup/api/approveListCount', async (route) => {
+      asked++;
+      if (how === 'abort') await route.abort();
+      else if (how === 'status') await route.fulfill({ status: 502, body: '' });
+      else await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: { retCode: '99999', retMsg: '拒绝' } }) });
+    });
+    await page.locator('[data-tab="业务"]').click();
+    await page.waitForURL(/#\/tab\/business$/);
+    await expect.poll(() => asked).toBe(1);
+    await expect.poll(() => page.locator(tiles).count()).toBe(0);
+    // and it stays so: nothing asks again
+    await page.waitForTimeout(500);
+    expect(await page.locator(tiles).count()).toBe(0);
+    expect(asked).toBe(1);
+  });
+});
+
+describe('the tiles', () => {
+  it('are drawn in their final shape before their pictures have loaded', async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    // the menu's pictures never arrive
+    await page.route('**/img/{home,menu}/*.png', () => undefined);
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator(tiles).first().waitFor();
+    const shapes = await page.locator(tiles).evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-entry'), e.classList.contains('menu-tile-banner'), !!e.querySelector('.menu-tile-unmeasured')]),
+    );
+    expect(shapes).toContainEqual(['期货审批', true, false]);
+    expect(shapes).toContainEqual(['订单管理', false, false]);
+    expect(shapes.filter(([, , unmeasured]) => unmeasured)).toEqual([]);
+  });
+});
+
+describe('an entry that opens an area screen', () => {
+  it('fetches the whole route table and the areas together, not one after the other', async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator(tiles).first().waitFor();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/assets\/(table|areas)-[^/]*\.js$/.exec(r.url());
+      if (m) asked.push(m[1]!);
+    });
+    // the route table's chunk is slow: the areas are asked for while it is on its way
+    let areasBeforeTable: boolean | null = null;
+    await page.route(/\/assets\/table-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 500));
+      areasBeforeTable = asked.includes('areas');
+      await route.continue();
+    });
+    await page.locator('.tab-business [data-entry="合同审批"]').click();
+    await page.waitForURL(/contractManage/);
+    expect(areasBeforeTable).toBe(true);
+  });
+});
+
+describe('code fetched ahead', () => {
+  /** the business tab's page chunk was fetched while the phone sat on the home */
+  async function tabFetchedAhead(metered: boolean): Promise<boolean> {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    if (metered) await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } }));
+    const page = await context.newPage();
+    let fetched = false;
+    page.on('request', (r) => {
+      if (/\/assets\/tab-business-[^/]*\.js$/.test(r.url())) fetched = true;
+    });
+    await page.goto(`${h.url}/#/tab/home`);
+    await page.locator('[data-test="hotsList"] [data-test="news-row"]').first().waitFor();
+    expect(fetched).toBe(false);
+    await page.waitForTimeout(3000);
+    return fetched;
+  }
+
+  it('once the home is drawn and idle, the tabs\' code comes without a tap', async () => {
+    expect(await tabFetchedAhead(false)).toBe(true);
+  });
+
+  it('not on a metered connection', async () => {
+    expect(await tabFetchedAhead(true)).toBe(false);
+  });
+
+  it('a menu entry the account opened is remembered for the next start', async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator('.tab-business [data-entry="合同审批"]').click();
+    await page.waitForURL(/contractManage/);
+    const used = await page.evaluate(() => JSON.parse(localStorage.getItem('menuScreensUsed') ?? 'null'));
+    expect(used).toEqual({ account: 'staff', counts: { 's tab.business.contractManage': 1 } });
+  });
+});
