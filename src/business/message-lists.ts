@@ -138,7 +138,7 @@ export function messageListScreen(ctx: ScreenContext, kind: MessageListKind) {
   const strip = tabStrip((_tab, index) => {
     localStorage.set('messageStatus', index);
     list.scroll.toTop();
-    list.reload();
+    list.startOver();
   });
   strip.setTabs(k.tabs.map((text) => ({ text })));
 

@@ -228,7 +228,7 @@ export function approvalTaskList(ctx: ScreenContext, cfg: TaskListConfig) {
   const strip = tabStrip((_t, index) => {
     current.tab = index;
     list.scroll.toTop();
-    scope.doRefresh();
+    list.startOver();
   });
   strip.setTabs([{ text: '待审批' }, { text: '已审批' }]);
   strip.topMenuInitEvent();

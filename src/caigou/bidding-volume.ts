@@ -34,7 +34,7 @@ export function biddingVolumeListController(ctx: ScreenContext) {
     statusKey = index + 1;
     scope.statusKey = statusKey;
     list.scroll.toTop();
-    list.doRefresh();
+    list.startOver();
   });
   strip.setTabs(VOLUME_TABS.map((text) => ({ text })));
   strip.topMenuInitEvent();

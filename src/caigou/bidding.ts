@@ -57,7 +57,7 @@ export function bidpriceListController(ctx: ScreenContext) {
   const strip = tabStrip((_t, index) => {
     tab = index;
     list.scroll.toTop();
-    list.doRefresh();
+    list.startOver();
   });
   strip.setTabs(BID_TABS.map((text) => ({ text })));
   strip.topMenuInitEvent();

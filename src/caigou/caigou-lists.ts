@@ -1,7 +1,8 @@
 // Paging of the procurement lists by page number from 1: `init` (with the loading overlay),
 // `doRefresh` (the pull ends at once), `loadMore` (the next page, no overlay). More pages follow
 // while a page holds at least `full` rows; a refusal (told with the server's text) or a failure
-// stops paging, and leaves the rows on show: only an accepted first page replaces them. With
+// stops paging, and leaves the rows on show: only an accepted first page replaces them (a tab's
+// `startOver` empties them at once: they belong to another list). With
 // `keyOf`, rows already shown are dropped from a further page. A reply that a newer first page or
 // a newer page has superseded is dropped. The state is a ListState, so the shared ListView draws
 // it, and its pull and scroll go through `guard` as the screen's own calls do.
@@ -53,6 +54,8 @@ export interface PageList extends ListState {
   doRefresh(): void;
   /** the next page, without the overlay */
   loadMore(): void;
+  /** another list (a tab): the rows on show go at once, then page 1 as by `init` */
+  startOver(): void;
 }
 
 /** A refusal of a list's page: the server's text, or the data-error text when it gave none. */
@@ -165,6 +168,12 @@ export function pageNumList(opts: PageListOptions): PageList {
       if (overlay) opts.ui.showLoading(LOADING_TEXT);
       first();
       list.refreshing = false;
+    },
+    startOver() {
+      list.rows.splice(0);
+      list.empty = false;
+      list.page = 1;
+      list.init();
     },
     loadMore() {
       if (firstInFlight) {

@@ -46,7 +46,7 @@ export function contractTemplateController(ctx: ScreenContext) {
   const strip = tabStrip((_t, index) => {
     current.tab = index;
     list.scroll.toTop();
-    list.init();
+    list.startOver();
   });
   strip.setTabs(TEMPLATE_TABS.map((t) => ({ text: t.text })));
   strip.topMenuInitEvent();

@@ -115,7 +115,7 @@ export function contractManageController(ctx: ScreenContext) {
   const strip = tabStrip((_t, index) => {
     current.tab = index;
     list.scroll.toTop();
-    list.init();
+    list.startOver();
   });
   const todoLabel = () => `待我审批(${current.todo})`;
   strip.setTabs([{ text: todoLabel() }, { text: '我已审批' }, { text: '我发起的' }]);

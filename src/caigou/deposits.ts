@@ -149,7 +149,7 @@ export function bailapprovalListController(ctx: ScreenContext) {
   const strip = tabStrip((_t, index) => {
     tab = index;
     list.scroll.toTop();
-    list.doRefresh();
+    list.startOver();
   });
   strip.setTabs(BAIL_TABS.map(({ text }) => ({ text })));
   strip.topMenuInitEvent();

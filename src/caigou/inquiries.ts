@@ -68,7 +68,7 @@ export function inquiriesListController(ctx: ScreenContext) {
   const strip = tabStrip((_t, index) => {
     statusKey = INQUIRY_TABS[index]!.key;
     list.scroll.toTop();
-    list.doRefresh();
+    list.startOver();
   });
   strip.setTabs(INQUIRY_TABS.map(({ text }) => ({ text })));
   strip.topMenuInitEvent();

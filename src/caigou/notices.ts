@@ -45,7 +45,7 @@ export function noticeListController(ctx: ScreenContext) {
   const strip = tabStrip((_t, index) => {
     tab = index;
     list.scroll.toTop();
-    list.doRefresh();
+    list.startOver();
   });
   strip.setTabs(NOTICE_TABS.map((t) => ({ text: t.text })));
   strip.topMenuInitEvent();

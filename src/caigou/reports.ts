@@ -51,7 +51,7 @@ export function departmentDailyController(ctx: ScreenContext) {
   const strip = tabStrip((_t, index) => {
     current.tab = index;
     list.scroll.toTop();
-    list.init();
+    list.startOver();
   });
   strip.setTabs([{ text: '燃料科' }, { text: '炉料科' }, { text: '矿产科' }]);
   // nothing loads until a tab is tapped or the list is pulled, so no tab is highlighted before:

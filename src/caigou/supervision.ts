@@ -71,7 +71,8 @@ export function supervisoryInformationController(ctx: ScreenContext) {
     tab = index;
     scope.tab = index;
     list.scroll.toTop();
-    scope.doRefresh();
+    started = true;
+    list.startOver();
   });
   strip.setTabs(SUPERVISION_TABS.map(({ text }) => ({ text })));
   strip.topMenuInitEvent();

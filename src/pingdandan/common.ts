@@ -123,6 +123,8 @@ export function gradePicker(
 export interface GroupList {
   list: KeyPagedList;
   load(): void;
+  /** another list (a tab): the rows on show go at once */
+  startOver(): void;
 }
 
 /** A group-order list, read whole at each load; a refused or failed load shows the empty text too. */
@@ -147,6 +149,9 @@ export function groupList(ctx: ScreenContext, request: () => Record<string, unkn
     load() {
       g.list.empty = false;
       g.list.reload();
+    },
+    startOver() {
+      g.list.startOver();
     },
   });
   g.list.onRefresh = () => g.load();

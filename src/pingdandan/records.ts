@@ -74,7 +74,7 @@ export function collageRecordCtrl(ctx: ScreenContext) {
     strip: tabStrip((tab) => {
       scope.groups.list.scroll.toTop();
       scope.grouponState = Number(tab.id);
-      scope.groups.load();
+      scope.groups.startOver();
     }),
     grades,
     picker: grades.picker,

@@ -167,7 +167,8 @@ export function newsListController(ctx: ScreenContext) {
           text: isRecord(t) && t.NAME !== undefined && t.NAME !== null ? shownText(t.NAME) : '',
         })),
       );
-      if (!list.rows.length) strip.topMenuInitEvent();
+      // the first tab is marked once, when the tabs first come
+      if (strip.active < 0) strip.topMenuInitEvent();
     },
     onRefused: (r) => signIn.silentRelogin(r.MESSAGE, { startUp: () => scope.init() }),
     onFailure: () => signIn.connectionSignOut(),
@@ -177,7 +178,7 @@ export function newsListController(ctx: ScreenContext) {
     type = t.text;
     delete config.news[type];
     list.scroll.toTop();
-    list.loadData();
+    list.startOver();
   });
 
   const scope = reactive({

@@ -193,20 +193,24 @@ function productionList(ctx: ScreenContext) {
     );
   }
 
-  /** the next page of the current choice: the recommendation menu or the products */
-  function fetchPage(): void {
+  /**
+   * the next page of the current choice: the recommendation menu or the products (`fresh`:
+   * another module's, so the rows of the one before go at once)
+   */
+  function fetchPage(fresh: boolean): void {
     if (scope.module === RECOMMEND_MODULE) {
       fetchMenu();
       return;
     }
     scope.menuView = false;
-    list.loadData();
+    if (fresh) list.startOver();
+    else list.loadData();
   }
 
-  function reload(): void {
+  function reload(fresh = false): void {
     menuGate.invalidate();
     list.resetCache();
-    fetchPage();
+    fetchPage(fresh);
   }
 
   function init(): void {
@@ -230,7 +234,7 @@ function productionList(ctx: ScreenContext) {
     clearSearch();
     scope.categoryScroll.toTop();
     list.scroll.toTop();
-    reload();
+    reload(true);
   }
 
   function leftScrollMenuClick(index: number): void {
@@ -367,7 +371,7 @@ function marketList(ctx: ScreenContext) {
     scope.kind = tab.text;
     scope.area = undefined;
     scope.areaIndex = -1;
-    reload();
+    list.startOver();
   });
 
   const list = splitListPaging(ctx, signIn, cache, {

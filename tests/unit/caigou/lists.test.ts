@@ -91,6 +91,21 @@ describe.each([
     },
   );
 
+  it.each([
+    ['failed', 'fail', 0],
+    ['refused', refusedReply('查询超时'), 0],
+    ['answered', page(2), 2],
+  ] as const)('a tab tap empties the rows at once; %s, only the new tab\'s rows are shown', async (_n, answer, shown) => {
+    const { gw, t } = await open();
+    gw.answer(code, page(full), answer);
+    await t.enter();
+    t.scope.topScrollMenuClick(1);
+    expect(t.scope.list.rows).toEqual([]);
+    await flush();
+    expect(t.scope.list.rows).toHaveLength(shown);
+    expect(gw.params(code).map((p) => p.pageNum)).toEqual([1, 1]);
+  });
+
   it('closes the overlay and shows the connection text on a failure', async () => {
     const { gw, t } = await open();
     gw.answer(code, 'fail');

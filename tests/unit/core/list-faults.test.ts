@@ -78,7 +78,7 @@ const kinds = {
     return cachedSlices({ ui: createFakeUi(), cache: () => cache, params: (c) => ({ ...c }), send, loadRule: 'fullReply', afterFetch: 'nextSlice' });
   },
   'offset paging': (send: () => Pending<PortalReply>) => offsetPaging({ ui: createFakeUi(), request: {}, send }),
-} satisfies Record<string, (send: () => Pending<PortalReply>) => ListState & { reload(): void }>;
+} satisfies Record<string, (send: () => Pending<PortalReply>) => ListState & { reload(): void; startOver(): void }>;
 
 const first = (list: ListState & { reload(): void }) => {
   if ('loadData' in list) (list as { loadData(): void }).loadData();
@@ -149,6 +149,56 @@ describe('a failed list load ends there', () => {
     expect(list.infinite).toBe(false);
     view.stop();
   });
+});
+
+describe('a tab starts its list afresh', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const cases = Object.keys(kinds).flatMap((kind) =>
+    (['fail', 'refused', 'garbage', 'rows'] as const).map((answer) => ({ kind: kind as keyof typeof kinds, answer })),
+  );
+
+  it.each(cases)(
+    '$kind: a failed pull keeps the rows; a start-over empties them at once and, answered $answer, shows its own only',
+    async ({ kind, answer }) => {
+      const s = server();
+      const list = kinds[kind](s.send);
+      const view = drive(list);
+      first(list);
+      await vi.advanceTimersByTimeAsync(20);
+      const before = list.rows.map((r) => r.ID);
+      expect(before).toHaveLength(10);
+      s.answer = 'fail';
+      list.onRefresh();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(list.rows.map((r) => r.ID)).toEqual(before);
+
+      // a next page of the old tab is under way when the new tab is chosen
+      s.answer = 'rows';
+      list.failed = false;
+      view.toEnd();
+      await vi.advanceTimersByTimeAsync(16);
+      const sent = s.sent;
+      s.answer = answer;
+      // the tab puts the list at its top
+      view.toTop();
+      list.startOver();
+      expect(list.rows).toEqual([]);
+      expect(list.empty).toBe(false);
+      if ('cached' in list) expect((list as { cached(): unknown[] }).cached()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(s.sent).toBe(sent + 1);
+      if (answer === 'rows') {
+        expect(list.rows).toHaveLength(10);
+        expect(list.rows.some((r) => before.includes(r.ID))).toBe(false);
+      } else {
+        expect(list.rows).toEqual([]);
+        expect(list.failed).toBe(true);
+      }
+      view.stop();
+    },
+  );
 });
 
 describe('a sign-in gate that holds a load back', () => {

@@ -354,6 +354,8 @@ describe('news list by type', () => {
     t.scope.list.onLoad();
     // the second page of 新闻中心 is under way when the user taps a tab
     t.scope.topScrollMenuClick(1);
+    // the rows of the type before go at once
+    expect(t.scope.list.rows).toEqual([]);
     expect(t.portal.calls.at(-1)!.params).toEqual({
       TYPE: '行业动态',
       KEY: '#NEWS_LIST',

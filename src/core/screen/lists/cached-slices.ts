@@ -60,6 +60,11 @@ export interface CachedList extends ListState {
    * comes (a failed or refused one leaves both as they were)
    */
   reload(): void;
+  /**
+   * another list (a tab): the rows on show and the cache go at once, a fetch under way is dropped,
+   * and the first page is fetched as by `reload`
+   */
+  startOver(): void;
   /** empties the cache (rows, `now` 0, `load` true) and drops any fetch in flight */
   resetCache(): void;
   /**
@@ -261,6 +266,12 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
       gate.invalidate();
       fetching = false;
       fetchPage(true);
+    },
+    startOver() {
+      list.resetCache();
+      list.rows.splice(0);
+      list.empty = false;
+      list.reload();
     },
     onRefresh() {
       list.reload();

@@ -48,6 +48,11 @@ export interface KeyPagedList extends ListState {
    * comes; a failed or refused one leaves them (and offers no further page until the next pull)
    */
   reload(): void;
+  /**
+   * another list (a tab, another kind): the rows on show go at once, a load under way is dropped,
+   * and the first page is asked for as by `reload`
+   */
+  startOver(): void;
 }
 
 /**
@@ -56,7 +61,7 @@ export interface KeyPagedList extends ListState {
  * pages are offered while the last reply held a full page. One load at a time: an infinite-scroll
  * step while a load is under way waits for that load. A failed or refused load ends there
  * (`failed`): nothing asks again until the user pulls, scrolls again or searches. A reload keeps
- * the rows on show until its reply replaces them.
+ * the rows on show until its reply replaces them; a start-over (another list) empties them first.
  */
 export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
   const size = opts.pageSize ?? 10;
@@ -161,6 +166,12 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
     reload() {
       if (opts.reloadSetsLoading) list.loading = true;
       send(true, true);
+    },
+    startOver() {
+      list.rows.splice(0);
+      list.empty = false;
+      list.loading = false;
+      list.reload();
     },
     onRefresh() {
       list.reload();

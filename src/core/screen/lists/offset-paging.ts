@@ -38,6 +38,8 @@ export interface OffsetPagedList extends ListState {
   load(): void;
   /** from page 0 again; the rows on show stay until its reply replaces them */
   reload(): void;
+  /** another list (a tab): the rows on show go at once, then page 0 as by `reload` */
+  startOver(): void;
 }
 
 /**
@@ -140,6 +142,13 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
       opts.beforeReload?.();
       list.page = 0;
       list.load();
+    },
+    startOver() {
+      list.rows.splice(0);
+      shownPage = -1;
+      list.pageTotal = 0;
+      list.empty = false;
+      list.reload();
     },
     onRefresh() {
       list.reload();
