@@ -260,7 +260,9 @@ export function approvalTaskList(ctx: ScreenContext, cfg: TaskListConfig) {
       scope.selector.open = false;
       current.process = c.code;
       current.label = c.label ?? c.text;
-      scope.doRefresh();
+      // another process: the rows of the one before go at once
+      list.scroll.toTop();
+      list.startOver();
     },
     getGoUrl(index: number) {
       const row = list.rows[index];

@@ -73,7 +73,9 @@ export function contractTemplateController(ctx: ScreenContext) {
       selector.open = false;
       current.kind = k.code;
       current.label = k.label;
-      list.init();
+      // another kind: the rows of the one before go at once
+      list.scroll.toTop();
+      list.startOver();
     },
     goDetail(index: number) {
       const row = list.rows[index];

@@ -245,7 +245,8 @@ function productionList(ctx: ScreenContext) {
     scope.category = name;
     clearSearch();
     list.scroll.toTop();
-    reload();
+    // another category: the rows of the one before go at once
+    reload(true);
   }
 
   async function seachClick(): Promise<void> {
@@ -430,7 +431,9 @@ function marketList(ctx: ScreenContext) {
       if (name === undefined) return;
       scope.areaIndex = index;
       scope.area = name;
-      reload();
+      // another area: the rows of the one before go at once
+      list.resetCache();
+      list.startOver();
     },
     openRow(row: Row) {
       ctx.nav.goUrl(MARKET_ITEM + segment(row.ID));
