@@ -280,6 +280,20 @@ export function rowsOf(
 /** The dialogs on show (Vant's: the halls' and the forms' own). */
 export const dialogs = (page: Page): Locator => page.locator('.van-dialog:visible');
 
+/**
+ * A finger pulling down from (x, y) by 180 px, through the DevTools protocol: Playwright's
+ * touchscreen only taps, and the list's pull-to-refresh answers touch moves.
+ */
+export async function fingerPull(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 15 * i }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Taps the button of that name in the dialog on show. */
 export const pressInDialog = (page: Page, name: string): Promise<void> =>
   dialogs(page).getByRole('button', { name }).click();

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ordersOf, type FuturesLine } from '../../server/portal/portal-futures-orders';
-import { confirmPopup, signInPhone, startHarness, storeInPage, visible, type Harness } from './browser';
+import { confirmPopup, fingerPull, signInPhone, startHarness, storeInPage, visible, type Harness } from './browser';
 
 let h: Harness;
 let userId = 0;
@@ -335,16 +335,7 @@ describe('futures order entry', () => {
     await expect.poll(() => rows.count()).toBe(23);
     // a finger pulling the list down from its top
     const box = (await picker.locator('.option-picker-list').boundingBox())!;
-    const cdp = await page().context().newCDPSession(page());
-    const x = box.x + box.width / 2;
-    let y = box.y + 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 12; i++) {
-      y += 15;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await fingerPull(page(), box.x + box.width / 2, box.y + 20);
     await expect.poll(() => rows.allInnerTexts()).toEqual(['九江长江船舶配件有限公司']);
   });
 

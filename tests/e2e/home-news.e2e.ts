@@ -2,7 +2,7 @@
 // hostile articles, in Chromium against the stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhone, signInPhone, startHarness, type Harness } from './browser';
+import { fingerPull, newPhone, signInPhone, startHarness, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -74,16 +74,7 @@ async function scrollUntil(page: Page, count: number): Promise<number> {
 
 /** A finger pulling the list down from its top, through the DevTools protocol. */
 async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 180;
-  let y = 200;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 12; i++) {
-    y += 15;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerPull(page, 180, 200);
 }
 
 const ACCOUNTS = [

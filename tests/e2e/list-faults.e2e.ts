@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { createHash } from 'node:crypto';
-import { phoneAt, startHarness, type DemoAccount, type Harness } from './browser';
+import { fingerPull, phoneAt, startHarness, type DemoAccount, type Harness } from './browser';
 
 let h: Harness;
 const kept: BrowserContext[] = [];
@@ -90,16 +90,7 @@ async function pullDown(page: Page): Promise<void> {
     if (box) box.scrollTop = 0;
     return (document.querySelector('.app-content .list-view') as HTMLElement | null)?.getBoundingClientRect().top ?? 200;
   });
-  const cdp = await page.context().newCDPSession(page);
-  const x = 180;
-  let y = Math.max(top + 20, 120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 12; i++) {
-    y += 15;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerPull(page, 180, Math.max(top + 20, 120));
 }
 
 /** The user's finger scrolling the list to its end. */

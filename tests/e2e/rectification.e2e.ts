@@ -2,7 +2,7 @@
 // service tab, the saved record shows read-only, and refused and failed saves keep the input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { confirmPopup, signInPhone, startHarness, visible, type Harness } from './browser';
+import { confirmPopup, fingerPull, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
@@ -22,16 +22,7 @@ async function calls(action: string): Promise<Array<Record<string, any>>> {
 
 /** A finger pulling the screen down from its top, through the DevTools protocol. */
 async function pullDown(p: Page): Promise<void> {
-  const cdp = await p.context().newCDPSession(p);
-  const x = 180;
-  let y = 200;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 12; i++) {
-    y += 15;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerPull(p, 180, 200);
 }
 
 const today = () => {

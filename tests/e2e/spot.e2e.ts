@@ -3,7 +3,7 @@
 // refused, failed and signed-out roads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { confirmAll, newPhone, phoneAt, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
+import { confirmAll, fingerPull, newPhone, phoneAt, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 let staffPage: Page;
@@ -187,16 +187,7 @@ describe('bidding', () => {
     await p.unroute(detail);
     // a finger pulling the detail down
     const box = (await p.locator('.spot-detail-refresh').boundingBox())!;
-    const cdp = await p.context().newCDPSession(p);
-    const x = box.x + box.width / 2;
-    let y = box.y + 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 12; i++) {
-      y += 15;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await fingerPull(p, box.x + box.width / 2, box.y + 20);
     await visible(p.locator('[data-test=spot-action-updateBid]'));
   });
 });
