@@ -55,6 +55,32 @@ async function onCode(page: Page, code: string, handle: (route: Route) => Promis
   });
 }
 
+/**
+ * The page's push channel, cut and let back the way a network does: the open sockets closed, new
+ * ones refused and SockJS's other transports aborted until `letBack()`.
+ */
+async function pushLine(page: Page): Promise<{ cut(): Promise<void>; letBack(): void }> {
+  let cut = false;
+  const sockets: Array<{ page: WebSocketRoute; server: WebSocketRoute }> = [];
+  await page.routeWebSocket(/kvonpush/, (ws) => {
+    if (cut) return void ws.close({ code: 1011, reason: 'cut' });
+    sockets.push({ page: ws, server: ws.connectToServer() });
+  });
+  await page.route('**/kvonpush/**', (route) => (cut ? route.abort() : route.fallback()));
+  return {
+    async cut() {
+      cut = true;
+      for (const s of sockets.splice(0)) {
+        await s.server.close();
+        await s.page.close({ code: 1011, reason: 'cut' });
+      }
+    },
+    letBack() {
+      cut = false;
+    },
+  };
+}
+
 async function subscribers(): Promise<number> {
   const r = (await (await fetch(h.url + '/__standin/push')).json()) as {
     subscribers: Record<string, number>;
@@ -144,22 +170,12 @@ describe('a bid whose reply is lost after the server took it', () => {
 describe('the push channel cut and let back', () => {
   it('tells the supplier without blocking the hall, and is live again within seconds', async () => {
     const page = await supplierPage();
-    let cut = false;
-    const sockets: Array<{ page: WebSocketRoute; server: WebSocketRoute }> = [];
-    await page.routeWebSocket(/kvonpush/, (ws) => {
-      if (cut) return void ws.close({ code: 1011, reason: 'cut' });
-      sockets.push({ page: ws, server: ws.connectToServer() });
-    });
-    await page.route('**/kvonpush/**', (route) => (cut ? route.abort() : route.fallback()));
+    const push = await pushLine(page);
     await open(page, HALL);
     await expect.poll(subscribers).toBe(1);
     await expect.poll(() => loadingOverlay(page).count()).toBe(0);
 
-    cut = true;
-    for (const s of sockets.splice(0)) {
-      await s.server.close();
-      await s.page.close({ code: 1011, reason: 'cut' });
-    }
+    await push.cut();
     await expect.poll(() => field(page, 'feed-down').innerText()).toBe(RECONNECT);
     // the notice stays while the channel keeps failing, and no overlay comes back to block taps
     for (let i = 0; i < 16; i++) {
@@ -168,7 +184,7 @@ describe('the push channel cut and let back', () => {
     }
     expect(await field(page, 'bid-panel').isVisible()).toBe(true);
 
-    cut = false;
+    push.letBack();
     const back = Date.now();
     await expect.poll(subscribers, { timeout: 8000, interval: 100 }).toBe(1);
     await expect.poll(() => field(page, 'feed-down').count(), { timeout: 2000 }).toBe(0);
@@ -234,22 +250,12 @@ describe('inquiry quote hall', () => {
 describe('inquiry negotiation chat', () => {
   it('a push outage shows the notice line, no overlay; the conversation stays usable', async () => {
     const page = await supplierPage();
-    let cut = false;
-    const sockets: Array<{ page: WebSocketRoute; server: WebSocketRoute }> = [];
-    await page.routeWebSocket(/kvonpush/, (ws) => {
-      if (cut) return void ws.close({ code: 1011, reason: 'cut' });
-      sockets.push({ page: ws, server: ws.connectToServer() });
-    });
-    await page.route('**/kvonpush/**', (route) => (cut ? route.abort() : route.fallback()));
+    const push = await pushLine(page);
     await open(page, CHAT);
     await expect.poll(() => field(page, 'send-bar').count()).toBe(1);
     // the load's overlay closes 1500 ms after its reply
     await expect.poll(() => loadingOverlay(page).count(), { timeout: 5000 }).toBe(0);
-    cut = true;
-    for (const s of sockets.splice(0)) {
-      await s.server.close();
-      await s.page.close({ code: 1011, reason: 'cut' });
-    }
+    await push.cut();
     await expect.poll(() => field(page, 'feed-down').innerText()).toBe(RECONNECT);
     for (let i = 0; i < 6; i++) {
       expect([await loadingOverlay(page).count(), await field(page, 'feed-down').count()]).toEqual([0, 1]);
@@ -260,7 +266,7 @@ describe('inquiry negotiation chat', () => {
     await expect
       .poll(async () => (await gatewaySent(h, '0029')).map((p) => p.content))
       .toEqual(['运费能否再谈']);
-    cut = false;
+    push.letBack();
     await expect.poll(() => field(page, 'feed-down').count(), { timeout: 10000 }).toBe(0);
   });
 });
