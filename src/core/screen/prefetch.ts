@@ -1,10 +1,10 @@
 // Code fetched ahead while the app is idle: the screens a user is likely to open next (the tabs,
-// the entries of a menu just drawn), once the network is quiet, one at a time, each in idle time,
-// and none on a slow or metered connection. Fetching a screen's code builds nothing and asks the
-// servers nothing.
+// the screens an account opens most) and the whole route table, once the network is quiet, one
+// at a time, each in idle time; the route table also as soon as a menu is drawn. None on a slow or
+// metered connection. Fetching a screen's code builds nothing and asks the servers nothing.
 import { findController } from '../modules';
 import { loadPage } from '../pages';
-import { screenRow, type ScreenTarget } from './runtime';
+import { loadRouteTable, screenRow, type ScreenTarget } from './runtime';
 
 // the chat's code carries its socket client, the largest of all: it comes only with the chat
 const NOT_AHEAD = new Set(['starter.telluControllers']);
@@ -12,7 +12,9 @@ const NOT_AHEAD = new Set(['starter.telluControllers']);
 /** a batch starts once no resource has arrived for this long */
 const QUIET_MS = 300;
 
-const queue: ScreenTarget[] = [];
+/** a screen, or the whole route table (with the areas' loaders, which the areas' first screens need) */
+type Ahead = ScreenTarget | { table: true };
+const queue: Ahead[] = [];
 const asked = new Set<string>();
 let running = false;
 
@@ -32,17 +34,30 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 200);
 }
 
-/** Queues the code of these screens for idle time; a screen asked for before is not asked again. */
-export function prefetchScreens(targets: ScreenTarget[]): void {
+/**
+ * Queues the code of these screens for idle time (with `table`, the whole route table after
+ * them); a screen asked for before is not asked again.
+ */
+export function prefetchScreens(targets: ScreenTarget[], opts: { table?: boolean } = {}): void {
   if (typeof window === 'undefined' || slowConnection()) return;
   watchActivity();
-  for (const t of targets) {
-    const key = 'state' in t ? 's ' + t.state : 'a ' + t.address;
+  const all: Ahead[] = opts.table ? [...targets, { table: true }] : targets;
+  for (const t of all) {
+    const key = 'table' in t ? 't' : 'state' in t ? 's ' + t.state : 'a ' + t.address;
     if (asked.has(key)) continue;
     asked.add(key);
     queue.push(t);
   }
   next();
+}
+
+/**
+ * The whole route table, with the areas' loaders, in the next idle time: a menu just drawn leads
+ * to area screens, whose first tap then neither fetches nor evaluates it.
+ */
+export function prefetchRouteTable(): void {
+  if (typeof window === 'undefined' || slowConnection()) return;
+  whenIdle(() => void loadRouteTable().catch(() => undefined));
 }
 
 /** Runs `fn` once no resource has arrived for `quietMs`: the network is idle. */
@@ -69,7 +84,7 @@ function next(): void {
 }
 
 // the user's own doings come first: nothing is fetched ahead until they have rested a while
-const CALM_MS = 1000;
+const CALM_MS = 400;
 let lastActivity = -Infinity;
 let watching = false;
 
@@ -98,11 +113,12 @@ function step(): void {
   });
 }
 
-async function fetchScreen(t: ScreenTarget): Promise<void> {
+async function fetchScreen(t: Ahead): Promise<void> {
   if (slowConnection()) {
     queue.length = 0;
     return;
   }
+  if ('table' in t) return loadRouteTable();
   const row = await screenRow(t);
   if (!row || NOT_AHEAD.has(row.module)) return;
   await Promise.all([loadPage(row.page), row.module === 'none' ? null : findController(row.module, row.controller)]);
