@@ -166,8 +166,8 @@ export function adoptEarlyRequests(w: { __LF_EARLY__?: unknown }): boolean {
  * time, ahead of their first tap, and then that of the screens the account opens most from its menus.
  */
 function prefetchTabs(): void {
-  const tabs = [{ state: 'tab.business' }, { state: 'tab.service' }, { state: 'tab.account' }];
-  const go = () => setTimeout(() => prefetchScreens([...tabs, ...mostUsedMenuScreens()], { table: true }), 0);
+  const go = () =>
+    setTimeout(() => prefetchScreens([{ state: 'tab.business' }, { state: 'tab.service' }, { state: 'tab.account' }, ...mostUsedMenuScreens()]), 0);
   if (typeof document === 'undefined') return;
   if (document.readyState === 'complete') go();
   else window.addEventListener('load', go, { once: true });

@@ -97,15 +97,15 @@ describe('an entry that opens an area screen', () => {
 });
 
 describe('code fetched ahead', () => {
-  /** a chunk (by default the business tab's page) was fetched while the phone sat on the home */
-  async function tabFetchedAhead(isMetered: boolean, chunk = /\/assets\/tab-business-[^/]*\.js$/): Promise<boolean> {
+  /** the business tab's page chunk was fetched while the phone sat on the home */
+  async function tabFetchedAhead(isMetered: boolean): Promise<boolean> {
     const context = await newPhone(h, { account: 'staff' });
     kept.push(context);
     if (isMetered) await context.addInitScript(metered);
     const page = await context.newPage();
     let fetched = false;
     page.on('request', (r) => {
-      if (chunk.test(r.url())) fetched = true;
+      if (/\/assets\/tab-business-[^/]*\.js$/.test(r.url())) fetched = true;
     });
     await page.goto(`${h.url}/#/tab/home`);
     await page.locator('[data-test="hotsList"] [data-test="news-row"]').first().waitFor();
@@ -120,10 +120,6 @@ describe('code fetched ahead', () => {
 
   it('not on a metered connection', async () => {
     expect(await tabFetchedAhead(true)).toBe(false);
-  });
-
-  it('after the tabs, the areas\' loaders and route rows, which an area\'s first screen needs', async () => {
-    expect(await tabFetchedAhead(false, /\/assets\/areas-[^/]*\.js$/)).toBe(true);
   });
 
   it('a drawn menu brings the areas\' loaders and route rows its entries lead to, without a tap', async () => {

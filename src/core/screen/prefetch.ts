@@ -1,7 +1,7 @@
 // Code fetched ahead while the app is idle: the screens a user is likely to open next (the tabs,
-// the screens an account opens most) and the whole route table, once the network is quiet, one
-// at a time, each in idle time; the route table also as soon as a menu is drawn. None on a slow or
-// metered connection. Fetching a screen's code builds nothing and asks the servers nothing.
+// the screens an account opens most), once the network is quiet, one at a time, each in idle
+// time; the whole route table once a menu is drawn. None on a slow or metered connection.
+// Fetching a screen's code builds nothing and asks the servers nothing.
 import { findController } from '../modules';
 import { loadPage } from '../pages';
 import { loadRouteTable, screenRow, type ScreenTarget } from './runtime';
@@ -12,9 +12,7 @@ const NOT_AHEAD = new Set(['starter.telluControllers']);
 /** a batch starts once no resource has arrived for this long */
 const QUIET_MS = 300;
 
-/** a screen, or the whole route table (with the areas' loaders, which the areas' first screens need) */
-type Ahead = ScreenTarget | { table: true };
-const queue: Ahead[] = [];
+const queue: ScreenTarget[] = [];
 const asked = new Set<string>();
 let running = false;
 
@@ -34,16 +32,12 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 200);
 }
 
-/**
- * Queues the code of these screens for idle time (with `table`, the whole route table after
- * them); a screen asked for before is not asked again.
- */
-export function prefetchScreens(targets: ScreenTarget[], opts: { table?: boolean } = {}): void {
+/** Queues the code of these screens for idle time; a screen asked for before is not asked again. */
+export function prefetchScreens(targets: ScreenTarget[]): void {
   if (typeof window === 'undefined' || slowConnection()) return;
   watchActivity();
-  const all: Ahead[] = opts.table ? [...targets, { table: true }] : targets;
-  for (const t of all) {
-    const key = 'table' in t ? 't' : 'state' in t ? 's ' + t.state : 'a ' + t.address;
+  for (const t of targets) {
+    const key = 'state' in t ? 's ' + t.state : 'a ' + t.address;
     if (asked.has(key)) continue;
     asked.add(key);
     queue.push(t);
@@ -113,12 +107,11 @@ function step(): void {
   });
 }
 
-async function fetchScreen(t: Ahead): Promise<void> {
+async function fetchScreen(t: ScreenTarget): Promise<void> {
   if (slowConnection()) {
     queue.length = 0;
     return;
   }
-  if ('table' in t) return loadRouteTable();
   const row = await screenRow(t);
   if (!row || NOT_AHEAD.has(row.module)) return;
   await Promise.all([loadPage(row.page), row.module === 'none' ? null : findController(row.module, row.controller)]);
