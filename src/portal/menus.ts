@@ -6,6 +6,7 @@ import { reportPage, reportSettings } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { noteMenuScreen } from './menu-use';
 import { screenRow } from '../core/screen/runtime';
+import { prefetchRouteTable } from '../core/screen/prefetch';
 import { isCountOperation } from '../core/services/database';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
@@ -414,6 +415,7 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
           scope.entries = retained;
           scope.loaded = true;
           if (drawnKey) lastDrawn.set(drawnKey, retained);
+          if (retained.length) prefetchRouteTable();
         },
         init,
       );

@@ -17,6 +17,8 @@ afterAll(async () => {
 });
 
 const tiles = '.tab-business .menu-tile';
+/** a connection that asks to save data: nothing is fetched ahead */
+const metered = () => Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } });
 
 describe('the business tab', () => {
   it.each([
@@ -71,6 +73,8 @@ describe('an entry that opens an area screen', () => {
   it('fetches the whole route table and the areas together, not one after the other', async () => {
     const context = await newPhone(h, { account: 'staff' });
     kept.push(context);
+    // nothing fetched ahead: the tap's own loads
+    await context.addInitScript(metered);
     const page = await context.newPage();
     await page.goto(`${h.url}/#/tab/business`);
     await page.locator(tiles).first().waitFor();
@@ -94,10 +98,10 @@ describe('an entry that opens an area screen', () => {
 
 describe('code fetched ahead', () => {
   /** the business tab's page chunk was fetched while the phone sat on the home */
-  async function tabFetchedAhead(metered: boolean): Promise<boolean> {
+  async function tabFetchedAhead(isMetered: boolean): Promise<boolean> {
     const context = await newPhone(h, { account: 'staff' });
     kept.push(context);
-    if (metered) await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } }));
+    if (isMetered) await context.addInitScript(metered);
     const page = await context.newPage();
     let fetched = false;
     page.on('request', (r) => {
@@ -116,6 +120,20 @@ describe('code fetched ahead', () => {
 
   it('not on a metered connection', async () => {
     expect(await tabFetchedAhead(true)).toBe(false);
+  });
+
+  it('a drawn menu brings the areas\' loaders and route rows its entries lead to, without a tap', async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    let fetched = false;
+    page.on('request', (r) => {
+      if (/\/assets\/areas-[^/]*\.js$/.test(r.url())) fetched = true;
+    });
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator(tiles).first().waitFor();
+    await page.waitForTimeout(2000);
+    expect(fetched).toBe(true);
   });
 
   it('a menu entry the account opened is remembered for the next start', async () => {

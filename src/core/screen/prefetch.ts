@@ -1,10 +1,10 @@
 // Code fetched ahead while the app is idle: the screens a user is likely to open next (the tabs,
-// the entries of a menu just drawn), once the network is quiet, one at a time, each in idle time,
-// and none on a slow or metered connection. Fetching a screen's code builds nothing and asks the
-// servers nothing.
+// the screens an account opens most), once the network is quiet, one at a time, each in idle
+// time; the whole route table once a menu is drawn. None on a slow or metered connection.
+// Fetching a screen's code builds nothing and asks the servers nothing.
 import { findController } from '../modules';
 import { loadPage } from '../pages';
-import { screenRow, type ScreenTarget } from './runtime';
+import { loadRouteTable, screenRow, type ScreenTarget } from './runtime';
 
 // the chat's code carries its socket client, the largest of all: it comes only with the chat
 const NOT_AHEAD = new Set(['starter.telluControllers']);
@@ -45,6 +45,15 @@ export function prefetchScreens(targets: ScreenTarget[]): void {
   next();
 }
 
+/**
+ * The whole route table, with the areas' loaders, in the next idle time: a menu just drawn leads
+ * to area screens, whose first tap then neither fetches nor evaluates it.
+ */
+export function prefetchRouteTable(): void {
+  if (typeof window === 'undefined' || slowConnection()) return;
+  whenIdle(() => void loadRouteTable().catch(() => undefined));
+}
+
 /** Runs `fn` once no resource has arrived for `quietMs`: the network is idle. */
 export function whenNetworkQuiet(fn: () => void, quietMs = QUIET_MS): void {
   let last = performance.now();
@@ -69,7 +78,7 @@ function next(): void {
 }
 
 // the user's own doings come first: nothing is fetched ahead until they have rested a while
-const CALM_MS = 1000;
+const CALM_MS = 400;
 let lastActivity = -Infinity;
 let watching = false;
 
