@@ -7,7 +7,7 @@
 // a newer page has superseded is dropped. The state is a ListState, so the shared ListView draws
 // it, and its pull and scroll go through `guard` as the screen's own calls do.
 import { reactive } from 'vue';
-import { loadGate, scrollSignal, type ListState } from '../core/screen/lists';
+import { loadGate, scrollSignal, sendThrough, type ListState } from '../core/screen/lists';
 import type { UiServices } from '../core/screen/ui';
 import type { Pending } from '../core/services/pending';
 import { attrOf, isOk, retMsgOf, rowsOf, type DataReply, type Row } from './caigou-base';
@@ -116,10 +116,7 @@ export function pageNumList(opts: PageListOptions): PageList {
       );
       return pending;
     };
-    if (!opts.guard) return void fetch();
-    let sent = false;
-    opts.guard(() => ((sent = true), fetch()));
-    if (sent) return;
+    if (sendThrough(opts.guard, fetch)) return;
     // not sent: nothing is under way, and nothing asks again by itself
     settle(first);
     stop();

@@ -4,7 +4,7 @@ import type { PageCache } from '../../config';
 import type { JsonResult, PortalReply } from '../../services/database';
 import type { Pending } from '../../services/pending';
 import type { UiServices } from '../ui';
-import { loadGate } from './gate';
+import { loadGate, sendThrough } from './gate';
 import { defaultFailure, defaultRefused } from './prompt';
 import { envelope, isRow, messageRows, recordRows } from './rows';
 import { scrollSignal } from './scroll-signal';
@@ -196,15 +196,11 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
       );
       return pending;
     };
-    if (opts.guard) {
-      let sent = false;
-      opts.guard(() => ((sent = true), fetch()));
-      // a gate that refused the call leaves no step running, and nothing asks again by itself
-      if (!sent) {
-        settle();
-        list.failed = true;
-      }
-    } else fetch();
+    // a gate that refused the call leaves no step running, and nothing asks again by itself
+    if (!sendThrough(opts.guard, fetch)) {
+      settle();
+      list.failed = true;
+    }
   };
 
   const emptyCache = () => {

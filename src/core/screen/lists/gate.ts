@@ -19,3 +19,17 @@ export function loadGate() {
     },
   };
 }
+
+/**
+ * Sends a list's request through the screen's gate (e.g. `requireLogin`), or at once without one;
+ * false when the gate held it back.
+ */
+export function sendThrough<T>(guard: ((send: () => T) => void) | undefined, fetch: () => T): boolean {
+  if (!guard) {
+    fetch();
+    return true;
+  }
+  let sent = false;
+  guard(() => ((sent = true), fetch()));
+  return sent;
+}

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { JsonResult, PortalReply } from '../../services/database';
 import type { Pending } from '../../services/pending';
 import type { UiServices } from '../ui';
-import { loadGate } from './gate';
+import { loadGate, sendThrough } from './gate';
 import { defaultFailure, defaultRefused } from './prompt';
 import { envelope, messageRows, recordRows } from './rows';
 import { scrollSignal } from './scroll-signal';
@@ -128,14 +128,10 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
         );
         return pending;
       };
-      if (opts.guard) {
-        let sent = false;
-        opts.guard(() => ((sent = true), fetch()));
-        if (!sent) {
-          list.infinite = false;
-          failed();
-        }
-      } else fetch();
+      if (!sendThrough(opts.guard, fetch)) {
+        list.infinite = false;
+        failed();
+      }
     },
     reload() {
       list.loading = false;
