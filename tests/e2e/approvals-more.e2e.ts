@@ -7,6 +7,7 @@ import {
   confirmPopup,
   loadingOverlay,
   popups,
+  replyLost,
   rowsOf,
   signInPhone,
   startHarness,
@@ -145,8 +146,7 @@ describe('legacy approvals by address', () => {
     await page().route('**/kvon/api', async (r) => {
       const body = decodeURIComponent((r.request().postData() ?? '').replace(/\+/g, ' '));
       if (!body.includes('"code":"0013"')) return r.fallback();
-      await r.fetch();
-      await r.abort();
+      return replyLost(r);
     });
     await page().locator('[data-test=agree]').click();
     await page().locator('[data-test=mask-ok]').click();
@@ -167,10 +167,7 @@ describe('legacy approvals by address', () => {
     await rows().first().click();
     const bar = page().locator('[data-test=decision-bar]');
     await visible(bar);
-    await page().route('**/kvup/api/review/reviewSupplier', async (r) => {
-      await r.fetch();
-      await r.abort();
-    });
+    await page().route('**/kvup/api/review/reviewSupplier', replyLost);
     await page().locator('[data-test=agree]').click();
     await page().locator('[data-test=mask-ok]').click();
     await closePopup('连接服务器失败');

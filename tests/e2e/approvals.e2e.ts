@@ -4,7 +4,7 @@
 // of the area opens for staff.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
-import { clearPopups, confirmPopup, loadingOverlay, popups, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
+import { clearPopups, confirmPopup, loadingOverlay, popups, replyLost, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
@@ -252,10 +252,7 @@ describe('a decision whose reply was lost', () => {
     const bar = page().locator('[data-test=decision-bar]');
     await visible(bar);
     // the server takes the decision, its reply never reaches the phone
-    await page().route('**/kvup/api/submit', async (r) => {
-      await r.fetch();
-      await r.abort();
-    });
+    await page().route('**/kvup/api/submit', replyLost);
     let release = () => undefined as void;
     const held = new Promise<void>((ok) => (release = ok));
     await page().route('**/kvup/api/myTaskInfo', async (r) => {

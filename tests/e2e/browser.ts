@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { createStandIn } from '../../server/app';
 
 export function findChromium(): string {
@@ -279,6 +279,12 @@ export function rowsOf(
 
 /** The dialogs on show (Vant's: the halls' and the forms' own). */
 export const dialogs = (page: Page): Locator => page.locator('.van-dialog:visible');
+
+/** A route handler for a reply lost after the server took the request: sent on, then dropped. */
+export async function replyLost(route: Route): Promise<void> {
+  await route.fetch();
+  await route.abort();
+}
 
 /**
  * A finger pulling down from (x, y) by 180 px, through the DevTools protocol: Playwright's

@@ -6,6 +6,7 @@ import type { Locator, Route } from 'playwright-core';
 import {
   confirmPopup,
   loadingOverlay,
+  replyLost,
   rowsOf,
   signInPhone,
   startHarness,
@@ -230,10 +231,7 @@ describe('no decision over a record that did not load', () => {
     await page().goto(`${h.url}/#/tab/business/bid/contractDetail/XY202612004/0`);
     const bar = page().locator('[data-test=decision-bar]');
     await visible(bar);
-    await page().route('**/kvup/api/complete', async (r) => {
-      await r.fetch();
-      await r.abort();
-    });
+    await page().route('**/kvup/api/complete', replyLost);
     await page().locator('[data-test=agree]').click();
     await page().locator('[data-test=mask-ok]').click();
     await expect.poll(() => bar.count()).toBe(0);

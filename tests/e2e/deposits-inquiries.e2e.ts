@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { dialogs, phoneAt, pressInDialog, startHarness, type DemoAccount, type Harness } from './browser';
+import { dialogs, phoneAt, pressInDialog, replyLost, startHarness, type DemoAccount, type Harness } from './browser';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -168,8 +168,7 @@ describe('a decision whose reply was lost after the server took it', () => {
     await page.route('**/kvon/api', async (route) => {
       const body = decodeURIComponent((route.request().postData() ?? '').replace(/\+/g, ' '));
       if (!body.includes(`"code":"${code}"`)) return route.fallback();
-      await route.fetch();
-      await route.abort();
+      return replyLost(route);
     });
   }
 

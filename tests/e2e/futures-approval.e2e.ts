@@ -2,7 +2,7 @@
 // a staff member decides an order the customer placed, the refused and failed decisions, the
 // search, and a report of the current month with its month search.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { confirmPopup, newPhone, popups, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
+import { confirmPopup, newPhone, popups, replyLost, rowsOf, signInPhone, startHarness, visible, type Harness } from './browser';
 
 let h: Harness;
 
@@ -260,10 +260,7 @@ describe('waits and lost replies of the approval detail', () => {
     await openHotDetail();
     await visible(pass(), SLOW);
     const entries = await page().locator('[data-test=approval-log]').count();
-    await page().route('**/efhro.action*', async (r) => {
-      await r.fetch();
-      await r.abort();
-    });
+    await page().route('**/efhro.action*', replyLost);
     let release = () => undefined as void;
     const held = new Promise<void>((ok) => (release = ok));
     let logs = 0;

@@ -9,6 +9,7 @@ import {
   loadingOverlay,
   newPhone,
   pressInDialog,
+  replyLost,
   startHarness,
   type Harness,
 } from './browser';
@@ -126,10 +127,7 @@ describe('a hall whose first state request fails', () => {
 describe('a bid whose reply is lost after the server took it', () => {
   it('tells the connection failure and shows the price the server recorded', async () => {
     const page = await supplierPage();
-    await onCode(page, '0015', async (route) => {
-      await route.fetch();
-      await route.abort();
-    });
+    await onCode(page, '0015', replyLost);
     await open(page, HALL);
     await expect.poll(() => loadingOverlay(page).count()).toBe(0);
     await expect.poll(() => text(page, 'current-price')).toBe('暂无');
@@ -213,10 +211,7 @@ describe('inquiry quote hall', () => {
 
   it('a quote whose reply was lost shows the quote the server holds; the fields keep their values', async () => {
     const page = await supplierPage();
-    await onCode(page, '0023', async (route) => {
-      await route.fetch();
-      await route.abort();
-    });
+    await onCode(page, '0023', replyLost);
     await open(page, INQUIRY_HALL);
     await expect.poll(() => text(page, 'current-price')).toBe('1320');
     await field(page, 'quantity').fill('350');
