@@ -82,6 +82,17 @@ async function openEntry(l: Line, test = ''): Promise<void> {
   await page().goto(`${h.url}/#/tab/business/future/orders/${l.address}/${test}`);
 }
 
+/** The first line's entry with its 订货单位 picker open on its first ten rows. */
+async function openUnitPicker(): Promise<{ picker: Locator; rows: Locator }> {
+  await openEntry(LINES[0]!);
+  await visible(page().locator('[data-test=entry-form]'));
+  await page().locator('[data-test=pick-pactunit]').click();
+  const picker = page().locator('[data-test=option-picker]');
+  const rows = picker.locator('[data-test=picker-row]');
+  await expect.poll(() => rows.count()).toBe(10);
+  return { picker, rows };
+}
+
 /** a finger on the element's centre, whatever lies over it */
 async function tapAt(l: Locator): Promise<void> {
   await l.scrollIntoViewIfNeeded();
@@ -290,12 +301,7 @@ describe('futures order entry', () => {
   });
 
   it('pages, filters and marks the options of a picker', async () => {
-    await openEntry(LINES[0]!);
-    await visible(page().locator('[data-test=entry-form]'));
-    await page().locator('[data-test=pick-pactunit]').click();
-    const picker = page().locator('[data-test=option-picker]');
-    const rows = picker.locator('[data-test=picker-row]');
-    await expect.poll(() => rows.count()).toBe(10);
+    const { picker, rows } = await openUnitPicker();
     const scrollToEnd = () =>
       picker.locator('.option-picker-list').evaluate((box) => {
         box.scrollTop = box.scrollHeight;
@@ -322,12 +328,7 @@ describe('futures order entry', () => {
   });
 
   it('a pull after the search box is cleared shows the last search result again', async () => {
-    await openEntry(LINES[0]!);
-    await visible(page().locator('[data-test=entry-form]'));
-    await page().locator('[data-test=pick-pactunit]').click();
-    const picker = page().locator('[data-test=option-picker]');
-    const rows = picker.locator('[data-test=picker-row]');
-    await expect.poll(() => rows.count()).toBe(10);
+    const { picker, rows } = await openUnitPicker();
     const search = picker.locator('[data-test=picker-search] input');
     await search.fill('九江');
     await expect.poll(() => rows.allInnerTexts()).toEqual(['九江长江船舶配件有限公司']);
