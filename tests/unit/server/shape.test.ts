@@ -26,6 +26,7 @@ describe('request shapes', () => {
   it('a closed shape refuses members it does not name, inherited names included', () => {
     expect(shapeProblem({ a: 'x', b: 1 }, { a: 'text' }, { closed: true })).toBe('b: not expected here');
     expect(shapeProblem({ a: 'x' }, { a: 'text' }, { closed: true })).toBeNull();
-    expect(shapeProblem({}, { constructor: 'text' })).toBe('constructor: missing');
+    const inherited: Shape = JSON.parse('{"constructor":"text"}') as Shape;
+    expect(shapeProblem({}, inherited)).toBe('constructor: missing');
   });
 });
