@@ -181,14 +181,17 @@ describe('rectification', () => {
     const again = (await calls('rectList')).length;
     await page().locator('[data-test=search-go]').click();
     await expect.poll(async () => (await calls('rectList')).length).toBe(again + 1);
-    expect(await last()).toMatchObject({ flag: '0', value: '边裂' });
+    const second = await last();
+    // the modal offered the month to date again, and that range is the one applied and stored
+    expect(second).toMatchObject({ flag: '0', value: '边裂', endDate: end });
+    expect(await stored()).toEqual([second.startDate, end]);
 
     // the banner drops the filters; the stored range stays for the next entry
     await banner.click();
     await expect.poll(() => banner.innerText()).toBe('');
     const cleared = await last();
     for (const f of ['startDate', 'endDate', 'flag']) expect(cleared).not.toHaveProperty(f);
-    expect(await stored()).toEqual([start, end]);
+    expect(await stored()).toEqual([second.startDate, end]);
     await page().evaluate(() => {
       localStorage.removeItem('startDateTime');
       localStorage.removeItem('endDateTime');
