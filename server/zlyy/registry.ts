@@ -2,6 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Db } from '../core/db';
 import type { StandInState } from '../core/exchange';
+import { shapeProblem, type Shape } from '../core/shape';
 
 export interface WorkflowReply {
   success: boolean;
@@ -31,6 +32,25 @@ export function zlyyAction(name: string, handler: WorkflowHandler): void {
 export function findZlyyAction(name: string): WorkflowHandler | undefined {
   return actions.get(name);
 }
+
+const shapes = new Map<string, Shape>();
+
+/** The `params` shapes of the actions that change data; each is checked before its handler runs. */
+export function workflowShapes(table: Record<string, Shape>): void {
+  for (const [name, shape] of Object.entries(table)) {
+    if (shapes.has(name)) throw new Error(`request shape of ${name} given twice`);
+    shapes.set(name, shape);
+  }
+}
+
+/** How `params` differs from its action's shape, or null (also for an action without one). */
+export function workflowProblem(name: string, params: Record<string, unknown>): string | null {
+  const shape = shapes.get(name);
+  return shape ? shapeProblem(params, shape) : null;
+}
+
+/** The refusal of a request of another shape than its action's. */
+export const BAD_SHAPE = '参数格式有误！';
 
 export const done = (result: unknown): WorkflowReply => ({ success: true, result });
 export const refused = (text: string): WorkflowReply => ({ success: false, result: text });

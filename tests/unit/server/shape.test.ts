@@ -23,6 +23,16 @@ describe('request shapes', () => {
     expect(shapeProblem(value, decision)).toBe(problem);
   });
 
+  it.each([
+    ['every item fits', { lines: [{ qty: '1' }, { qty: '2', note: 'x' }] }, null],
+    ['an empty list', { lines: [] }, null],
+    ['an item of another shape', { lines: [{ qty: '1' }, { qty: 2 }] }, 'lines[1].qty: expected digits, got number'],
+    ['a record for the list', { lines: { qty: '1' } }, 'lines: expected a list, got object'],
+    ['no list', {}, 'lines: expected a list, got nothing'],
+  ])('a list of records: %s', (_name, value, problem) => {
+    expect(shapeProblem(value, { lines: [{ qty: 'digits', note: 'text?' }] })).toBe(problem);
+  });
+
   it('a closed shape refuses members it does not name, inherited names included', () => {
     expect(shapeProblem({ a: 'x', b: 1 }, { a: 'text' }, { closed: true })).toBe('b: not expected here');
     expect(shapeProblem({ a: 'x' }, { a: 'text' }, { closed: true })).toBeNull();
