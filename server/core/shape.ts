@@ -13,12 +13,7 @@ export type FieldKind =
   | 'any'; // present, any value
 
 export type FieldSpec =
-  | FieldKind
-  | `${FieldKind}?`
-  | Shape
-  | [Shape]
-  | `${FieldKind}|${FieldKind}`
-  | `${FieldKind}|${FieldKind}?`;
+  FieldKind | `${FieldKind}?` | Shape | [Shape] | `${FieldKind}|${FieldKind}` | `${FieldKind}|${FieldKind}?`;
 
 /**
  * A record's fields by name; a nested shape is a record that must sit under that name, a shape in
@@ -65,13 +60,19 @@ export interface ShapeOptions {
  * The first way `value` differs from `shape`, as a short English phrase for the log
  * ("attr.param.isPass: missing"), or null when it fits.
  */
-export function shapeProblem(value: unknown, shape: Shape, options: ShapeOptions = {}, at = ''): string | null {
+export function shapeProblem(
+  value: unknown,
+  shape: Shape,
+  options: ShapeOptions = {},
+  at = '',
+): string | null {
   if (!isRecord(value)) return `${at || 'request'}: not a record`;
   for (const [name, spec] of Object.entries(shape)) {
     const path = at ? `${at}.${name}` : name;
     const v = Object.hasOwn(value, name) ? value[name] : undefined;
     if (Array.isArray(spec)) {
-      if (!Array.isArray(v)) return `${path}: expected a list, got ${v === undefined || v === null ? 'nothing' : describe(v)}`;
+      if (!Array.isArray(v))
+        return `${path}: expected a list, got ${v === undefined || v === null ? 'nothing' : describe(v)}`;
       for (const [i, item] of v.entries()) {
         const inner = shapeProblem(item, spec[0], options, `${path}[${i}]`);
         if (inner) return inner;

@@ -332,7 +332,14 @@ portalAction('commitGroupon', (params, ctx) => {
   if (!DONE[funFlag]) return fail('操作类型有误！');
   const steel = text(params.groupon_steel);
   if (!steel) return fail('钢种不能为空！');
-  const fields = ['thick_bottom', 'thick_top', 'width_bottom', 'width_top', 'grouponWeight', 'weight_at_least'];
+  const fields = [
+    'thick_bottom',
+    'thick_top',
+    'width_bottom',
+    'width_top',
+    'grouponWeight',
+    'weight_at_least',
+  ];
   if (fields.some((f) => Number(params[f]) < 0)) return fail('厚度、宽度和重量不能为负数！');
   if (Number(params.weight_at_least) > Number(params.grouponWeight))
     return fail('最小拼单重量不能大于组团重量！');

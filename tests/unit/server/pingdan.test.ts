@@ -61,7 +61,9 @@ describe('stand-in group orders', () => {
       'makeAppointment',
       'queryGrouponRank',
     ]) {
-      expect(await call(action, action === 'makeAppointment' ? appointment : { ...form, grouponState: 1 })).toMatchObject({
+      expect(
+        await call(action, action === 'makeAppointment' ? appointment : { ...form, grouponState: 1 }),
+      ).toMatchObject({
         SUCCESS: false,
         MESSAGE: '账号已退出或在其他设备上登录，请重新登录！',
       });
