@@ -6,24 +6,28 @@ import { fail, ok, portalAction, requestShapes, type PortalContext, type PortalP
 import { menuKey, menuRow, requestAccount, userKind } from './portal-frame';
 import { caller, SIGNED_OUT, type Account } from './users';
 
-// the start fields with the loaded record merged over them, the edited fields, FLAG and IMGS
-requestShapes({
-  addRect: {
-    CONFIRM_ID: 'number|text',
-    QID: 'number|text',
-    ORDER_ID: 'number|text?',
-    DEPARTMENT: 'text',
-    DEPARTMENT_ID: 'number|text',
-    ORDER_TIME: 'text?',
-    UNQUALIFIED_FACT: 'text?',
-    ANALYSIS: 'text?',
-    MEASURE: 'text?',
-    EFFECT: 'text?',
-    attachments: 'list?',
-    FLAG: 'text',
-    IMGS: 'list',
+// the start fields with the loaded record merged over them (whatever it holds), the edited fields,
+// FLAG and IMGS
+requestShapes(
+  {
+    addRect: {
+      CONFIRM_ID: 'number|text',
+      QID: 'number|text',
+      ORDER_ID: 'number|text?',
+      DEPARTMENT: 'text',
+      DEPARTMENT_ID: 'number|text',
+      ORDER_TIME: 'text?',
+      UNQUALIFIED_FACT: 'text?',
+      ANALYSIS: 'text?',
+      MEASURE: 'text?',
+      EFFECT: 'text?',
+      attachments: 'list?',
+      FLAG: 'text',
+      IMGS: 'list',
+    },
   },
-});
+  { closed: false },
+);
 
 export interface RectRow {
   ID: number;

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Db } from '../core/db';
 import type { StandInState } from '../core/exchange';
-import { shapeProblem, type Shape } from '../core/shape';
+import { shapeProblem, type Shape, type ShapeOptions } from '../core/shape';
 
 export interface WorkflowReply {
   success: boolean;
@@ -33,20 +33,23 @@ export function findZlyyAction(name: string): WorkflowHandler | undefined {
   return actions.get(name);
 }
 
-const shapes = new Map<string, Shape>();
+const shapes = new Map<string, { shape: Shape; options: ShapeOptions }>();
 
-/** The `params` shapes of the actions that change data; each is checked before its handler runs. */
-export function workflowShapes(table: Record<string, Shape>): void {
+/**
+ * The `params` shapes of the actions that change data, each checked before its handler runs; a
+ * field the shape does not name is refused unless the options open it.
+ */
+export function workflowShapes(table: Record<string, Shape>, options: ShapeOptions = { closed: true }): void {
   for (const [name, shape] of Object.entries(table)) {
     if (shapes.has(name)) throw new Error(`request shape of ${name} given twice`);
-    shapes.set(name, shape);
+    shapes.set(name, { shape, options });
   }
 }
 
 /** How `params` differs from its action's shape, or null (also for an action without one). */
 export function workflowProblem(name: string, params: Record<string, unknown>): string | null {
-  const shape = shapes.get(name);
-  return shape ? shapeProblem(params, shape) : null;
+  const entry = shapes.get(name);
+  return entry ? shapeProblem(params, entry.shape, entry.options) : null;
 }
 
 /** The refusal of a request of another shape than its action's. */

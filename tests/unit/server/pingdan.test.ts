@@ -52,6 +52,13 @@ const appointment = {
   steelFlag: '1',
 };
 
+/** a request of each action's own shape, where the stand-in checks one */
+const shaped: Record<string, Record<string, unknown>> = {
+  commitGroupon: form,
+  makeAppointment: appointment,
+  deleteGroupon: { grouponNoData: 'RJ20261230005' },
+};
+
 describe('stand-in group orders', () => {
   it('refuses every action without a session', async () => {
     for (const action of [
@@ -61,9 +68,7 @@ describe('stand-in group orders', () => {
       'makeAppointment',
       'queryGrouponRank',
     ]) {
-      expect(
-        await call(action, action === 'makeAppointment' ? appointment : { ...form, grouponState: 1 }),
-      ).toMatchObject({
+      expect(await call(action, shaped[action] ?? { steelFlag: '1', grouponState: 1 })).toMatchObject({
         SUCCESS: false,
         MESSAGE: '账号已退出或在其他设备上登录，请重新登录！',
       });
@@ -93,7 +98,7 @@ describe('stand-in group orders', () => {
       'queryAppointCustomer',
       'queryGrouponOrderDetails',
     ]) {
-      expect(await call(action, { ...form, grouponNoData: 'RJ20261230005' })).toMatchObject({
+      expect(await call(action, shaped[action] ?? form)).toMatchObject({
         SUCCESS: false,
         MESSAGE: '当前账号无拼单管理权限！',
       });
