@@ -61,6 +61,13 @@ const portalCases: Case[] = [
     'MESSAGER_MOBILE: expected number, got text "13912345678"',
   ],
   [
+    'a misnamed field',
+    'customer',
+    'addmessage',
+    { MESSAGE_CONTENT: '热轧卷Q235B的卷重偏差较大，请核实。', MESSAGER_PHONE: 13912345678 },
+    'MESSAGER_PHONE: not expected here',
+  ],
+  [
     'a set-up number box as trimmed text',
     'staff',
     'commitGroupon',
@@ -160,6 +167,11 @@ describe('request shapes at the stand-in', () => {
       'a declaration field outside its map',
       { ...declaration, qualityObj: undefined, PRODUCT_NAME: '线材' },
       'qualityObj: not a record',
+    ],
+    [
+      'a declaration field beside its map',
+      { ...declaration, DEFECT_DESCRIPTION: '边部裂口' },
+      'DEFECT_DESCRIPTION: not expected here',
     ],
     [
       'a picture as a bare address',
