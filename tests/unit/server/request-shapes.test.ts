@@ -132,6 +132,21 @@ const portalCases: Case[] = [
     'isAccept: expected bool, got text "true"',
   ],
   [
+    'the loss on returned goods as a number',
+    'staff',
+    'dissentTransact',
+    {
+      userId: 1001,
+      userName: '张伟',
+      qualityId: 7002,
+      RETURNWEIGHT: '1.5',
+      RETURNLOSSAMOUNT: 1500,
+      DEFECT: '表面划伤',
+      IMGS: [],
+    },
+    'RETURNLOSSAMOUNT: expected text, got number',
+  ],
+  [
     'the pictures of a rectification joined into one text',
     'staff',
     'addRect',
