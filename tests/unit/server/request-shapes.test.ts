@@ -161,7 +161,7 @@ const portalCases: Case[] = [
     'IMGS: expected list, got text "/uploads/a.jpg"',
   ],
   [
-    'a password change without its digest as text',
+    'a password digest as a number',
     'customer',
     'updateUser',
     { PASSWORD: 123456 },
