@@ -12,9 +12,13 @@ export type FieldKind =
   | 'map' // a plain object, its members unchecked
   | 'any'; // present, any value
 
-export type FieldSpec = FieldKind | `${FieldKind}?` | Shape | `${FieldKind}|${FieldKind}` | `${FieldKind}|${FieldKind}?`;
+export type FieldSpec =
+  FieldKind | `${FieldKind}?` | Shape | [Shape] | `${FieldKind}|${FieldKind}` | `${FieldKind}|${FieldKind}?`;
 
-/** A record's fields by name; a nested shape is a record that must sit under that name. */
+/**
+ * A record's fields by name; a nested shape is a record that must sit under that name, a shape in
+ * brackets a list (maybe empty) whose every item is such a record.
+ */
 export interface Shape {
   [field: string]: FieldSpec;
 }
@@ -56,11 +60,25 @@ export interface ShapeOptions {
  * The first way `value` differs from `shape`, as a short English phrase for the log
  * ("attr.param.isPass: missing"), or null when it fits.
  */
-export function shapeProblem(value: unknown, shape: Shape, options: ShapeOptions = {}, at = ''): string | null {
+export function shapeProblem(
+  value: unknown,
+  shape: Shape,
+  options: ShapeOptions = {},
+  at = '',
+): string | null {
   if (!isRecord(value)) return `${at || 'request'}: not a record`;
   for (const [name, spec] of Object.entries(shape)) {
     const path = at ? `${at}.${name}` : name;
     const v = Object.hasOwn(value, name) ? value[name] : undefined;
+    if (Array.isArray(spec)) {
+      if (!Array.isArray(v))
+        return `${path}: expected a list, got ${v === undefined || v === null ? 'nothing' : describe(v)}`;
+      for (const [i, item] of v.entries()) {
+        const inner = shapeProblem(item, spec[0], options, `${path}[${i}]`);
+        if (inner) return inner;
+      }
+      continue;
+    }
     if (typeof spec === 'object') {
       const inner = shapeProblem(v, spec, options, path);
       if (inner) return inner;

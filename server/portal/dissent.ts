@@ -4,9 +4,72 @@
 // steps are staff's, the handling the chosen handler's.
 import Big from 'big.js';
 import { dataTable } from '../core/db';
-import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
+import { fail, ok, portalAction, requestShapes, type PortalContext, type PortalParams } from './registry';
 import { menuKey, menuRow, requestAccount, userKind } from './portal-frame';
 import { caller, SIGNED_OUT, type Account } from './users';
+import type { Shape } from '../core/shape';
+
+const ID = 'number|text';
+const AMOUNT = 'number|text?';
+/** the handling result, common to handling and closing; the amounts as typed */
+const RESULT: Shape = {
+  userId: ID,
+  userName: 'text',
+  qualityId: ID,
+  DEALER_ELSE: 'text?',
+  opinion: 'text?',
+  OCCUR_CAUSE: 'text?',
+  COMPENSATION: 'text?',
+  OBJECTLOSS: AMOUNT,
+  RETURNWEIGHT: AMOUNT,
+  // the digits of the weight times 1000, as the box holds them
+  RETURNLOSSAMOUNT: 'text?',
+  DEPARTMENT1: 'text?',
+  DEPARTMENT2: 'text?',
+  DEPARTMENT3: 'text?',
+  SHAREAMOUNT1: AMOUNT,
+  SHAREAMOUNT2: AMOUNT,
+  SHAREAMOUNT3: AMOUNT,
+  CHECKDEPT: 'text?',
+  CHECKAMOUNT: AMOUNT,
+};
+// a field the user never filled is left out
+requestShapes({
+  addDissent: {
+    USER_ID: ID,
+    USER_NAME: 'text',
+    PRODUCT_NAME: 'text?',
+    STEEL_CODE: 'text?',
+    DEFECT_TYPE: 'text?',
+    COOPERATION_COMPANY: 'text?',
+    SPEC: 'text?',
+    WEIGHT: 'text?',
+    NUMS: 'text?',
+    ADDRESS: 'text?',
+    CONNECT_PERSON: 'text?',
+    CONNECT_PHONE: 'text?',
+    FINAL_COMPANY: 'text?',
+    CONTRACT_NO: 'text?',
+    BATCH_NO: 'text?',
+    DEFECT_DESCRIPTION: 'text?',
+    IMGS: 'list?',
+  },
+  dissentAccept: {
+    userId: ID,
+    userName: 'text',
+    qualityId: ID,
+    QUALITY_OBJECTION_ID: 'text?',
+    defectFenLei: 'text?',
+    defect: 'text?',
+    opinion: 'text?',
+    dealer: 'number|text?',
+    dealerName: 'text?',
+    isAccept: 'bool',
+  },
+  dissentTransact: { ...RESULT, isDeal: 'bool?', DEFECT: 'text', IMGS: 'list' },
+  dissentArchive: { ...RESULT, doIt: 'bool?' },
+  dissentConfirm: { userId: ID, userName: 'text', qualityId: ID, IMGS: 'list' },
+});
 
 export const NOT_STAFF = '只有质量异议处理人员可以办理异议！';
 export const NO_SUCH_OBJECTION = '未找到该异议！';

@@ -1,7 +1,15 @@
 // The portal's JSONP address: /ferrolanapp//app/serve/<action>.action?callback=<name>&params=<Base64 JSON>
 import { decodeOrLog, dropIfDown, logRequest, takeFault, type Exchange, type Route } from '../core/exchange';
 import { HttpError, isRecord, rawQueryFields, send, sendText } from '../core/http';
-import { findPortalAction, fail, UNKNOWN_ACTION, type JsonResult, type PortalParams } from './registry';
+import {
+  BAD_SHAPE,
+  findPortalAction,
+  fail,
+  requestProblem,
+  UNKNOWN_ACTION,
+  type JsonResult,
+  type PortalParams,
+} from './registry';
 import './index';
 
 export const JSONP_TYPE = 'application/javascript; charset=utf-8';
@@ -39,7 +47,11 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
   if (fault === 'done') return;
   const handler = findPortalAction(action);
   let result: JsonResult;
-  if (handler) {
+  const problem = handler && requestProblem(action, params);
+  if (problem) {
+    entry.note = problem;
+    result = fail(BAD_SHAPE);
+  } else if (handler) {
     result = await handler(params, { db: ex.state.db, req: ex.req, res: ex.res, state: ex.state, action });
   } else {
     entry.note = 'unknown action';

@@ -4,8 +4,19 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { dataTable, readFixture, type Db } from '../core/db';
 import { BAD_AUTH_CODE, smsCodes } from './sign-in-state';
 import { menuKey, menuRow, requestAccount, type MenuRow } from './portal-frame';
-import { fail, ok, portalAction } from './registry';
+import { fail, ok, portalAction, requestShapes } from './registry';
 import { accounts, sessions, SIGNED_OUT, type Account } from './users';
+
+// every field as typed (passwords as their digests)
+requestShapes({
+  authCode: { ACCOUNT: 'text' },
+  authCode2: { ACCOUNT: 'text' },
+  reauthcode: { phone: 'text', code: 'text' },
+  registerCustomer: { phone: 'text', password: 'text', username: 'text', email: 'text', contact: 'text' },
+  updateUser2: { PHONE: 'text', PASSWORD: 'text', AUTH_CODE: 'text' },
+  // the profile's changed fields, or the two digests of a password change
+  updateUser: { NAME: 'text?', PHONE: 'text?', EMAIL: 'text?', PASSWORD: 'text?', NEW_PASSWORD: 'text?' },
+});
 
 const PHONE = /^1\d{10}$/;
 const EMAIL = /^\w+@\w+\.\w+$/;

@@ -5,7 +5,8 @@
 import { dataTable, readFixture, type Db } from '../core/db';
 import { liveCounts, requestAccount, userKind } from './portal-frame';
 import { ordersOf, type FuturesLine, type FuturesOrder } from './portal-futures-orders';
-import { fail, ok, portalAction, type JsonResult, type PortalParams } from './registry';
+import { fail, ok, portalAction, requestShapes, type JsonResult, type PortalParams } from './registry';
+import type { Shape } from '../core/shape';
 import { caller, findAccountById, accounts, SIGNED_OUT, type Account } from './users';
 
 /** The badge keys of the lines, as `badgefe` names them. */
@@ -221,6 +222,18 @@ const LINE_ACTIONS: Array<[ApprovalLineKey, string, string, string]> = [
   ['FHRE', 'fehreol', 'fehreoudl', 'efhreo'],
   ['FWE', 'feweol', 'feweoudl', 'efweo'],
 ];
+
+// the decision record of every line
+const DECISION: Shape = {
+  userId: 'number|text',
+  productType: 'number|text',
+  orderId: 'number|text',
+  batch: 'number|text',
+  level: 'number|text',
+  opinion: 'text?',
+  isAgree: 'number',
+};
+requestShapes(Object.fromEntries(LINE_ACTIONS.map(([, , , decideAction]) => [decideAction, DECISION])));
 
 /** The session's user when that is staff, who approve; otherwise the refusal. */
 function approver(who: { account: Account } | { refusal: JsonResult }): { account: Account } | { refusal: JsonResult } {

@@ -6,7 +6,8 @@ import { dataTable, readFixture } from '../core/db';
 import { isRecord } from '../core/http';
 import { ordersOf, type FuturesLine, type FuturesOrder, type Row } from './portal-futures-orders';
 import { requestAccount, userKind } from './portal-frame';
-import { fail, ok, portalAction, type PortalParams } from './registry';
+import { fail, ok, portalAction, requestShapes, type PortalParams } from './registry';
+import type { Shape } from '../core/shape';
 import { caller, SIGNED_OUT } from './users';
 
 interface Option {
@@ -108,6 +109,42 @@ const LINES: Record<string, { line: FuturesLine; exportLine: boolean }> = {
   addfp: { line: 'plate', exportLine: false },
   addfw: { line: 'wirerod', exportLine: false },
 };
+
+// The order record of every line: texts as typed or picked, the two flags numbers; the handler
+// names what a line requires.
+const TEXT = 'text?';
+const BALE: Shape = {
+  steeltype: TEXT,
+  thick: TEXT,
+  width: TEXT,
+  len: TEXT,
+  amount: TEXT,
+  singleAmount: TEXT,
+  blocks: TEXT,
+  smoothRq: TEXT,
+  subsecRq: TEXT,
+  bendRq: TEXT,
+  fentiaoRq: TEXT,
+  deliveryState: TEXT,
+  rqZhengHuo: TEXT,
+  rqInspection: 'number|text?',
+};
+const ORDER: Shape = {
+  createor: 'number|text',
+  ...Object.fromEntries(
+    [
+      'orderno', 'grouponNo', 'pactunit', 'receivedunit', 'transmode', 'specialline', 'transport', 'endport',
+      'station', 'collectionunit', 'deduceunit', 'deliveryStatus', 'moreorless', 'productUsage', 'techcondition',
+      'techcondition1', 'contactsInfo', 'usergroup', 'remarks', 'endpactunit', 'salesArea', 'salesCountry',
+      'contactMan', 'description',
+    ].map((f) => [f, TEXT]),
+  ),
+  custid: 'number|text?',
+  freightFlag: 'number?',
+  goosamountrper: 'number',
+  bales: [BALE],
+};
+requestShapes(Object.fromEntries(Object.keys(LINES).map((action) => [action, ORDER])));
 
 /** A bale as the line's bale table shows it. */
 function baleRow(line: FuturesLine, b: Row): Row {

@@ -4,8 +4,35 @@
 import { readFileSync } from 'node:fs';
 import { dataTable, FIXTURE_DIR, readFixture, type Db } from '../core/db';
 import { liveCounts, requestAccount, userKind } from './portal-frame';
-import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
+import { fail, ok, portalAction, requestShapes, type PortalContext, type PortalParams } from './registry';
 import { accounts, findAccountById, SIGNED_OUT, type Account } from './users';
+
+const ID = 'number|text';
+const KEY = 'number|text?';
+requestShapes({
+  clickmessage: { ID },
+  addmessage: { MESSAGE_CONTENT: 'text', MESSAGER_MOBILE: 'number?', MESSAGE_PICS: 'text?' },
+  // the action record: its fields are present once they have a value
+  processOperation: {
+    ID: 'text',
+    USER_ID: ID,
+    USER_NAME: 'text',
+    USER_CODE: ID,
+    HID_UPDATE_TIME: 'number|text?',
+    flowStatus: 'text',
+    operat: 'text',
+    REPLY_CONTENT: 'text?',
+    REPLY_PICS: 'text?',
+    messageType: 'text?',
+    messageTypeId: KEY,
+    dept: 'text?',
+    deptId: KEY,
+    dealer: KEY,
+    dealerName: 'text?',
+    specialFlag: 'text?',
+    specialFlagId: KEY,
+  },
+});
 
 interface Option {
   key: string;

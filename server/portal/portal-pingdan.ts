@@ -5,8 +5,43 @@ import Big from 'big.js';
 import { dataTable, readFixture, type Db } from '../core/db';
 import { ordersOf, type Row } from './portal-futures-orders';
 import { requestAccount, userKind } from './portal-frame';
-import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
+import { fail, ok, portalAction, requestShapes, type PortalContext, type PortalParams } from './registry';
 import { SIGNED_OUT, type Account } from './users';
+
+requestShapes({
+  deleteGroupon: { grouponNoData: 'text' },
+  makeAppointment: {
+    cust_id: 'number|text',
+    grouponSteel: 'text',
+    grouponContent: 'text',
+    valiStartDate: 'text',
+    valiEndDate: 'text',
+    grouponWeight: 'text',
+    steelFlag: 'text',
+  },
+  commitGroupon: {
+    steelFlag: 'text',
+    groupon_no: 'text',
+    editFlag: 'number',
+    // the record's state, the empty text for a new group
+    groupon_state: 'number|text',
+    funFlag: 'text',
+    customer_name: 'text',
+    appoint_nos: 'text',
+    appointAll: 'text',
+    groupon_steel: 'text',
+    thick_bottom: 'number',
+    thick_top: 'number',
+    width_bottom: 'number',
+    width_top: 'number',
+    vali_startdate: 'text',
+    vali_enddate: 'text',
+    grouponWeight: 'number',
+    weight_at_least: 'number',
+    groupon_content: 'text',
+    notification_platform: 'text',
+  },
+});
 
 interface GroupFixture extends Row {
   steelFlag: string;
@@ -305,7 +340,7 @@ portalAction('commitGroupon', (params, ctx) => {
     'grouponWeight',
     'weight_at_least',
   ];
-  if (fields.some((f) => !NUMBER.test(text(params[f])))) return fail('厚度、宽度和重量须为数字！');
+  if (fields.some((f) => Number(params[f]) < 0)) return fail('厚度、宽度和重量不能为负数！');
   if (Number(params.weight_at_least) > Number(params.grouponWeight))
     return fail('最小拼单重量不能大于组团重量！');
   const start = text(params.vali_startdate);
@@ -338,14 +373,14 @@ portalAction('commitGroupon', (params, ctx) => {
   Object.assign(group, {
     GROUPON_STEEL: steel,
     GROUPON_STATE: funFlag === '1' ? 1 : funFlag === '2' ? 2 : 3,
-    THICK_BOTTOM: text(params.thick_bottom),
-    THICK_TOP: text(params.thick_top),
-    WIDTH_BOTTOM: text(params.width_bottom),
-    WIDTH_TOP: text(params.width_top),
+    THICK_BOTTOM: params.thick_bottom,
+    THICK_TOP: params.thick_top,
+    WIDTH_BOTTOM: params.width_bottom,
+    WIDTH_TOP: params.width_top,
     VALI_STARTDATE: start,
     VALI_ENDDATE: end,
-    GROUPON_WEIGHT: text(params.grouponWeight),
-    WEIGHT_AT_LEAST: text(params.weight_at_least),
+    GROUPON_WEIGHT: params.grouponWeight,
+    WEIGHT_AT_LEAST: params.weight_at_least,
     GROUPON_CONTENT: text(params.groupon_content),
     NOTIFICATION_PLATFORM: text(params.notification_platform),
     CUSTOMER_NAME: [...new Set(text(params.customer_name).split(',').filter(Boolean))].join(','),

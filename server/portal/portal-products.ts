@@ -5,9 +5,12 @@
 // row the app holds and needs a signed-in caller.
 import Big from 'big.js';
 import { dataTable, readFixture } from '../core/db';
-import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
+import { fail, ok, portalAction, requestShapes, type PortalContext, type PortalParams } from './registry';
 import { menuKey, menuRow, requestAccount } from './portal-frame';
 import { SIGNED_OUT, type Account } from './users';
+
+// a question, or with the question's NODE an answer
+requestShapes({ questionComment: { CONTENT: 'text', NODE: 'number|text?' } });
 
 Big.strict = true;
 

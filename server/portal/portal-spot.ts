@@ -2,9 +2,47 @@
 // the cart, purchases and orders, bargaining with its staff approval by level, and bidding.
 import Big from 'big.js';
 import { dataTable, readFixture, type Db } from '../core/db';
-import { fail, ok, portalAction, type JsonResult, type PortalContext, type PortalParams } from './registry';
+import { fail, ok, portalAction, requestShapes, type JsonResult, type PortalContext, type PortalParams } from './registry';
 import { requestAccount, setCount, userKind } from './portal-frame';
 import { accounts, caller, SIGNED_OUT, type Account, type RequestContext } from './users';
+
+const ID = 'number|text';
+requestShapes({
+  updateSpotSatus: { id: 'text', oldStatus: 'text', newStatus: 'text' },
+  addShoppingCart: { id: ID, doIt: 'text', userId: ID },
+  addSpotOrder: { id: ID, doIt: 'text', transactionPrice: 'number|text', userId: ID },
+  updateSpotOrderStatus: { id: ID, doIt: 'text', userId: ID, orderStatus: 'text' },
+  addBargaining: {
+    // null when the offer is no number
+    bargainingPrice: 'number?',
+    doIt: 'text',
+    id: ID,
+    productPrice: 'number|text',
+    productBargainingNum: 'number|text',
+    productBargainingRange: 'number|text',
+    userId: ID,
+  },
+  addBidding: {
+    biddingPrice: 'number?',
+    doIt: 'text',
+    id: ID,
+    biddingBeginTime: 'text',
+    biddingEndTime: 'text',
+    userId: ID,
+  },
+  bargainingExamineDo: {
+    doIt: 'text',
+    id: ID,
+    userId: ID,
+    isAgree: 'text',
+    opinion: 'text?',
+    bargainingId: ID,
+    bargainingPrice: 'number|text',
+    batch: 'number|text',
+    level: 'number|text',
+    isLastStep: 'bool',
+  },
+});
 
 Big.strict = true;
 

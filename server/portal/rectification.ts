@@ -2,9 +2,32 @@
 // line and state), "rectList" (paged by the last row's `ID` and `DEPARTMENT_ID`), "rectDetail"
 // (one unit's record, or the empty text) and "addRect" (saves or confirms it). Staff only.
 import { dataTable } from '../core/db';
-import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
+import { fail, ok, portalAction, requestShapes, type PortalContext, type PortalParams } from './registry';
 import { menuKey, menuRow, requestAccount, userKind } from './portal-frame';
 import { caller, SIGNED_OUT, type Account } from './users';
+
+// the start fields with the loaded record merged over them (whatever it holds), the edited fields,
+// FLAG and IMGS
+requestShapes(
+  {
+    addRect: {
+      CONFIRM_ID: 'number|text',
+      QID: 'number|text',
+      ORDER_ID: 'number|text?',
+      DEPARTMENT: 'text',
+      DEPARTMENT_ID: 'number|text',
+      ORDER_TIME: 'text?',
+      UNQUALIFIED_FACT: 'text?',
+      ANALYSIS: 'text?',
+      MEASURE: 'text?',
+      EFFECT: 'text?',
+      attachments: 'list?',
+      FLAG: 'text',
+      IMGS: 'list',
+    },
+  },
+  { closed: false },
+);
 
 export interface RectRow {
   ID: number;

@@ -1,7 +1,7 @@
 // Quality objections: a customer declares one, lists their own and follows its steps.
 import { dataTable, readFixture } from '../core/db';
 import { isRecord } from '../core/http';
-import { done, refused, zlyyAction } from './registry';
+import { done, refused, workflowShapes, zlyyAction } from './registry';
 import { sameId, sessionAccount } from '../portal/users';
 
 export interface Declaration {
@@ -29,6 +29,15 @@ export const objections = dataTable('zlyy', () =>
 );
 
 const FIELDS = ['PRODUCT_NAME', 'DEFECT', 'DEFECT_DESCRIPTION', 'CONNECT_PERSON', 'CONNECT_PHONE'] as const;
+
+// nothing in the form is required; the pictures travel inline
+workflowShapes({
+  submitZlyy: {
+    qualityObj: Object.fromEntries(FIELDS.map((f) => [f, 'text?'])),
+    pathStr: [{ ID: 'number|text', IMG: 'text' }],
+    user: { ID: 'number|text', NAME: 'text' },
+  },
+});
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -112,7 +112,7 @@ export function MessageWriteCtrl(ctx: ScreenContext) {
 
   const scope = reactive({
     title: ctx.params.title ?? '',
-    /** the message record; `MESSAGER_MOBILE` appears once the phone field was touched */
+    /** the message record; `MESSAGER_MOBILE` (the field's digits) appears once the phone field was touched */
     message: {} as { MESSAGE_CONTENT?: string; MESSAGER_MOBILE?: string | null; MESSAGE_PICS?: string },
     photos,
     counter(): number {
@@ -121,9 +121,9 @@ export function MessageWriteCtrl(ctx: ScreenContext) {
     setText(text: string) {
       scope.message.MESSAGE_CONTENT = text.slice(0, MAX_TEXT);
     },
-    /** the phone goes as text, so a leading zero survives; emptied again it goes as null */
+    /** a numeric field: it keeps digits only; emptied again the phone goes as null */
     setPhone(text: string) {
-      const digits = text.trim();
+      const digits = text.replace(/\D/g, '');
       scope.message.MESSAGER_MOBILE = digits === '' ? null : digits;
     },
     submit() {
@@ -134,7 +134,9 @@ export function MessageWriteCtrl(ctx: ScreenContext) {
       const picked = photos.selected();
       if (picked.length > MAX_PICTURES) return void errorPopup(ctx.ui, '图片不可超过5张！');
       const record: Fields = { MESSAGE_CONTENT: text };
-      if ('MESSAGER_MOBILE' in scope.message) record.MESSAGER_MOBILE = scope.message.MESSAGER_MOBILE;
+      // the phone goes as a number (a leading zero is not kept)
+      const phone = scope.message.MESSAGER_MOBILE;
+      if (phone !== undefined) record.MESSAGER_MOBILE = phone === null ? null : Number(phone);
       if (picked.length) record.MESSAGE_PICS = picked.join(',');
       sending = true;
       ctx.ui.showLoading('操作处理中...');

@@ -58,6 +58,9 @@ export function filled(v: unknown): boolean {
   return t !== '' && Number.isFinite(Number(t));
 }
 
+/** A filled number box's value, as the number it holds. */
+const boxNumber = (v: unknown): number => Number(text(v).trim());
+
 function split(v: unknown): string[] {
   const t = text(v);
   return t ? t.split(',') : [];
@@ -271,14 +274,14 @@ export function lauchGroupCtrl(ctx: ScreenContext) {
         appoint_nos: scope.appointSelectNumber.join(','),
         appointAll: scope.appointAll.join(','),
         groupon_steel: scope.steel,
-        thick_bottom: text(d.THICK_BOTTOM).trim(),
-        thick_top: text(d.THICK_TOP).trim(),
-        width_bottom: text(d.WIDTH_BOTTOM).trim(),
-        width_top: text(d.WIDTH_TOP).trim(),
+        thick_bottom: boxNumber(d.THICK_BOTTOM),
+        thick_top: boxNumber(d.THICK_TOP),
+        width_bottom: boxNumber(d.WIDTH_BOTTOM),
+        width_top: boxNumber(d.WIDTH_TOP),
         vali_startdate: scope.win.startDate,
         vali_enddate: scope.win.endDate,
-        grouponWeight: text(d.GROUPON_WEIGHT).trim(),
-        weight_at_least: text(d.WEIGHT_AT_LEAST).trim(),
+        grouponWeight: boxNumber(d.GROUPON_WEIGHT),
+        weight_at_least: boxNumber(d.WEIGHT_AT_LEAST),
         groupon_content: d.GROUPON_CONTENT,
         notification_platform: scope.platformList.join(','),
       };

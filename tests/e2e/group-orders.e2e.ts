@@ -121,7 +121,7 @@ describe('group orders', () => {
       funFlag: '1',
       customer_name: '2001',
       notification_platform: '2',
-      weight_at_least: '60',
+      weight_at_least: 60,
     });
 
     const userId = await as('customer');
@@ -160,6 +160,33 @@ describe('group orders', () => {
     await row('RJ20261230005').click();
     await page().locator('[data-test="detail-参与客户"]').click();
     await visible(page().locator('[data-test=order-block]', { hasText: '李娜' }), SLOW);
+  });
+
+  it('the number boxes go as numbers, also once the server sends them back as numbers', async () => {
+    await as('staff');
+    const NUMBERS = {
+      thick_bottom: 4,
+      thick_top: 10,
+      width_bottom: 1500,
+      width_top: 2000,
+      grouponWeight: 2500,
+      weight_at_least: 60,
+    };
+    for (const round of [1, 2]) {
+      await openMenu('热卷拼单管理');
+      await page().locator('.top-menu-tab', { hasText: '未发布' }).click();
+      await row('RJ20261230005').click();
+      await page().locator('[data-test="detail-拼团号"]').click();
+      await visible(page().locator('[data-test=group-form]'), SLOW);
+      if (round === 1) await page().locator('[data-test=channel-2]').click();
+      await page().locator('[data-test=group-button-3]').click();
+      await visible(page().getByText('暂存成功'), SLOW);
+      await expect.poll(() => decodeURI(page().url()), SLOW).toMatch(/#\/tab\/home\/collage\/Record\/1$/);
+    }
+    // the first from the sample's texts, the second from the numbers the stand-in kept
+    const sent = await calls('commitGroupon');
+    const boxes = sent.map((r) => Object.fromEntries(Object.keys(NUMBERS).map((k) => [k, r[k]])));
+    expect(boxes).toEqual([NUMBERS, NUMBERS]);
   });
 
   it('staff narrow the records by a picked grade and delete an expired group', async () => {

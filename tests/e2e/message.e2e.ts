@@ -65,7 +65,7 @@ const CONTENT = '热轧卷Q235B的卷重偏差较大，请核实第LF2612-0405�
 
 async function writeMessage(p: Page) {
   await p.locator('[data-test="write-text"] textarea').fill(CONTENT);
-  await p.locator('[data-test="write-phone"] input').fill('02585501234');
+  await p.locator('[data-test="write-phone"] input').fill('13912345678');
   await p.locator('[data-test="write-submit"]').click();
 }
 
@@ -97,7 +97,7 @@ describe('message board', () => {
     await poll(() => c.url()).toContain('/messagelist/');
     await poll(() => rows(c).first().textContent()).toContain('卷重偏差');
     const sent = (await h.serverLog()).find((e) => e.action === 'addmessage');
-    expect(sent?.params).toEqual({ MESSAGE_CONTENT: CONTENT, MESSAGER_MOBILE: '02585501234' });
+    expect(sent?.params).toEqual({ MESSAGE_CONTENT: CONTENT, MESSAGER_MOBILE: 13912345678 });
 
     // staff: from the service tab (which resets the tab to "待处理") to the handling list
     const s = await staff.newPage();

@@ -311,17 +311,17 @@ describe('message writing', () => {
     expect(t.nav.log.at(-1)).toEqual(['go', 'tab.business.messagelist', { type: '留言板', module: 'FOCUS_NEWS_LIST' }]);
   });
 
-  it('the phone goes as text (a leading zero survives), emptied again as null', async () => {
+  it('the phone goes as a JSON number, emptied again as null', async () => {
     const t = write({ addmessage: [refused('服务忙'), ok('')] });
     await t.enter();
     t.scope.setText('合同结算单价与报价单不一致');
-    t.scope.setPhone('02585501234');
+    t.scope.setPhone('13912345678');
     t.scope.submit();
     await settle();
     t.scope.setPhone('');
     t.scope.submit();
     await settle();
-    expect(t.portal.callsOf('addmessage').map((p) => p.MESSAGER_MOBILE)).toEqual(['02585501234', null]);
+    expect(t.portal.callsOf('addmessage').map((p) => p.MESSAGER_MOBILE)).toEqual([13912345678, null]);
     expect(errorTexts(t)).toEqual(['服务忙']);
   });
 

@@ -417,14 +417,14 @@ describe('lauchGroupCtrl', () => {
         appoint_nos: 'YY01,YY03',
         appointAll: 'YY01,AP02,YY03',
         groupon_steel: 'Q235B',
-        thick_bottom: '2.0',
-        thick_top: '6.0',
-        width_bottom: '1250',
-        width_top: '1500',
+        thick_bottom: 2,
+        thick_top: 6,
+        width_bottom: 1250,
+        width_top: 1500,
         vali_startdate: '2026-12-26',
         vali_enddate: '2027-01-15',
-        grouponWeight: '3000',
-        weight_at_least: '50',
+        grouponWeight: 3000,
+        weight_at_least: 50,
         groupon_content: GROUP.GROUPON_CONTENT,
         notification_platform: '1,2',
       },
@@ -462,8 +462,8 @@ describe('lauchGroupCtrl', () => {
     t.scope.groupSubmit('1');
     await settle();
     expect(t.portal.callsOf('commitGroupon')[0]).toMatchObject({
-      thick_bottom: '5',
-      thick_top: '2',
+      thick_bottom: 5,
+      thick_top: 2,
       notification_platform: '2',
     });
   });

@@ -15,7 +15,7 @@ describe('objection stand-in', () => {
   it.each([
     ['dissentList', { U_ID: 2001, PAGE_SIZE: 10 }],
     ['dissentDetail', { ID: 7001 }],
-    ['addDissent', { USER_ID: 2001 }],
+    ['addDissent', { USER_ID: 2001, USER_NAME: '李娜' }],
     ['dealWidthDissent', { USER_ID: 1001 }],
   ])('%s refuses a caller that is not signed in', async (action, params) => {
     await signIn('customer', 'customer123');
@@ -30,6 +30,7 @@ describe('objection stand-in', () => {
     });
     const staff = await signIn('staff', 'staff123');
     const me = { userId: staff.ID, userName: staff.NAME };
+    const handling = { ...me, DEFECT: '表面划伤', IMGS: [] };
     expect(await portal(standIn(), 'dissentAccept', { ...me, qualityId: 7002, isAccept: true })).toEqual({
       SUCCESS: false,
       MESSAGE: '该异议已被处理，请刷新待办列表！',
@@ -45,14 +46,14 @@ describe('objection stand-in', () => {
       isAccept: true,
     });
     expect(accepted.SUCCESS).toBe(true);
-    expect(await portal(standIn(), 'dissentTransact', { ...me, qualityId: 7001 })).toEqual({
+    expect(await portal(standIn(), 'dissentTransact', { ...handling, qualityId: 7001 })).toEqual({
       SUCCESS: false,
       MESSAGE: '该异议不是由您办理！',
     });
     // a loss that is not the returned weight at 1000 a tonne
     expect(
       await portal(standIn(), 'dissentTransact', {
-        ...me,
+        ...handling,
         qualityId: 7002,
         RETURNWEIGHT: '1.5',
         RETURNLOSSAMOUNT: '1000',

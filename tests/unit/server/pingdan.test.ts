@@ -30,16 +30,33 @@ const form = {
   appoint_nos: 'YY20261222001',
   appointAll: 'YY20261222001,YY20261226002',
   groupon_steel: 'Q195',
-  thick_bottom: '2',
-  thick_top: '5',
-  width_bottom: '1000',
-  width_top: '1250',
+  thick_bottom: 2,
+  thick_top: 5,
+  width_bottom: 1000,
+  width_top: 1250,
   vali_startdate: dayFromToday(0),
   vali_enddate: dayFromToday(5),
-  grouponWeight: '800',
-  weight_at_least: '20',
+  grouponWeight: 800,
+  weight_at_least: 20,
   groupon_content: '新拼单',
   notification_platform: '1,2',
+};
+
+const appointment = {
+  cust_id: 2001,
+  grouponSteel: 'SS400',
+  grouponContent: '',
+  valiStartDate: dayFromToday(0),
+  valiEndDate: dayFromToday(4),
+  grouponWeight: '100',
+  steelFlag: '1',
+};
+
+/** a request of each action's own shape, where the stand-in checks one */
+const shaped: Record<string, Record<string, unknown>> = {
+  commitGroupon: form,
+  makeAppointment: appointment,
+  deleteGroupon: { grouponNoData: 'RJ20261230005' },
 };
 
 describe('stand-in group orders', () => {
@@ -51,7 +68,7 @@ describe('stand-in group orders', () => {
       'makeAppointment',
       'queryGrouponRank',
     ]) {
-      expect(await call(action, { steelFlag: '1', grouponState: 1 })).toMatchObject({
+      expect(await call(action, shaped[action] ?? { steelFlag: '1', grouponState: 1 })).toMatchObject({
         SUCCESS: false,
         MESSAGE: '账号已退出或在其他设备上登录，请重新登录！',
       });
@@ -81,13 +98,16 @@ describe('stand-in group orders', () => {
       'queryAppointCustomer',
       'queryGrouponOrderDetails',
     ]) {
-      expect(await call(action, form)).toMatchObject({ SUCCESS: false, MESSAGE: '当前账号无拼单管理权限！' });
+      expect(await call(action, shaped[action] ?? form)).toMatchObject({
+        SUCCESS: false,
+        MESSAGE: '当前账号无拼单管理权限！',
+      });
     }
   });
 
   it('publishes a new group, which customers then see, and refuses a minimum above the weight', async () => {
     await signIn('staff', 'staff123');
-    expect(await call('commitGroupon', { ...form, weight_at_least: '900' })).toMatchObject({
+    expect(await call('commitGroupon', { ...form, weight_at_least: 900 })).toMatchObject({
       SUCCESS: false,
       MESSAGE: '最小拼单重量不能大于组团重量！',
     });
@@ -117,21 +137,13 @@ describe('stand-in group orders', () => {
 
   it('takes an appointment of the signed-in customer, which staff find by grade', async () => {
     await signIn('customer', 'customer123');
-    const ask = {
-      cust_id: 2001,
-      grouponSteel: 'SS400',
-      grouponContent: '',
-      valiStartDate: dayFromToday(0),
-      valiEndDate: dayFromToday(4),
-      steelFlag: '1',
-    };
-    expect(await call('makeAppointment', { ...ask, grouponWeight: '约100吨' })).toMatchObject({
+    expect(await call('makeAppointment', { ...appointment, grouponWeight: '约100吨' })).toMatchObject({
       SUCCESS: false,
     });
-    expect(await call('makeAppointment', { ...ask, cust_id: 1001, grouponWeight: '100' })).toMatchObject({
+    expect(await call('makeAppointment', { ...appointment, cust_id: 1001 })).toMatchObject({
       SUCCESS: false,
     });
-    expect(await call('makeAppointment', { ...ask, grouponWeight: '100' })).toMatchObject({ SUCCESS: true });
+    expect(await call('makeAppointment', appointment)).toMatchObject({ SUCCESS: true });
     await signIn('staff', 'staff123');
     const found = rows(
       await call('queryAppointCustomer', {

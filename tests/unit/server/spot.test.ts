@@ -68,7 +68,8 @@ describe('stand-in spot goods', () => {
 
   it('a bid must beat the latest bid within the auction window', async () => {
     await signIn('customer', 'customer123');
-    const bid = (id: number, biddingPrice: unknown) => call('addBidding', { biddingPrice, doIt: 'bidding', id, userId: 2001 });
+    const window = { biddingBeginTime: '2026-12-01 09:00:00', biddingEndTime: '2026-12-31 17:00:00' };
+    const bid = (id: number, biddingPrice: unknown) => call('addBidding', { biddingPrice, doIt: 'bidding', id, userId: 2001, ...window });
     expect(await bid(8008, 4920)).toMatchObject({ SUCCESS: false });
     expect(await bid(8008, 4930)).toMatchObject({ SUCCESS: true });
     expect(await bid(8006, 4200)).toMatchObject({ SUCCESS: false, MESSAGE: '竞价尚未开始' });
