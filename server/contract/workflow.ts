@@ -7,7 +7,7 @@ import { dataTable, readFixture } from '../core/db';
 import { jsonField } from '../core/form';
 import { isRecord } from '../core/http';
 import { sessionAccount, type Account } from '../portal/users';
-import { contractApi, retFail, retOk, type ContractContext, type RetResult } from './registry';
+import { contractApi, envelope, retFail, retOk, shaped, type ContractContext, type RetResult } from './registry';
 
 export interface Task {
   processInsId: string;
@@ -227,7 +227,10 @@ contractApi('catApproveInfo', (form, ctx) => {
   return list ? retOk({ attr: { list } }) : retFail('流程实例不存在');
 });
 
-contractApi('submit', (form, ctx) => {
+// the decision on a task: the four fields straight in `attr`, no grids
+const SUBMIT = envelope({ userId: 'text', taskId: 'number|text', linkId: 'number|text', memo: 'text' });
+
+contractApi('submit', shaped(SUBMIT, (form, ctx) => {
   const r = requestOf(form);
   if (!r) return retFail(BAD_REQUEST);
   const account = namedCaller(ctx, r.attr.userId);
@@ -253,7 +256,7 @@ contractApi('submit', (form, ctx) => {
   if (order) order.spjindu = agree ? '50' : '11';
   for (const listener of decisionListeners) listener(ctx.db, task, agree);
   return retOk();
-});
+}));
 
 contractApi('queryOneInpt', (form, ctx) => {
   const call = instanceCall(form, ctx);
