@@ -317,6 +317,7 @@ async function handleUpload(ex: Exchange): Promise<void> {
   const reply = ((): ChatReply => {
     if (!sessionAccount(ex.state.db, ex.req)) return refusal(SIGNED_OUT);
     const part = filePart(body, ex.req.headers['content-type'] ?? '', 'file');
+    if (!part) entry.note = 'shape: file: missing';
     if (!part || part.bytes.length === 0) return refusal('没有收到图片');
     if (part.bytes.length > UPLOAD_LIMIT) return refusal('图片不能超过5M');
     const ext = /\.([A-Za-z0-9]+)$/.exec(part.name)?.[1]?.toLowerCase() ?? '';

@@ -102,17 +102,17 @@ describe('contract approval road', () => {
   });
 
   it.each([
-    ['an agreement sent back', 'XY202612004', 'reject', '运价偏高', { htOrxy: '1', isPass: '0' }],
+    ['an agreement sent back', 'XY202612006', 'reject', '运价偏高', { htOrxy: '1', isPass: '0' }],
     ['a contract of kind 2 passed', 'HT202612002', 'agree', '同意', { htOrxy: '0', isPass: '1' }],
   ])('%s: the decision goes in the param map and the server takes it', async (_name, auditId, button, opinion, kind) => {
-    await h.control('/__standin/reset', { data: true, log: true });
-    await h.signIn('staff', 'staff123');
     await page().goto(`${h.url}/#/tab/business/bid/contractDetail/${auditId}/0`);
     await visible(page().locator('[data-test=decision-bar]'));
     await page().locator(`[data-test=${button}]`).click();
     await page().locator('[data-test=opinion]').fill(opinion);
     await page().locator('[data-test=mask-ok]').click();
     await closePopup('操作成功');
+    // the sheet loads again, its text too
+    await expect.poll(async () => (await sent('pactTemp/queryToIdPactHtml')).length).toBe(2);
     expect((await sent('complete')).map((r) => r.attr)).toEqual([
       {
         param: {
