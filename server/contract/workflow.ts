@@ -203,7 +203,10 @@ export function instanceCall(
 
 export const refused = (x: object): x is RetResult => 'result' in x;
 
-contractApi('myTaskInfo', (form, ctx) => {
+// the task and history of an instance: its id straight in `attr`
+const INSTANCE = envelope({ processInsId: 'number|text' });
+
+contractApi('myTaskInfo', shaped(INSTANCE, (form, ctx) => {
   const call = instanceCall(form, ctx);
   if (refused(call)) return call;
   const task = workflow.of(ctx.db).tasks.find((t) => t.processInsId === call.id);
@@ -218,14 +221,14 @@ contractApi('myTaskInfo', (form, ctx) => {
       ],
     },
   });
-});
+}));
 
-contractApi('catApproveInfo', (form, ctx) => {
+contractApi('catApproveInfo', shaped(INSTANCE, (form, ctx) => {
   const call = instanceCall(form, ctx);
   if (refused(call)) return call;
   const list = workflow.of(ctx.db).histories[call.id];
   return list ? retOk({ attr: { list } }) : retFail('流程实例不存在');
-});
+}));
 
 // the decision on a task: the four fields straight in `attr`, no grids
 const SUBMIT = envelope({ userId: 'text', taskId: 'number|text', linkId: 'number|text', memo: 'text' });

@@ -51,6 +51,8 @@ describe('a request of another shape is refused and logged', () => {
       () => kvup('complete', decision), 'attr.param: not a record'],
     ['a workflow decision with its fields in a param map', 'staff', 'kvup', 'submit',
       () => kvup('submit', { param: { userId: 'staff', taskId: 'T1', linkId: 'T1-agree', memo: '同意' } }), 'attr.userId: missing'],
+    ['a task asked with its instance in a param map', 'staff', 'kvup', 'myTaskInfo',
+      () => kvup('myTaskInfo', { param: { processInsId: 'P1' } }), 'attr.processInsId: missing'],
     ['an online review kind as a number', 'staff', 'kvup', 'review/reviewSupplier',
       () => kvup('review/reviewSupplier', { userId: 'staff', reviewType: 10, supplierGuid: 'G', userName: 'u', orgId: 'o', orgName: 'n', round: '1', reviewId: 'RV001', reviewRemark: '好' }),
       'attr.reviewType: expected text, got number'],
