@@ -12,6 +12,7 @@ import {
   done,
   procurementCaller,
   refuse,
+  shaped,
   textOf,
   type CaigouContext,
   type CaigouParam,
@@ -158,7 +159,17 @@ function legacyDecide(kind: 'bid' | 'inq') {
   };
 }
 
+// the decision: the opinion, the request's number, the current sheet's type, "0"/"1"
+const LEGACY_DECISION = {
+  auditId: 'text',
+  auditOpinion: 'text',
+  requestId: 'text',
+  auditType: 'number|text',
+  isPass: 'text',
+  userId: 'text',
+} as const;
+
 caigouAction('0012', legacyRead('bid'));
-caigouAction('0013', legacyDecide('bid'));
+caigouAction('0013', shaped(LEGACY_DECISION, legacyDecide('bid')));
 caigouAction('0024', legacyRead('inq'));
-caigouAction('0025', legacyDecide('inq'));
+caigouAction('0025', shaped(LEGACY_DECISION, legacyDecide('inq')));

@@ -8,6 +8,7 @@ import { decodeOrLog, dropIfDown, logRequest, sendJsonReply, takeFault } from '.
 import { dataTable, type Db } from '../core/db';
 import { HttpError, mediaType, readBody, send, sendText } from '../core/http';
 import { multipartParts } from '../core/multipart';
+import { shapeProblem, type Shape } from '../core/shape';
 import { accounts, findAccount, sessionAccount, type Account } from '../portal/users';
 import { requests, type ProcurementRequest, type SupplierRow } from './bidding';
 import {
@@ -17,9 +18,12 @@ import {
   pageNumOf,
   procurementCaller,
   refuse,
+  shaped,
   textOf,
+  BAD_SHAPE,
   NOT_SIGNED_IN,
   type CaigouContext,
+  type CaigouParam,
   type DataReply,
 } from './registry';
 
@@ -75,6 +79,8 @@ function upload(
   return done({ fileUrl: 'caigoufiles/' + UPLOAD_DIR + name });
 }
 
+const UPLOAD_FIELDS: Shape = { requestId: 'text', userId: 'text', fileName: 'text' };
+
 async function handleUpload(ex: Exchange): Promise<void> {
   if (dropIfDown(ex, 'kvon', 'uploadApi')) return;
   if (ex.req.method !== 'POST') return sendText(ex.res, 405, 'Method Not Allowed');
@@ -91,6 +97,12 @@ async function handleUpload(ex: Exchange): Promise<void> {
   const fault = takeFault(ex, entry, 'kvon:uploadApi', 'application/json; charset=utf-8');
   if (fault === 'done') return;
   const file = parts.files.find((f) => f.field === 'file');
+  // the three text fields and the picture under "file", nothing else
+  const problem = shapeProblem(parts.fields, UPLOAD_FIELDS, { closed: true }) ?? (file ? null : 'file: missing');
+  if (problem) {
+    entry.note = `shape: ${problem}`;
+    return sendJsonReply(ex, refuse(BAD_SHAPE), fault);
+  }
   sendJsonReply(ex, upload({ db: ex.state.db, req: ex.req }, parts.fields, file), fault);
 }
 
@@ -124,7 +136,19 @@ function matches(r: ProcurementRequest, search: string): boolean {
   return r.req.requestId.includes(search) || r.req.requestTitle.includes(search);
 }
 
-caigouAction('0006', (param, ctx) => {
+// the review list's page, the deposit rows (of one supplier with its guid), the decision: paid
+// (`isDeposit` 2) or rejected (3) with the reason
+const REVIEW_PAGE: Shape = { pageNum: 'number', pageSize: 'number', requestType: 'text', searchStr: 'text' };
+const DEPOSIT_ROWS: Shape = { requestId: 'text', supplierGuid: 'text?' };
+const DECISION = (p: CaigouParam): Shape => ({
+  requestId: 'text',
+  supplierGuid: 'text',
+  userId: 'text',
+  isDeposit: 'number',
+  ...(p.isDeposit === 3 ? { reject: 'text' } : {}),
+});
+
+caigouAction('0006', shaped(REVIEW_PAGE, (param, ctx) => {
   const { db } = ctx;
   const who = reviewer(ctx);
   if ('refusal' in who) return who.refusal;
@@ -146,7 +170,7 @@ caigouAction('0006', (param, ctx) => {
       requestEndDate: req.requestEndDate,
     }));
   return done({ data: rows });
-});
+}));
 
 function supplierIdOf(db: Db, row: DepositRow): string {
   const account = accounts
@@ -171,7 +195,7 @@ function depositRow(db: Db, r: ProcurementRequest, s: DepositRow) {
   };
 }
 
-caigouAction('0007', (param, ctx) => {
+caigouAction('0007', shaped(DEPOSIT_ROWS, (param, ctx) => {
   const { db } = ctx;
   const account = sessionAccount(ctx);
   if (!account) return refuse(NOT_SIGNED_IN);
@@ -183,15 +207,15 @@ caigouAction('0007', (param, ctx) => {
   if (!r) return refuse(BAD_PARAM);
   const rows = (r.sup as DepositRow[]).filter((s) => guid === undefined || s.supplierGuid === guid);
   return done({ data: rows.map((s) => depositRow(db, r, s)) });
-});
+}));
 
-caigouAction('0008', (param, ctx) => {
+caigouAction('0008', shaped(DECISION, (param, ctx) => {
   const { db } = ctx;
-  const who = procurementCaller(ctx, param);
-  if ('refusal' in who) return who.refusal;
-  // the decision is the session's own, and a reviewer's
+  // the decision is a reviewer's, and the session's own
   const session = reviewer(ctx);
   if ('refusal' in session) return session.refusal;
+  const who = procurementCaller(ctx, param);
+  if ('refusal' in who) return who.refusal;
   if (!isReviewer(who.account) || session.account.ID !== who.account.ID) return refuse(NOT_REVIEWER);
   const r = requests.of(db).find((x) => x.req.requestId === textOf(param, 'requestId'));
   const row = r?.sup.find((s) => s.supplierGuid === textOf(param, 'supplierGuid')) as DepositRow | undefined;
@@ -207,4 +231,4 @@ caigouAction('0008', (param, ctx) => {
     delete row.reject;
   }
   return done({});
-});
+}));

@@ -6,6 +6,7 @@
 import { dataTable, readFixture, type Db } from '../core/db';
 import type { StandInState } from '../core/exchange';
 import type { Account } from '../portal/users';
+import type { Shape } from '../core/shape';
 import {
   DEPOSIT_NOT_PAID,
   NOT_QUOTING,
@@ -21,6 +22,7 @@ import {
   done,
   procurementCaller,
   refuse,
+  shaped,
   textOf,
   type CaigouContext,
   type CaigouParam,
@@ -263,10 +265,19 @@ function bidReply(ctx: CaigouContext, param: CaigouParam, type: string): DataRep
   return done({ priceList: list });
 }
 
+// a bid: the price (and under pattern 3 the quantity) as text, the pattern as received
+const BID = (p: CaigouParam): Shape => ({
+  requestId: 'text',
+  userId: 'text',
+  count: 'text',
+  bidPattern: 'number|text',
+  ...(String(p.bidPattern) === '3' ? { countQty: 'text' } : {}),
+});
+
 caigouAction('0010', (param, ctx) => stateReply(ctx, param, '10'));
 caigouAction('0049', (param, ctx) => stateReply(ctx, param, '30'));
-caigouAction('0015', (param, ctx) => bidReply(ctx, param, '10'));
-caigouAction('0050', (param, ctx) => bidReply(ctx, param, '30'));
+caigouAction('0015', shaped(BID, (param, ctx) => bidReply(ctx, param, '10')));
+caigouAction('0050', shaped(BID, (param, ctx) => bidReply(ctx, param, '30')));
 
 /**
  * Rows of a request's price records: those of its live hall, or the bids it ended with once the
@@ -360,15 +371,26 @@ export const BELOW_MIN = 'Exception:报量低于最小限量';
 export const ABOVE_MAX = 'Exception:报量超出最大限量';
 export const NO_REASON = 'Exception:请填写放弃理由';
 
-caigouAction('0051', (param, ctx) => {
+// a report (`bidAmountType` 1) or a give-up (2) of the current turn
+const TURN: Shape = { requestId: 'text', userId: 'text' };
+const VOLUME = (p: CaigouParam): Shape => ({
+  ...TURN,
+  takeTurns: 'number|text',
+  bidPrice: 'number|text',
+  bidAmountType: 'number',
+  bidAmount: 'text',
+  ...(p.bidAmountType === 2 ? { reason: 'text' } : {}),
+});
+
+caigouAction('0051', shaped(TURN, (param, ctx) => {
   const { db } = ctx;
   const e = enter(ctx, param, '30', '190', NOT_TAKING_VOLUMES);
   if ('refusal' in e) return e.refusal;
   if (!fixture.volume[e.r.req.requestId]) return refuse(NOT_TAKING_VOLUMES);
   return done(volumeState(db, e.r, turnOf(db, e.r, e.account.SUPPLIER_GUID)));
-});
+}));
 
-caigouAction('0052', (param, ctx) => {
+caigouAction('0052', shaped(VOLUME, (param, ctx) => {
   const { db } = ctx;
   const e = enter(ctx, param, '30', '190', NOT_TAKING_VOLUMES);
   if ('refusal' in e) return e.refusal;
@@ -399,7 +421,7 @@ caigouAction('0052', (param, ctx) => {
   });
   turn.bidAmountType = 1;
   return done({});
-});
+}));
 
 // ---------------------------------------------------------------------------------------------
 // Control for tests

@@ -4,6 +4,7 @@
 // answered by the purchaser a moment later, and the answer announced on "/topic/appChat".
 import { dataTable, readFixture, type Db } from '../core/db';
 import type { Account } from '../portal/users';
+import type { Shape } from '../core/shape';
 import { requests, type ProcurementRequest } from './bidding';
 import { nowText } from './questions';
 import { pushHubOf, TOPIC_CHAT } from './push';
@@ -14,6 +15,7 @@ import {
   done,
   procurementCaller,
   refuse,
+  shaped,
   textOf,
   type CaigouContext,
   type CaigouParam,
@@ -112,7 +114,18 @@ caigouAction('0021', (param, ctx) => {
   });
 });
 
-caigouAction('0023', (param, ctx) => {
+// a quote: price and quantity as text
+const QUOTE: Shape = { userId: 'text', supReportPrice: 'text', supReportWeight: 'text', requestId: 'text' };
+// the answer: "0" agree with the quantity as text, "1" abstain without one
+const ANSWER = (p: CaigouParam): Shape => ({
+  requestId: 'text',
+  userId: 'text',
+  bargainFlag: 'text',
+  ...(p.bargainFlag === '0' ? { supDealWeight: 'text' } : {}),
+});
+const MESSAGE: Shape = { userId: 'text', requestId: 'text', content: 'text', chatType: 'text' };
+
+caigouAction('0023', shaped(QUOTE, (param, ctx) => {
   const { db } = ctx;
   const c = callerOf(ctx, param);
   if ('result' in c) return c;
@@ -135,9 +148,9 @@ caigouAction('0023', (param, ctx) => {
     supName: c.account.NAME,
   });
   return done({ code: '0000' });
-});
+}));
 
-caigouAction('0022', (param, ctx) => {
+caigouAction('0022', shaped(ANSWER, (param, ctx) => {
   const { db } = ctx;
   const c = callerOf(ctx, param);
   if ('result' in c) return c;
@@ -156,7 +169,7 @@ caigouAction('0022', (param, ctx) => {
     own.ifdone = '2';
   } else return refuse(BAD_PARAM);
   return done({});
-});
+}));
 
 caigouAction('0028', (param, ctx) => {
   const { db } = ctx;
@@ -171,7 +184,7 @@ export const PURCHASER_ANSWER = '收到，我们核实后尽快答复您。';
 /** the purchaser answers a supplier's message this long after it */
 export const ANSWER_DELAY_MS = 1500;
 
-caigouAction('0029', (param, ctx) => {
+caigouAction('0029', shaped(MESSAGE, (param, ctx) => {
   const { db, state } = ctx;
   const c = callerOf(ctx, param);
   if ('result' in c) return c;
@@ -191,7 +204,7 @@ caigouAction('0029', (param, ctx) => {
   }, ANSWER_DELAY_MS);
   timer.unref();
   return done({});
-});
+}));
 
 caigouAction('0039', (param, ctx) => {
   const { db } = ctx;

@@ -5,7 +5,7 @@ import { NO_RESULT, requests } from './bidding';
 import { sessionAccount } from './deposits';
 import { finalOffers, volumeOffers, winnerOf } from './results';
 import { NOT_SUPERVISOR } from './supervision';
-import { BAD_PARAM, caigouAction, done, NOT_SIGNED_IN, procurementCaller, refuse, textOf } from './registry';
+import { BAD_PARAM, caigouAction, done, NOT_SIGNED_IN, procurementCaller, refuse, shaped, textOf } from './registry';
 
 export interface QuestionRow {
   quizContent: string;
@@ -32,7 +32,10 @@ caigouAction('0005', (param, ctx) => {
   return done({ data: questions.of(db)[id] ?? [] });
 });
 
-caigouAction('0004', (param, ctx) => {
+// a question: its markup, the fixed kind "1" and visibility "1"
+const ASK = { requestId: 'text', quizType: 'text', quizContent: 'text', isShow: 'text', userId: 'text' } as const;
+
+caigouAction('0004', shaped(ASK, (param, ctx) => {
   const { db } = ctx;
   const who = procurementCaller(ctx, param);
   if ('refusal' in who) return who.refusal;
@@ -50,7 +53,7 @@ caigouAction('0004', (param, ctx) => {
     answerCreateDate: '',
   });
   return done({});
-});
+}));
 
 caigouAction('0056', (param, ctx) => {
   const { db } = ctx;

@@ -4,6 +4,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Db } from '../core/db';
 import type { StandInState } from '../core/exchange';
 import { isRecord } from '../core/http';
+import type { LogEntry } from '../core/request-log';
+import { shapeProblem, type Shape } from '../core/shape';
 import { sessionAccount, type Account } from '../portal/users';
 
 /** The token the stand-in expects: the demo build's value (a test value, not a real one). */
@@ -26,6 +28,8 @@ export interface CaigouContext {
   code: string;
   /** the whole envelope as sent */
   request: Record<string, unknown>;
+  /** the request's log entry, for the reason of a refusal */
+  entry?: LogEntry;
 }
 
 export type CaigouHandler = (param: CaigouParam, ctx: CaigouContext) => DataReply | Promise<DataReply>;
@@ -82,6 +86,25 @@ export function pageNumOf(param: CaigouParam): number | undefined {
 export function textOf(param: CaigouParam, name: string): string | undefined {
   const v = param[name];
   return typeof v === 'string' ? v : undefined;
+}
+
+export const BAD_SHAPE = '参数格式有误';
+
+/**
+ * The handler of an operation whose `param` has the given shape (or the shape its `param` picks:
+ * a decision's fields by its kind): any other envelope (a member
+ * beside `code`, `token` and `param`, a field missing, misplaced, unnamed or of the other kind) is
+ * refused, and the log entry says why.
+ */
+export function shaped(param: Shape | ((p: CaigouParam) => Shape), handler: CaigouHandler): CaigouHandler {
+  return (p, ctx) => {
+    const shape = typeof param === 'function' ? param(p) : param;
+    const envelope: Shape = { result: 'map?', attr: { code: 'text', token: 'text', param: shape }, forms: 'list?', grids: 'list?' };
+    const problem = shapeProblem(ctx.request, envelope, { closed: true });
+    if (!problem) return handler(p, ctx);
+    if (ctx.entry) ctx.entry.note = `shape: ${problem}`;
+    return refuse(BAD_SHAPE);
+  };
 }
 
 export { isRecord };

@@ -30,7 +30,7 @@ function codeInForm(form: Record<string, string>): string {
 }
 
 async function handle(ex: Exchange): Promise<void> {
-  await answerForm(ex, 'kvon', codeInForm, (form) => {
+  await answerForm(ex, 'kvon', codeInForm, (form, entry) => {
     const request = jsonField(form, 'requestData');
     if (!isRecord(request) || !isRecord(request.attr))
       throw new HttpError(400, 'requestData is not an envelope');
@@ -40,7 +40,7 @@ async function handle(ex: Exchange): Promise<void> {
     const handler = code ? findCaigouAction(code) : undefined;
     if (!code || !handler) return refuse(UNKNOWN_CODE);
     const param = isRecord(attr.param) ? attr.param : {};
-    return handler(param, { db: ex.state.db, req: ex.req, state: ex.state, code, request });
+    return handler(param, { db: ex.state.db, req: ex.req, state: ex.state, code, request, entry });
   });
 }
 

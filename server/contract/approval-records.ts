@@ -4,7 +4,7 @@
 import { dataTable, readFixture } from '../core/db';
 import { jsonField } from '../core/form';
 import { isRecord } from '../core/http';
-import { contractApi, retFail, retOk } from './registry';
+import { contractApi, envelope, retFail, retOk, shaped } from './registry';
 import {
   NOT_SIGNED_IN,
   decisionListeners,
@@ -68,7 +68,20 @@ contractApi('review/queryByBaseId', (form, ctx) => {
   return file ? retOk({ attr: file, forms: [], grids: [] }) : retFail('供应商不存在');
 });
 
-contractApi('review/reviewSupplier', (form, ctx) => {
+// the verdict: the reviewer, the kind, the row's six fields unchanged and the opinion
+const REVIEW = envelope({
+  userId: 'text',
+  reviewType: 'text',
+  supplierGuid: 'number|text',
+  userName: 'number|text',
+  orgId: 'number|text',
+  orgName: 'number|text',
+  round: 'number|text',
+  reviewId: 'number|text',
+  reviewRemark: 'text',
+});
+
+contractApi('review/reviewSupplier', shaped(REVIEW, (form, ctx) => {
   const r = jsonField(form, 'requestData');
   const a = isRecord(r) && isRecord(r.attr) ? r.attr : undefined;
   if (!a) return retFail(BAD_REQUEST);
@@ -86,4 +99,4 @@ contractApi('review/reviewSupplier', (form, ctx) => {
   review.reviewType = a.reviewType;
   review.reviewRemark = a.reviewRemark;
   return retOk();
-});
+}));

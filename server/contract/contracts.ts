@@ -4,7 +4,7 @@
 // the others the session cookie's.
 import { dataTable, readFixture } from '../core/db';
 import { isRecord } from '../core/http';
-import { contractApi, retFail, retOk, type ContractContext } from './registry';
+import { contractApi, envelope, retFail, retOk, shaped, type ContractContext } from './registry';
 import { approverRefusal, namedCaller, now, opinionText, pagingOf, requestOf, sessionCaller, NOT_SIGNED_IN } from './workflow';
 
 type Row = Record<string, unknown>;
@@ -111,10 +111,22 @@ contractApi('pactTemp/queryToIdPactHtml', (form, ctx) => {
   return sheet ? retOk({ attr: { pactHtml: sheet.pactHtml } }) : retFail('合同文本不存在');
 });
 
-contractApi('complete', (form, ctx) => {
-  const r = requestOf(form);
-  if (!r) return retFail(BAD_REQUEST);
-  const a = r.attr;
+// the decision's seven fields travel in `attr.param`, as every sheet call's but the contract text's
+const COMPLETE = envelope({
+  param: {
+    htOrxy: 'text',
+    userId: 'text',
+    auditId: 'text',
+    requestId: 'text',
+    auditOpinion: 'text',
+    isPass: 'text',
+    pactNo: 'number|text',
+  },
+});
+
+contractApi('complete', shaped(COMPLETE, (form, ctx) => {
+  const a = paramOf(form);
+  if (!a) return retFail(BAD_REQUEST);
   const sheet = ownSheet(ctx, a.userId, a.auditId);
   if (typeof sheet === 'string') return retFail(sheet);
   const account = namedCaller(ctx, a.userId)!;
@@ -137,7 +149,7 @@ contractApi('complete', (form, ctx) => {
   // the next node is someone else's: the sheet leaves the user's to-do list
   sheet.done = true;
   return retOk();
-});
+}));
 
 contractApi('pactTemp/queryPactTempList', (form, ctx) => {
   const r = requestOf(form);
@@ -166,7 +178,7 @@ contractApi('pactTemp/queryPactTempList', (form, ctx) => {
   });
 });
 
-contractApi('pactTemp/ackTemplat', (form, ctx) => {
+contractApi('pactTemp/ackTemplat', shaped(envelope({ id: 'number|text' }), (form, ctx) => {
   const r = requestOf(form);
   if (!r) return retFail(BAD_REQUEST);
   const account = sessionCaller(ctx);
@@ -177,4 +189,4 @@ contractApi('pactTemp/ackTemplat', (form, ctx) => {
   t.statuecode = '16';
   t.statuedesc = '已确认';
   return retOk();
-});
+}));

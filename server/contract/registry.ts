@@ -2,6 +2,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { Db } from '../core/db';
 import type { StandInState } from '../core/exchange';
+import { jsonField } from '../core/form';
+import type { LogEntry } from '../core/request-log';
+import { shapeProblem, type Shape } from '../core/shape';
 
 export interface ContractContext {
   db: Db;
@@ -9,6 +12,8 @@ export interface ContractContext {
   state: StandInState;
   /** the interface's name, the path after "/kvup/api/" */
   name: string;
+  /** the request's log entry, for the reason of a refusal */
+  entry?: LogEntry;
 }
 
 /** Gets the decoded form fields; returns the JSON reply. */
@@ -39,4 +44,25 @@ export function retOk(fields: Record<string, unknown> = {}): RetResult {
 
 export function retFail(message: string, code = RET_FAIL): RetResult {
   return { result: { retCode: code, retMsg: message } };
+}
+
+export const BAD_SHAPE = '参数格式有误';
+
+/** The envelope of a request: `attr` of the given shape; `result`, `forms`, `grids` may be left out. */
+export function envelope(attr: Shape, more: Shape = {}): Shape {
+  return { result: 'map?', attr, forms: 'list?', grids: 'list?', ...more };
+}
+
+/**
+ * The handler of an interface whose `requestData` has the given envelope shape: any other (a
+ * field missing, beside its map, unnamed or of the other kind) is refused, and the log entry
+ * says why.
+ */
+export function shaped(shape: Shape, handler: ContractHandler): ContractHandler {
+  return (form, ctx) => {
+    const problem = shapeProblem(jsonField(form, 'requestData'), shape, { closed: true });
+    if (!problem) return handler(form, ctx);
+    if (ctx.entry) ctx.entry.note = `shape: ${problem}`;
+    return retFail(BAD_SHAPE);
+  };
 }

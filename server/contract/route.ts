@@ -11,7 +11,7 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
   const name = match[1]!;
   const handler = findContractApi(name);
   if (!handler) return sendText(ex.res, 404, 'Not Found');
-  await answerForm(ex, 'kvup', name, (form) => handler(form, { db: ex.state.db, req: ex.req, state: ex.state, name }));
+  await answerForm(ex, 'kvup', name, (form, entry) => handler(form, { db: ex.state.db, req: ex.req, state: ex.state, name, entry }));
 }
 
 export const contractRoute: Route = { pattern: /^\/kvup\/api\/((?:[\w$-]+\/)*[\w$-]+)$/, handle };

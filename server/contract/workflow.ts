@@ -7,7 +7,7 @@ import { dataTable, readFixture } from '../core/db';
 import { jsonField } from '../core/form';
 import { isRecord } from '../core/http';
 import { sessionAccount, type Account } from '../portal/users';
-import { contractApi, retFail, retOk, type ContractContext, type RetResult } from './registry';
+import { contractApi, envelope, retFail, retOk, shaped, type ContractContext, type RetResult } from './registry';
 
 export interface Task {
   processInsId: string;
@@ -203,7 +203,10 @@ export function instanceCall(
 
 export const refused = (x: object): x is RetResult => 'result' in x;
 
-contractApi('myTaskInfo', (form, ctx) => {
+// the task and history of an instance: its id straight in `attr`
+const INSTANCE = envelope({ processInsId: 'number|text' });
+
+contractApi('myTaskInfo', shaped(INSTANCE, (form, ctx) => {
   const call = instanceCall(form, ctx);
   if (refused(call)) return call;
   const task = workflow.of(ctx.db).tasks.find((t) => t.processInsId === call.id);
@@ -218,16 +221,19 @@ contractApi('myTaskInfo', (form, ctx) => {
       ],
     },
   });
-});
+}));
 
-contractApi('catApproveInfo', (form, ctx) => {
+contractApi('catApproveInfo', shaped(INSTANCE, (form, ctx) => {
   const call = instanceCall(form, ctx);
   if (refused(call)) return call;
   const list = workflow.of(ctx.db).histories[call.id];
   return list ? retOk({ attr: { list } }) : retFail('流程实例不存在');
-});
+}));
 
-contractApi('submit', (form, ctx) => {
+// the decision on a task: the four fields straight in `attr`, no grids
+const SUBMIT = envelope({ userId: 'text', taskId: 'number|text', linkId: 'number|text', memo: 'text' });
+
+contractApi('submit', shaped(SUBMIT, (form, ctx) => {
   const r = requestOf(form);
   if (!r) return retFail(BAD_REQUEST);
   const account = namedCaller(ctx, r.attr.userId);
@@ -253,7 +259,7 @@ contractApi('submit', (form, ctx) => {
   if (order) order.spjindu = agree ? '50' : '11';
   for (const listener of decisionListeners) listener(ctx.db, task, agree);
   return retOk();
-});
+}));
 
 contractApi('queryOneInpt', (form, ctx) => {
   const call = instanceCall(form, ctx);

@@ -4,6 +4,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Db } from '../core/db';
 import { decodeOrLog, dropIfDown, logRequest, sendJsonReply, takeFault, type Exchange, type Route } from '../core/exchange';
 import { readForm } from '../core/form';
+import type { LogEntry } from '../core/request-log';
+import { shapeProblem, type Shape } from '../core/shape';
 import { HttpError, rawQueryFields, readBody, send, sendText, mediaType } from '../core/http';
 import { decodeParams, JSONP_TYPE } from '../portal/jsonp';
 import { cookieValue, requestAccount, SESSION_COOKIE } from '../portal/portal-frame';
@@ -23,6 +25,7 @@ export const refusal = (text: string): ChatReply => ({ code: 'fail', result: tex
 export const NOT_MEMBER = '您不是该群成员';
 export const NOT_YOURS = '无权查看或操作其他用户的聊天数据';
 export const UNKNOWN_CHAT_ACTION = '未知操作';
+export const BAD_SHAPE = '参数格式有误';
 const CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/;
 const PAGE_MAX = 50;
 
@@ -36,8 +39,16 @@ type Handler = (p: Params, data: ChatData, me: Account) => ChatReply;
 interface Action {
   /** the field naming the caller: it must name the session's own user */
   who: string | ((p: Params) => unknown);
+  /** the record an action that changes data takes; any other is refused */
+  shape?: Shape;
   run: Handler;
 }
+
+// the ids of a request record may be numbers or texts; the records the socket handed out for
+// posting come back unchanged, its ids numbers
+const ID = 'number|text' as const;
+const RECEIPT: Shape = { M_ID: 'number', RECEIVER_ID: 'number', DELIVERED: 'number' };
+const FRIEND_REQUEST: Shape = { M_FROM_ID: 'number', M_FROM_NAME: 'text', M_TO_ID: 'number', M_TIME: 'text' };
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const num = (v: unknown) => Number(v);
@@ -120,6 +131,7 @@ const ACTIONS: Record<string, Action> = {
   },
   addFriendOffline: {
     who: 'M_FROM_ID',
+    shape: FRIEND_REQUEST,
     run: (p, data, me) => {
       const to = num(p.M_TO_ID);
       if (!data.friendRequests.has(`${me.ID}>${to}`)) return refusal('好友申请不存在');
@@ -131,6 +143,7 @@ const ACTIONS: Record<string, Action> = {
   },
   addChatFriends: {
     who: 'OWN_ID',
+    shape: { OWN_ID: ID, FRIEND_ID: ID, DELETE_ID: 'number' },
     run: (p, data, me) => {
       const from = num(p.FRIEND_ID);
       if (!data.friendRequests.delete(`${from}>${me.ID}`)) return refusal('好友申请不存在');
@@ -141,6 +154,7 @@ const ACTIONS: Record<string, Action> = {
   queryFriendsById: { who: 'OWN_ID', run: (_p, data, me) => success(friendRows(data, me.ID)) },
   addChatGroupByUser: {
     who: 'CREATE_ID',
+    shape: { CREATE_ID: ID, GROUP_NAME: 'text', DELETE_ID: 'number', MEMBER_ID: ID },
     run: (p, data, me) => {
       const name = text(p.GROUP_NAME).trim();
       if (!name || name.length > 30) return refusal('群昵称不能为空且不超过30个字');
@@ -152,6 +166,7 @@ const ACTIONS: Record<string, Action> = {
   },
   addChatGroupMember: {
     who: 'MEMBER_ID',
+    shape: { GROUP_ID: ID, MEMBER_ID: ID },
     run: (p, data, me) => {
       const g = group(data, p.GROUP_ID);
       if (!g || !data.invitations.delete(`${g.GROUP_ID}>${me.ID}`)) return refusal('群邀请不存在');
@@ -161,6 +176,7 @@ const ACTIONS: Record<string, Action> = {
   },
   addGroupOffline: {
     who: 'INVITER_ID',
+    shape: { ...FRIEND_REQUEST, INVITER_ID: 'number' },
     run: (p, data, me) => {
       const g = group(data, p.M_FROM_ID);
       const to = num(p.M_TO_ID);
@@ -214,15 +230,20 @@ const ACTIONS: Record<string, Action> = {
 };
 
 const POSTS: Record<string, Action> = {
-  addPointToPoint: { who: () => undefined, run: (p, data, me) => deliver(data, p, 'pointToPoint', me) },
-  addPointToMany: { who: () => undefined, run: (p, data, me) => deliver(data, p, 'pointToMany', me) },
+  addPointToPoint: { who: () => undefined, shape: RECEIPT, run: (p, data, me) => deliver(data, p, 'pointToPoint', me) },
+  addPointToMany: { who: () => undefined, shape: RECEIPT, run: (p, data, me) => deliver(data, p, 'pointToMany', me) },
 };
 
-/** Runs an action for the session's user; a request naming another user is refused. */
-function run(action: Action, params: Params, ex: Exchange): ChatReply {
+/** Runs an action for the session's user; a request naming another user, or of another shape, is refused. */
+function run(action: Action, params: Params, ex: Exchange, entry: LogEntry): ChatReply {
   const db = ex.state.db;
   const me = sessionAccount(db, ex.req);
   if (!me) return refusal(SIGNED_OUT);
+  const problem = action.shape ? shapeProblem(params, action.shape, { closed: true }) : null;
+  if (problem) {
+    entry.note = `shape: ${problem}`;
+    return refusal(BAD_SHAPE);
+  }
   const named = typeof action.who === 'string' ? params[action.who] : action.who(params);
   if (named !== undefined && String(named) !== String(me.ID)) return refusal(NOT_YOURS);
   return action.run(params, chat(db), me);
@@ -240,7 +261,7 @@ async function handleGet(ex: Exchange, action: string): Promise<void> {
   if (fault === 'done') return;
   const a = ACTIONS[action];
   if (!a) entry.note = 'unknown action';
-  const reply = a ? run(a, params, ex) : refusal(UNKNOWN_CHAT_ACTION);
+  const reply = a ? run(a, params, ex, entry) : refusal(UNKNOWN_CHAT_ACTION);
   send(ex.res, 200, JSONP_TYPE, `${callback}(${JSON.stringify(reply)})${fault?.mode === 'trailing' ? ';window.x=1' : ''}`);
 }
 
@@ -252,7 +273,7 @@ async function handlePost(ex: Exchange, action: string): Promise<void> {
   const entry = logRequest(ex, { backEnd: 'im', action, params });
   const fault = takeFault(ex, entry, `im:${action}`, 'application/json; charset=utf-8');
   if (fault === 'done') return;
-  sendJsonReply(ex, run(POSTS[action]!, params, ex), fault);
+  sendJsonReply(ex, run(POSTS[action]!, params, ex, entry), fault);
 }
 
 // ---- pictures ----
@@ -296,6 +317,7 @@ async function handleUpload(ex: Exchange): Promise<void> {
   const reply = ((): ChatReply => {
     if (!sessionAccount(ex.state.db, ex.req)) return refusal(SIGNED_OUT);
     const part = filePart(body, ex.req.headers['content-type'] ?? '', 'file');
+    if (!part) entry.note = 'shape: file: missing';
     if (!part || part.bytes.length === 0) return refusal('没有收到图片');
     if (part.bytes.length > UPLOAD_LIMIT) return refusal('图片不能超过5M');
     const ext = /\.([A-Za-z0-9]+)$/.exec(part.name)?.[1]?.toLowerCase() ?? '';

@@ -269,13 +269,15 @@ export function contractDetailController(ctx: ScreenContext) {
   function send(opinion: string) {
     decision.request(
       htCall('complete', {
-        htOrxy: htOrxy(data.history.type),
-        userId: procurementUser().userId,
-        auditId,
-        requestId: data.history.requestId,
-        auditOpinion: opinion,
-        isPass: mask.kind,
-        pactNo: data.history.pactNo,
+        param: {
+          htOrxy: htOrxy(data.history.type),
+          userId: procurementUser().userId,
+          auditId,
+          requestId: data.history.requestId,
+          auditOpinion: opinion,
+          isPass: mask.kind,
+          pactNo: data.history.pactNo,
+        },
       }),
       (reply) => {
         if (isOk(reply)) {

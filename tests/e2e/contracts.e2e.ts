@@ -88,12 +88,44 @@ describe('contract approval road', () => {
     await expect.poll(() => trail.nth(1).textContent()).toContain('张伟 通过');
     expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
     const [complete] = await sent('complete');
-    expect(complete.attr).toMatchObject({
-      htOrxy: '0',
-      isPass: '1',
-      auditId: 'HT202612001',
-      pactNo: 'LF-HT202612001',
+    expect(complete.attr).toEqual({
+      param: {
+        htOrxy: '0',
+        userId: 'staff',
+        auditId: 'HT202612001',
+        requestId: 'REQ202612001',
+        auditOpinion: '同意，按计划执行',
+        isPass: '1',
+        pactNo: 'LF-HT202612001',
+      },
     });
+  });
+
+  it.each([
+    ['an agreement sent back', 'XY202612006', 'reject', '运价偏高', { htOrxy: '1', isPass: '0' }],
+    ['a contract of kind 2 passed', 'HT202612002', 'agree', '同意', { htOrxy: '0', isPass: '1' }],
+  ])('%s: the decision goes in the param map and the server takes it', async (_name, auditId, button, opinion, kind) => {
+    await page().goto(`${h.url}/#/tab/business/bid/contractDetail/${auditId}/0`);
+    await visible(page().locator('[data-test=decision-bar]'));
+    await page().locator(`[data-test=${button}]`).click();
+    await page().locator('[data-test=opinion]').fill(opinion);
+    await page().locator('[data-test=mask-ok]').click();
+    await closePopup('操作成功');
+    // the sheet loads again, its text too
+    await expect.poll(async () => (await sent('pactTemp/queryToIdPactHtml')).length).toBe(2);
+    expect((await sent('complete')).map((r) => r.attr)).toEqual([
+      {
+        param: {
+          ...kind,
+          userId: 'staff',
+          auditId,
+          requestId: auditId.replace(/^(HT|XY)/, 'REQ'),
+          auditOpinion: opinion,
+          pactNo: `LF-${auditId}`,
+        },
+      },
+    ]);
+    expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
   });
 
   it('a refused decision keeps the bar and shows the server text', async () => {

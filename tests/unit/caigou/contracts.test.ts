@@ -194,16 +194,19 @@ describe('contract approval detail', () => {
     t.scope.refuse(true, '1');
     t.scope.sure();
     await flush();
+    // the seven fields sit in the `param` map of `attr`, nothing beside it
     expect(bodies(gw, 'complete').at(-1)).toEqual({
-      htOrxy: '1',
-      userId: 'staff',
-      auditId: 'A1',
-      requestId: 'R1',
-      auditOpinion: '同意',
-      isPass: '1',
-      pactNo: 'P1',
+      param: {
+        htOrxy: '1',
+        userId: 'staff',
+        auditId: 'A1',
+        requestId: 'R1',
+        auditOpinion: '同意',
+        isPass: '1',
+        pactNo: 'P1',
+      },
     });
-    expect(bodies(gw, 'complete')[0].auditOpinion).toBe('运价&lt;偏高&gt;');
+    expect(bodies(gw, 'complete')[0].param.auditOpinion).toBe('运价&lt;偏高&gt;');
     expect(t.scope.showBar()).toBe(false);
   });
 });

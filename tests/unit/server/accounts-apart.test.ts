@@ -263,9 +263,11 @@ describe('each back end answers its session\'s own user', () => {
     const before = await records();
     await kvon('0015', { requestId: '2026122101', userId: 'supplier', count: '900', bidPattern: '1' }, other);
     await kvon('0015', { requestId: '2026122101', userId: 'supplier', count: '900', bidPattern: '1' }, null);
-    // the other supplier naming itself but the first one's supplier id
+    // the other supplier naming itself but the first one's supplier id: a bid takes no supplier id
     const named = await kvon('0015', { requestId: '2026122101', userId: 'supplier2', supplierGuid: GUID_SUPPLIER, count: '900', bidPattern: '1' }, other);
-    expect(named.result.retMsg).toBe('无权操作其他供应商的数据');
+    expect(named.result.retMsg).toBe('参数格式有误');
+    const read = await kvon('0020', { requestId: '2026122101', userId: 'supplier2', supplierGuid: GUID_SUPPLIER }, other);
+    expect(read.result.retMsg).toBe('无权操作其他供应商的数据');
     expect(await records()).toEqual(before);
   });
 });

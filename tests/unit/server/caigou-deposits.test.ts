@@ -107,7 +107,7 @@ describe('the review is staff\'s', () => {
     ['another supplier\'s deposit', 'supplier', '0007', { requestId: '2027010302', supplierGuid: OTHER }],
     ['the review list', 'customer', '0006', { pageNum: 1, pageSize: 20, requestType: '', searchStr: '' }],
     ['a deposit row', 'customer', '0007', { requestId: '2027010302', supplierGuid: GUID }],
-    ['a decision', 'customer', '0008', { requestId: '2027010302', userId: 'customer', isDeposit: 2 }],
+    ['a decision', 'customer', '0008', { requestId: '2027010302', supplierGuid: GUID, userId: 'customer', isDeposit: 2 }],
   ])('refuses %s to %s', async (_n, account, code, param) => {
     await signIn('staff');
     await signIn(account);
