@@ -6,6 +6,8 @@ import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import { Db, readFixture } from '../../../server/core/db';
 import { requests } from '../../../server/caigou/bidding';
+import { hallOf, hallState } from '../../../server/caigou/halls';
+import { accounts } from '../../../server/portal/users';
 import { futuresOrders } from '../../../server/portal/portal-futures-orders';
 import { cookieOfUser, formBody, md5, portal, useStandIn } from './helpers';
 
@@ -103,5 +105,42 @@ describe('supplier approval tasks', () => {
     expect(t.contractName!.startsWith(mc!)).toBe(true);
     expect(t.processInsName).toContain(`-${materielName}采购`);
     expect(detail!.row.requestTitle).toBe(`${t.processDefName}-${mc}`);
+  });
+});
+
+describe('bidding halls', () => {
+  const db = new Db();
+  const halls = requests.of(db).filter((r) => r.req.requestStatus === '40' && r.req.requestType === '10');
+
+  it.each(halls.map((r) => [r.req.requestId, r] as const))('%s: every bid at the opening is a counted participant’s, none a demo account’s', (_id, r) => {
+    const hall = hallOf(db, r);
+    const { supplierCount } = hallState(r, hall, '');
+    const demo = new Set(accounts.of(db).map((a) => a.SUPPLIER_GUID).filter(Boolean));
+    for (const b of hall.bids) {
+      expect(r.sup.find((s) => s.supplierGuid === b.supplierGuid)?.isDeposit).toBe('2');
+      expect(demo.has(b.supplierGuid)).toBe(false);
+    }
+    // so the two demo suppliers, bidding, rank within the participants
+    const paidDemo = r.sup.filter((s) => s.isDeposit === '2' && demo.has(s.supplierGuid)).length;
+    expect(new Set(hall.bids.map((b) => b.supplierGuid)).size + paidDemo).toBeLessThanOrEqual(supplierCount);
+  });
+});
+
+describe('futures approval lists', () => {
+  it.each([
+    ['FCR', 'fecrol'],
+    ['FHR', 'fehrol'],
+    ['FP', 'fepol'],
+    ['FW', 'fewol'],
+    ['FCRE', 'fecreol'],
+    ['FHRE', 'fehreol'],
+    ['FWE', 'feweol'],
+  ])('%s: the badge counts the rows that read 待审批 or wait for the user', async (key, action) => {
+    await portal(standIn(), 'login', { ACCOUNT: 'staff', PASSWORD: md5('staff123') });
+    const badge = (await portal(standIn(), 'badgefe', { userId: 1001 })).MESSAGE[key];
+    const rows: any[] = (await portal(standIn(), action, { userId: 1001, pageSize: 100 })).MESSAGE;
+    const waiting = rows.filter((r) => r.IS_EXAMINE === 0);
+    expect(waiting).toHaveLength(badge);
+    for (const r of rows) if (r.ORDERSTATUS === '待审批' || r.ORDERSTATUS === '待审核') expect(r.IS_EXAMINE).toBe(0);
   });
 });
