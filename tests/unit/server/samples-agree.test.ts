@@ -2,6 +2,7 @@
 // price, in the notice, the result view, the pricing list and the price records; a bale's amount
 // is its tonnage at its price; a supplier task's list row names the company and material of its
 // detail.
+import { readFileSync } from 'node:fs';
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import { Db, readFixture } from '../../../server/core/db';
@@ -142,5 +143,28 @@ describe('futures approval lists', () => {
     const waiting = rows.filter((r) => r.IS_EXAMINE === 0);
     expect(waiting).toHaveLength(badge);
     for (const r of rows) if (r.ORDERSTATUS === '待审批' || r.ORDERSTATUS === '待审核') expect(r.IS_EXAMINE).toBe(0);
+  });
+});
+
+describe('the group’s facts and numbers', () => {
+  const text = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8');
+  const about = String(readFixture<{ articles: Record<string, { TITLE: string; CONTENT: string }> }>('news/articles.json').articles['1549']!.CONTENT);
+  const site = text('server/fixtures/files/site/index.html');
+  const samples = ['server/fixtures/news/articles.json', 'server/fixtures/menus-account.json', 'server/fixtures/files/site/index.html', 'server/fixtures/files/manual/index.html', 'src/templates/img/production-hotline.svg'].map(text);
+
+  it('关于岚峰 and the group site give one capacity and the same product lines', () => {
+    const capacity = (t: string) => /年产钢能力约?(\d+)万吨/.exec(t)?.[1];
+    expect(capacity(about)).toBeDefined();
+    expect(capacity(about)).toBe(capacity(site));
+    for (const line of ['冷轧卷', '热轧卷', '中厚板', '棒线材']) {
+      expect(about).toContain(line);
+      expect(site).toContain(line);
+    }
+  });
+
+  it('one service hotline and one sales number', () => {
+    expect(new Set(samples.flatMap((t) => t.match(/400-\d{3}-\d{4}/g) ?? []))).toEqual(new Set(['400-860-1234']));
+    const sales = samples.flatMap((t) => [...t.matchAll(/(?:销售公司|订购热线)[^0-9<]*(0\d{2,3}-\d{7,8})|>(0\d{2,3}-\d{7,8})</g)].map((m) => m[1] ?? m[2]));
+    expect(new Set(sales)).toEqual(new Set(['0551-65432100']));
   });
 });
