@@ -133,7 +133,7 @@ export const DEALER_GROUP = {
   defect: ['轻微缺陷', '一般缺陷', '严重缺陷'],
   dealer: [
     { key: '1001', val: '张伟' },
-    { key: '1002', val: '刘洋' },
+    { key: '1002', val: '刘建国' },
     { key: '1003', val: '陈静' },
   ],
 };

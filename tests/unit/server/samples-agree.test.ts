@@ -9,6 +9,7 @@ import { Db, readFixture } from '../../../server/core/db';
 import { requests } from '../../../server/caigou/bidding';
 import { hallOf, hallState } from '../../../server/caigou/halls';
 import { accounts } from '../../../server/portal/users';
+import { DEALER_GROUP } from '../../../server/portal/dissent';
 import { futuresOrders } from '../../../server/portal/portal-futures-orders';
 import { cookieOfUser, formBody, md5, portal, useStandIn } from './helpers';
 
@@ -166,5 +167,19 @@ describe('the group’s facts and numbers', () => {
     expect(new Set(samples.flatMap((t) => t.match(/400-\d{3}-\d{4}/g) ?? []))).toEqual(new Set(['400-860-1234']));
     const sales = samples.flatMap((t) => [...t.matchAll(/(?:销售公司|订购热线)[^0-9<]*(0\d{2,3}-\d{7,8})|>(0\d{2,3}-\d{7,8})</g)].map((m) => m[1] ?? m[2]));
     expect(new Set(sales)).toEqual(new Set(['0551-65432100']));
+  });
+});
+
+describe('people', () => {
+  it('a demo account’s name stands for that account only: no staff role, contact or chat member bears it', () => {
+    const samples = ['futures-orders.json', 'futures-approvals.json', 'caigou/approval-requests.json', 'contract/workflow.json', 'contract/approval-records.json', 'messages.json']
+      .map((f) => JSON.stringify(readFixture(f)));
+    const staffSide = [...samples, JSON.stringify(DEALER_GROUP)].join('\n');
+    // the chat's people: an account's name only on that account's own entry
+    const chat = JSON.stringify(readFixture('tellu.json')).match(/\{[^{}]*"NAME":"[^"]*"[^{}]*\}/g)!.map((t) => JSON.parse(t));
+    for (const a of accounts.of(new Db()).filter((x) => x.SUPPLIER_GUID)) {
+      expect(staffSide).not.toContain(a.NAME);
+      for (const u of chat.filter((u) => u.NAME === a.NAME)) expect(u.ID).toBe(a.ID);
+    }
   });
 });
