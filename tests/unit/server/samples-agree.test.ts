@@ -10,6 +10,7 @@ import { requests } from '../../../server/caigou/bidding';
 import { hallOf, hallState } from '../../../server/caigou/halls';
 import { accounts } from '../../../server/portal/users';
 import { DEALER_GROUP } from '../../../server/portal/dissent';
+import { quotes } from '../../../server/portal/portal-products';
 import { futuresOrders } from '../../../server/portal/portal-futures-orders';
 import { cookieOfUser, formBody, md5, portal, useStandIn } from './helpers';
 
@@ -181,5 +182,23 @@ describe('people', () => {
       expect(staffSide).not.toContain(a.NAME);
       for (const u of chat.filter((u) => u.NAME === a.NAME)) expect(u.ID).toBe(a.ID);
     }
+  });
+});
+
+describe('price quotes', () => {
+  const { quotes: rows } = quotes.of(new Db());
+
+  it('are of the last day, none later than now', () => {
+    const now = Date.now();
+    for (const q of rows) {
+      const at = new Date(q.DATETIME.replace(' ', 'T')).getTime();
+      expect(at).toBeLessThanOrEqual(now);
+      expect(now - at).toBeLessThan(86400000);
+    }
+  });
+
+  it('name invented makers, no real steel maker', () => {
+    const real = /宝钢|首钢|鞍钢|日钢|本钢|南钢|舞钢|沙钢|马钢|河钢|武钢|太钢|包钢|攀钢|湘钢|柳钢|酒钢|涟钢|建龙|中天|永钢|敬业/;
+    expect(rows.map((q) => q.BRAND).filter((b) => real.test(b))).toEqual([]);
   });
 });
