@@ -11,6 +11,8 @@ import { hallOf, hallState } from '../../../server/caigou/halls';
 import { accounts } from '../../../server/portal/users';
 import { DEALER_GROUP } from '../../../server/portal/dissent';
 import { quotes } from '../../../server/portal/portal-products';
+import { newsRows } from '../../../server/portal/portal-news';
+import { DAILY_REPORTS } from '@/portal/menus';
 import { futuresOrders } from '../../../server/portal/portal-futures-orders';
 import { cookieOfUser, formBody, md5, portal, useStandIn } from './helpers';
 
@@ -200,5 +202,31 @@ describe('price quotes', () => {
   it('name invented makers, no real steel maker', () => {
     const real = /宝钢|首钢|鞍钢|日钢|本钢|南钢|舞钢|沙钢|马钢|河钢|武钢|太钢|包钢|攀钢|湘钢|柳钢|酒钢|涟钢|建龙|中天|永钢|敬业/;
     expect(rows.map((q) => q.BRAND).filter((b) => real.test(b))).toEqual([]);
+  });
+});
+
+describe('dates near the demo’s days', () => {
+  const day = (ms: number) => {
+    const d = new Date(ms);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it.each([
+    ['the department daily report', `/report/FineReport/ReportServer?reportlet=${DAILY_REPORTS.departmentReport.reportlet}&op=write`],
+    ['the daily report', `/report/FineReport/ReportServer?reportlet=${DAILY_REPORTS.generalReport.reportlet}&op=write`],
+    ['the ship-inspection plan', '/oa/shipInspection'],
+  ])('%s is of today, and what it plans lies ahead', async (_n, path) => {
+    const body = await (await fetch(standIn().url + path)).text();
+    expect(body).toContain(`日期：${day(Date.now())}`);
+    for (const m of body.matchAll(/<td>(\d{4}-\d{2}-\d{2})<\/td>/g)) expect(m[1]! >= day(Date.now())).toBe(true);
+  });
+
+  it('the latest news is of the weeks of the quoting requests, none after them', () => {
+    const ms = (t: string) => new Date(t.replace(' ', 'T')).getTime();
+    const quoting = requests.of(new Db()).filter((r) => r.req.requestStatus === '40').map((r) => ms(r.req.requestStartDate!));
+    const { news, hots } = newsRows.of(new Db());
+    const latest = Math.max(...[...news, ...hots].map((r) => ms(r.CREATED_TIME)));
+    expect(latest).toBeLessThanOrEqual(Math.max(...quoting));
+    expect(Math.min(...quoting) - latest).toBeLessThan(31 * 86400000);
   });
 });
