@@ -7,6 +7,7 @@ import { dataTable } from '../core/db';
 import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
 import { menuKey, menuRow, requestAccount, userKind } from './portal-frame';
 import { caller, SIGNED_OUT, type Account } from './users';
+import { nextObjectionNumber, objectionSamples, type ObjectionSample } from './objection-samples';
 
 export const NOT_STAFF = '只有质量异议处理人员可以办理异议！';
 export const NO_SUCH_OBJECTION = '未找到该异议！';
@@ -166,17 +167,10 @@ function steps(done: Array<{ name: string; phone: string; time: string; opinion?
 function seed(): { next: number; list: Objection[] } {
   const now = Date.now();
   const day = (n: number) => timeText(new Date(now - n * 86400000));
-  const make = (
-    id: number,
-    status: number,
-    user: string,
-    defect: string,
-    ago: number,
-    more: Partial<Record<string, string>> = {},
-  ): Objection => {
+  const make = ({ id, status, user, defect, ago, more, dealer, number }: ObjectionSample): Objection => {
     const detail: Record<string, string> = {
       ...blankDetail(),
-      QUALITY_OBJECTION_ID: `YY${day(ago).slice(0, 4)}${pad(id % 1000, 4)}`,
+      QUALITY_OBJECTION_ID: number,
       PRODUCT_NAME: id % 2 ? '热轧卷板' : '冷轧卷板',
       STEEL_CODE: id % 2 ? 'Q235B' : 'SPHC',
       SPEC: id % 2 ? '3.0*1500*C' : '1.0*1250*C',
@@ -191,10 +185,10 @@ function seed(): { next: number; list: Objection[] } {
       CONNECT_PERSON: '李娜',
       CONNECT_PHONE: '13800000002',
       ICON: ABSENT,
-      ...(more as Record<string, string>),
+      ...more,
     };
     const done: Array<{ name: string; phone: string; time: string; opinion?: string }> = [
-      { name: '李娜', phone: '13800000002', time: day(ago) },
+      { name: detail.CONNECT_PERSON!, phone: detail.CONNECT_PHONE!, time: day(ago) },
     ];
     if (status >= 2)
       done.push({ name: '张伟', phone: '13800000001', time: day(ago - 1), opinion: detail.ACCEPT_OPTION! });
@@ -204,7 +198,7 @@ function seed(): { next: number; list: Objection[] } {
       ID: id,
       USER_ID: user,
       STATUS_CODE: status,
-      DEALER: status >= 2 ? '1001' : undefined,
+      DEALER: status >= 2 ? (dealer ?? '1001') : undefined,
       DEFECT: defect,
       CREATE_DATE: day(ago),
       detail,
@@ -239,35 +233,7 @@ function seed(): { next: number; list: Objection[] } {
       ],
     };
   };
-  const list: Objection[] = [
-    make(7001, 1, '2001', '边裂', 6),
-    make(7002, 2, '2001', '表面划伤', 9, {
-      ACCEPT_OPTION: '情况属实，转热轧厂核实。',
-      DEFECT_FENLEI: '外观质量',
-      DEFECT_CLASS: '一般缺陷',
-    }),
-    make(7003, 3, '2001', '厚度超差', 14, {
-      ACCEPT_OPTION: '受理，请尽快核实。',
-      OPERATE_OPINION: '现场抽检3卷，厚度偏差超出标准0.05mm。',
-      OCCUR_CAUSE: '轧机辊缝控制波动。',
-      COMPENSATION: '按实际损失赔偿。',
-      OBJECTLOSS: '12800.00',
-      RETURNWEIGHT: '4.5',
-      RETURNLOSSAMOUNT: '4500',
-      DEPARTMENT1: '卷板厂(热轧)',
-      SHAREAMOUNT1: '12800.00',
-    }),
-    make(7004, 4, '2001', '锈蚀', 30, {
-      ACCEPT_OPTION: '受理。',
-      OPERATE_OPINION: '运输途中受潮。',
-      COMPENSATION: '协商降价处理，已结案。',
-    }),
-  ];
-  // a few older closed ones so that the records list pages
-  for (let i = 0; i < 9; i++)
-    list.push(
-      make(6990 - i, 4, '2001', ATTRS.DEFECT_TYPE[i % 6]!, 40 + i * 3, { COMPENSATION: '已协商处理。' }),
-    );
+  const list = objectionSamples(new Date(now)).map(make);
   return { next: 7100, list };
 }
 
@@ -285,6 +251,8 @@ function staffOf(
   if ('refusal' in who) return who;
   return isStaff(who.account) ? who : { refusal: fail(NOT_STAFF) };
 }
+
+const numbersOf = (ctx: PortalContext) => objections.of(ctx.db).list.map((o) => o.detail.QUALITY_OBJECTION_ID!);
 
 function find(ctx: PortalContext, id: unknown): Objection | undefined {
   return objections.of(ctx.db).list.find((o) => String(o.ID) === text(id));
@@ -449,7 +417,7 @@ portalAction('dissentDetail', (params, ctx) => {
     process: o.process,
     ...(dealer ? { transactUser: { NAME: dealer.val, PHONE: DEALER_PHONES[dealer.key] } } : {}),
     attachments: o.attachments,
-    yybhId: `YY${new Date().getFullYear()}${pad(o.ID % 1000, 4)}`,
+    yybhId: nextObjectionNumber(numbersOf(ctx)),
   });
 });
 
@@ -473,7 +441,7 @@ portalAction('dissentAccept', (params, ctx) => {
     if (!number) return fail('异议编号不能为空！');
     o.detail.QUALITY_OBJECTION_ID = number;
   } else if (o.detail.QUALITY_OBJECTION_ID === BLANK) {
-    o.detail.QUALITY_OBJECTION_ID = `YY${new Date().getFullYear()}${pad(o.ID % 1000, 4)}`;
+    o.detail.QUALITY_OBJECTION_ID = nextObjectionNumber(numbersOf(ctx));
   }
   Object.assign(o.detail, {
     DEFECT_FENLEI: text(params.defectFenLei),

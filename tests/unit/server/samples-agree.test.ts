@@ -9,7 +9,8 @@ import { Db, readFixture } from '../../../server/core/db';
 import { requests } from '../../../server/caigou/bidding';
 import { hallOf, hallState } from '../../../server/caigou/halls';
 import { accounts } from '../../../server/portal/users';
-import { DEALER_GROUP } from '../../../server/portal/dissent';
+import { DEALER_GROUP, objections } from '../../../server/portal/dissent';
+import { rectifications } from '../../../server/portal/rectification';
 import { quotes } from '../../../server/portal/portal-products';
 import { newsRows } from '../../../server/portal/portal-news';
 import { DAILY_REPORTS } from '@/portal/menus';
@@ -142,8 +143,8 @@ describe('futures approval lists', () => {
     ['FWE', 'feweol'],
   ])('%s: the badge counts the rows that read 待审批 or wait for the user', async (key, action) => {
     await portal(standIn(), 'login', { ACCOUNT: 'staff', PASSWORD: md5('staff123') });
-    const badge = (await portal(standIn(), 'badgefe', { userId: 1001 })).MESSAGE[key];
-    const rows: any[] = (await portal(standIn(), action, { userId: 1001, pageSize: 100 })).MESSAGE;
+    const badge = ((await portal(standIn(), 'badgefe', { userId: 1001 })).MESSAGE as Record<string, number>)[key];
+    const rows = (await portal(standIn(), action, { userId: 1001, pageSize: 100 })).MESSAGE as any[];
     const waiting = rows.filter((r) => r.IS_EXAMINE === 0);
     expect(waiting).toHaveLength(badge);
     for (const r of rows) if (r.ORDERSTATUS === '待审批' || r.ORDERSTATUS === '待审核') expect(r.IS_EXAMINE).toBe(0);
@@ -223,10 +224,49 @@ describe('dates near the demo’s days', () => {
 
   it('the latest news is of the weeks of the quoting requests, none after them', () => {
     const ms = (t: string) => new Date(t.replace(' ', 'T')).getTime();
-    const quoting = requests.of(new Db()).filter((r) => r.req.requestStatus === '40').map((r) => ms(r.req.requestStartDate!));
+    const quoting = requests.of(new Db()).filter((r) => r.req.requestStatus === '40').map((r) => ms(String(r.req.requestStartDate)));
     const { news, hots } = newsRows.of(new Db());
     const latest = Math.max(...[...news, ...hots].map((r) => ms(r.CREATED_TIME)));
     expect(latest).toBeLessThanOrEqual(Math.max(...quoting));
     expect(Math.min(...quoting) - latest).toBeLessThan(31 * 86400000);
+  });
+});
+
+describe('objections and their rectifications', () => {
+  const staffCall = async (action: string, params: Record<string, unknown>) => {
+    await portal(standIn(), 'login', { ACCOUNT: 'staff', PASSWORD: md5('staff123') });
+    return portal(standIn(), action, params);
+  };
+
+  it('objection numbers follow the days the objections were declared', () => {
+    const list = [...objections.of(new Db()).list].sort((a, b) => a.CREATE_DATE.localeCompare(b.CREATE_DATE) || a.ID - b.ID);
+    const numbers = list.map((o) => o.detail.QUALITY_OBJECTION_ID!);
+    expect(numbers.every((n) => /^YY\d{8}$/.test(n))).toBe(true);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    for (const [i, o] of list.entries()) expect(numbers[i]!.slice(2, 6)).toBe(o.CREATE_DATE.slice(0, 4));
+    expect([...numbers].sort()).toEqual(numbers);
+  });
+
+  it('each rectification row is of an objection: its number, its customer, the day it was accepted', async () => {
+    const { rows } = rectifications.of(new Db());
+    for (const row of rows) {
+      const o = objections.of(new Db()).list.find((x) => x.ID === row.ID);
+      expect(o?.detail.QUALITY_OBJECTION_ID).toBe(row.QUALITY_OBJECTION_ID);
+      expect(o?.detail.COOPERATION_COMPANY).toBe(row.COOPERATION_COMPANY);
+      expect(o?.DEFECT).toBe(row.DEFECT_TYPE);
+      const accepted = o?.process.find((s) => s.DIC_DTL_DESC === '异议受理');
+      expect(String(accepted?.OPERATE_TIME).slice(0, 10)).toBe(row.SL_DATE);
+    }
+    // 查看异议详情 finds the objection
+    const first = await staffCall('dissentDetail', { ID: rows[0]!.ID });
+    expect(first).toMatchObject({ SUCCESS: true, MESSAGE: { detail: { QUALITY_OBJECTION_ID: rows[0]!.QUALITY_OBJECTION_ID } } });
+  });
+
+  it('rectifications were accepted on several days, each line’s units are its own plant’s or the steelworks', () => {
+    const { rows } = rectifications.of(new Db());
+    for (const flag of ['0', '1']) expect(new Set(rows.filter((r) => r.FLAG === flag).map((r) => r.SL_DATE)).size).toBeGreaterThan(1);
+    const names: Record<string, string> = { HR: '热轧', CR: '冷轧', PL: '中厚板' };
+    for (const r of rows)
+      for (const [line, name] of Object.entries(names)) if (line !== r.PROD_LINE) expect(r.DEPARTMENT).not.toContain(name);
   });
 });
