@@ -202,7 +202,7 @@ function seed(): { next: number; list: Objection[] } {
       DEFECT: defect,
       CREATE_DATE: day(ago),
       detail,
-      images: ['/files/rect/site-photo-1.jpg', '/files/rect/site-photo-2.jpg'],
+      images: ['/files/rect/site-photo-1.jpg', '/files/rect/defect-photo-2.jpg'],
       process: steps(done),
       attachments: [
         {
@@ -226,9 +226,9 @@ function seed(): { next: number; list: Objection[] } {
         {
           STATUS: '异议申报',
           SUFFIX: 'jpg',
-          SRC: '/files/rect/site-photo-2.jpg',
+          SRC: '/files/rect/quality-certificate.jpg',
           CN_NAME: '质保书照片',
-          NAME: 'site-photo-2.jpg',
+          NAME: 'quality-certificate.jpg',
         },
       ],
     };

@@ -2,7 +2,7 @@
 // price, in the notice, the result view, the pricing list and the price records; a bale's amount
 // is its tonnage at its price; a supplier task's list row names the company and material of its
 // detail.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import { Db, readFixture } from '../../../server/core/db';
@@ -268,5 +268,21 @@ describe('objections and their rectifications', () => {
     const names: Record<string, string> = { HR: '热轧', CR: '冷轧', PL: '中厚板' };
     for (const r of rows)
       for (const [line, name] of Object.entries(names)) if (line !== r.PROD_LINE) expect(r.DEPARTMENT).not.toContain(name);
+  });
+});
+
+describe('pictures of objections, rectifications and messages', () => {
+  const files = new URL('../../../server/fixtures/files/', import.meta.url);
+  const news = readdirSync(new URL('news/', files)).map((f) => readFileSync(new URL(`news/${f}`, files)).toString('base64'));
+  const db = new Db();
+  const shown = [
+    ...objections.of(db).list.flatMap((o) => [...o.images, ...o.attachments.map((a) => a.SRC)]),
+    ...Object.values(rectifications.of(db).records).flatMap((r) => (r.attachments ?? []).map((a) => a.SRC)),
+    ...JSON.stringify(readFixture('messages.json')).match(/\/files\/[^",]+\.(?:jpg|png)/g)!,
+  ].filter((src) => /\.(jpg|png)$/i.test(src));
+
+  it.each([...new Set(shown)])('%s is a picture of its own, not a news picture', (src) => {
+    const bytes = readFileSync(new URL(src.replace('/files/', ''), files)).toString('base64');
+    expect(news).not.toContain(bytes);
   });
 });
