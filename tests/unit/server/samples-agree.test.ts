@@ -286,3 +286,39 @@ describe('pictures of objections, rectifications and messages', () => {
     expect(news).not.toContain(bytes);
   });
 });
+
+describe('the times of a request in a live hall', () => {
+  const rid = '2026122101';
+  const ms = (t: string) => new Date(String(t).replace(' ', 'T').replace(/\.0$/, '')).getTime();
+  const supplier = async () => portal(standIn(), 'login', { ACCOUNT: 'supplier', PASSWORD: md5('supplier123') });
+
+  /** start and end as the list, the detail and the deposit review show them */
+  async function shown(): Promise<Array<[number, number]>> {
+    const list = (await kvon('0009', { userId: 'supplier', pageNum: 1, pageSize: 20, searchStr: '', statusKey: 2 }, 3001)).attr.data;
+    const row = list.find((x: any) => x.requestId === rid);
+    const detail = (await kvon('0014', { requestId: rid, userId: 'supplier' }, 3001)).attr.req;
+    await portal(standIn(), 'login', { ACCOUNT: 'staff', PASSWORD: md5('staff123') });
+    const review = (await kvon('0007', { requestId: rid }, 1001)).attr.data[0];
+    return [
+      [ms(row.requestStartDate), ms(row.requestEndDate)],
+      [ms(detail.requestStartDate), ms(detail.requestEndDate)],
+      [ms(review.REQUEST_START_DATE), ms(review.REQUEST_END_DATE)],
+    ];
+  }
+
+  it('list, detail and deposit review give the hall’s window, before and after the hall opens', async () => {
+    await supplier();
+    const before = await shown();
+    expect(new Set(before.map((w) => w.join()))).toHaveProperty('size', 1);
+    const [start, end] = before[0]!;
+    expect(start).toBeLessThanOrEqual(Date.now());
+    expect(end - start).toBe(30 * 60000);
+
+    await supplier();
+    const hall = (await kvon('0010', { requestId: rid, userId: 'supplier' }, 3001)).attr;
+    const after = await shown();
+    expect(new Set(after.map((w) => w.join()))).toHaveProperty('size', 1);
+    expect(Math.abs(after[0]![1] - (Date.now() + hall.serverTime))).toBeLessThan(2000);
+    expect(after[0]![1] - after[0]![0]).toBe(30 * 60000);
+  });
+});
