@@ -3,7 +3,8 @@
 // loading overlay still up after 10 s, or the "not built" page while its area is built. Each
 // screen is also checked for accessibility (axe-core): a critical or serious finding fails, and so
 // are the states that only a tap draws (a hall's bid panel, the option picker, a futures order's
-// bale dialog, a search's date dialog, the loading overlay, the photo sheet, the login dialog).
+// bale dialog, a spot product's offer dialog, a rectification's attachments and their picture
+// preview, a search's date dialog, the loading overlay, the photo sheet, the login dialog).
 // Every dialog on show must have a name.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -404,6 +405,39 @@ describe('smoke walk', () => {
         await page.locator('[data-test=bale-add]').click({ timeout: 8000 });
         await visible(page.locator('[data-test=bale-dialog]'));
       },
+      dialog: '[data-test=bale-dialog]',
+    },
+    {
+      name: 'the offer dialog of a spot product',
+      account: 'customer' as const,
+      address: '/tab/business/spot/detail/product/现货商城/8020',
+      open: async (page: Page) => {
+        await page.locator('[data-test=spot-action-bargain]').click({ timeout: 8000 });
+        await visible(page.locator('[data-test=bargaining-dialog]'));
+      },
+      dialog: '[data-test=bargaining-dialog]',
+    },
+    {
+      name: 'the attachments dialog of a rectification',
+      account: 'staff' as const,
+      address: '/tab/business/rectification/prodLine/detail/YY1/热轧厂/31/5002',
+      open: async (page: Page) => {
+        await page.locator('[data-test=show-attachments]').click({ timeout: 8000 });
+        await visible(page.locator('[data-test=attachments]'));
+      },
+      dialog: '.attachments-modal',
+    },
+    {
+      name: 'the picture preview of an attachment',
+      account: 'staff' as const,
+      address: '/tab/business/rectification/prodLine/detail/YY1/热轧厂/31/5002',
+      open: async (page: Page) => {
+        await page.locator('[data-test=show-attachments]').click({ timeout: 8000 });
+        await page.locator('[data-test=attachment]').filter({ hasText: '缺陷部位照片' }).locator('.attachment-main').click();
+        await page.locator('[data-test=preview]').click();
+        await visible(page.locator('.van-image-preview img'));
+      },
+      dialog: '.van-image-preview',
     },
     {
       name: 'the date dialog of a search',
@@ -441,7 +475,15 @@ describe('smoke walk', () => {
         await openLoginDialog(page, '业务');
       },
     },
-  ] as Array<{ name: string; account: DemoAccount | undefined; address: string; hold?: string; open(page: Page): Promise<unknown> }>)(
+  ] as Array<{
+    name: string;
+    account: DemoAccount | undefined;
+    address: string;
+    hold?: string;
+    open(page: Page): Promise<unknown>;
+    /** the dialog opened, whose own close control is a button named "关闭" */
+    dialog?: string;
+  }>)(
     'shows no accessibility finding on $name',
     async (t) => {
       const context = await newPhone(h, { account: t.account });
@@ -453,6 +495,7 @@ describe('smoke walk', () => {
         await page.waitForTimeout(SETTLE_MS);
         const found = (await axeFindings(page)).map((f) => `${f.impact} ${f.rule} ${f.detail} ${f.target} ${f.html}`);
         expect(found).toEqual([]);
+        if (t.dialog) await visible(page.locator(t.dialog).getByRole('button', { name: '关闭', exact: true }));
       } finally {
         await context.close();
       }
