@@ -217,12 +217,12 @@ function controllerTitle(file: string, name: string, hops = 0): string | undefin
     }
     return undefined;
   }
-  // a scope's own member, not the title of a popup or of a screen it opens
+  // a scope's own member, not the title of a popup or of a screen it opens; a title taken from
+  // the parameters (`title: ctx.params.title`) leaves no constant one
+  const lines = def.split('\n').filter((line) => !/alert|confirm|popup|[Dd]ialog|toast|[Ll]oading|\bgo\(|nav\./.test(line));
+  if (lines.some((line) => /(?:^\s*|\{\s*)title:\s*ctx\.params\b/.test(line))) return undefined;
   const titles = new Set(
-    def
-      .split('\n')
-      .filter((line) => !/alert|confirm|popup|[Dd]ialog|toast|[Ll]oading|\bgo\(|nav\./.test(line))
-      .flatMap((line) => [...line.matchAll(/(?:^\s*|reactive\(\{\s*|return \{\s*|\(\{\s*)title:\s*'([^'$]+)'/g)].map((t) => t[1]!)),
+    lines.flatMap((line) => [...line.matchAll(/(?:^\s*|reactive\(\{\s*|return \{\s*|\(\{\s*)title:\s*'([^'$]+)'/g)].map((t) => t[1]!)),
   );
   return titles.size === 1 ? [...titles][0] : undefined;
 }

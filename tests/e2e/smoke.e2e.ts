@@ -5,7 +5,9 @@
 // are the states that only a tap draws (a hall's bid panel, the option picker, a futures order's
 // bale dialog, a spot product's offer dialog, a rectification's attachments and their picture
 // preview, a search's date dialog, the loading overlay, the photo sheet, the login dialog).
-// Every dialog on show must have a name.
+// Every dialog on show must have a name, and a screen whose title docs/SCREENS.md gives as a fixed
+// text shows that title.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, startHarness, visible, type DemoAccount, type Harness } from './browser';
@@ -312,8 +314,19 @@ afterAll(async () => {
   await h?.close();
 });
 
+/** The titles docs/SCREENS.md gives as fixed texts, by state (not those that vary or come from the address). */
+function indexedTitles(): Map<string, string> {
+  const rows = readFileSync(new URL('../../docs/SCREENS.md', import.meta.url), 'utf8').split('\n').filter((l) => l.startsWith('| `tab.'));
+  return new Map(
+    rows
+      .map((l) => l.split(' | '))
+      .map((c) => [c[0]!.replace(/^\| `|`$/g, ''), c[2]!] as [string, string])
+      .filter(([, title]) => title !== '' && !/^(varies:|the address|\()/.test(title)),
+  );
+}
+
 /** Walks the visits on one page, one screen after the other; gives the faults found, by state. */
-async function walk(page: Page, list: Visit[], findings: Map<string, string[]>): Promise<string[]> {
+async function walk(page: Page, list: Visit[], findings: Map<string, string[]>, titles = indexedTitles()): Promise<string[]> {
   const faults: string[] = [];
   let current = '';
   const lines: string[] = [];
@@ -341,6 +354,12 @@ async function walk(page: Page, list: Visit[], findings: Map<string, string[]>):
     await open(v.address, i === 0);
     shown = v.address;
     await page.waitForTimeout(SETTLE_MS);
+    // the title the screen index gives is the one on show
+    const title = titles.get(v.state);
+    if (title !== undefined) {
+      const shownTitle = await page.locator('.van-nav-bar__title:visible').first().innerText({ timeout: 1000 }).catch(() => '');
+      if (shownTitle !== title) faults.push(`${v.state}: titled "${shownTitle}", the screen index says "${title}"`);
+    }
     const overlay = page.locator('.van-toast--loading:visible');
     if (await overlay.count()) {
       await overlay
