@@ -322,3 +322,17 @@ describe('the times of a request in a live hall', () => {
     expect(after[0]![1] - after[0]![0]).toBe(30 * 60000);
   });
 });
+
+describe('the sample pages of the app', () => {
+  const root = new URL('../../../src/templates/', import.meta.url);
+  const pages = (readdirSync(root, { recursive: true }) as string[]).filter((f) => f.endsWith('.vue'));
+
+  it('date their fixed rows in the demo’s weeks (the work-approval sample keeps its prescribed time)', () => {
+    const old = pages.flatMap((f) =>
+      [...readFileSync(new URL(f, root), 'utf8').matchAll(/'(20\d\d-\d\d-\d\d)/g)]
+        .map((m) => `${f}: ${m[1]}`)
+        .filter((d) => d.slice(-10) < '2026-12-01' && !d.startsWith('caigou/work-approval.vue: 2018-09-01')),
+    );
+    expect(old).toEqual([]);
+  });
+});
