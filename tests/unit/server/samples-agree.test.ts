@@ -224,7 +224,10 @@ describe('dates near the demo’s days', () => {
 
   it('the latest news is of the weeks of the quoting requests, none after them', () => {
     const ms = (t: string) => new Date(t.replace(' ', 'T')).getTime();
-    const quoting = requests.of(new Db()).filter((r) => r.req.requestStatus === '40').map((r) => ms(String(r.req.requestStartDate)));
+    // the fixture's own dates of the requests quoting in the demo (the stand-in moves them to today)
+    const quoting = readFixture<Array<{ req: Record<string, string> }>>('caigou/requests.json')
+      .filter((r) => r.req.requestStatus === '40')
+      .map((r) => ms(r.req.requestStartDate!));
     const { news, hots } = newsRows.of(new Db());
     const latest = Math.max(...[...news, ...hots].map((r) => ms(r.CREATED_TIME)));
     expect(latest).toBeLessThanOrEqual(Math.max(...quoting));
@@ -334,5 +337,17 @@ describe('the sample pages of the app', () => {
         .filter((d) => d.slice(-10) < '2026-12-01' && !d.startsWith('caigou/work-approval.vue: 2018-09-01')),
     );
     expect(old).toEqual([]);
+  });
+});
+
+describe('requests quoting now', () => {
+  it('quote over today: started, not yet ended', () => {
+    const ms = (t: unknown) => new Date(String(t).replace(' ', 'T')).getTime();
+    const quoting = requests.of(new Db()).filter((r) => r.req.requestStatus === '40');
+    expect(quoting.map((r) => r.req.requestType)).toEqual(expect.arrayContaining(['10', '20', '30']));
+    for (const r of quoting) {
+      expect(ms(r.req.requestStartDate)).toBeLessThanOrEqual(Date.now());
+      expect(ms(r.req.requestEndDate)).toBeGreaterThan(Date.now());
+    }
   });
 });
