@@ -357,8 +357,12 @@ async function walk(page: Page, list: Visit[], findings: Map<string, string[]>, 
     // the title the screen index gives is the one on show
     const title = titles.get(v.state);
     if (title !== undefined) {
-      const shownTitle = await page.locator('.van-nav-bar__title:visible').first().innerText({ timeout: 1000 }).catch(() => '');
-      if (shownTitle !== title) faults.push(`${v.state}: titled "${shownTitle}", the screen index says "${title}"`);
+      // the screen before may still be leaving
+      const bar = () => page.locator('.van-nav-bar__title:visible').allInnerTexts();
+      await expect
+        .poll(bar, { timeout: 3000 })
+        .toContain(title)
+        .catch(async () => faults.push(`${v.state}: titled ${JSON.stringify(await bar())}, the screen index says "${title}"`));
     }
     const overlay = page.locator('.van-toast--loading:visible');
     if (await overlay.count()) {
