@@ -7,7 +7,7 @@ import { dataTable } from '../core/db';
 import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
 import { menuKey, menuRow, requestAccount, userKind } from './portal-frame';
 import { caller, SIGNED_OUT, type Account } from './users';
-import { nextObjectionNumber, objectionSamples, type ObjectionSample } from './objection-samples';
+import { nextDissentNumber, dissentSamples, type DissentSample } from './dissent-samples';
 
 export const NOT_STAFF = '只有质量异议处理人员可以办理异议！';
 export const NO_SUCH_OBJECTION = '未找到该异议！';
@@ -167,7 +167,7 @@ function steps(done: Array<{ name: string; phone: string; time: string; opinion?
 function seed(): { next: number; list: Objection[] } {
   const now = Date.now();
   const day = (n: number) => timeText(new Date(now - n * 86400000));
-  const make = ({ id, status, user, defect, ago, more, dealer, number }: ObjectionSample): Objection => {
+  const make = ({ id, status, user, defect, ago, more, dealer, number }: DissentSample): Objection => {
     const detail: Record<string, string> = {
       ...blankDetail(),
       QUALITY_OBJECTION_ID: number,
@@ -233,7 +233,7 @@ function seed(): { next: number; list: Objection[] } {
       ],
     };
   };
-  const list = objectionSamples(new Date(now)).map(make);
+  const list = dissentSamples(new Date(now)).map(make);
   return { next: 7100, list };
 }
 
@@ -417,7 +417,7 @@ portalAction('dissentDetail', (params, ctx) => {
     process: o.process,
     ...(dealer ? { transactUser: { NAME: dealer.val, PHONE: DEALER_PHONES[dealer.key] } } : {}),
     attachments: o.attachments,
-    yybhId: nextObjectionNumber(numbersOf(ctx)),
+    yybhId: nextDissentNumber(numbersOf(ctx)),
   });
 });
 
@@ -441,7 +441,7 @@ portalAction('dissentAccept', (params, ctx) => {
     if (!number) return fail('异议编号不能为空！');
     o.detail.QUALITY_OBJECTION_ID = number;
   } else if (o.detail.QUALITY_OBJECTION_ID === BLANK) {
-    o.detail.QUALITY_OBJECTION_ID = nextObjectionNumber(numbersOf(ctx));
+    o.detail.QUALITY_OBJECTION_ID = nextDissentNumber(numbersOf(ctx));
   }
   Object.assign(o.detail, {
     DEFECT_FENLEI: text(params.defectFenLei),

@@ -5,7 +5,7 @@ import { dataTable } from '../core/db';
 import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
 import { menuKey, menuRow, requestAccount, userKind } from './portal-frame';
 import { caller, SIGNED_OUT, type Account } from './users';
-import { acceptedDay, LINES, objectionSamples } from './objection-samples';
+import { acceptedDay, LINES, dissentSamples } from './dissent-samples';
 
 export interface RectRow {
   ID: number;
@@ -37,7 +37,7 @@ function seed(): { rows: RectRow[]; records: Record<string, RectRecord> } {
   const now = new Date();
   const rows: RectRow[] = [];
   const records: Record<string, RectRecord> = {};
-  objectionSamples(now).forEach((o) => {
+  dissentSamples(now).forEach((o) => {
     if (!o.rect) return;
     const i = o.id % 100;
     const row: RectRow = {

@@ -31,7 +31,7 @@ export interface RectificationTask {
   flag: string;
 }
 
-export interface ObjectionSample {
+export interface DissentSample {
   id: number;
   status: number;
   user: string;
@@ -52,7 +52,7 @@ export function dayText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-type Unnumbered = Omit<ObjectionSample, 'number'>;
+type Unnumbered = Omit<DissentSample, 'number'>;
 
 function own(): Unnumbered[] {
   const list: Unnumbered[] = [
@@ -137,7 +137,7 @@ function rectified(now: Date): Unnumbered[] {
 }
 
 /** Every sample objection, numbered "YY", the year and the place of its day in that year's series. */
-export function objectionSamples(now: Date): ObjectionSample[] {
+export function dissentSamples(now: Date): DissentSample[] {
   const list = [...own(), ...rectified(now)];
   const declared = (o: Unnumbered) => new Date(now.getTime() - o.ago * DAY);
   const order = [...list].sort((a, b) => b.ago - a.ago || a.id - b.id);
@@ -153,13 +153,13 @@ export function objectionSamples(now: Date): ObjectionSample[] {
 }
 
 /** The next number of this year's series after those given. */
-export function nextObjectionNumber(numbers: string[], now = new Date()): string {
+export function nextDissentNumber(numbers: string[], now = new Date()): string {
   const year = String(now.getFullYear());
   const taken = numbers.filter((n) => new RegExp(`^YY${year}\\d{4}$`).test(n)).map((n) => Number(n.slice(6)));
   return `YY${year}${pad(Math.max(0, ...taken) + 1, 4)}`;
 }
 
 /** The day an objection of the samples was accepted. */
-export function acceptedDay(o: ObjectionSample, now: Date): string {
+export function acceptedDay(o: DissentSample, now: Date): string {
   return dayText(new Date(now.getTime() - (o.ago - 1) * DAY));
 }
