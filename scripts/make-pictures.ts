@@ -1,6 +1,7 @@
-// Draws the app's built-in menu pictures (public/img/home/) and the pictures that the stand-in's
-// business menu sends (public/img/menu/) in Chromium. Run once when the picture tables or the
-// menu fixture change: npx tsx scripts/make-pictures.ts
+// Draws the app's built-in menu pictures (public/img/home/), the pictures that the stand-in's
+// business menu sends (public/img/menu/) and the stand-in's sample photos of objections,
+// rectifications and messages (server/fixtures/files/) in Chromium. Run once when the picture
+// tables, the menu fixture or the photos change: npx tsx scripts/make-pictures.ts
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -31,6 +32,61 @@ function fixturePictures(): Array<[string, string]> {
   const groups = (JSON.parse(readFileSync(file, 'utf8')) as { groups: Array<{ entries: Array<{ NAME: string; ITEM_IMG?: string }> }> }).groups;
   return groups.flatMap((g) => g.entries.filter((e) => e.ITEM_IMG?.startsWith('img/menu/')).map((e) => [e.NAME, e.ITEM_IMG!] as [string, string]));
 }
+
+const FONT = "font-family=\"'WenQuanYi Micro Hei',sans-serif\"";
+/** A coil seen from its end: the wraps as rings around the eye. */
+const coilEnd = (cx: number, cy: number, r: number) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#8c939c"/>` +
+  Array.from({ length: 14 }, (_, k) => `<circle cx="${cx}" cy="${cy}" r="${r - k * (r / 18)}" fill="none" stroke="#6f767f" stroke-width="1.5"/>`).join('') +
+  `<circle cx="${cx}" cy="${cy}" r="${r * 0.22}" fill="#2e3238"/>`;
+const caption = (text: string) =>
+  `<rect x="0" y="430" width="640" height="50" fill="rgba(0,0,0,.55)"/><text x="20" y="463" ${FONT} font-size="22" fill="#fff">${text}</text>`;
+
+/** The sample photos: path under server/fixtures/files/ and the picture. */
+const PHOTOS: Array<[string, string]> = [
+  [
+    'rect/site-photo-1.jpg',
+    `<rect width="640" height="480" fill="#c9ced4"/>${coilEnd(320, 225, 190)}` +
+      `<path d="M468 118 l-22 18 l14 10 l-26 22 l12 12 l-24 20" fill="none" stroke="#2b1d14" stroke-width="5"/>` +
+      `<ellipse cx="456" cy="150" rx="70" ry="62" fill="none" stroke="#e5484d" stroke-width="5"/>` +
+      `<text x="500" y="80" ${FONT} font-size="24" fill="#e5484d">边部裂口</text>${caption('缺陷部位照片 · 卷边开裂')}`,
+  ],
+  [
+    'rect/defect-photo-2.jpg',
+    `<rect width="640" height="480" fill="#b8bec6"/><rect x="40" y="60" width="560" height="340" fill="#d5dae0" stroke="#9aa1aa"/>` +
+      `<path d="M120 150 L520 260 M140 175 L470 268 M160 205 L430 280" stroke="#7b8088" stroke-width="3"/>` +
+      `<rect x="100" y="130" width="440" height="170" fill="none" stroke="#e5484d" stroke-width="5" stroke-dasharray="14 8"/>` +
+      `<text x="110" y="120" ${FONT} font-size="24" fill="#e5484d">表面划伤</text>${caption('缺陷部位照片 · 板面划痕')}`,
+  ],
+  [
+    'rect/site-photo-2.jpg',
+    `<rect width="640" height="480" fill="#dfe3e8"/><rect x="0" y="330" width="640" height="150" fill="#9ea5ad"/>` +
+      [110, 320, 530].map((x) => `${coilEnd(x, 250, 95)}<rect x="${x - 100}" y="340" width="200" height="16" fill="#6b4f33"/>`).join('') +
+      `<circle cx="585" cy="60" r="34" fill="#1fb58f"/><path d="M568 60 l12 12 l22 -24" fill="none" stroke="#fff" stroke-width="6"/>` +
+      `${caption('整改后现场照片 · 卷边修整、包装完好')}`,
+  ],
+  [
+    'rect/quality-certificate.jpg',
+    `<rect width="640" height="480" fill="#8d8f93"/><rect x="90" y="30" width="460" height="420" fill="#fbfaf6"/>` +
+      `<text x="320" y="80" ${FONT} font-size="26" fill="#222" text-anchor="middle">产品质量证明书</text>` +
+      `<text x="120" y="120" ${FONT} font-size="15" fill="#444">岚峰钢铁集团有限公司</text>` +
+      Array.from({ length: 8 }, (_, k) => `<rect x="120" y="${140 + k * 30}" width="400" height="1" fill="#999"/><rect x="120" y="${148 + k * 30}" width="${180 + ((k * 53) % 200)}" height="8" fill="#c4c4c4"/>`).join('') +
+      `<circle cx="450" cy="390" r="42" fill="none" stroke="#d9363e" stroke-width="4"/><text x="450" y="396" ${FONT} font-size="14" fill="#d9363e" text-anchor="middle">质检专用章</text>`,
+  ],
+  [
+    'message/rust-spots.jpg',
+    `<rect width="640" height="480" fill="#c5c9ce"/><rect x="30" y="50" width="580" height="360" fill="#8f969e"/>` +
+      Array.from({ length: 38 }, (_, k) => `<circle cx="${70 + ((k * 137) % 520)}" cy="${80 + ((k * 89) % 300)}" r="${4 + (k % 5) * 3}" fill="#9a5a2c" fill-opacity="${0.5 + (k % 3) * 0.2}"/>`).join('') +
+      `${caption('到货照片 · 酸洗板表面锈点')}`,
+  ],
+  [
+    'message/damaged-package.jpg',
+    `<rect width="640" height="480" fill="#a9a398"/><rect x="0" y="340" width="640" height="140" fill="#77736b"/>` +
+      `${coilEnd(320, 230, 150)}<path d="M190 120 L300 180 L250 260 L340 300 L200 360" fill="none" stroke="#c9b27c" stroke-width="14"/>` +
+      `<path d="M430 110 l40 60 l-30 40 l50 60" fill="none" stroke="#c9b27c" stroke-width="14"/>` +
+      `<ellipse cx="300" cy="240" rx="150" ry="140" fill="none" stroke="#e5484d" stroke-width="5" stroke-dasharray="16 10"/>${caption('到货照片 · 包装破损')}`,
+  ],
+];
 
 const COLORS = ['#3a7bfd', '#1fb58f', '#f08a24', '#8e62f0', '#e5484d', '#0f9fd8'];
 
@@ -75,8 +131,15 @@ async function main(): Promise<void> {
   );
   mkdirSync(resolve(out, '..'), { recursive: true });
   await page.locator('div').screenshot({ path: resolve(out, '../img404.png') });
+  const files = resolve(import.meta.dirname, '../server/fixtures/files');
+  const photo = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const [path, svg] of PHOTOS) {
+    mkdirSync(resolve(files, path, '..'), { recursive: true });
+    await photo.setContent(`<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="640" height="480">${svg}</svg></body>`);
+    await photo.locator('svg').screenshot({ path: resolve(files, path), type: 'jpeg', quality: 80 });
+  }
   await browser.close();
-  console.log(`${all.length + 1} pictures in ${out}, ${served.length} in ${menuOut}`);
+  console.log(`${all.length + 1} pictures in ${out}, ${served.length} in ${menuOut}, ${PHOTOS.length} in ${files}`);
 }
 
 void main();

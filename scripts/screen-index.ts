@@ -217,15 +217,101 @@ function controllerTitle(file: string, name: string, hops = 0): string | undefin
     }
     return undefined;
   }
-  // a scope's own member, not the title of a popup or of a screen it opens
+  // a scope's own member, not the title of a popup or of a screen it opens; a title taken from
+  // the parameters (`title: ctx.params.title`) leaves no constant one
+  const lines = def.split('\n').filter((line) => !/alert|confirm|popup|[Dd]ialog|toast|[Ll]oading|\bgo\(|nav\./.test(line));
+  if (lines.some((line) => /(?:^\s*|\{\s*)title:\s*ctx\.params\b/.test(line))) return undefined;
   const titles = new Set(
-    def
-      .split('\n')
-      .filter((line) => !/alert|confirm|popup|[Dd]ialog|toast|[Ll]oading|\bgo\(|nav\./.test(line))
-      .flatMap((line) => [...line.matchAll(/(?:^\s*|reactive\(\{\s*|return \{\s*|\(\{\s*)title:\s*'([^'$]+)'/g)].map((t) => t[1]!)),
+    lines.flatMap((line) => [...line.matchAll(/(?:^\s*|reactive\(\{\s*|return \{\s*|\(\{\s*)title:\s*'([^'$]+)'/g)].map((t) => t[1]!)),
   );
   return titles.size === 1 ? [...titles][0] : undefined;
 }
+
+/**
+ * The titles that the controller sets from a constant the index cannot read, from the address or
+ * from data: what a user sees, "varies: ..." where it depends on the opening.
+ */
+const SHOWN_TITLES: Record<string, string> = {
+  'tab.home.newsList': 'varies: the address\'s `:type`, the news type of the menu entry (行业资讯, 最新资讯, ...)',
+  'tab.business.newsList': 'varies: the address\'s `:type`, the news type of the menu entry (行业资讯, ...)',
+  'tab.home.allNewsList': 'varies: the address\'s `:type` (最新资讯, 热点问题: the home list\'s "更多")',
+  'tab.home.newsItem': 'varies: the address\'s `:type`, the list it was opened from',
+  'tab.business.newsItem': 'varies: the address\'s `:type`, the list it was opened from',
+  'tab.account.newsItem': 'varies: the address\'s `:type` (历史浏览)',
+  'tab.home.defaultList': 'varies: the address\'s `:type`, the menu entry (我的订单, 客服中心)',
+  'tab.business.defaultList': 'varies: the address\'s `:type`, the menu entry (订单目录)',
+  'tab.account.defaultList': 'varies: the address\'s `:type`, the menu entry (我的订单, 友情链接, 联系我们)',
+  'tab.business.qualityList': 'varies: the address\'s `:type`, the menu entry (质量证明书)',
+  'tab.home.productionList.productionItem': 'varies: the product\'s name (`PRO_NAME`); 订购热线 for the hotline card',
+  'tab.home.marketList.marketItem': 'varies: the product\'s name (`PRODUCTNAME`)',
+  'tab.home.noticeInfo': 'varies: the notice\'s title (`noticeTile`), running when too wide',
+  'tab.home.caigouManage': '采购管理',
+  'tab.home.inquiriesManageList': '工作审批',
+  'tab.business.bidWinningNotice': '中标通知书',
+  'tab.business.biddingHall': '竞价大厅',
+  'tab.business.supplierBiddingHall': '竞价大厅',
+  'tab.business.quotedVolumeAtPrice': '按价报量',
+  'tab.business.biddingQuestion': '提问答疑',
+  'tab.business.biddingSupervisonQuestion': '提问答疑',
+  'tab.business.onlineChatRecord': '在线聊天',
+  'tab.business.bailInfo': '保证金详细信息',
+  'tab.business.supervisonBailInfo': '保证金详细信息',
+  'tab.business.bailDetail': '保证金详情',
+  'tab.business.inquiriesDetail': '询比价详情',
+  'tab.business.inquiriesSupervisonDetail': '询比价详情',
+  'tab.business.inquiriesNegotiationRecord': '联机洽谈',
+  'tab.business.inquiriesNegotiation': '议价确认',
+  'tab.business.biddingVolumeList': '竞价询量列表',
+  'tab.business.pricingInfoList': '核价信息',
+  'tab.business.pricingInqueryValueInfoList': '核价信息',
+  'tab.business.recordValueInfoList': '报量信息',
+  'tab.business.inqueryPricingInfoList': '核价信息',
+  'tab.business.bargainingInfoList': '议价信息',
+  'tab.business.answeringQuestionInfo': 'varies: the `contractName` it is opened with',
+  'tab.business.priceNodeApprovalDetail': '价格审批详情',
+  'tab.business.contractTemplateDetails': '查看详情',
+  'tab.business.accountOpeningApprovalDetail': '供应商审批详情',
+  'tab.business.accountCompleteTheQulificationDetail': '供应商资质变更审批详情',
+  'tab.business.accountOpeningEnterDetail': '供应商准入审批详情',
+  'tab.business.onlineAssessmentDetail': '评审结果提交',
+  'tab.business.approvalOfferRecord': '供应商历史报价',
+  'tab.business.inquiriesHistoryRecord': '供应商历史报价',
+  'tab.business.inquiriesCheckDetail': '询比价审批详情',
+  'tab.business.offerInfo': '报价信息',
+  'tab.business.pricingInfo': '核价信息',
+  'tab.business.supplierInformation': '供应商详细信息',
+  'tab.business.pactDetail': 'varies: the `contractName` it is opened with (调查表, the contract\'s name)',
+  'tab.business.dailyReportOfEachDepartment': '各科室供应日报',
+  'tab.home.collageRecordCustomer': 'varies: 拼单单(热卷) or 拼单单(冷卷), by the line',
+  'tab.home.collageRecord': 'varies: 拼单单(热卷) or 拼单单(冷卷), by the line',
+  'tab.home.lauchAppointment': 'varies: 发起预约(热卷) or 发起预约(冷卷), by the line',
+  'tab.business.messagelist': '留言列表',
+  'tab.business.messageFlowList': '留言流程',
+  'tab.business.messageFlowView': '留言记录',
+  'tab.business.rectificationInput': 'varies: the objection number (`:qualityObjectionId`)',
+  'tab.business.rectificationDetail': 'varies: the objection number (`:qualityObjectionId`)',
+  'tab.business.FutureHotRollOrdersBales': '捆包明细',
+  'tab.business.FutureExportHotRollOrdersBales': '捆包明细',
+  'tab.business.FutureColdRollOrdersBales': '捆包明细',
+  'tab.business.FutureExportColdRollOrdersBales': '捆包明细',
+  'tab.business.FutureOrdersBales': '捆包明细',
+  'tab.business.FuturePlateOrdersBales': '捆包明细',
+  'tab.business.FutureExportPlateOrdersBales': '捆包明细',
+  'tab.dialoguesDetail': 'varies: the friend\'s name (`:friendName`)',
+  'tab.dialoguesDetailForGroup': 'varies: the group\'s name (`:friendName`)',
+  'tab.dialoguesDialoguesDetail': 'varies: the friend\'s name (`:friendName`)',
+  'tab.contactsDialoguesDetail': 'varies: the friend\'s name (`:friendName`)',
+  'tab.groupsDialoguesDetail': 'varies: the group\'s name (`:friendName`)',
+  'tab.groupsDialoguesDetailForGroup': 'varies: the group\'s name (`:friendName`)',
+};
+
+/** What the pages of the states without a controller show by themselves. */
+const WITHOUT_CONTROLLER: Record<string, string> = {
+  'tab.home.fakeNewsList': 'the page alone: four fixed sample cards of hot questions',
+  'tab.home.chuanJian': 'the page alone: its title over an empty page',
+  'tab.account.chuanJian': 'the page alone: its title over an empty page',
+  'tab.home.workApproval': 'the page alone: fixed tabs, filters and three sample rows',
+};
 
 /** What the navigation bar shows, where the page, the controller or the address fixes it. */
 function titleOf(r: (typeof routeTable)[number], pageFile: string, controller: string | undefined): string {
@@ -239,7 +325,7 @@ function titleOf(r: (typeof routeTable)[number], pageFile: string, controller: s
   const own = controller ? controllerTitle(controller, r.controller) : undefined;
   if (own) return own;
   if (/\/:title\b/.test(r.url)) return 'the address\'s `:title`';
-  return '(set when shown)';
+  return SHOWN_TITLES[r.state] ?? '(set when shown)';
 }
 
 // ---- the index ----
@@ -260,7 +346,9 @@ export function screenIndex(): string {
       `\`#${fullPattern(r.state)}\``,
       titleOf(r, pageFile, file),
       existsSync(pageFile) ? link(r.page.replace(/^templates\//, ''), pageFile) : `${r.page} (no page)`,
-      file ? `${link(rel(file).replace(/^src\//, ''), file)}#\`${r.controller}\`` : `\`${r.controller}\` (none: the placeholder page)`,
+      file
+        ? `${link(rel(file).replace(/^src\//, ''), file)}#\`${r.controller}\``
+        : `\`${r.controller}\` (none: ${WITHOUT_CONTROLLER[r.state] ?? 'the placeholder page'})`,
       file ? actionCell(actionsOf(file)) : '',
     ];
     const area = areaOf.get(r.state) ?? '?';
@@ -274,8 +362,11 @@ export function screenIndex(): string {
     '(src/wiring.ts, src/areas.ts) and the sources; do not edit by hand (a unit test fails while it is stale).',
     '',
     '- **title**: the text of the navigation bar: the page\'s `ScreenView` title, else the one title the controller\'s',
-    '  definition gives its scope, else the address\'s `:title` segment; "(set when shown)" where it comes from data.',
-    '- **controller**: the file that defines the controller name (file#name); "none" rows open the placeholder page.',
+    '  definition gives its scope, else the address\'s `:title` segment, else the title the screen is given when it is',
+    '  shown (the value the controller sets, the address segment or the data it comes from; "varies:" where it depends on',
+    '  the opening).',
+    '- **controller**: the file that defines the controller name (file#name); "none" rows open the placeholder page,',
+    '  or their page alone where it draws without a controller (said in the row).',
     '- **actions named in the controller\'s file**: portal operations (`databaseService`, by action name), quality-objection workflow',
     '  service calls (`zlyyService`, "zlyy"), procurement gateway business codes, contract-approval interfaces (`htCall`)',
     '  and chat actions that the file defining the controller names (where it names none: the area files it',

@@ -21,11 +21,47 @@ import type { ProcurementRequest, SupplierRow } from './request-types';
 export type { ProcurementRequest, SupplierRow } from './request-types';
 
 
-/** Requests of every kind: "10" bidding, "20" inquiry, "30" bidding volume. */
-export const requests = dataTable('caigouRequests', () => [
-  ...readFixture<ProcurementRequest[]>('caigou/requests.json'),
-  ...readFixture<ProcurementRequest[]>('caigou/inquiries.json'),
-]);
+const DAY = 86400000;
+const HALL_MINUTES = readFixture<{ bidding: { minutes: number } }>('caigou/halls.json').bidding.minutes;
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD HH:mm:ss" of a time, as the requests carry their dates. */
+export function requestTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** Whether a request is bid in a live hall now (bidding and bidding-volume requests while quoting). */
+export const inLiveHall = (r: ProcurementRequest) => r.req.requestStatus === '40' && (r.req.requestType === '10' || r.req.requestType === '30');
+
+/**
+ * Requests of every kind: "10" bidding, "20" inquiry, "30" bidding volume. A request bid in a live
+ * hall quotes from now for the hall's minutes; its hall sets both dates again when it opens. An
+ * inquiry quoting now quotes over today.
+ */
+export const requests = dataTable('caigouRequests', () => {
+  const now = Math.floor(Date.now() / 60000) * 60000;
+  const list = [
+    ...readFixture<ProcurementRequest[]>('caigou/requests.json'),
+    ...readFixture<ProcurementRequest[]>('caigou/inquiries.json'),
+  ];
+  for (const r of list.filter(inLiveHall)) {
+    r.req.requestStartDate = requestTime(now);
+    r.req.requestEndDate = requestTime(now + HALL_MINUTES * 60000);
+  }
+  // an inquiry quoting now started yesterday at its hour and ends at its hour no sooner than tomorrow
+  for (const r of list.filter((x) => x.req.requestStatus === '40' && x.req.requestType === '20')) {
+    const start = new Date(String(r.req.requestStartDate).replace(' ', 'T'));
+    const end = new Date(String(r.req.requestEndDate).replace(' ', 'T'));
+    if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) continue;
+    const days = Math.max(1, Math.round((end.getTime() - start.getTime()) / DAY));
+    const yesterday = new Date(now - DAY);
+    start.setFullYear(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate());
+    end.setFullYear(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate() + days);
+    r.req.requestStartDate = requestTime(start.getTime());
+    r.req.requestEndDate = requestTime(end.getTime());
+  }
+  return list;
+});
 
 export const REQUEST_MISSING = '采购需求不存在';
 

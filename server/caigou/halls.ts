@@ -101,6 +101,9 @@ export function hallOf(db: Db, r: ProcurementRequest): LiveHall {
   if (!hall) {
     const now = Date.now();
     hall = { endsAt: now + fixture.bidding.minutes * 60000, delayCount: 0, bids: [] };
+    // the request's dates are the hall's
+    r.req.requestStartDate = timeText(now);
+    r.req.requestEndDate = timeText(hall.endsAt);
     for (const o of fixture.bidding.opening[r.req.requestId] ?? []) {
       const name = supplierName(r, o.supplierGuid);
       hall.bids.push({
@@ -252,6 +255,7 @@ function bidReply(ctx: CaigouContext, param: CaigouParam, type: string): DataRep
   if (extended) {
     hall.delayCount += 1;
     hall.endsAt += Number(rules.delayedTime) * 60000;
+    r.req.requestEndDate = timeText(hall.endsAt);
   }
   const list = priceList(r, hall);
   const hub = pushHubOf(state);
@@ -432,6 +436,7 @@ export function setHallTime(state: StandInState, requestId: string, ms: number):
   if (!r) throw new Error(`no request ${requestId}`);
   const hall = hallOf(state.db, r);
   hall.endsAt = Date.now() + ms;
+  r.req.requestEndDate = timeText(hall.endsAt);
   for (const [key, turn] of volumeTurns.of(state.db))
     if (key.startsWith(requestId + '|')) turn.endsAt = hall.endsAt;
   return { endsAt: new Date(hall.endsAt).toISOString() };

@@ -20,13 +20,34 @@ interface SiteSample {
   lines: string[];
 }
 
-const pages = dataTable('outsidePages', () =>
-  readFixture<{
+const DAY = 86400000;
+const dayText = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** A sample page moved to today: its date today, the days in its rows as far from it as before. */
+function today(p: SamplePage): SamplePage {
+  const [y, m, d] = p.date.split('-').map(Number);
+  const now = new Date();
+  const shift = Math.round((new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() - new Date(y!, m! - 1, d!).getTime()) / DAY);
+  const move = (cell: string) => {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(cell)) return cell;
+    const [cy, cm, cd] = cell.split('-').map(Number);
+    return dayText(new Date(cy!, cm! - 1, cd! + shift).getTime());
+  };
+  return { ...p, date: move(p.date), rows: p.rows.map((r) => r.map(move)) };
+}
+
+const pages = dataTable('outsidePages', () => {
+  const data = readFixture<{
     reports: Record<string, SamplePage>;
     documents: Record<string, SamplePage>;
     sites: Record<string, SiteSample>;
-  }>('outside-pages.json'),
-);
+  }>('outside-pages.json');
+  for (const group of [data.reports, data.documents]) for (const k of Object.keys(group)) group[k] = today(group[k]!);
+  return data;
+});
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

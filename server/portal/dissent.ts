@@ -8,6 +8,7 @@ import { fail, ok, portalAction, requestShapes, type PortalContext, type PortalP
 import { menuKey, menuRow, requestAccount, userKind } from './portal-frame';
 import { caller, SIGNED_OUT, type Account } from './users';
 import type { Shape } from '../core/shape';
+import { nextDissentNumber, dissentSamples, type DissentSample } from './dissent-samples';
 
 const ID = 'number|text';
 const AMOUNT = 'number|text?';
@@ -196,7 +197,7 @@ export const DEALER_GROUP = {
   defect: ['轻微缺陷', '一般缺陷', '严重缺陷'],
   dealer: [
     { key: '1001', val: '张伟' },
-    { key: '1002', val: '刘洋' },
+    { key: '1002', val: '刘建国' },
     { key: '1003', val: '陈静' },
   ],
 };
@@ -229,17 +230,10 @@ function steps(done: Array<{ name: string; phone: string; time: string; opinion?
 function seed(): { next: number; list: Objection[] } {
   const now = Date.now();
   const day = (n: number) => timeText(new Date(now - n * 86400000));
-  const make = (
-    id: number,
-    status: number,
-    user: string,
-    defect: string,
-    ago: number,
-    more: Partial<Record<string, string>> = {},
-  ): Objection => {
+  const make = ({ id, status, user, defect, ago, more, dealer, number }: DissentSample): Objection => {
     const detail: Record<string, string> = {
       ...blankDetail(),
-      QUALITY_OBJECTION_ID: `YY${day(ago).slice(0, 4)}${pad(id % 1000, 4)}`,
+      QUALITY_OBJECTION_ID: number,
       PRODUCT_NAME: id % 2 ? '热轧卷板' : '冷轧卷板',
       STEEL_CODE: id % 2 ? 'Q235B' : 'SPHC',
       SPEC: id % 2 ? '3.0*1500*C' : '1.0*1250*C',
@@ -254,10 +248,10 @@ function seed(): { next: number; list: Objection[] } {
       CONNECT_PERSON: '李娜',
       CONNECT_PHONE: '13800000002',
       ICON: ABSENT,
-      ...(more as Record<string, string>),
+      ...more,
     };
     const done: Array<{ name: string; phone: string; time: string; opinion?: string }> = [
-      { name: '李娜', phone: '13800000002', time: day(ago) },
+      { name: detail.CONNECT_PERSON!, phone: detail.CONNECT_PHONE!, time: day(ago) },
     ];
     if (status >= 2)
       done.push({ name: '张伟', phone: '13800000001', time: day(ago - 1), opinion: detail.ACCEPT_OPTION! });
@@ -267,11 +261,11 @@ function seed(): { next: number; list: Objection[] } {
       ID: id,
       USER_ID: user,
       STATUS_CODE: status,
-      DEALER: status >= 2 ? '1001' : undefined,
+      DEALER: status >= 2 ? (dealer ?? '1001') : undefined,
       DEFECT: defect,
       CREATE_DATE: day(ago),
       detail,
-      images: ['/files/rect/site-photo-1.jpg', '/files/rect/site-photo-2.jpg'],
+      images: ['/files/rect/site-photo-1.jpg', '/files/rect/defect-photo-2.jpg'],
       process: steps(done),
       attachments: [
         {
@@ -295,42 +289,14 @@ function seed(): { next: number; list: Objection[] } {
         {
           STATUS: '异议申报',
           SUFFIX: 'jpg',
-          SRC: '/files/rect/site-photo-2.jpg',
+          SRC: '/files/rect/quality-certificate.jpg',
           CN_NAME: '质保书照片',
-          NAME: 'site-photo-2.jpg',
+          NAME: 'quality-certificate.jpg',
         },
       ],
     };
   };
-  const list: Objection[] = [
-    make(7001, 1, '2001', '边裂', 6),
-    make(7002, 2, '2001', '表面划伤', 9, {
-      ACCEPT_OPTION: '情况属实，转热轧厂核实。',
-      DEFECT_FENLEI: '外观质量',
-      DEFECT_CLASS: '一般缺陷',
-    }),
-    make(7003, 3, '2001', '厚度超差', 14, {
-      ACCEPT_OPTION: '受理，请尽快核实。',
-      OPERATE_OPINION: '现场抽检3卷，厚度偏差超出标准0.05mm。',
-      OCCUR_CAUSE: '轧机辊缝控制波动。',
-      COMPENSATION: '按实际损失赔偿。',
-      OBJECTLOSS: '12800.00',
-      RETURNWEIGHT: '4.5',
-      RETURNLOSSAMOUNT: '4500',
-      DEPARTMENT1: '卷板厂(热轧)',
-      SHAREAMOUNT1: '12800.00',
-    }),
-    make(7004, 4, '2001', '锈蚀', 30, {
-      ACCEPT_OPTION: '受理。',
-      OPERATE_OPINION: '运输途中受潮。',
-      COMPENSATION: '协商降价处理，已结案。',
-    }),
-  ];
-  // a few older closed ones so that the records list pages
-  for (let i = 0; i < 9; i++)
-    list.push(
-      make(6990 - i, 4, '2001', ATTRS.DEFECT_TYPE[i % 6]!, 40 + i * 3, { COMPENSATION: '已协商处理。' }),
-    );
+  const list = dissentSamples(new Date(now)).map(make);
   return { next: 7100, list };
 }
 
@@ -348,6 +314,8 @@ function staffOf(
   if ('refusal' in who) return who;
   return isStaff(who.account) ? who : { refusal: fail(NOT_STAFF) };
 }
+
+const numbersOf = (ctx: PortalContext) => objections.of(ctx.db).list.map((o) => o.detail.QUALITY_OBJECTION_ID!);
 
 function find(ctx: PortalContext, id: unknown): Objection | undefined {
   return objections.of(ctx.db).list.find((o) => String(o.ID) === text(id));
@@ -512,7 +480,7 @@ portalAction('dissentDetail', (params, ctx) => {
     process: o.process,
     ...(dealer ? { transactUser: { NAME: dealer.val, PHONE: DEALER_PHONES[dealer.key] } } : {}),
     attachments: o.attachments,
-    yybhId: `YY${new Date().getFullYear()}${pad(o.ID % 1000, 4)}`,
+    yybhId: nextDissentNumber(numbersOf(ctx)),
   });
 });
 
@@ -536,7 +504,7 @@ portalAction('dissentAccept', (params, ctx) => {
     if (!number) return fail('异议编号不能为空！');
     o.detail.QUALITY_OBJECTION_ID = number;
   } else if (o.detail.QUALITY_OBJECTION_ID === BLANK) {
-    o.detail.QUALITY_OBJECTION_ID = `YY${new Date().getFullYear()}${pad(o.ID % 1000, 4)}`;
+    o.detail.QUALITY_OBJECTION_ID = nextDissentNumber(numbersOf(ctx));
   }
   Object.assign(o.detail, {
     DEFECT_FENLEI: text(params.defectFenLei),

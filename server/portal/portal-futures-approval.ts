@@ -146,8 +146,9 @@ function wireRow(o: ApprovalOrder, account: Account): Record<string, unknown> {
     IS_EXAMINE: now?.user === account.ID ? 0 : 1,
     ALL_STEPS: levelName(approvers.length),
     DO_STEPS: now ? `${levelName(level)}（${now.name}）` : '审批结束',
-    // a customer's order shows its own state; a sample one the state of its approval
-    ORDERSTATUS: fields.ORDERSTATUS ?? (status === 'pending' && level === 1 ? '待审批' : STATUS_TEXT[status]),
+    // a customer's order shows its own state; a sample one the state of its approval, "待审批"
+    // only where it waits for this user (as the badge counts it)
+    ORDERSTATUS: fields.ORDERSTATUS ?? (now?.user === account.ID && level === 1 ? '待审批' : STATUS_TEXT[status]),
   };
 }
 

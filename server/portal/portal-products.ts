@@ -122,7 +122,20 @@ interface QuoteFixture {
   }>;
 }
 
-export const quotes = dataTable('marketQuotes', () => readFixture<QuoteFixture>('market-quotes.json'));
+/** The fixture's quote times put on the latest day that has reached them: today, or yesterday. */
+function quotedNear(now: Date, time: string): string {
+  const hm = time.slice(11, 16);
+  const d = new Date(now);
+  if (`${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}` < hm) d.setDate(d.getDate() - 1);
+  return `${stamp(d).slice(0, 10)} ${hm}`;
+}
+
+export const quotes = dataTable('marketQuotes', () => {
+  const data = readFixture<QuoteFixture>('market-quotes.json');
+  const now = new Date();
+  for (const q of data.quotes) q.DATETIME = quotedNear(now, q.DATETIME);
+  return data;
+});
 
 /** The change against the last quote and that change in per cent of it, two decimals. */
 export function priceChange(price: string, previous: string): { UPDOWNS: string; UPDOWNSRATE: string } {

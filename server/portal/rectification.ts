@@ -5,6 +5,7 @@ import { dataTable } from '../core/db';
 import { fail, ok, portalAction, requestShapes, type PortalContext, type PortalParams } from './registry';
 import { menuKey, menuRow, requestAccount, userKind } from './portal-frame';
 import { caller, SIGNED_OUT, type Account } from './users';
+import { acceptedDay, LINES, dissentSamples } from './dissent-samples';
 
 // the start fields with the loaded record merged over them (whatever it holds), the edited fields,
 // FLAG and IMGS
@@ -55,46 +56,26 @@ export const NOT_STAFF = '只有整改责任单位人员可以查看整改记录
 export const ALREADY_CONFIRMED = '该整改记录已确认，不能再修改！';
 export const NO_SUCH_ROW = '未找到该异议的整改任务！';
 
-const LINES = [
-  { code: 'HR', name: '热轧', units: [['热轧厂', 31], ['炼钢厂', 12]] },
-  { code: 'CR', name: '冷轧', units: [['冷轧厂', 32], ['热轧厂', 31]] },
-  { code: 'PL', name: '中厚板', units: [['中厚板厂', 33], ['炼钢厂', 12]] },
-] as const;
-const COMPANIES = ['合肥江淮汽车制造有限公司', '芜湖奇峰机械有限公司', '南京恒通钢材贸易有限公司', '安庆长江造船有限公司', '马鞍山华信钢结构有限公司'];
-const DEFECTS: Record<string, string[]> = {
-  HR: ['边裂', '表面氧化铁皮压入', '厚度超差', '镰刀弯'],
-  CR: ['表面划伤', '板形不良（浪形）', '锈蚀', '涂油不均'],
-  PL: ['尺寸偏差', '表面麻点', '探伤不合格', '不平度超标'],
-};
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 function seed(): { rows: RectRow[]; records: Record<string, RectRecord> } {
-  const today = new Date();
+  const now = new Date();
   const rows: RectRow[] = [];
   const records: Record<string, RectRecord> = {};
-  LINES.forEach((line, l) => {
-    for (let i = 0; i < 26; i++) {
-      const [unit, unitId] = line.units[i % 4 === 3 ? 1 : 0]!;
-      const d = new Date(today.getTime() - (i < 14 ? 0 : (i - 13) * 86400000 * 2));
-      const id = 5000 + l * 100 + i;
-      const row: RectRow = {
-        ID: id,
-        DEPARTMENT_ID: unitId,
-        QUALITY_OBJECTION_ID: `ZY${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(l * 100 + i + 1, 4)}`,
-        DEPARTMENT: unit,
-        COOPERATION_COMPANY: COMPANIES[(i + l) % COMPANIES.length]!,
-        DEFECT_TYPE: DEFECTS[line.code]![i % 4]!,
-        SL_DATE: dayText(d),
-        FLAG: i % 3 === 2 ? '1' : '0',
-        PROD_LINE: line.code,
-      };
-      rows.push(row);
-      if (row.FLAG === '1' || i % 5 === 1) records[key(row.ID, row.DEPARTMENT_ID)] = sampleRecord(row, i);
-    }
+  dissentSamples(now).forEach((o) => {
+    if (!o.rect) return;
+    const i = o.id % 100;
+    const row: RectRow = {
+      ID: o.id,
+      DEPARTMENT_ID: o.rect.unitId,
+      QUALITY_OBJECTION_ID: o.number,
+      DEPARTMENT: o.rect.unit,
+      COOPERATION_COMPANY: o.rect.company,
+      DEFECT_TYPE: o.defect,
+      SL_DATE: acceptedDay(o, now),
+      FLAG: o.rect.flag,
+      PROD_LINE: o.rect.line,
+    };
+    rows.push(row);
+    if (row.FLAG === '1' || i % 5 === 1) records[key(row.ID, row.DEPARTMENT_ID)] = sampleRecord(row, i);
   });
   return { rows, records };
 }

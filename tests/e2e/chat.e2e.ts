@@ -73,12 +73,12 @@ describe('the chat between two phones', () => {
     await staff.getByText('在线沟通').click();
     await expect.poll(() => staff.evaluate(() => location.hash)).toBe('#/tab/dialogues');
     await waitForSocket(staff, 1001);
-    // recent history and the offline message from 刘洋
+    // recent history and the offline message from 刘建国
     await expect.poll(() => staff.locator('[data-test=conversation-name]').allTextContents()).toEqual(
-      expect.arrayContaining(['李娜', '刘洋', '热轧卷板-华东客户群']),
+      expect.arrayContaining(['李娜', '刘建国', '热轧卷板-华东客户群']),
     );
     expect(await staff.getByText('该页面尚未开放').count()).toBe(0);
-    const liu = staff.locator('[data-test=conversation]', { hasText: '刘洋' });
+    const liu = staff.locator('[data-test=conversation]', { hasText: '刘建国' });
     expect(await liu.locator('[data-test=conversation-preview]').textContent()).toBe('明天的客户拜访改到下午两点。');
   });
 
@@ -140,7 +140,7 @@ describe('the chat between two phones', () => {
     expect(await received.locator('[data-test=sender]').textContent()).toBe('李娜');
 
     await staff.locator('[data-test=members]').click();
-    await expect.poll(() => staff.locator('[data-test=member]').allTextContents()).toEqual(['张伟 - 销售经理', '李娜', '刘洋 - 华东区域销售']);
+    await expect.poll(() => staff.locator('[data-test=member]').allTextContents()).toEqual(['张伟 - 销售经理', '李娜', '刘建国 - 华东区域销售']);
   });
 
   it('a group created on one phone invites the other, which joins it; a seeded friend request is accepted', async () => {
@@ -460,7 +460,7 @@ describe('rows that are not records in the chat lists', () => {
 
   it('members: the members show', async () => {
     const page = await screen('queryGroupMemberById', '/tab/dialoguesDetailInfo/pointToMany-501');
-    await expect.poll(() => page.locator('[data-test=member]').allTextContents(), { timeout: 10000 }).toEqual(['张伟 - 销售经理', '李娜', '刘洋 - 华东区域销售']);
+    await expect.poll(() => page.locator('[data-test=member]').allTextContents(), { timeout: 10000 }).toEqual(['张伟 - 销售经理', '李娜', '刘建国 - 华东区域销售']);
   });
 });
 

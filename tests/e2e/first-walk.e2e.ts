@@ -208,7 +208,7 @@ describe('sharing a news item in a plain browser', () => {
     // the link opens the article
     const shared = await page.context().newPage();
     await shared.goto(link());
-    expect(await shared.locator('h1').innerText()).toBe('岚峰集团召开2025年度安全生产工作会议');
+    expect(await shared.locator('h1').innerText()).toBe('岚峰集团召开2026年度安全生产工作会议');
   });
 
   it.each([

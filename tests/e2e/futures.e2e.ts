@@ -251,7 +251,7 @@ describe('staff futures approval menu', () => {
         ['FW', '2'],
         ['FCRE', '3'],
         ['FHRE', '2'],
-        ['FWE', '0'],
+        ['FWE', '1'],
         ['', '0'],
         ['', '0'],
         ['', '0'],

@@ -112,8 +112,8 @@ describe('home tab', () => {
     await expect
       .poll(() => rowTitles(page, '[data-test=newsList]'))
       .toEqual([
-        '岚峰集团召开2025年度安全生产工作会议',
-        '国家统计局：10月全国粗钢产量同比下降',
+        '岚峰集团召开2026年度安全生产工作会议',
+        '国家统计局：11月全国粗钢产量同比下降',
         '《中国冶金报》：岚峰钢铁的“绿色密码”',
       ]);
     // counts above 999 show as 99+

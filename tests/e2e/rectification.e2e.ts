@@ -43,7 +43,7 @@ describe('rectification', () => {
     const first = (await calls('rectList'))[0];
     expect(first).toMatchObject({ userId: 1001, pageSize: 10, prodLine: 'HR', flag: '0', startDate: today().slice(0, 8) + '01', endDate: today() });
     await visible(page().locator('[data-test=filter-banner]').getByText(`结束日期：${today()}`));
-    const number = (await rows.first().innerText()).match(/ZY\d+/)![0];
+    const number = (await rows.first().innerText()).match(/YY\d+/)![0];
 
     await rows.first().click();
     await page().waitForURL(/\/rectification\/prodLine\/input\//);
@@ -202,7 +202,7 @@ describe('rectification', () => {
     await page().goto(`${h.url}/#/tab/business/rectification/prodLine/冷轧待整改/CR/0`);
     const rows = page().locator('[data-test=rect-row]');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
-    const number = (await rows.first().innerText()).match(/ZY\d+/)![0];
+    const number = (await rows.first().innerText()).match(/YY\d+/)![0];
     const before = (await calls('addRect')).length;
     await page().route(/\/rectDetail\.action/, (route) => route.abort());
     await rows.first().click();

@@ -3,8 +3,11 @@
 // loading overlay still up after 10 s, or the "not built" page while its area is built. Each
 // screen is also checked for accessibility (axe-core): a critical or serious finding fails, and so
 // are the states that only a tap draws (a hall's bid panel, the option picker, a futures order's
-// bale dialog, a search's date dialog, the loading overlay, the photo sheet, the login dialog).
-// Every dialog on show must have a name.
+// bale dialog, a spot product's offer dialog, a rectification's attachments and their picture
+// preview, a search's date dialog, the loading overlay, the photo sheet, the login dialog).
+// Every dialog on show must have a name, and a screen whose title docs/SCREENS.md gives as a fixed
+// text shows that title.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, startHarness, visible, type DemoAccount, type Harness } from './browser';
@@ -311,8 +314,19 @@ afterAll(async () => {
   await h?.close();
 });
 
+/** The titles docs/SCREENS.md gives as fixed texts, by state (not those that vary or come from the address). */
+function indexedTitles(): Map<string, string> {
+  const rows = readFileSync(new URL('../../docs/SCREENS.md', import.meta.url), 'utf8').split('\n').filter((l) => l.startsWith('| `tab.'));
+  return new Map(
+    rows
+      .map((l) => l.split(' | '))
+      .map((c) => [c[0]!.replace(/^\| `|`$/g, ''), c[2]!] as [string, string])
+      .filter(([, title]) => title !== '' && !/^(varies:|the address|\()/.test(title)),
+  );
+}
+
 /** Walks the visits on one page, one screen after the other; gives the faults found, by state. */
-async function walk(page: Page, list: Visit[], findings: Map<string, string[]>): Promise<string[]> {
+async function walk(page: Page, list: Visit[], findings: Map<string, string[]>, titles = indexedTitles()): Promise<string[]> {
   const faults: string[] = [];
   let current = '';
   const lines: string[] = [];
@@ -340,6 +354,16 @@ async function walk(page: Page, list: Visit[], findings: Map<string, string[]>):
     await open(v.address, i === 0);
     shown = v.address;
     await page.waitForTimeout(SETTLE_MS);
+    // the title the screen index gives is the one on show
+    const title = titles.get(v.state);
+    if (title !== undefined) {
+      // the screen before may still be leaving
+      const bar = () => page.locator('.van-nav-bar__title:visible').allInnerTexts();
+      await expect
+        .poll(bar, { timeout: 3000 })
+        .toContain(title)
+        .catch(async () => faults.push(`${v.state}: titled ${JSON.stringify(await bar())}, the screen index says "${title}"`));
+    }
     const overlay = page.locator('.van-toast--loading:visible');
     if (await overlay.count()) {
       await overlay
@@ -404,6 +428,39 @@ describe('smoke walk', () => {
         await page.locator('[data-test=bale-add]').click({ timeout: 8000 });
         await visible(page.locator('[data-test=bale-dialog]'));
       },
+      dialog: '[data-test=bale-dialog]',
+    },
+    {
+      name: 'the offer dialog of a spot product',
+      account: 'customer' as const,
+      address: '/tab/business/spot/detail/product/现货商城/8020',
+      open: async (page: Page) => {
+        await page.locator('[data-test=spot-action-bargain]').click({ timeout: 8000 });
+        await visible(page.locator('[data-test=bargaining-dialog]'));
+      },
+      dialog: '[data-test=bargaining-dialog]',
+    },
+    {
+      name: 'the attachments dialog of a rectification',
+      account: 'staff' as const,
+      address: '/tab/business/rectification/prodLine/detail/YY1/热轧厂/31/5002',
+      open: async (page: Page) => {
+        await page.locator('[data-test=show-attachments]').click({ timeout: 8000 });
+        await visible(page.locator('[data-test=attachments]'));
+      },
+      dialog: '.attachments-modal',
+    },
+    {
+      name: 'the picture preview of an attachment',
+      account: 'staff' as const,
+      address: '/tab/business/rectification/prodLine/detail/YY1/热轧厂/31/5002',
+      open: async (page: Page) => {
+        await page.locator('[data-test=show-attachments]').click({ timeout: 8000 });
+        await page.locator('[data-test=attachment]').filter({ hasText: '缺陷部位照片' }).locator('.attachment-main').click();
+        await page.locator('[data-test=preview]').click();
+        await visible(page.locator('.van-image-preview img'));
+      },
+      dialog: '.van-image-preview',
     },
     {
       name: 'the date dialog of a search',
@@ -441,7 +498,15 @@ describe('smoke walk', () => {
         await openLoginDialog(page, '业务');
       },
     },
-  ] as Array<{ name: string; account: DemoAccount | undefined; address: string; hold?: string; open(page: Page): Promise<unknown> }>)(
+  ] as Array<{
+    name: string;
+    account: DemoAccount | undefined;
+    address: string;
+    hold?: string;
+    open(page: Page): Promise<unknown>;
+    /** the dialog opened, whose own close control is a button named "关闭" */
+    dialog?: string;
+  }>)(
     'shows no accessibility finding on $name',
     async (t) => {
       const context = await newPhone(h, { account: t.account });
@@ -453,6 +518,7 @@ describe('smoke walk', () => {
         await page.waitForTimeout(SETTLE_MS);
         const found = (await axeFindings(page)).map((f) => `${f.impact} ${f.rule} ${f.detail} ${f.target} ${f.html}`);
         expect(found).toEqual([]);
+        if (t.dialog) await visible(page.locator(t.dialog).getByRole('button', { name: '关闭', exact: true }));
       } finally {
         await context.close();
       }

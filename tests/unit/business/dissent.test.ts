@@ -208,7 +208,7 @@ describe('acceptance', () => {
       params: { id: '7001', title: '边裂' },
     });
     t.portal.answer('dissentDetail', ok(record()));
-    t.portal.answer('groupMember', ok({ dealer: [{ key: '1002', val: '刘洋' }] }));
+    t.portal.answer('groupMember', ok({ dealer: [{ key: '1002', val: '刘建国' }] }));
     t.portal.answer('dissentAccept', ...answers);
     return t;
   }
@@ -254,7 +254,7 @@ describe('acceptance', () => {
     expect(t.portal.callsOf('dissentAccept')[1]).toMatchObject({
       QUALITY_OBJECTION_ID: 'YY1',
       dealer: '1002',
-      dealerName: '刘洋',
+      dealerName: '刘建国',
       isAccept: true,
     });
   });
@@ -306,12 +306,12 @@ describe('no decision over an objection that did not load', () => {
     t.scope.select(null, 'dealer', 'dealer', '处理人');
     await settle();
     expect(t.scope.picker.optionsModal.shown).toBe(false);
-    answer({ jsonResult: { SUCCESS: true, MESSAGE: { dealer: [{ key: '1002', val: '刘洋' }] } } });
+    answer({ jsonResult: { SUCCESS: true, MESSAGE: { dealer: [{ key: '1002', val: '刘建国' }] } } });
     await settle();
     t.scope.select(null, 'dealer', 'dealer', '处理人');
     await settle();
     expect(t.scope.picker.optionsModal.shown).toBe(true);
-    expect(t.scope.picker.select.options).toEqual([{ key: '1002', val: '刘洋' }]);
+    expect(t.scope.picker.select.options).toEqual([{ key: '1002', val: '刘建国' }]);
   });
 });
 
@@ -493,7 +493,7 @@ describe('objection view', () => {
               OPERATE_OPINION: 'undefined',
             },
           ],
-          transactUser: { NAME: '刘洋', PHONE: '139' },
+          transactUser: { NAME: '刘建国', PHONE: '139' },
         },
       ),
     );
@@ -507,7 +507,7 @@ describe('objection view', () => {
         opinion: '受理',
         time: '2026-03-01 09:00:00',
       },
-      { name: '异议处理', done: false, operator: '刘洋', phone: '139', opinion: '', time: '-' },
+      { name: '异议处理', done: false, operator: '刘建国', phone: '139', opinion: '', time: '-' },
     ]);
   });
 

@@ -241,19 +241,19 @@ describe('futures order rows', () => {
   });
 
   it('PRICE_CHECK other than 1 hides the domestic average price but not the assessor', () => {
-    const f = orderFields('domestic', { PRICE_CHECK: '0', EXCUTE_AVG_PRICE: '4300', MEASURELIST: '刘洋' });
+    const f = orderFields('domestic', { PRICE_CHECK: '0', EXCUTE_AVG_PRICE: '4300', MEASURELIST: '周敏' });
     expect(label(f, '订单均价')).toBe('');
-    expect(label(f, '测价人')).toBe('刘洋');
+    expect(label(f, '测价人')).toBe('周敏');
   });
 
   it.each([
     ['export', 'ORDER_AVG_PRICE', 'REMARKS'],
     ['exportPlate', 'EXCUTE_AVG_PRICE', 'DESCRIPTION'],
   ] as const)('%s: the price fields show only with PRICE_CHECK 1', (block, price, reply) => {
-    const row = { [price]: '4300', MEASURELIST: '刘洋', [reply]: '已确认', ORDERSTATUS: '待审核' };
+    const row = { [price]: '4300', MEASURELIST: '周敏', [reply]: '已确认', ORDERSTATUS: '待审核' };
     const priced = orderFields(block, { ...row, PRICE_CHECK: 1 });
     const unpriced = orderFields(block, { ...row, PRICE_CHECK: 0 });
-    expect([label(priced, '订单均价'), label(priced, '测价人'), label(priced, '订单回复')]).toEqual(['4300', '刘洋', '已确认']);
+    expect([label(priced, '订单均价'), label(priced, '测价人'), label(priced, '订单回复')]).toEqual(['4300', '周敏', '已确认']);
     expect([label(unpriced, '订单均价'), label(unpriced, '测价人'), label(unpriced, '订单回复')]).toEqual(['', '', '']);
     expect(label(unpriced, '订单状态')).toBe('待审核-');
   });

@@ -16,7 +16,15 @@ describe('screen index', () => {
   it('lists every state once, with its controller found or marked as none', () => {
     const rows = screenIndex().split('\n').filter((l) => /^\| `tab\./.test(l));
     expect(rows.map((l) => /^\| `([^`]+)`/.exec(l)![1]).sort()).toEqual(routeTable.map((r) => r.state).sort());
-    const unfound = rows.filter((l) => l.includes('(none: the placeholder page)')).map((l) => /`(\w+)` \(none/.exec(l)![1]);
+    const unfound = rows.filter((l) => l.includes('(none: ')).map((l) => /`(\w+)` \(none/.exec(l)![1]);
     expect([...new Set(unfound)].sort()).toEqual(['ChuanJianCtrl', 'FakeNewsListCtrl', 'workApprovalCtrl']);
+  });
+
+  it('gives every screen the title a user sees, and says what the pages without a controller show', () => {
+    const rows = screenIndex().split('\n').filter((l) => /^\| `tab\./.test(l));
+    expect(rows.filter((l) => l.includes('(set when shown)')).map((l) => /^\| `([^`]+)`/.exec(l)![1])).toEqual([]);
+    const alone = (state: string) => rows.find((l) => l.startsWith(`| \`${state}\` |`))!;
+    expect(alone('tab.home.fakeNewsList')).toContain('four fixed sample cards');
+    expect(alone('tab.home.fakeNewsList')).not.toContain('placeholder');
   });
 });

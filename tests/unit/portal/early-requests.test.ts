@@ -7,6 +7,7 @@ import { config, requestTimeoutMs } from '@/core/config';
 import { databaseService } from '@/core/services/database';
 import { adoptEarlyRequests, sendHomeRequestsEarly } from '@/portal/home';
 import { earlySettings, settingsLiteral, type EarlySettings } from '../../../scripts/vite-early-requests';
+import { quietTrace } from '../support/console';
 
 const html = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');
 const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
@@ -43,6 +44,7 @@ function runPage(hash: string, answer: (url: string) => Promise<Response>, setti
 
 const reply = async (url: string) => new Response(`${callbackOf(url)}({"jsonResult":{"SUCCESS":true,"MESSAGE":[{"ID":7}]}})`);
 
+quietTrace();
 afterEach(() => vi.unstubAllGlobals());
 
 describe("index.html's early requests", () => {

@@ -42,7 +42,7 @@ describe('objection stand-in', () => {
       defect: '一般缺陷',
       opinion: '受理',
       dealer: '1002',
-      dealerName: '刘洋',
+      dealerName: '刘建国',
       isAccept: true,
     });
     expect(accepted.SUCCESS).toBe(true);
@@ -62,7 +62,7 @@ describe('objection stand-in', () => {
     const detail = (await portal(standIn(), 'dissentDetail', { ID: 7001 })).MESSAGE as {
       transactUser: { NAME: string };
     };
-    expect(detail.transactUser.NAME).toBe('刘洋');
+    expect(detail.transactUser.NAME).toBe('刘建国');
   });
 
   it('shows a customer only their own objections', async () => {

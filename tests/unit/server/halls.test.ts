@@ -54,7 +54,6 @@ describe('bidding hall of the stand-in', () => {
       expect(reply.attr.priceList.sort.map((s: any) => s.supplierGuid)).toEqual([
         GUID_B,
         GUID_A,
-        'c7e9a1b3-5d2f-4c8e-9b6a-3f1d5e7c9a20',
       ]);
       expect(pushed.at(-1)).toEqual([
         '/topic/app',
@@ -142,7 +141,7 @@ describe('bidding hall of the stand-in', () => {
     expect(own.attr.priceList.map((r: any) => r.bidPrice)).toEqual([1450]);
     await signInAs('staff', 'staff123');
     const all = await kvon('0020', { requestId: '2026122101', userId: 'staff' });
-    expect(all.attr.priceList.map((r: any) => r.bidPrice)).toEqual([1480, 1450, 1440]);
+    expect(all.attr.priceList.map((r: any) => r.bidPrice)).toEqual([1450, 1440]);
   });
 });
 

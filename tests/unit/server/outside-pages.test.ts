@@ -54,7 +54,7 @@ describe('report and document pages', () => {
 
 describe('the page of a shared news link', () => {
   it.each([
-    ['an article', '1200', 200, '<h1>岚峰集团召开2025年度安全生产工作会议</h1>'],
+    ['an article', '1200', 200, '<h1>岚峰集团召开2026年度安全生产工作会议</h1>'],
     ['a hostile article, whose title shows as text', '9001', 200, '<h1>标题测试：脚本标签</h1>'],
     ['no article', '1', 404, '该资讯不存在或已删除！'],
   ])('%s', async (_n, id, status, text) => {

@@ -84,7 +84,7 @@ describe('the chat back end', () => {
     expect((await im('queryGroupMemberById', { GROUP_ID: 502, MEMBER_ID: 2001 }, customer.cookie)).result).toBe('您不是该群成员');
     expect((await im('queryMessageByUserId', { chatType: 'pointToMany', mGroupId: 502, mFromId: 2001 }, customer.cookie)).code).toBe('fail');
     const members = await im('queryGroupMemberById', { GROUP_ID: 501, MEMBER_ID: 2001 }, customer.cookie);
-    expect(members.result.map((m: any) => m.NAME)).toEqual(['张伟', '李娜', '刘洋']);
+    expect(members.result.map((m: any) => m.NAME)).toEqual(['张伟', '李娜', '刘建国']);
   });
 
   it('a friend request is accepted only once and only when it was made', async () => {
