@@ -152,6 +152,20 @@ describe.each(PHONE_SIZES)('at $size', (size) => {
         .poll(async () => (await join.boundingBox())!.y + (await join.boundingBox())!.height)
         .toBeLessThanOrEqual(button.y);
     });
+    it.each([
+      ['竞价 (bidding list)', 'supplier', '/tab/business/bid/pricelist/竞价/jingjia', 'bid-row', false],
+      ['询比价 (inquiry list)', 'supplier', '/tab/business/bid/inquiriesList', 'inquiry-row', false],
+      ['竞价询量审批 (approval task list)', 'staff', '/tab/business/bid/biddingApproval', 'task-row', false],
+      ['合同审批 (contract sheets)', 'staff', '/tab/business/bid/contractManage', 'sheet-row', false],
+      ['最新资讯 (portal)', 'staff', '/tab/home/最新资讯/allNewsList', 'news-row', true],
+      ['冷卷订单 (sales orders)', 'customer', '/tab/business/future/orders/coldrolling/冷卷/1', 'order-row', true],
+      ['异议记录 (customer service)', 'customer', '/tab/business/dissent/record/异议记录', 'record-row', true],
+    ] as const)('%s: a back-to-top button only on the lists of the portal, sales orders and customer service', async (_n, account, address, row, shown) => {
+      const page = await phone(account, address);
+      await screen(page).locator(`[data-test=${row}]`).first().waitFor();
+      await page.waitForTimeout(300);
+      expect(await screen(page).locator('[data-test=back-top]:visible').count()).toBe(shown ? 1 : 0);
+    });
     it.each(['询比价监督', '竞价监督'])("%s: nothing covers a row's status, at rest or at the list's end", async (entry) => {
       const page = await phone('staff', '/tab/business');
       await screen(page).locator(`[data-entry="${entry}"]`).click();
