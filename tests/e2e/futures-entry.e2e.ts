@@ -347,7 +347,7 @@ describe('futures order entry', () => {
             await phone.mouse.wheel(0, 3000);
             return rows.count();
           },
-          { timeout: 8000, intervals: [500] },
+          { timeout: 8000, interval: 500 },
         )
         .toBe(23);
     } finally {
