@@ -100,6 +100,9 @@ describe('the task lists as drawn', () => {
     ['供应商准入审批', 'bid/supplierAccountEnterApproval', 'ru', 'myTask'],
     ['在线评审', 'bid/onlineAssessment', 'zxps', 'review/queryOnLineReview'],
   ])('%s: each row shows the list\'s picture; empty, the list says "暂无数据" once (the review list not at all)', async (name, address, icon, action) => {
+    // the sample tasks afresh: the approvals above decided some of them
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
     await page().goto(`${h.url}/#/tab/business/${address}`);
     await visible(rows().first());
     const picture = rows().first().locator('img[data-test=task-icon]');

@@ -237,6 +237,8 @@ describe('quality objections', () => {
     await visible(preview);
     expect(await preview.locator('[data-test=photo-box-title]').innerText()).toBe('图片预览');
     expect(await preview.getAttribute('aria-label')).toBe('图片预览');
+    // the app afresh: the next test opens this detail anew
+    await customer.goto(`${h.url}/privacyPolicy.html`);
   });
 
   it('an acceptance the portal refuses shows its text and stays; a failed detail leaves the view empty', async () => {
