@@ -1,7 +1,8 @@
 // Draws the app's built-in menu pictures (public/img/home/), the pictures that the stand-in's
-// business menu sends (public/img/menu/) and the stand-in's sample photos of objections,
-// rectifications and messages (server/fixtures/files/) in Chromium. Run once when the picture
-// tables, the menu fixture or the photos change: npx tsx scripts/make-pictures.ts
+// business menu sends (public/img/menu/), the approval task lists' row icons (public/img/caigou/),
+// the rectification states (public/img/rectification/) and the stand-in's sample photos of
+// objections, rectifications and messages (server/fixtures/files/) in Chromium. Run once when the
+// picture tables, the menu fixture or the photos change: npx tsx scripts/make-pictures.ts
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -88,6 +89,23 @@ const PHOTOS: Array<[string, string]> = [
   ],
 ];
 
+/** the approval task lists' icons (img/caigou/<name>.png) and the sign on each */
+const TASK_ICONS: Record<string, [string, string]> = {
+  mbsp: ['模板', '#c2410c'],
+  ptxl: ['订单', '#057d3e'],
+  jia: ['价', '#057d3e'],
+  kai: ['开户', '#7232dd'],
+  zzbg: ['资质', '#7232dd'],
+  ru: ['准入', '#7232dd'],
+  zxps: ['评审', '#c2410c'],
+};
+
+/** the rectification states' pictures (img/rectification/flag-<FLAG>.png): a stamp of the state */
+const RECT_STATES: Record<string, [string, string]> = {
+  '0': ['未整改', '#c2410c'],
+  '1': ['已整改', '#057d3e'],
+};
+
 const COLORS = ['#3a7bfd', '#1fb58f', '#f08a24', '#8e62f0', '#e5484d', '#0f9fd8'];
 
 async function main(): Promise<void> {
@@ -121,6 +139,22 @@ async function main(): Promise<void> {
       `<body style="margin:0;background:transparent"><div style="width:48px;height:48px;border-radius:12px;background:${color};color:#fff;display:flex;align-items:center;justify-content:center;font:22px 'WenQuanYi Micro Hei',sans-serif">${glyph}</div></body>`,
     );
     await page.locator('body > div').screenshot({ path: resolve(out, '../..', path), omitBackground: true });
+  }
+  const caigou = resolve(out, '../caigou');
+  mkdirSync(caigou, { recursive: true });
+  for (const [name, [sign, color]] of Object.entries(TASK_ICONS)) {
+    await page.setContent(
+      `<body style="margin:0;background:transparent"><div style="width:48px;height:48px;border-radius:50%;background:${color};color:#fff;display:flex;align-items:center;justify-content:center;font:${sign.length > 1 ? 15 : 22}px 'WenQuanYi Micro Hei',sans-serif">${sign}</div></body>`,
+    );
+    await page.locator('body > div').screenshot({ path: join(caigou, `${name}.png`), omitBackground: true });
+  }
+  const rect = resolve(out, '../rectification');
+  mkdirSync(rect, { recursive: true });
+  for (const [flag, [text, color]] of Object.entries(RECT_STATES)) {
+    await page.setContent(
+      `<body style="margin:0;background:transparent"><div style="width:48px;height:48px"><div style="width:48px;height:48px;box-sizing:border-box;border:2px solid ${color};border-radius:50%;color:${color};display:flex;align-items:center;justify-content:center;font:bold 12px 'WenQuanYi Micro Hei',sans-serif;transform:rotate(-18deg)">${text}</div></div></body>`,
+    );
+    await page.locator('body > div').screenshot({ path: join(rect, `flag-${flag}.png`), omitBackground: true });
   }
   await page.setContent(
     `<body style="margin:0"><svg width="64" height="64" viewBox="0 0 24 24"><rect width="24" height="24" fill="#dfe6f3"/><path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-8 9a8 8 0 0 1 16 0z" fill="#9aa8c2"/></svg></body>`,

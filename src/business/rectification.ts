@@ -306,7 +306,11 @@ export function RectificationDissentInputCtrl(ctx: ScreenContext) {
   let sending = false;
   let loading = false;
   const record = { params: {} as Record<string, unknown> };
-  const date = dateDialog({ holder: (): Record<string, unknown> => record.params, fields: ['ORDER_TIME', 'ORDER_TIME'] });
+  const date = dateDialog({
+    holder: (): Record<string, unknown> => record.params,
+    fields: ['ORDER_TIME', 'ORDER_TIME'],
+    opensOnToday: true,
+  });
 
   const scope = reactive({
     title: ctx.params.qualityObjectionId ?? '',

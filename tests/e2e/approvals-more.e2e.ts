@@ -87,6 +87,46 @@ describe('staff approves one of each kind', () => {
   });
 });
 
+describe('the task lists as drawn', () => {
+  it.each([
+    ['竞价询量审批', 'bid/biddingApproval', 'jjxl', 'myTask'],
+    ['竞价审批', 'approval/list/竞价审批/1', 'jing', 'myTask'],
+    ['询比价审批', 'bid/inquiriesManage', 'xun', 'myTask'],
+    ['模板审批', 'modelApproval/list', 'mbsp', 'myTask'],
+    ['订单审批', 'bid/ordinaryApproval', 'ptxl', 'myTask'],
+    ['价格审批', 'bid/priceApproval', 'jia', 'myTask'],
+    ['供应商开户审批', 'bid/supplierAccountOpeningApproval', 'kai', 'myTask'],
+    ['供应商资质变更', 'bid/supplierCompleteTheQualification', 'zzbg', 'myTask'],
+    ['供应商准入审批', 'bid/supplierAccountEnterApproval', 'ru', 'myTask'],
+    ['在线评审', 'bid/onlineAssessment', 'zxps', 'review/queryOnLineReview'],
+  ])('%s: each row shows the list\'s picture; empty, the list says "暂无数据" once (the review list not at all)', async (name, address, icon, action) => {
+    // the sample tasks afresh: the approvals above decided some of them
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+    await page().goto(`${h.url}/#/tab/business/${address}`);
+    await visible(rows().first());
+    const picture = rows().first().locator('img[data-test=task-icon]');
+    expect(await picture.getAttribute('src')).toBe(`img/caigou/${icon}.png`);
+    await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    // the server has no rows for the list
+    await page().route(`**/kvup/api/${action}`, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      for (const grid of body.grids ?? []) grid.rows = [];
+      await route.fulfill({ response: reply, json: body });
+    });
+    try {
+      await page().reload();
+      await expect.poll(() => overlay().count()).toBe(0);
+      await page().waitForTimeout(300);
+      expect(await rows().count()).toBe(0);
+      expect(await screen().getByText('暂无数据', { exact: true }).filter({ visible: true }).count()).toBe(name === '在线评审' ? 0 : 1);
+    } finally {
+      await page().unroute(`**/kvup/api/${action}`);
+    }
+  });
+});
+
 describe('pricing steps and quote histories', () => {
   it('a bidding pricing step shows the pricing rows; its quote history marks each latest quote', async () => {
     await page().goto(

@@ -53,6 +53,13 @@ export const PHONE = {
   locale: 'zh-CN',
 } as const;
 
+/** The phone sizes the paging and layout tests run at: the suite's phone and a taller one. */
+export const PHONE_SIZES = [
+  { size: '375x667', viewport: PHONE.viewport },
+  { size: '390x844', viewport: { width: 390, height: 844 } },
+] as const;
+export type PhoneSize = (typeof PHONE_SIZES)[number];
+
 /** The session token each sign-in of `loginAt` was given, by the user record it returned. */
 const sessionTokens = new WeakMap<Record<string, unknown>, string>();
 
@@ -144,13 +151,13 @@ export async function signInPhone(
 /**
  * One more phone on the harness's browser: its own context, with the test bridge unless told not,
  * signed in as a demo account when one is given (the stand-in's session cookie, and `account` and
- * `user` stored as a sign-in leaves them). Close it with `context.close()`.
+ * `user` stored as a sign-in leaves them), at `viewport` (default the suite's phone). Close it with `context.close()`.
  */
 export async function newPhone(
   h: Harness,
-  opts: { account?: DemoAccount; testBridge?: boolean } = {},
+  opts: { account?: DemoAccount; testBridge?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<BrowserContext> {
-  const context = await h.browser.newContext(PHONE);
+  const context = await h.browser.newContext(opts.viewport ? { ...PHONE, viewport: opts.viewport } : PHONE);
   if (opts.testBridge !== false)
     await context.addInitScript(() => ((window as any).__LF_TEST_BRIDGE__ = true));
   if (opts.account) await signInPhone(h, opts.account, { context });
@@ -218,16 +225,16 @@ export async function startHarness(
 
 /**
  * A fresh phone signed in as the demo account, opened at an address; `kept` collects it for
- * closing. `testBridge: false` leaves it the browser's own bridge.
+ * closing. `testBridge: false` leaves it the browser's own bridge; `viewport` another phone size.
  */
 export async function phoneAt(
   h: Harness,
   account: DemoAccount,
   address: string,
   kept: BrowserContext[],
-  opts: { testBridge?: boolean } = {},
+  opts: { testBridge?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<Page> {
-  const context = await newPhone(h, { account, testBridge: opts.testBridge });
+  const context = await newPhone(h, { account, testBridge: opts.testBridge, viewport: opts.viewport });
   kept.push(context);
   const page = await context.newPage();
   await page.goto(`${h.url}/#${address}`);

@@ -75,6 +75,8 @@ describe('contract approval road', () => {
       .locator('table')
       .evaluateAll((ts) => ts.map((t) => getComputedStyle(t.querySelector('td')!).borderTopColor));
     expect(borders).toEqual(['rgb(0, 0, 0)', 'rgb(211, 211, 211)', 'rgb(0, 0, 0)']);
+    // the server's centred heading stays centred
+    expect(await body.locator('h2').evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
     await page().locator('.app-nav-bar:visible').getByText('返回').first().click();
     expect((await bridgeCalls('lockOrientation')).slice(-2)).toEqual([
       'landscape-primary',
@@ -126,6 +128,34 @@ describe('contract approval road', () => {
       },
     ]);
     expect(await page().locator('[data-test=decision-bar]').count()).toBe(0);
+  });
+
+  it("the viewer keeps a document's harmless inline styles, but draws its own table borders", async () => {
+    await page().route('**/kvup/api/pactTemp/queryToIdPactHtml', async (route) => {
+      const reply = await route.fetch();
+      const text = (await reply.text()).replace(
+        '<td>合同编号</td>',
+        '<td style=\\"border: 3px dashed red; color: rgb(0, 0, 255); background-image: url(/x.png)\\">合同编号</td>',
+      );
+      await route.fulfill({ response: reply, body: text });
+    });
+    try {
+      // the app afresh, so the contract's text is asked for again
+      await page().goto(`${h.url}/privacyPolicy.html`);
+      await page().goto(`${h.url}/#/tab/business/bid/contractDetail/HT202612001/0`);
+      await page().locator('[data-test=view-contract]').click();
+      const cell = page().locator('[data-test=pact-body]:visible td', { hasText: '合同编号' }).first();
+      await visible(cell);
+      expect(await cell.getAttribute('style')).toBe('border: 3px dashed red; color: rgb(0, 0, 255)');
+      expect(
+        await cell.evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [s.color, s.borderTopColor, s.borderTopWidth, s.borderTopStyle, s.backgroundImage];
+        }),
+      ).toEqual(['rgb(0, 0, 255)', 'rgb(0, 0, 0)', '1px', 'solid', 'none']);
+    } finally {
+      await page().unroute('**/kvup/api/pactTemp/queryToIdPactHtml');
+    }
   });
 
   it('a refused decision keeps the bar and shows the server text', async () => {

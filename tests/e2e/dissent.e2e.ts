@@ -227,6 +227,20 @@ describe('quality objections', () => {
       .toEqual(['异议申报', '异议认定']);
   });
 
+  it('a picture attachment opens in the preview titled "图片预览"', async () => {
+    await customer.goto(`${h.url}/#/tab/business/dissent/record/detail/7001/${encodeURIComponent('边裂')}`);
+    await customer.locator('[data-test=show-attachments]').click();
+    const picture = customer.locator('[data-test=attachment]', { hasText: '缺陷部位照片' });
+    await picture.locator('.attachment-main').click();
+    await picture.locator('[data-test=preview]').click();
+    const preview = customer.locator('.van-image-preview:visible');
+    await visible(preview);
+    expect(await preview.locator('[data-test=photo-box-title]').innerText()).toBe('图片预览');
+    expect(await preview.getAttribute('aria-label')).toBe('图片预览');
+    // the app afresh: the next test opens this detail anew
+    await customer.goto(`${h.url}/privacyPolicy.html`);
+  });
+
   it('an acceptance the portal refuses shows its text and stays; a failed detail leaves the view empty', async () => {
     // 7002 is already with its handler
     await staff.goto(

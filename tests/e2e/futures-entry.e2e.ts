@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ordersOf, type FuturesLine } from '../../server/portal/portal-futures-orders';
-import { confirmPopup, fingerPull, signInPhone, startHarness, storeInPage, visible, type Harness } from './browser';
+import { PHONE_SIZES, confirmPopup, fingerPull, newPhone, signInPhone, startHarness, storeInPage, visible, type Harness } from './browser';
 
 let h: Harness;
 let userId = 0;
@@ -325,6 +325,34 @@ describe('futures order entry', () => {
     expect(await picker.locator('[data-test=picker-search] input').inputValue()).toBe('');
     await picker.locator('[data-test=picker-search] input').fill('重庆');
     await expect.poll(() => picker.locator('.option-picker-row.checked').allInnerTexts()).toEqual(['重庆渝发摩托车配件有限公司']);
+  });
+
+  it.each(PHONE_SIZES)('at $size the unit picker fills its list and reaches every unit by scrolling', async ({ viewport }) => {
+    const context = await newPhone(h, { account: 'customer', viewport });
+    try {
+      const phone = await context.newPage();
+      await phone.goto(`${h.url}/#/tab/business/future/orders/${LINES[0]!.address}/`);
+      await visible(phone.locator('[data-test=entry-form]'));
+      await phone.locator('[data-test=pick-pactunit]').click();
+      const list = phone.locator('[data-test=option-picker] .option-picker-list');
+      const rows = list.locator('[data-test=picker-row]');
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+      // the shown rows reach past the list's end, so a finger can scroll it
+      await expect.poll(() => list.evaluate((b) => b.scrollHeight > b.clientHeight), { timeout: 4000 }).toBe(true);
+      const box = (await list.boundingBox())!;
+      await phone.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await expect
+        .poll(
+          async () => {
+            await phone.mouse.wheel(0, 3000);
+            return rows.count();
+          },
+          { timeout: 8000, interval: 500 },
+        )
+        .toBe(23);
+    } finally {
+      await context.close();
+    }
   });
 
   it('a pull after the search box is cleared shows the last search result again', async () => {

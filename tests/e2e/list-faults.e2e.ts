@@ -350,21 +350,23 @@ describe('an empty list can be pulled', () => {
 });
 
 // lists whose tabs each ask the server for a list of their own
-const TABS: Array<ListCase & { tab: string }> = [
+const TABS: Array<ListCase & { tab: string; tabs?: string }> = [
   { name: '竞价 (procurement, page numbers)', account: 'supplier', address: '/tab/business/bid/pricelist/竞价/jingjia', action: 'kvon:0009', row: '[data-test=bid-row]', fault: 'refused', stays: true, tab: '报价中' },
   { name: '竞价审批 (approval task list)', account: 'staff', address: '/tab/business/approval/list/竞价审批/1', action: 'kvup:myTask', row: '[data-test=task-row]', fault: 'http500', stays: true, tab: '已审批' },
   { name: '合同审批 (contract sheets)', account: 'staff', address: '/tab/business/bid/contractManage', action: 'kvup:querySheets', row: '[data-test=sheet-row]', fault: 'garbage', stays: true, tab: '我已审批' },
   { name: '留言板 (offset paging)', account: 'customer', address: '/tab/business/messagelist/留言板/FOCUS_NEWS_LIST', action: 'messageList', row: '[data-test=message-row]', fault: 'abort', stays: false, tab: '已回复' },
+  { name: '现货商城 (spot goods type tabs, key paging)', account: 'customer', address: '/tab/business/spot2/product/现货商城/', action: 'spotList', row: '[data-test=spot-row]', fault: 'abort', stays: true, tab: '竞价销售', tabs: '[data-test=spot-tab]' },
 ];
 
 describe('a tab shows its own rows only', () => {
   it.each(TABS)('$name: the tab $tab answered $fault shows none of the tab before', async (c) => {
     const { page, w } = await openList(c);
     w.fault = c.fault;
-    const tab = page.locator('.app-content .top-menu-tab', { hasText: c.tab });
+    const tabs = `.app-content ${c.tabs ?? '.top-menu-tab'}`;
+    const tab = page.locator(tabs, { hasText: c.tab });
     expect(await sentAfter(page, w, () => tab.click(), 1500)).toBe(1);
     await expect.poll(() => page.locator('.app-popup:visible').count()).toBeGreaterThan(0);
-    expect(await page.locator('.app-content .top-menu-tab.active').innerText()).toContain(c.tab);
+    expect(await page.locator(`${tabs}.active`).innerText()).toContain(c.tab);
     expect(await rowsShown(page, c.row)).toBe(0);
     if (!c.stays) return;
     await closePopups(page);

@@ -2,7 +2,7 @@
 // page draws only the rows around the visible part, the right ones, and keeps paging at the end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phoneAt, startHarness, type Harness } from './browser';
+import { PHONE_SIZES, phoneAt, startHarness, type Harness } from './browser';
 import { newsRows, pageAfter } from '../../server/portal/portal-news';
 
 let h: Harness;
@@ -92,11 +92,11 @@ function inOrder(d: { all: string[]; seen: string[] }): number {
   return titles.indexOf(d.seen[0]);
 }
 
-describe('a long list', () => {
+describe.each(PHONE_SIZES)('a long list at $size', ({ viewport }) => {
   let page: Page;
 
   it('grown past 600 rows draws a bounded window of the right rows', async () => {
-    page = await phoneAt(h, 'staff', '/tab/home/最新资讯/allNewsList', kept);
+    page = await phoneAt(h, 'staff', '/tab/home/最新资讯/allNewsList', kept, { viewport });
     await page.waitForSelector('[data-test="news-row"]');
     await page.addStyleTag({ content: '.news-row-title, .news-row-sub { white-space: normal !important; }' });
     let loaded = await lastLoaded(page);
@@ -116,7 +116,8 @@ describe('a long list', () => {
     expect(seenLast).toBeGreaterThan(loaded - 20);
 
     // earlier positions show the rows they showed when the list was that long
-    for (const mark of [marks[30], marks[12], marks[45]]) {
+    // (a taller screen asks for more pages at each step, so the marks are taken by share)
+    for (const mark of [0.5, 0.2, 0.75].map((share) => marks[Math.floor(marks.length * share)]!)) {
       await scrollTo(page, mark.scrollTop);
       const again = await drawn(page);
       expect(again.all.length).toBeLessThanOrEqual(60);

@@ -197,6 +197,35 @@ describe('rectification', () => {
       localStorage.removeItem('endDateTime');
     });
   });
+  it('each card shows the picture of its state; an empty list says "暂无数据" once', async () => {
+    const address = `${h.url}/#/tab/business/rectification/prodLine/热轧整改记录/HR/1`;
+    await page().goto(address);
+    const flags = page().locator('[data-test=rect-row] img[data-test=rect-flag]');
+    await expect.poll(() => flags.count()).toBeGreaterThan(0);
+    const shown = await flags.evaluateAll((imgs) =>
+      imgs.map((i) => [i.getAttribute('src'), i.getAttribute('alt'), (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0]),
+    );
+    const STATES: Record<string, string> = { 'img/rectification/flag-0.png': '未整改', 'img/rectification/flag-1.png': '已整改' };
+    for (const [src, alt, loaded] of shown) expect({ alt, loaded }).toEqual({ alt: STATES[String(src)], loaded: true });
+    // the portal has no rows for the list
+    await page().route('**/app/serve/rectList.action*', async (route) => {
+      const reply = await route.fetch();
+      const text = await reply.text();
+      const open = text.indexOf('(');
+      const body = JSON.parse(text.slice(open + 1, text.lastIndexOf(')')));
+      body.jsonResult.MESSAGE = [];
+      await route.fulfill({ response: reply, body: `${text.slice(0, open)}(${JSON.stringify(body)})` });
+    });
+    try {
+      await page().reload();
+      const empty = page().locator('.app-content').getByText('暂无数据', { exact: true }).filter({ visible: true });
+      await expect.poll(() => empty.count()).toBeGreaterThan(0);
+      await page().waitForTimeout(300);
+      expect(await empty.count()).toBe(1);
+    } finally {
+      await page().unroute('**/app/serve/rectList.action*');
+    }
+  });
   it('an entry whose record did not load takes no save, confirm or upload; a pull loads it with its buttons', async () => {
     await page().goto(`${h.url}/privacyPolicy.html`);
     await page().goto(`${h.url}/#/tab/business/rectification/prodLine/冷轧待整改/CR/0`);

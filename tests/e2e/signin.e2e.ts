@@ -155,6 +155,18 @@ describe('the login dialog', () => {
     expect(log.filter((e) => e.action === 'login')).toEqual([]);
   });
 
+  it('a tap on 用户登录 while the invalid name is still focused is not lost: the button stays where it was', async () => {
+    await openLoginDialog();
+    await page.fill('.login-page input[name="password"]', 'x');
+    await page.fill('.login-page input[name="name"]', '张伟');
+    const button = page.locator('.login-page .login-button');
+    const before = (await button.boundingBox())!;
+    // one finger tap: the name field loses the focus and the button takes the tap
+    await page.touchscreen.tap(before.x + before.width / 2, before.y + 4);
+    await expect.poll(() => page.locator('.login-error').textContent()).toBe('账号、密码不合法，请重新输入！');
+    expect((await button.boundingBox())!.y).toBe(before.y);
+  });
+
   it('an unreachable server shows the connection text, and signing in works once it is back', async () => {
     await openLoginDialog();
     await h.control('/__standin/down', { ms: 60000 });

@@ -193,10 +193,10 @@ describe('bidding', () => {
 });
 
 describe('search', () => {
-  it('"选择" on the date wheel as it opened stores the day it shows, and the search sends it', async () => {
+  it('"选择" on the date wheel as it opened leaves the date empty; a day picked on the wheel is stored and sent', async () => {
     const p = h.page;
     const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const first = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01`;
     await openEntry(p, '现货商城');
     await p.locator('[data-test=search-button]:visible').click();
     const start = p.locator('[data-test=search-start]:visible');
@@ -204,10 +204,18 @@ describe('search', () => {
     await start.click();
     await visible(p.locator('[data-test=date-choose]'));
     await p.locator('[data-test=date-choose]').click();
-    await expect.poll(() => start.locator('.van-cell__value').innerText()).toBe(today);
+    await p.locator('.date-modal').waitFor({ state: 'hidden' });
+    expect(await start.locator('.van-cell__value').innerText()).toBe('请选择起始日期');
+    // the first of the month, picked on the day wheel
+    await start.click();
+    await visible(p.locator('[data-test=date-choose]'));
+    await p.locator('.date-modal .van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^01$/ }).dispatchEvent('click');
+    await p.waitForTimeout(100);
+    await p.locator('[data-test=date-choose]').click();
+    await expect.poll(() => start.locator('.van-cell__value').innerText()).toBe(first);
     await p.locator('[data-test=search-go]:visible').click();
-    await expect.poll(async () => (await calls('spotList')).at(-1)).toMatchObject({ startCreateDate: today });
-    await visible(p.locator('[data-test=filter-banner]:visible').getByText(`起始日期：${today}`));
+    await expect.poll(async () => (await calls('spotList')).at(-1)).toMatchObject({ startCreateDate: first });
+    await visible(p.locator('[data-test=filter-banner]:visible').getByText(`起始日期：${first}`));
   });
 });
 

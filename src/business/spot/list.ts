@@ -154,7 +154,9 @@ export function SpotCtrl(ctx: ScreenContext) {
     searchByProductType(key: unknown, name: unknown) {
       params.productType = shown(key);
       params.productTypeName = shown(name);
-      reloadToTop();
+      // another list: the rows of the tab before go at once
+      list.startOver();
+      list.scroll.toTop();
     },
     isActiveType(key: unknown) {
       return filled(params.productType) && shown(key) === shown(params.productType);

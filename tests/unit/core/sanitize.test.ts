@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The one sanitiser for server markup: active content goes, formatting, tables, pictures and
-// plain links stay.
+// The one sanitiser for server markup: active content goes, formatting, tables, pictures, plain
+// links and harmless inline styles stay.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sanitize } from '@/core/services/sanitize';
 
@@ -107,6 +107,38 @@ describe('sanitize', () => {
   ])('keeps no server class but the article style ones: %s', (markup, kept) => {
     const f = parsed(markup);
     expect([...f.querySelectorAll('*')].flatMap((el) => [...el.classList])).toEqual(kept);
+  });
+
+  it.each([
+    ['a centred heading', '<h2 style="text-align:center">采购合同</h2>', 'text-align: center'],
+    ['table widths and borders', '<table style="width: 100%; border-collapse: collapse; border: 1px solid #000"></table>', 'width: 100%; border-collapse: collapse; border: 1px solid #000'],
+    ['a cell', '<td style="height:24px;border-top:1px solid rgb(0, 0, 0);padding:2px 4px;background-color:#f2f2f2">1</td>', 'height: 24px; border-top: 1px solid rgb(0, 0, 0); padding: 2px 4px; background-color: #f2f2f2'],
+    ['fonts, colour and margins', '<p style="font-family: 宋体; font-size: 14pt; FONT-WEIGHT: bold; color: red; margin: 0 0 8px">甲方</p>', 'font-family: 宋体; font-size: 14pt; font-weight: bold; color: red; margin: 0 0 8px'],
+    ['the harmless part of a mixed one', '<p style="position: fixed; top: 0; text-align: right; background: url(https://evil.example/x.png)">乙方</p>', 'text-align: right'],
+  ])('keeps the harmless inline style of %s', (_name, markup, style) => {
+    const f = parsed(markup.startsWith('<td') ? `<table><tr>${markup}</tr></table>` : markup);
+    expect(f.querySelector('[style]')!.getAttribute('style')).toBe(style);
+  });
+
+  it.each([
+    ['a picture address', 'background-color: red; background-image: url(https://evil.example/track.png)'],
+    ['an address in a kept property', 'border: 1px solid url(https://evil.example/a)'],
+    ['an address in upper case and spaced', 'width: URL  (x)'],
+    ['an expression', 'width: expression(alert(1))'],
+    ['an image set', 'border-image: image-set("a.png" 1x)'],
+    ['an import', 'color: red; @import "https://evil.example/x.css"'],
+    ['a behaviour', 'behavior: url(x.htc)'],
+    ['a binding', '-moz-binding: url(x.xml#xss)'],
+    ['a script address', 'color: javascript:alert(1)'],
+    ['an escape', 'width: \\75 rl(x)'],
+    ['a comment', 'width: u/**/rl(x)'],
+    ['a function other than a colour', 'width: calc(100% + var(--x))'],
+    ['a negative margin', 'margin-top: -200px'],
+    ['a covering position', 'position: fixed; inset: 0; z-index: 9999'],
+  ])('drops the declarations with %s', (_name, style) => {
+    const f = parsed(`<p style="${style.replace(/"/g, '&quot;')}">x</p>`);
+    const kept = f.querySelector('p')!.getAttribute('style') ?? '';
+    expect(kept).not.toMatch(/url|expression|image-set|import|behavior|binding|javascript|\\|\/\*|calc|var|-200|position|inset|z-index/i);
   });
 
   it('does not evaluate template expressions: they stay text', () => {

@@ -776,8 +776,9 @@ describe('search panel and date dialog', () => {
   it('the date dialog stores the day chosen on the side it was opened for', () => {
     const holder: Record<string, unknown> = { startDate: '', endDate: '2024-05-01' };
     const d = dateDialog({ holder: () => holder });
+    // an empty field opens with no day chosen
     d.openDatemodal(true);
-    expect(d.date).toEqual({ key: true, value: today() });
+    expect(d.date).toEqual({ key: true, value: '' });
     d.date.value = '2024-04-02';
     d.closeDateModal();
     expect(holder.startDate).toBe('2024-04-02');

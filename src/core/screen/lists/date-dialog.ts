@@ -8,7 +8,7 @@ export interface DateHolder {
 }
 
 export interface DateDialog {
-  /** `value`: the day on show (empty: none chosen); `key`: true start date, false end date */
+  /** `value`: the day chosen (empty: none yet); `key`: true start date, false end date */
   date: { value: string; key: boolean | undefined };
   modal: Modal;
   openDatemodal(key: boolean): void;
@@ -31,6 +31,8 @@ export interface DateDialogOptions {
   builtOnce?: boolean;
   /** runs after a day was stored */
   onChosen?(key: boolean): void;
+  /** a field without a day opens with today chosen (default: with none, and "选择" stores nothing) */
+  opensOnToday?: boolean;
 }
 
 export function dateDialog(opts: DateDialogOptions): DateDialog {
@@ -43,17 +45,19 @@ export function dateDialog(opts: DateDialogOptions): DateDialog {
       const h = opts.holder();
       const held = text(key ? h[start] : h[end]);
       d.date.key = key;
-      // the picker always shows a day: today while the field holds none, and "选择" stores what it shows
-      d.date.value = /^\d{4}-\d{2}-\d{2}$/.test(held) ? held : today();
+      // a field without a day opens with none chosen: the wheel shows today, and "选择" before the
+      // wheel is moved leaves the field as it was
+      d.date.value = /^\d{4}-\d{2}-\d{2}$/.test(held) ? held : opts.opensOnToday ? today() : '';
       d.modal.show();
     },
     closeDateModal() {
       const h = opts.holder();
       const key = d.date.key;
-      if (key === true) h[start] = d.date.value;
-      else if (key === false) h[end] = d.date.value;
+      const day = d.date.value;
+      if (day && key === true) h[start] = day;
+      else if (day && key === false) h[end] = day;
       d.modal.hide();
-      if (key !== undefined) opts.onChosen?.(key);
+      if (day && key !== undefined) opts.onChosen?.(key);
     },
     cancelDateModal() {
       d.modal.hide();
