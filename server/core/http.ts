@@ -71,24 +71,8 @@ export function mediaType(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
-const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-
-/** Lets pages served from another local port (the Vite dev server) read the replies. */
-export function allowLocalOrigin(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  if (origin && LOCAL_ORIGIN.test(origin)) {
-    res.setHeader('access-control-allow-origin', origin);
-    res.setHeader('vary', 'Origin');
-  }
-}
-
-export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
-  allowLocalOrigin(req, res);
-  if (res.hasHeader('access-control-allow-origin')) {
-    res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
-    res.setHeader('access-control-allow-headers', 'content-type');
-    res.setHeader('access-control-max-age', '600');
-  }
+/** Preflights are answered without permission: the back ends answer only the app's own origin. */
+export function answerPreflight(_req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(204).end();
 }
 
