@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Db } from '../core/db';
 import { decodeOrLog, dropIfDown, logRequest, sendJsonReply, takeFault, type Exchange, type Route } from '../core/exchange';
 import { readForm } from '../core/form';
-import { HttpError, rawQueryFields, readBody, send, sendText, mediaType } from '../core/http';
+import { HttpError, ownEntry, rawQueryFields, readBody, send, sendText, mediaType } from '../core/http';
 import { decodeParams, JSONP_TYPE } from '../portal/jsonp';
 import { cookieValue, requestAccount, SESSION_COOKIE } from '../portal/portal-frame';
 import { SIGNED_OUT, type Account } from '../portal/users';
@@ -238,7 +238,7 @@ async function handleGet(ex: Exchange, action: string): Promise<void> {
   const entry = logRequest(ex, { backEnd: 'im', action, params });
   const fault = takeFault(ex, entry, `im:${action}`, JSONP_TYPE);
   if (fault === 'done') return;
-  const a = ACTIONS[action];
+  const a = ownEntry(ACTIONS, action);
   if (!a) entry.note = 'unknown action';
   const reply = a ? run(a, params, ex) : refusal(UNKNOWN_CHAT_ACTION);
   send(ex.res, 200, JSONP_TYPE, `${callback}(${JSON.stringify(reply)})${fault?.mode === 'trailing' ? ';window.x=1' : ''}`);
@@ -252,7 +252,7 @@ async function handlePost(ex: Exchange, action: string): Promise<void> {
   const entry = logRequest(ex, { backEnd: 'im', action, params });
   const fault = takeFault(ex, entry, `im:${action}`, 'application/json; charset=utf-8');
   if (fault === 'done') return;
-  sendJsonReply(ex, run(POSTS[action]!, params, ex), fault);
+  sendJsonReply(ex, run(ownEntry(POSTS, action)!, params, ex), fault);
 }
 
 // ---- pictures ----
@@ -320,7 +320,7 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
   const action = match[1]!;
   if (dropIfDown(ex, 'im', action)) return;
   if (action === 'fileUpload') return handleUpload(ex);
-  if (action in POSTS) {
+  if (Object.hasOwn(POSTS, action)) {
     if (ex.req.method !== 'POST') return sendText(ex.res, 405, 'Method Not Allowed');
     return handlePost(ex, action);
   }
