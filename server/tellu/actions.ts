@@ -1,5 +1,6 @@
 // The chat back end's actions under /ferrolanapp//app/im/: JSONP GETs (callback, Base64 params),
 // the two form POSTs of a Base64 `params` field, the picture upload and the stored pictures.
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Db } from '../core/db';
 import { decodeOrLog, dropIfDown, logRequest, sendJsonReply, takeFault, type Exchange, type Route } from '../core/exchange';
@@ -294,7 +295,8 @@ async function handleUpload(ex: Exchange): Promise<void> {
   const fault = takeFault(ex, entry, 'im:fileUpload', 'application/json; charset=utf-8');
   if (fault === 'done') return;
   const reply = ((): ChatReply => {
-    if (!sessionAccount(ex.state.db, ex.req)) return refusal(SIGNED_OUT);
+    const me = sessionAccount(ex.state.db, ex.req);
+    if (!me) return refusal(SIGNED_OUT);
     const part = filePart(body, ex.req.headers['content-type'] ?? '', 'file');
     if (!part || part.bytes.length === 0) return refusal('没有收到图片');
     if (part.bytes.length > UPLOAD_LIMIT) return refusal('图片不能超过5M');
@@ -302,16 +304,30 @@ async function handleUpload(ex: Exchange): Promise<void> {
     const type = PICTURE_TYPES[ext];
     if (!type) return refusal('只能发送 jpg、png、gif 或 webp 图片');
     const data = chat(ex.state.db);
-    const name = `${Date.now().toString(36)}${data.uploads.size + 1}.${ext}`;
-    data.uploads.set(name, { type, body: Buffer.from(part.bytes) });
+    const name = `${randomBytes(18).toString('base64url')}.${ext}`;
+    data.uploads.set(name, { type, body: Buffer.from(part.bytes), owner: me.ID });
     return success(PICTURE_PATH + name);
   })();
   sendJsonReply(ex, reply, fault);
 }
 
+/** Who may see a chat picture: its sender, and the two sides or the group's members of a message that shows it. */
+function mayRead(data: ChatData, me: Account, name: string, owner: number): boolean {
+  if (me.ID === owner) return true;
+  return data.history.some(
+    (m) =>
+      m.M_CONTENTTYPE_ID === 2 &&
+      m.M_CONTENT.split('?')[0]!.endsWith(`/files/${name}`) &&
+      (m.M_GROUPID !== undefined ? isMember(group(data, m.M_GROUPID), me.ID) : m.M_FROM_ID === me.ID || m.M_TO_ID === me.ID),
+  );
+}
+
 function servePicture(ex: Exchange, name: string): void {
-  const file = chat(ex.state.db).uploads.get(name);
-  if (!file) return sendText(ex.res, 404, 'Not Found');
+  const data = chat(ex.state.db);
+  const file = data.uploads.get(name);
+  const me = sessionAccount(ex.state.db, ex.req);
+  // a picture the session may not see is not there for it
+  if (!file || !me || !mayRead(data, me, name, file.owner)) return sendText(ex.res, 404, 'Not Found');
   ex.res.setHeader('x-content-type-options', 'nosniff');
   send(ex.res, 200, file.type, file.body);
 }
@@ -329,7 +345,7 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
 }
 
 export const telluRoutes: Route[] = [
-  { pattern: /^\/ferrolanapp\/\/?app\/im\/files\/([\w.]+)$/, handle: (ex, m) => servePicture(ex, m[1]!) },
+  { pattern: /^\/ferrolanapp\/\/?app\/im\/files\/([\w.-]+)$/, handle: (ex, m) => servePicture(ex, m[1]!) },
   { pattern: /^\/ferrolanapp\/\/?app\/im\/([A-Za-z_$][\w$]*)\.action$/, handle },
 ];
 
