@@ -36,7 +36,7 @@ beforeAll(async () => {
   h = await startHarness();
   site = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://site');
-    const page = pages[url.pathname];
+    const page = Object.hasOwn(pages, url.pathname) ? pages[url.pathname] : undefined;
     res.writeHead(page ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
     res.end(page ? `<!doctype html><title>other site</title>${page(url.searchParams.get('to') ?? '')}` : '');
   });
