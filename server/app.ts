@@ -9,7 +9,8 @@ import { controlRoute } from './control/route';
 import { Db, FIXTURE_DIR, REPO_DIR } from './core/db';
 import type { Exchange, Route, StandInState } from './core/exchange';
 import { Faults } from './core/faults';
-import { allowLocalOrigin, answerPreflight, HttpError, sendText, splitTarget } from './core/http';
+import { answerPreflight, HttpError, sendText, splitTarget } from './core/http';
+import { jsonpRefusal, jsonRefusal, refuseCrossSite, type GuardedAddresses } from './core/cross-site';
 import { createConsoleWriter } from './core/redact';
 import { RequestLog } from './core/request-log';
 import { serveFile } from './core/static-files';
@@ -19,6 +20,14 @@ import { portalRoute } from './portal/jsonp';
 import { zlyyRoute } from './zlyy/route';
 import { telluRoutes } from './tellu';
 import { uploadRoutes } from './portal/uploads';
+import { fail } from './portal/registry';
+import { SIGNED_OUT } from './portal/users';
+import { refuse as procurementRefusal, NOT_SIGNED_IN as PROCUREMENT_SIGNED_OUT } from './caigou/registry';
+import { retFail } from './contract/registry';
+import { NOT_SIGNED_IN as CONTRACT_SIGNED_OUT } from './contract/workflow';
+import { refused as workflowRefusal } from './zlyy/registry';
+import { NOT_SIGNED_IN as WORKFLOW_SIGNED_OUT } from './zlyy/objections';
+import { refusal as chatRefusal } from './tellu/actions';
 
 export interface StandInOptions {
   /** 0 (the default) takes a free port */
@@ -59,6 +68,61 @@ function fileRoutes(distDir: string): Route[] {
   ];
 }
 
+const named = (m: RegExpExecArray) => m[1]!;
+
+// Every back end's addresses answer only the app's own pages (and programs), each refusing in its
+// own form as for a request without a session; the app's pages, scripts and pictures are not here.
+const CROSS_SITE_GUARDED: GuardedAddresses[] = [
+  {
+    pattern: /^\/ferrolanapp\/\/?app\/serve\/([^/]*)\.action$/,
+    backEnd: 'portal',
+    use: 'call',
+    action: named,
+    refuse: (ex) => jsonpRefusal(ex, { jsonResult: fail(SIGNED_OUT) }),
+  },
+  { pattern: /^\/ferrolanapp\/\/?app\/im\/files\//, backEnd: 'im', use: 'file' },
+  {
+    pattern: /^\/ferrolanapp\/\/?app\/im\/([^/]*)\.action$/,
+    backEnd: 'im',
+    use: 'call',
+    action: named,
+    refuse: (ex) => (ex.req.method === 'GET' ? jsonpRefusal(ex, chatRefusal(SIGNED_OUT)) : jsonRefusal(ex, chatRefusal(SIGNED_OUT))),
+  },
+  {
+    pattern: /^\/ferrolanapp\/\/?assets\/plugins\/kindeditor\/upload_json\.jsp$/,
+    backEnd: 'upload',
+    use: 'call',
+    action: () => 'upload',
+    refuse: (ex) => jsonRefusal(ex, { error: 1, message: '用户未登录或登录已失效，请重新登录！' }),
+  },
+  { pattern: /^\/uploads\//, backEnd: 'upload', use: 'file' },
+  {
+    pattern: /^\/kvup\/api\/(.*)$/,
+    backEnd: 'kvup',
+    use: 'call',
+    action: named,
+    refuse: (ex) => jsonRefusal(ex, retFail(CONTRACT_SIGNED_OUT)),
+  },
+  {
+    pattern: /^\/kvon\/api(?:\/(uploadApi))?$/,
+    backEnd: 'kvon',
+    use: 'call',
+    action: (m) => m[1] ?? '',
+    refuse: (ex) => jsonRefusal(ex, procurementRefusal(PROCUREMENT_SIGNED_OUT)),
+  },
+  { pattern: /^\/caigoufiles\/deposit\/up\//, backEnd: 'kvon', use: 'file' },
+  { pattern: /^\/kvonpush\//, backEnd: 'kvonpush', use: 'call' },
+  {
+    pattern: /^\/zlyy\/ferrolanpc\/workflowAppController\/([^/]*)$/,
+    backEnd: 'zlyy',
+    use: 'call',
+    action: named,
+    refuse: (ex) => jsonRefusal(ex, workflowRefusal(WORKFLOW_SIGNED_OUT)),
+  },
+  // the chat's event socket
+  { pattern: /^\/socket\.io\//, backEnd: 'im', use: 'call' },
+];
+
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const state: StandInState = {
@@ -89,7 +153,6 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { path, query } = splitTarget(req.url);
-    allowLocalOrigin(req, res);
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
     const ex: Exchange = { req, res, path, query, state };
     for (const route of routes) {
@@ -120,6 +183,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     });
   });
   const detach = routes.flatMap((r) => (r.attach ? [r.attach(server, state)] : []));
+  // after the sockets have taken their listeners, so that the check stands before them all
+  refuseCrossSite(server, state, CROSS_SITE_GUARDED);
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   state.baseUrl = url;

@@ -3,6 +3,7 @@
 // legacy approvals "0012"/"0024" (read) and "0013"/"0025" (decide). The calls that name no user
 // answer only the session cookie's signed-in user.
 import { dataTable, readFixture, type Db } from '../core/db';
+import { ownEntry } from '../core/http';
 import { sessionAccount, type Account } from '../portal/users';
 import { decisionListeners } from '../contract/workflow';
 import {
@@ -43,7 +44,7 @@ export const approvalRequests = dataTable('approvalRequests', () =>
 );
 
 decisionListeners.push((db, task, agree) => {
-  const r = approvalRequests.of(db).requests[task.processInsId];
+  const r = ownEntry(approvalRequests.of(db).requests, task.processInsId);
   if (r) r.spjindu = agree ? '50' : '11';
 });
 
@@ -68,7 +69,7 @@ function keyed(
 
 caigouAction('0047', (param, ctx) =>
   keyed(param, ctx, 'processInsId', (id, db) => {
-    const r = approvalRequests.of(db).requests[id];
+    const r = ownEntry(approvalRequests.of(db).requests, id);
     return r ? done(r) : refuse('采购需求不存在');
   }),
 );
@@ -83,19 +84,19 @@ function pricing(rows: Row[], index: number): DataReply {
 }
 
 caigouAction('0032', (param, ctx) =>
-  keyed(param, ctx, 'processInsId', (id, db) => pricing(approvalRequests.of(db).volumePricing[id] ?? [], 0)),
+  keyed(param, ctx, 'processInsId', (id, db) => pricing(ownEntry(approvalRequests.of(db).volumePricing, id) ?? [], 0)),
 );
 
 caigouAction('0059', (param, ctx) =>
-  keyed(param, ctx, 'processInsId', (id, db) => pricing(approvalRequests.of(db).pricePricing[id] ?? [], 3)),
+  keyed(param, ctx, 'processInsId', (id, db) => pricing(ownEntry(approvalRequests.of(db).pricePricing, id) ?? [], 3)),
 );
 
 caigouAction('0017', (param, ctx) =>
-  keyed(param, ctx, 'reqId', (id, db) => done({ gysbjxq: approvalRequests.of(db).bidQuotes[id] ?? [] })),
+  keyed(param, ctx, 'reqId', (id, db) => done({ gysbjxq: ownEntry(approvalRequests.of(db).bidQuotes, id) ?? [] })),
 );
 
 caigouAction('0026', (param, ctx) =>
-  keyed(param, ctx, 'reqId', (id, db) => done({ gysbjxq: approvalRequests.of(db).inquiryQuotes[id] ?? [] })),
+  keyed(param, ctx, 'reqId', (id, db) => done({ gysbjxq: ownEntry(approvalRequests.of(db).inquiryQuotes, id) ?? [] })),
 );
 
 // ---------------------------------------------------------------------------------------------
@@ -118,7 +119,7 @@ function legacyOf(
   if ('refusal' in who) return { refusal: who.refusal };
   if (who.account.USER_TYPE !== 1) return { refusal: refuse(NO_APPROVAL_RIGHT) };
   const id = textOf(param, 'auditId');
-  const record = id ? approvalRequests.of(ctx.db).legacy[id] : undefined;
+  const record = id ? ownEntry(approvalRequests.of(ctx.db).legacy, id) : undefined;
   if (!record || record.kind !== kind) return { refusal: refuse('审批单不存在') };
   return { account: who.account, record };
 }

@@ -2,7 +2,8 @@
 // all requests, "0007" the deposit rows of one request (or one supplier's) and "0008" the staff
 // decision. The review is staff's: a supplier reads only its own deposit row. A supplier's deposit lives on its row of the request (`isDeposit`, the voucher path,
 // the reason of a rejection); uploaded pictures stay in memory and are served under
-// /caigoufiles/deposit/up/.
+// /caigoufiles/deposit/up/ at names nobody can guess, to their supplier and to staff.
+import { randomBytes } from 'node:crypto';
 import type { Exchange, Route } from '../core/exchange';
 import { decodeOrLog, dropIfDown, logRequest, sendJsonReply, takeFault } from '../core/exchange';
 import { dataTable, type Db } from '../core/db';
@@ -41,7 +42,7 @@ const PICTURES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg'
 const UPLOAD_LIMIT = 5 * 1024 * 1024;
 export const UPLOAD_DIR = 'deposit/up/';
 
-const uploads = dataTable('caigouDepositUploads', () => new Map<string, { type: string; body: Buffer }>());
+const uploads = dataTable('caigouDepositUploads', () => new Map<string, { type: string; body: Buffer; owner: number }>());
 
 export const UPLOAD_CLOSED = '当前需求不在报名阶段，无法上传保证金';
 export const NOT_INVITED = '您未被邀请参加该需求';
@@ -71,8 +72,8 @@ function upload(
   if (!file || file.bytes.length === 0 || !type) return refuse(NO_PICTURE);
   if (file.bytes.length > UPLOAD_LIMIT) return refuse('图片不能超过5M');
   const store = uploads.of(db);
-  const name = `${r.req.requestId}-${account.ID}-${store.size + 1}.${ext}`;
-  store.set(name, { type, body: Buffer.from(file.bytes) });
+  const name = `${randomBytes(18).toString('base64url')}.${ext}`;
+  store.set(name, { type, body: Buffer.from(file.bytes), owner: account.ID });
   own.isDeposit = '1';
   own.depositFileUrl = UPLOAD_DIR + name;
   delete own.reject;
@@ -108,7 +109,9 @@ async function handleUpload(ex: Exchange): Promise<void> {
 
 function servePicture(ex: Exchange, name: string): void {
   const file = uploads.of(ex.state.db).get(name);
-  if (!file) return sendText(ex.res, 404, 'Not Found');
+  const account = sessionAccount({ db: ex.state.db, req: ex.req });
+  // the voucher is its supplier's and the reviewers'; for anyone else it is not there
+  if (!file || !account || (account.ID !== file.owner && account.USER_TYPE !== 1)) return sendText(ex.res, 404, 'Not Found');
   ex.res.setHeader('x-content-type-options', 'nosniff');
   send(ex.res, 200, file.type, file.body);
 }

@@ -1,10 +1,15 @@
 // The procurement push channel of the stand-in: a SockJS endpoint at /kvonpush/any-socket with a
 // small STOMP responder (CONNECT, SUBSCRIBE, UNSUBSCRIBE, DISCONNECT, heart-beats). It only
 // pushes: every record goes out as a MESSAGE whose body is the record's JSON encoded twice.
-// While the stand-in is down for every back end it closes each connection it gets.
-import type { Server } from 'node:http';
+// While the stand-in is down for every back end it closes each connection it gets. Only a
+// signed-in session subscribes: the cookie of the request that opened the SockJS session.
+import type { IncomingMessage, Server } from 'node:http';
 import sockjs from 'sockjs';
 import type { StandInState } from '../core/exchange';
+import { splitTarget } from '../core/http';
+import { cookieValue, SESSION_COOKIE } from '../portal/sign-in-state';
+import { sessions } from '../portal/users';
+import { NOT_SIGNED_IN } from './registry';
 
 export const PUSH_PREFIX = '/kvonpush/any-socket';
 export const TOPIC_HALL = '/topic/app';
@@ -50,8 +55,13 @@ export function encodeBody(record: unknown): string {
   return JSON.stringify(JSON.stringify(record));
 }
 
+// a transport request that opens a SockJS session: /<server>/<session>/<transport>
+const OPENING = /^\/kvonpush\/any-socket\/[^/.]+\/([^/.]+)\/(?:websocket|xhr|xhr_streaming|eventsource|htmlfile|jsonp)$/;
+
 interface Client {
   conn: sockjs.Connection;
+  /** the session token of the request that opened the connection */
+  token?: string;
   buffer: string;
   connected: boolean;
   subscriptions: Map<string, string>;
@@ -74,6 +84,8 @@ export class PushHub {
   /** the headers of every CONNECT received, oldest first (last 50) */
   readonly connectHeaders: Array<Record<string, string>> = [];
   private watch: NodeJS.Timeout;
+  /** session tokens by SockJS session, until its connection opens */
+  private opening = new Map<string, string | undefined>();
 
   constructor(
     server: Server,
@@ -82,6 +94,13 @@ export class PushHub {
     const endpoint = sockjs.createServer({ prefix: PUSH_PREFIX, log: () => undefined });
     endpoint.on('connection', (conn) => this.accept(conn));
     endpoint.installHandlers(server, { prefix: PUSH_PREFIX });
+    // sockjs keeps no cookie of the requests: take it before they reach it
+    const note = (req: IncomingMessage) => {
+      const m = OPENING.exec(splitTarget(req.url).path);
+      if (m) this.opening.set(m[1]!, cookieValue(req, SESSION_COOKIE));
+    };
+    server.prependListener('request', note);
+    server.prependListener('upgrade', note);
     // a stand-in that is down for every back end drops the push connections too
     this.watch = setInterval(() => {
       if (this.isDown()) this.dropAll();
@@ -96,7 +115,9 @@ export class PushHub {
   private accept(conn: sockjs.Connection | null): void {
     if (!conn) return;
     if (this.isDown()) return void conn.close('1011', 'down');
-    const client: Client = { conn, buffer: '', connected: false, subscriptions: new Map() };
+    const id = OPENING.exec(splitTarget(conn.url).path)?.[1] ?? '';
+    const client: Client = { conn, token: this.opening.get(id), buffer: '', connected: false, subscriptions: new Map() };
+    this.opening.delete(id);
     this.clients.add(client);
     conn.on('data', (chunk: string) => this.receive(client, chunk));
     conn.on('close', () => this.clients.delete(client));
@@ -117,6 +138,11 @@ export class PushHub {
           );
           break;
         case 'SUBSCRIBE':
+          if (sessions.of(this.state.db).userOf(client.token) === undefined) {
+            client.conn.write(frameText('ERROR', { message: NOT_SIGNED_IN }, NOT_SIGNED_IN));
+            client.conn.close();
+            return;
+          }
           if (f.headers.id !== undefined && f.headers.destination)
             client.subscriptions.set(f.headers.id, f.headers.destination);
           this.receipt(client, f);

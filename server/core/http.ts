@@ -71,24 +71,8 @@ export function mediaType(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
-const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-
-/** Lets pages served from another local port (the Vite dev server) read the replies. */
-export function allowLocalOrigin(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  if (origin && LOCAL_ORIGIN.test(origin)) {
-    res.setHeader('access-control-allow-origin', origin);
-    res.setHeader('vary', 'Origin');
-  }
-}
-
-export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
-  allowLocalOrigin(req, res);
-  if (res.hasHeader('access-control-allow-origin')) {
-    res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
-    res.setHeader('access-control-allow-headers', 'content-type');
-    res.setHeader('access-control-max-age', '600');
-  }
+/** Preflights are answered without permission: the back ends answer only the app's own origin. */
+export function answerPreflight(_req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(204).end();
 }
 
@@ -108,6 +92,11 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 
 export function sendText(res: ServerResponse, status: number, text: string): void {
   send(res, status, 'text/plain; charset=utf-8', text);
+}
+
+/** The table's own entry of a key sent by a client; never an inherited one ("constructor", "__proto__"). */
+export function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -3,7 +3,7 @@
 import { fail, ok, portalAction, type PortalContext, type PortalParams } from './registry';
 import { accounts, findAccount, sessions, userRecord, type Account } from './users';
 import { digestMatches } from './portal-account';
-import { BAD_AUTH_CODE, clearSessionCookie, cookieValue, SESSION_COOKIE, setSessionCookie, smsCodes } from './sign-in-state';
+import { BAD_AUTH_CODE, clearSessionCookie, codeMatches, cookieValue, passwordTry, SESSION_COOKIE, setSessionCookie, smsCodes } from './sign-in-state';
 
 export const BAD_LOGIN = '账号或密码错误！';
 function text(value: unknown): string {
@@ -17,7 +17,10 @@ function startSession(ctx: PortalContext, account: Account) {
 
 function signIn(ctx: PortalContext, params: PortalParams) {
   const account = findAccount(accounts.of(ctx.db), text(params.ACCOUNT));
-  if (!account || !digestMatches(ctx.db, account, text(params.PASSWORD))) return fail(BAD_LOGIN);
+  if (!account) return fail(BAD_LOGIN);
+  // repeated wrong passwords lock the account for a while, the right one included
+  const tried = passwordTry(ctx.db, String(account.ID), digestMatches(ctx.db, account, text(params.PASSWORD)));
+  if (tried !== true) return fail(tried || BAD_LOGIN);
   return startSession(ctx, account);
 }
 
@@ -28,9 +31,8 @@ portalAction('login2', (params, ctx) => {
   if (params.AUTH_CODE === undefined) return signIn(ctx, params);
   const phone = text(params.ACCOUNT).trim();
   const codes = smsCodes.of(ctx.db);
-  const sent = codes.get(phone);
   const account = accounts.of(ctx.db).find((a) => a.PHONE === phone);
-  if (!account || !sent || text(params.AUTH_CODE).toUpperCase() !== sent.toUpperCase()) return fail(BAD_AUTH_CODE);
+  if (!codeMatches(ctx.db, codes, phone, text(params.AUTH_CODE)) || !account) return fail(BAD_AUTH_CODE);
   codes.delete(phone);
   return startSession(ctx, account);
 });

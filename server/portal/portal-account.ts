@@ -2,7 +2,7 @@
 // sub-menu lists, and the account managers of the order menus.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { dataTable, readFixture, type Db } from '../core/db';
-import { BAD_AUTH_CODE, smsCodes } from './sign-in-state';
+import { BAD_AUTH_CODE, codeMatches, codeSent, cookieValue, passwordTry, SESSION_COOKIE, smsCodes } from './sign-in-state';
 import { menuKey, menuRow, requestAccount, type MenuRow } from './portal-frame';
 import { fail, ok, portalAction, requestShapes } from './registry';
 import { accounts, sessions, SIGNED_OUT, type Account } from './users';
@@ -68,13 +68,9 @@ export function lastSmsCode(db: Db, phone: string): string | undefined {
 
 function sendCode(db: Db, phone: string, into: Map<string, string>): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  into.set(phone, code);
+  codeSent(db, into, phone, code);
   lastSmsCodes.of(db).set(phone, code);
   smsConsole.write(`SMS code for ${phone}: ${code}`);
-}
-
-function sameCode(sent: string | undefined, typed: unknown): boolean {
-  return sent !== undefined && text(typed).toUpperCase() === sent.toUpperCase();
 }
 
 // SMS sign-in and registration: any well-formed phone gets a code.
@@ -132,7 +128,7 @@ portalAction('reauthcode', (params, { db }) => {
   const codes = smsCodes.of(db);
   if (!PHONE.test(phone)) return fail(BAD_PHONE);
   if (accounts.of(db).some((a) => a.PHONE === phone)) return fail(PHONE_TAKEN);
-  if (!sameCode(codes.get(phone), params.code)) return fail(BAD_AUTH_CODE);
+  if (!codeMatches(db, codes, phone, text(params.code))) return fail(BAD_AUTH_CODE);
   codes.delete(phone);
   verifiedPhones.of(db).add(phone);
   return ok('验证成功');
@@ -178,7 +174,7 @@ portalAction('updateUser2', (params, { db }) => {
   const account = accounts.of(db).find((a) => a.PHONE === phone);
   if (!account) return fail(PHONE_UNKNOWN);
   const codes = resetCodes.of(db);
-  if (!sameCode(codes.get(phone), params.AUTH_CODE)) return fail(BAD_AUTH_CODE);
+  if (!codeMatches(db, codes, phone, text(params.AUTH_CODE))) return fail(BAD_AUTH_CODE);
   const digest = text(params.PASSWORD);
   if (!DIGEST.test(digest)) return fail(BAD_DIGEST);
   codes.delete(phone);
@@ -196,9 +192,12 @@ portalAction('updateUser', (params, ctx) => {
 
   if (params.PASSWORD !== undefined || params.NEW_PASSWORD !== undefined) {
     const next = text(params.NEW_PASSWORD);
-    if (!digestMatches(db, account, text(params.PASSWORD))) return fail(BAD_OLD_PASSWORD);
+    const locked = passwordTry(db, String(account.ID), digestMatches(db, account, text(params.PASSWORD)));
+    if (locked !== true) return fail(locked || BAD_OLD_PASSWORD);
     if (!DIGEST.test(next)) return fail(BAD_DIGEST);
     setDigest(db, account, next);
+    // the user's other phones sign in again with the new password
+    sessions.of(db).endOthers(String(account.ID), cookieValue(ctx.req, SESSION_COOKIE));
     return ok('修改密码成功！');
   }
 

@@ -3,7 +3,7 @@
 // order at the head of its line's list with the next ID.
 import Big from 'big.js';
 import { dataTable, readFixture } from '../core/db';
-import { isRecord } from '../core/http';
+import { isRecord, ownEntry } from '../core/http';
 import { ordersOf, type FuturesLine, type FuturesOrder, type Row } from './portal-futures-orders';
 import { requestAccount, userKind } from './portal-frame';
 import { fail, ok, portalAction, requestShapes, type PortalParams } from './registry';
@@ -96,7 +96,7 @@ portalAction('futureAttr', (params, ctx) => {
 
 portalAction('queryRealGroupNo', (params, ctx) => {
   if (!requestAccount(ctx)) return fail(SIGNED_OUT);
-  const list = attrs.of(ctx.db).groupNos[text(params.line)];
+  const list = ownEntry(attrs.of(ctx.db).groupNos, text(params.line));
   if (!list) return fail('产线参数有误！');
   return ok(list.map((no) => ({ key: no, val: no })));
 });

@@ -1,6 +1,7 @@
 // News: the home tab's role menu "#HOME_TOP_MENU", the latest news and hot questions, the news
 // lists by type and the articles. Lists page by key: newest first, `ID` is the cursor.
 import { dataTable, readFixture, type Db } from '../core/db';
+import { ownEntry } from '../core/http';
 import { menuKey, requestAccount, type MenuRow } from './portal-frame';
 import { fail, ok, portalAction, type JsonResult, type PortalParams } from './registry';
 import { SIGNED_OUT, type Account } from './users';
@@ -77,7 +78,7 @@ function newsList(
   if (params.KEY === '#NEWS_LIST') {
     const type = text(params.TYPE);
     const everything = [...all.news, ...all.hots];
-    const tabs = moduleTabs[text(params.MODULE)];
+    const tabs = ownEntry(moduleTabs, text(params.MODULE));
     if (tabs) {
       // a module with sub-types: its tabs, and the rows of the tapped sub-type or of all of them
       const rows = byType(everything, tabs.includes(type) ? [type] : tabs);

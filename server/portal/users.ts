@@ -56,6 +56,11 @@ export class SessionTable {
     this.users.delete(token);
   }
 
+  /** ends every session of the user but the one of `kept` */
+  endOthers(userId: string, kept: string | undefined): void {
+    for (const [token, id] of this.users) if (id === userId && token !== kept) this.users.delete(token);
+  }
+
   /** ends every session of the user */
   delete(userId: string): void {
     for (const [token, id] of this.users) if (id === userId) this.users.delete(token);

@@ -1,12 +1,13 @@
 // The chat back end's actions under /ferrolanapp//app/im/: JSONP GETs (callback, Base64 params),
 // the two form POSTs of a Base64 `params` field, the picture upload and the stored pictures.
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Db } from '../core/db';
 import { decodeOrLog, dropIfDown, logRequest, sendJsonReply, takeFault, type Exchange, type Route } from '../core/exchange';
 import { readForm } from '../core/form';
 import type { LogEntry } from '../core/request-log';
 import { shapeProblem, type Shape } from '../core/shape';
-import { HttpError, rawQueryFields, readBody, send, sendText, mediaType } from '../core/http';
+import { HttpError, ownEntry, rawQueryFields, readBody, send, sendText, mediaType } from '../core/http';
 import { decodeParams, JSONP_TYPE } from '../portal/jsonp';
 import { cookieValue, requestAccount, SESSION_COOKIE } from '../portal/portal-frame';
 import { SIGNED_OUT, type Account } from '../portal/users';
@@ -259,7 +260,7 @@ async function handleGet(ex: Exchange, action: string): Promise<void> {
   const entry = logRequest(ex, { backEnd: 'im', action, params });
   const fault = takeFault(ex, entry, `im:${action}`, JSONP_TYPE);
   if (fault === 'done') return;
-  const a = ACTIONS[action];
+  const a = ownEntry(ACTIONS, action);
   if (!a) entry.note = 'unknown action';
   const reply = a ? run(a, params, ex, entry) : refusal(UNKNOWN_CHAT_ACTION);
   send(ex.res, 200, JSONP_TYPE, `${callback}(${JSON.stringify(reply)})${fault?.mode === 'trailing' ? ';window.x=1' : ''}`);
@@ -273,7 +274,7 @@ async function handlePost(ex: Exchange, action: string): Promise<void> {
   const entry = logRequest(ex, { backEnd: 'im', action, params });
   const fault = takeFault(ex, entry, `im:${action}`, 'application/json; charset=utf-8');
   if (fault === 'done') return;
-  sendJsonReply(ex, run(POSTS[action]!, params, ex, entry), fault);
+  sendJsonReply(ex, run(ownEntry(POSTS, action)!, params, ex, entry), fault);
 }
 
 // ---- pictures ----
@@ -315,7 +316,8 @@ async function handleUpload(ex: Exchange): Promise<void> {
   const fault = takeFault(ex, entry, 'im:fileUpload', 'application/json; charset=utf-8');
   if (fault === 'done') return;
   const reply = ((): ChatReply => {
-    if (!sessionAccount(ex.state.db, ex.req)) return refusal(SIGNED_OUT);
+    const me = sessionAccount(ex.state.db, ex.req);
+    if (!me) return refusal(SIGNED_OUT);
     const part = filePart(body, ex.req.headers['content-type'] ?? '', 'file');
     if (!part) entry.note = 'shape: file: missing';
     if (!part || part.bytes.length === 0) return refusal('没有收到图片');
@@ -324,16 +326,30 @@ async function handleUpload(ex: Exchange): Promise<void> {
     const type = PICTURE_TYPES[ext];
     if (!type) return refusal('只能发送 jpg、png、gif 或 webp 图片');
     const data = chat(ex.state.db);
-    const name = `${Date.now().toString(36)}${data.uploads.size + 1}.${ext}`;
-    data.uploads.set(name, { type, body: Buffer.from(part.bytes) });
+    const name = `${randomBytes(18).toString('base64url')}.${ext}`;
+    data.uploads.set(name, { type, body: Buffer.from(part.bytes), owner: me.ID });
     return success(PICTURE_PATH + name);
   })();
   sendJsonReply(ex, reply, fault);
 }
 
+/** Who may see a chat picture: its sender, and the two sides or the group's members of a message that shows it. */
+function mayRead(data: ChatData, me: Account, name: string, owner: number): boolean {
+  if (me.ID === owner) return true;
+  return data.history.some(
+    (m) =>
+      m.M_CONTENTTYPE_ID === 2 &&
+      m.M_CONTENT.split('?')[0]!.endsWith(`/files/${name}`) &&
+      (m.M_GROUPID !== undefined ? isMember(group(data, m.M_GROUPID), me.ID) : m.M_FROM_ID === me.ID || m.M_TO_ID === me.ID),
+  );
+}
+
 function servePicture(ex: Exchange, name: string): void {
-  const file = chat(ex.state.db).uploads.get(name);
-  if (!file) return sendText(ex.res, 404, 'Not Found');
+  const data = chat(ex.state.db);
+  const file = data.uploads.get(name);
+  const me = sessionAccount(ex.state.db, ex.req);
+  // a picture the session may not see is not there for it
+  if (!file || !me || !mayRead(data, me, name, file.owner)) return sendText(ex.res, 404, 'Not Found');
   ex.res.setHeader('x-content-type-options', 'nosniff');
   send(ex.res, 200, file.type, file.body);
 }
@@ -342,7 +358,7 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
   const action = match[1]!;
   if (dropIfDown(ex, 'im', action)) return;
   if (action === 'fileUpload') return handleUpload(ex);
-  if (action in POSTS) {
+  if (Object.hasOwn(POSTS, action)) {
     if (ex.req.method !== 'POST') return sendText(ex.res, 405, 'Method Not Allowed');
     return handlePost(ex, action);
   }
@@ -351,7 +367,7 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
 }
 
 export const telluRoutes: Route[] = [
-  { pattern: /^\/ferrolanapp\/\/?app\/im\/files\/([\w.]+)$/, handle: (ex, m) => servePicture(ex, m[1]!) },
+  { pattern: /^\/ferrolanapp\/\/?app\/im\/files\/([\w.-]+)$/, handle: (ex, m) => servePicture(ex, m[1]!) },
   { pattern: /^\/ferrolanapp\/\/?app\/im\/([A-Za-z_$][\w$]*)\.action$/, handle },
 ];
 

@@ -78,7 +78,7 @@ export interface ChatData {
   offline: Map<number, OfflineBox>;
   nextMessage: number;
   nextGroup: number;
-  uploads: Map<string, { type: string; body: Buffer }>;
+  uploads: Map<string, { type: string; body: Buffer; owner: number }>;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -5,7 +5,7 @@ import { md5 } from 'js-md5';
 import { config } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import type { JsonResult, PortalOperation } from '../core/services/database';
-import { dropHandOver, type UserRecord } from '../core/services/stores';
+import { dropAccountKeys, type UserRecord } from '../core/services/stores';
 import { createBadgeLoader, hasBadge, menuItems, openAddress, pictureOf, type MenuItem } from './menus';
 import { messageText, resultOf, signInRoutines } from './signin';
 import { shownText } from '../core/services/clean';
@@ -577,7 +577,7 @@ export const AccountCtrl: Controller = (ctx) => {
           localStorage.remove('account');
           localStorage.remove('user');
           Storage.remove('user');
-          dropHandOver();
+          dropAccountKeys();
           // the digest goes too, so no later re-login sends this account's digest
           await credentials.removePasswordDigest();
           done();

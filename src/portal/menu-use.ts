@@ -1,9 +1,8 @@
 // The menu entries an account opens most, kept on the phone by account, so that their screens'
 // code comes ahead in idle time at the next start (src/core/screen/prefetch.ts).
 import type { ScreenTarget } from '../core/screen/runtime';
-import { localStorage, Storage } from '../core/services/stores';
+import { localStorage, MENU_USE_KEY as KEY, Storage } from '../core/services/stores';
 
-const KEY = 'menuScreensUsed';
 /** the most used entries fetched ahead, and the most kept */
 export const FETCHED_AHEAD = 6;
 const KEPT = 20;

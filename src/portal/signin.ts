@@ -5,7 +5,7 @@
 import { config } from '../core/config';
 import type { ScreenContext } from '../core/screen/context';
 import type { JsonResult, PortalReply } from '../core/services/database';
-import { dropHandOver, type UserRecord } from '../core/services/stores';
+import { dropAccountKeys, type UserRecord } from '../core/services/stores';
 import type { UiServices } from '../core/screen/ui';
 
 export type PopupTitle = 'prompt' | 'warning';
@@ -132,7 +132,7 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
     databaseService.logout({}).then(
       async () => {
         localStorage.remove('account');
-        dropHandOver();
+        dropAccountKeys();
         // the digest goes with the account, so a later re-login cannot send another account's digest
         await credentials.removePasswordDigest();
         showDialog();
@@ -217,7 +217,7 @@ export function signInRoutines(ctx: ScreenContext): SignIn {
 
   function dropAccount(): void {
     localStorage.remove('account');
-    dropHandOver();
+    dropAccountKeys();
     void credentials.removePasswordDigest().then(showDialog, showDialog);
   }
 

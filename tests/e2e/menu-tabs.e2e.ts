@@ -146,4 +146,19 @@ describe('code fetched ahead', () => {
     const used = await page.evaluate(() => JSON.parse(localStorage.getItem('menuScreensUsed') ?? 'null'));
     expect(used).toEqual({ account: 'staff', counts: { 's tab.business.contractManage': 1 } });
   });
+
+  it('sign-out forgets the opened entries with the account and keeps the avatar', async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.evaluate(() => localStorage.setItem('userAvatar', '_doc/album/me.jpg'));
+    await page.locator('.tab-business [data-entry="合同审批"]').click();
+    await page.waitForURL(/contractManage/);
+    await page.goto(`${h.url}/#/tab/account`);
+    await page.getByRole('button', { name: '安全退出' }).click();
+    await page.waitForURL(/#\/tab\/home$/);
+    const stored = () => page.evaluate(() => ['menuScreensUsed', 'account', 'userAvatar'].map((k) => localStorage.getItem(k)));
+    await expect.poll(stored).toEqual([null, null, '_doc/album/me.jpg']);
+  });
 });

@@ -180,7 +180,7 @@ describe('message board', () => {
       await writeMessage(c);
       await poll(() => c.url()).toContain('/messagelist/');
       const sent = (await h.serverLog()).find((e) => e.action === 'addmessage');
-      expect(sent?.params.MESSAGE_PICS).toMatch(/^\/uploads\/picture-\d+\.jpg$/);
+      expect(sent?.params.MESSAGE_PICS).toMatch(/^\/uploads\/picture-[\w-]{24}\.jpg$/);
       await poll(() => rows(c).first().locator('img').getAttribute('src')).toBe(sent?.params.MESSAGE_PICS);
     } finally {
       await phone.close();

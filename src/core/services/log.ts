@@ -6,9 +6,14 @@ const SECRET_KEYS = new Set(
   ),
 );
 
+// a field name's words ("OLD_PASSWORD", "userPw", "pass_word"); yes/no flags ("isPass") hold no password
+const PASSWORD_WORD = /^(pass|pw|pwd|passwd|passphrase)$/;
+
 function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
-  return SECRET_KEYS.has(k) || k.includes('password') || k.includes('digest') || k.endsWith('token');
+  if (SECRET_KEYS.has(k) || k.includes('password') || k.includes('passphrase') || k.includes('digest') || k.endsWith('token')) return true;
+  const words = key.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase().split(/[^a-z]+/);
+  return words[0] !== 'is' && words.some((w) => PASSWORD_WORD.test(w));
 }
 
 const MASK = '***';

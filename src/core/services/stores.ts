@@ -87,9 +87,15 @@ export const Storage = {
 /** Values a group order hands to the coil order entry for the signed-in user. */
 export const HAND_OVER_KEYS = ['GROUPON_NO', 'GROUPON_STEEL', 'cus_No'] as const;
 
-/** Removes the hand-over values: at sign-out, so that no later user's order carries them. */
-export function dropHandOver(): void {
-  for (const key of HAND_OVER_KEYS) localStorage.remove(key);
+/** The menu screens the signed-in account opens most (src/portal/menu-use.ts). */
+export const MENU_USE_KEY = 'menuScreensUsed';
+
+/**
+ * Removes what is kept for the signed-in account alone (the hand-over values, its most opened
+ * screens): at sign-out, so that no later user's order or start carries them.
+ */
+export function dropAccountKeys(): void {
+  for (const key of [...HAND_OVER_KEYS, MENU_USE_KEY]) localStorage.remove(key);
 }
 
 export interface UserRecord {

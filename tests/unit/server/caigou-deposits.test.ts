@@ -61,8 +61,8 @@ describe('voucher upload', () => {
   it('registers the voucher under review, serves it, and staff decide it once', async () => {
     await signIn('supplier');
     const reply = await upload({ requestId: '2027010302', userId: 'supplier', fileName: 'IMG_1.jpg' });
-    expect(reply.attr.fileUrl).toMatch(/^caigoufiles\/deposit\/up\/2027010302-3001-\d+\.jpg$/);
-    expect((await fetch(`${standIn().url}/${reply.attr.fileUrl}`)).status).toBe(200);
+    expect(reply.attr.fileUrl).toMatch(/^caigoufiles\/deposit\/up\/[\w-]{24}\.jpg$/);
+    expect((await fetch(`${standIn().url}/${reply.attr.fileUrl}`, { headers: { cookie } })).status).toBe(200);
     const row = await depositOf('2027010302');
     expect([row.IS_DEPOSIT, `caigoufiles/${row.DEPOSIT_FILE_URL}`, row.SUPPLIER_ID]).toEqual([
       '1',

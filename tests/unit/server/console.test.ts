@@ -16,6 +16,7 @@ describe('redacting console writer', () => {
     ['AUTH_CODE', { PHONE: '13800000001', AUTH_CODE: '482913' }],
     ['SMS codes', { smsCode: '482913' }],
     ['a digest under a harmless name', { VALUE: DIGEST }],
+    ['pass, pw, pass_word and passphrase', { pass: 'x1', user: { pw: 'x2', pass_word: 'secret1', passphrase: 'tk-123', userPass: '482913' } }],
   ])('hides %s at any depth', (_name, record) => {
     const lines: string[] = [];
     createConsoleWriter(false, (l) => lines.push(l)).info('request', record);
@@ -33,8 +34,28 @@ describe('redacting console writer', () => {
     expect(redact(text)).not.toContain(DIGEST);
   });
 
-  it('keeps ordinary fields, such as the user code', () => {
-    expect(redact({ CODE: 'staff', userId: 1001, NAME: '张伟' })).toEqual({ CODE: 'staff', userId: 1001, NAME: '张伟' });
+  it('keeps ordinary fields, such as the user code and an approval verdict', () => {
+    const record = { CODE: 'staff', userId: 1001, NAME: '张伟', isPass: '1', passed: 2, bypassCount: 3 };
+    expect(redact(record)).toEqual(record);
+  });
+
+  it.each([
+    ['a record field holding JSON', { requestData: JSON.stringify({ attr: { token: { v: 'tk-123' }, pw: ['x1', 'x2'], pass: 'secret1 "quoted"', code: '0013' } }) }],
+    ['a long JSON text', { requestData: JSON.stringify({ pass_word: 'secret1', picture: 'data:image/png;base64,' + 'A'.repeat(1000) }) }],
+  ])('keeps %s valid JSON once redacted', (_name, record) => {
+    const lines: string[] = [];
+    createConsoleWriter(false, (l) => lines.push(l)).info('request', record);
+    expect(lines[0]).not.toMatch(/secret1|x1|x2|tk-123/);
+    const printed = JSON.parse(lines[0]!.slice('request '.length)) as { requestData: string };
+    expect(() => JSON.parse(printed.requestData)).not.toThrow();
+  });
+
+  it('keeps a logged JSON line valid JSON once redacted', () => {
+    const lines: string[] = [];
+    const line = JSON.stringify({ event: 'sign-in', pass: 'a"b', nested: { pw: [1, 2], passphrase: { words: 'tk-123' } } });
+    createConsoleWriter(false, (l) => lines.push(l)).info(line);
+    expect(lines[0]).not.toMatch(/a\\"b|tk-123/);
+    expect(JSON.parse(lines[0]!)).toEqual({ event: 'sign-in', pass: '[redacted]', nested: { pw: '[redacted]', passphrase: '[redacted]' } });
   });
 
   it('prints no password or digest while serving a sign-in and a form post', async () => {

@@ -46,13 +46,20 @@ describe('request log', () => {
     const digest = md5('customer123');
     await portal(standIn(), 'login', { ACCOUNT: 'customer', PASSWORD: digest });
     await portal(standIn(), 'updateUser', { PASSWORD: digest, NEW_PASSWORD: md5('New_5678'), nested: { list: [{ oldPwd: 'x9' }] } });
-    const requestData = JSON.stringify({ attr: { code: '0014', token: 'demo-procurement-token', param: { requestId: '1', password: 'x8' } } });
+    const requestData = JSON.stringify({
+      attr: { code: '0014', token: 'demo-procurement-token', param: { requestId: '1', password: 'x8', pass: 'x7', pw: 'x6', pass_word: 'x5', passphrase: 'x4', isPass: '1' } },
+    });
     await postForm(`${standIn().url}/kvon/api`, formBody({ requestData }));
     const log = await logOf(standIn());
     const text = JSON.stringify(log);
-    for (const secret of [digest, md5('New_5678'), 'x9', 'x8']) expect(text).not.toContain(secret);
+    for (const secret of [digest, md5('New_5678'), 'x9', 'x8', 'x7', 'x6', 'x5', 'x4']) expect(text).not.toContain(secret);
     expect(log[0]!.params).toEqual({ ACCOUNT: 'customer', PASSWORD: '[redacted]' });
     const form = JSON.parse((log[2]!.form as { requestData: string }).requestData);
-    expect(form.attr).toEqual({ code: '0014', token: 'demo-procurement-token', param: { requestId: '1', password: '[redacted]' } });
+    const R = '[redacted]';
+    expect(form.attr).toEqual({
+      code: '0014',
+      token: 'demo-procurement-token',
+      param: { requestId: '1', password: R, pass: R, pw: R, pass_word: R, passphrase: R, isPass: '1' },
+    });
   });
 });

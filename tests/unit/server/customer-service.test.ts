@@ -81,8 +81,8 @@ describe('picture upload stand-in', () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     const res = await post(new Blob([bytes], { type: 'image/jpeg' }), 'a.jpg');
     const reply = (await res.json()) as { error: number; url: string };
-    expect(reply).toEqual({ error: 0, url: expect.stringMatching(/^\/uploads\/picture-\d+\.jpg$/) });
-    const back = await fetch(standIn().url + reply.url);
+    expect(reply).toEqual({ error: 0, url: expect.stringMatching(/^\/uploads\/picture-[\w-]{24}\.jpg$/) });
+    const back = await fetch(standIn().url + reply.url, { headers: { cookie: sessionOf(standIn()) ?? '' } });
     expect(back.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
   });

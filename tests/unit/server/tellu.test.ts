@@ -96,7 +96,7 @@ describe('the chat back end', () => {
   });
 
   it.each([
-    ['a png of a signed-in user', 'coil.png', 'image/png', true, /^\/ferrolanapp\/app\/im\/files\/\w+\.png$/],
+    ['a png of a signed-in user', 'coil.png', 'image/png', true, /^\/ferrolanapp\/app\/im\/files\/[\w-]{24}\.png$/],
     ['a script page', 'evil.svg', 'image/svg+xml', true, '只能发送 jpg、png、gif 或 webp 图片'],
     ['without a session', 'coil.png', 'image/png', false, '账号已退出或在其他设备上登录，请重新登录！'],
   ])('upload: %s', async (_n, name, type, signedIn, result) => {
@@ -106,7 +106,7 @@ describe('the chat back end', () => {
     if (typeof result === 'string') expect(reply.result).toBe(result);
     else {
       expect(reply.result).toMatch(result);
-      const picture = await fetch(standIn().url + reply.result);
+      const picture = await fetch(standIn().url + reply.result, { headers: { cookie: p.cookie } });
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     }
   });
@@ -120,6 +120,24 @@ describe('the chat back end', () => {
     expect(await refused).toBe('账号已退出或在其他设备上登录，请重新登录！');
     expect(await closed).toBe('io server disconnect');
     bare.close();
+  });
+
+  it('a chat picture is there for its sender and, once sent, the other side or the group members only', async () => {
+    const staff = await signIn('staff', 'staff123');
+    const customer = await signIn('customer', 'customer123');
+    const supplier = await signIn('supplier', 'supplier123');
+    const seen = async (path: string, p?: Phone) => (await fetch(standIn().url + path, { headers: p ? { cookie: p.cookie } : {} })).status;
+    const toCustomer = (await upload('a.png', 'image/png', staff.cookie)).result as string;
+    const toGroup = (await upload('b.png', 'image/png', staff.cookie)).result as string;
+    expect([await seen(toCustomer, staff), await seen(toCustomer, customer), await seen(toCustomer)]).toEqual([200, 404, 404]);
+    const a = await socketOf(staff);
+    a.socket.emit('pointToPoint', { to: { ID: 2001 }, messageContent: toCustomer, messageType: 2 });
+    a.socket.emit('pointToMany', { group: { ID: 501 }, messageContent: toGroup, messageType: 2 });
+    await settle();
+    // group 501: staff, customer and 1002; the supplier is in neither conversation
+    expect([await seen(toCustomer, customer), await seen(toCustomer, supplier), await seen(toCustomer)]).toEqual([200, 404, 404]);
+    expect([await seen(toGroup, customer), await seen(toGroup, supplier)]).toEqual([200, 404]);
+    a.socket.close();
   });
 
   it('the socket: a sign-on for another user is refused; messages name their real sender', async () => {
