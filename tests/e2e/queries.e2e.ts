@@ -66,7 +66,10 @@ describe('order and plan queries', () => {
     await visible(card.getByText('C70-4630100'));
     const result = page().locator('[data-test=track-result]');
     await visible(result.getByText('预计两日内到达'));
-    expect(await result.innerHTML()).not.toMatch(/onclick|style=/);
+    // the handler goes; the harmless colour stays
+    const html = await result.innerHTML();
+    expect(html).not.toMatch(/onclick/);
+    expect(html).toMatch(/style="color: ?red;?"/);
     expect((await calls('orderList')).at(-1)).toEqual({ TABLE: 'TRAIN_TRACK', SEARCH: { TXT: 'C70-4630100' } });
   });
 

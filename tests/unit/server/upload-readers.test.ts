@@ -42,7 +42,7 @@ describe('uploaded pictures', () => {
     for (const account of ['staff', 'customer', 'supplier', 'supplier2']) cookies[account] = await signInAt(standIn(), account, account + '123');
     const first = await uploadAs(cookies[uploader]!);
     const second = await uploadAs(cookies[uploader]!);
-    expect(first).toMatch(/\/[\w-]*[\w]{20,}[\w-]*\.jpg$/);
+    expect(first).toMatch(/\/(?:picture-)?[\w-]{24}\.jpg$/);
     expect(first).not.toBe(second);
     for (const [account, expected] of readers) expect(await status(first, cookies[account]), account).toBe(expected);
     expect(await status(first)).toBe(404);
