@@ -22,7 +22,7 @@ const together: Array<[string, RegExp]> = [
 export default defineConfig({
   plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue({ template: templateOptions }), earlyRequests()],
   base: './',
-  define: { global: 'globalThis' },
+  define: { global: 'globalThis', __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
