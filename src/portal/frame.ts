@@ -7,8 +7,8 @@ import { frameHooks } from '../core/screen/host';
 import { createModal, type Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
-import { bindPush } from './push';
-import { messageText, promptedReply, resultOf } from './signin';
+import type { Unsubscribe } from '../core/platform/bridge';
+import { messageText, promptedReply, resultOf } from './replies';
 
 /**
  * The name rule: a mailbox at the beginning, or "1" and ten digits anywhere, or three letters or
@@ -186,11 +186,20 @@ export const CommonCtrl: Controller = (ctx: ScreenContext) => {
 
   const hook = () => reloadBadges();
   frameHooks.afterBeforeEnter.push(hook);
-  const stopPush = bindPush(ctx);
+  // the push binding's code loads when the runtime is ready, which a plain browser never is
+  let stopTaps: Unsubscribe | null = null;
+  let disposed = false;
+  const stopReady = ctx.bridge.onRuntimeReady(() => {
+    void import('./push').then(({ bindPushNow }) => {
+      if (!disposed) stopTaps = bindPushNow(ctx);
+    });
+  });
   ctx.onDispose(() => {
     const i = frameHooks.afterBeforeEnter.indexOf(hook);
     if (i >= 0) frameHooks.afterBeforeEnter.splice(i, 1);
-    stopPush();
+    disposed = true;
+    stopReady();
+    stopTaps?.();
     frame.modal.remove();
   });
   return frame;

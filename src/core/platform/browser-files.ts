@@ -2,7 +2,7 @@
 // They load with the first transfer.
 
 import type { DownloadProgress, UploadRequest, UploadResult } from './bridge';
-import { webAddress } from './browser';
+import { webAddress } from './addresses';
 
 export interface FetchedFile {
   /** HTTP status; 0 when the transfer failed */

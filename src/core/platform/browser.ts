@@ -4,6 +4,9 @@
 
 import type { CredentialStore, DownloadProgress, DownloadResult, DownloadTask, NativeBridge, PickedFile, WebWindow } from './bridge';
 import { config } from '../config';
+import { webAddress } from './addresses';
+
+export { webAddress } from './addresses';
 
 const noop = () => {};
 
@@ -54,17 +57,6 @@ function createDownloadTask(url: string): DownloadTask {
 export function cleanDialNumber(number: string): string {
   const cleaned = number.replace(/[^0-9+\- ]/g, '').trim();
   return /[0-9]/.test(cleaned) ? cleaned : '';
-}
-
-/** The normalised address when it is an absolute http(s) address, otherwise null. */
-export function webAddress(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
 }
 
 /** An address resolved against the page, as a link shared outside the app needs it. */
