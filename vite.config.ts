@@ -27,6 +27,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // the web view loads module preloads itself: no polyfill in the first screen's script
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       output: {
