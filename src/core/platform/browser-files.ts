@@ -1,8 +1,8 @@
-// The browser bridge's file transfers: downloads with progress, uploads and saving to the album.
-// They load with the first transfer.
+// The browser bridge's file transfers (downloads with progress, uploads, saving to the album),
+// sharing and the dialer. They load with their first use.
 
-import type { DownloadProgress, UploadRequest, UploadResult } from './bridge';
-import { webAddress } from './addresses';
+import type { DialOutcome, DownloadProgress, ShareMessage, ShareOutcome, UploadRequest, UploadResult } from './bridge';
+import { cleanDialNumber, webAddress } from './addresses';
 
 export interface FetchedFile {
   /** HTTP status; 0 when the transfer failed */
@@ -102,3 +102,68 @@ export async function saveToAlbum(path: string): Promise<boolean> {
   return true;
 }
 
+/** An address resolved against the page, as a link shared outside the app needs it. */
+function absoluteAddress(href: string): string {
+  try {
+    return new URL(href, location.href).href;
+  } catch {
+    return href;
+  }
+}
+
+/** Puts a text on the clipboard: the clipboard interface, else the older copy command. */
+export async function copyText(value: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(value);
+      return true;
+    }
+  } catch {
+    // refused: try the copy command
+  }
+  try {
+    const box = document.createElement('textarea');
+    box.value = value;
+    box.setAttribute('readonly', '');
+    box.style.position = 'fixed';
+    box.style.opacity = '0';
+    document.body.appendChild(box);
+    box.select();
+    const done = document.execCommand('copy');
+    box.remove();
+    return done;
+  } catch {
+    return false;
+  }
+}
+
+export async function share(msg: ShareMessage): Promise<ShareOutcome> {
+  const url = absoluteAddress(msg.href);
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: msg.title, text: msg.content, url });
+      return 'shared';
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+      // a sheet that refuses (no user gesture, data it cannot take): copy the link instead
+    }
+  }
+  return (await copyText(url)) ? 'copied' : 'failed';
+}
+
+export async function dial(number: string): Promise<DialOutcome> {
+  const cleaned = cleanDialNumber(number);
+  if (!cleaned) return 'empty';
+  // A link clicked into a new browsing context: the phone's browser hands it to its dialer,
+  // and a browser without one leaves the app's page as it was. Setting the page's own
+  // address (or a frame's) to "tel:" leaves a desktop Chromium deaf to every later tap.
+  const link = document.createElement('a');
+  link.href = 'tel:' + cleaned;
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  return 'ok';
+}

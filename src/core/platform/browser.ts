@@ -6,7 +6,7 @@ import type { CredentialStore, DownloadProgress, DownloadResult, DownloadTask, N
 import { config } from '../config';
 import { webAddress } from './addresses';
 
-export { webAddress } from './addresses';
+export { cleanDialNumber, webAddress } from './addresses';
 
 const noop = () => {};
 
@@ -52,47 +52,6 @@ function createDownloadTask(url: string): DownloadTask {
   };
 }
 
-
-/** Keeps digits, "+", "-" and blanks; the empty text when no digit is left. */
-export function cleanDialNumber(number: string): string {
-  const cleaned = number.replace(/[^0-9+\- ]/g, '').trim();
-  return /[0-9]/.test(cleaned) ? cleaned : '';
-}
-
-/** An address resolved against the page, as a link shared outside the app needs it. */
-function absoluteAddress(href: string): string {
-  try {
-    return new URL(href, location.href).href;
-  } catch {
-    return href;
-  }
-}
-
-/** Puts a text on the clipboard: the clipboard interface, else the older copy command. */
-export async function copyText(value: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(value);
-      return true;
-    }
-  } catch {
-    // refused: try the copy command
-  }
-  try {
-    const box = document.createElement('textarea');
-    box.value = value;
-    box.setAttribute('readonly', '');
-    box.style.position = 'fixed';
-    box.style.opacity = '0';
-    document.body.appendChild(box);
-    box.select();
-    const done = document.execCommand('copy');
-    box.remove();
-    return done;
-  } catch {
-    return false;
-  }
-}
 
 /** How long a web window waits for its address to answer before it says the page cannot load. */
 export const WEB_WINDOW_WAIT_MS = 15000;
@@ -281,35 +240,10 @@ export function createBrowserBridge(): NativeBridge {
         // not allowed outside full screen on most browsers
       }
     },
-    async share(msg) {
-      const url = absoluteAddress(msg.href);
-      if (typeof navigator.share === 'function') {
-        try {
-          await navigator.share({ title: msg.title, text: msg.content, url });
-          return 'shared';
-        } catch (e) {
-          if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
-          // a sheet that refuses (no user gesture, data it cannot take): copy the link instead
-        }
-      }
-      return (await copyText(url)) ? 'copied' : 'failed';
-    },
-    async dial(number) {
-      const cleaned = cleanDialNumber(number);
-      if (!cleaned) return 'empty';
-      // A link clicked into a new browsing context: the phone's browser hands it to its dialer,
-      // and a browser without one leaves the app's page as it was. Setting the page's own
-      // address (or a frame's) to "tel:" leaves a desktop Chromium deaf to every later tap.
-      const link = document.createElement('a');
-      link.href = 'tel:' + cleaned;
-      link.target = '_blank';
-      link.rel = 'noopener noreferrer';
-      link.hidden = true;
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      return 'ok';
-    },
+    // sharing and the dialer's link load with their first tap, still within it (the file picker,
+    // which may not wait, is here)
+    share: (msg) => files().then((f) => f.share(msg), () => 'failed' as const),
+    dial: (number) => files().then((f) => f.dial(number), () => 'failed' as const),
 
     pushClientId: () => null,
     onPushClick: () => noop,
