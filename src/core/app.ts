@@ -5,7 +5,7 @@ import { MODULES } from './modules';
 import { getBridge } from './platform';
 import { JPush } from './jPush-services';
 import { storedUser } from './services/stores';
-import { FORM_CONTENT_TYPE } from './services/content-type';
+import { FORM_CONTENT_TYPE } from './services/form';
 import { setUi } from './screen/ui';
 import { createVantUi } from './screen/ui-vant';
 import { shell } from './screen/shell';

@@ -1,6 +1,6 @@
 // Form encoding of every POST body (application/x-www-form-urlencoded).
 
-export { FORM_CONTENT_TYPE } from './content-type';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
 function enc(s: string): string {
   // encodeURIComponent leaves exactly letters, digits and - _ . ! ~ * ' ( ) unescaped

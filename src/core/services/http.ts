@@ -1,6 +1,6 @@
 // Low-level transport: every request has a time-out and reports any failure as a TransportError.
 import { config, roots, requestTimeoutMs } from '../config';
-import { FORM_CONTENT_TYPE } from './content-type';
+import { FORM_CONTENT_TYPE, formEncode } from './form';
 import { TransportError } from './pending';
 import { replyReviver } from './clean';
 
@@ -64,9 +64,6 @@ export async function getJson(url: string, opts?: RequestOptions): Promise<unkno
 
 /** Form POST of a flat body record; the reply is read as JSON. */
 export async function postForm(url: string, body: Record<string, unknown> | undefined, opts?: RequestOptions): Promise<unknown> {
-  const { formEncode } = await import('./form').catch((e: unknown) => {
-    throw new TransportError(String(e));
-  });
   const encoded = formEncode(body);
   const init: RequestInit = { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE } };
   if (encoded !== undefined) init.body = encoded;
