@@ -186,13 +186,20 @@ export const CommonCtrl: Controller = (ctx: ScreenContext) => {
 
   const hook = () => reloadBadges();
   frameHooks.afterBeforeEnter.push(hook);
-  // the push binding's code loads when the runtime is ready, which a plain browser never is
+  // The push binding: at the runtime's ready event (a plain browser never has one), with an account
+  // stored then, the client id is bound and taps are routed. What it sends and the tap listener are
+  // taken at the event; the binding's code loads then.
   let stopTaps: Unsubscribe | null = null;
   let disposed = false;
   const stopReady = ctx.bridge.onRuntimeReady(() => {
-    void import('./push').then(({ bindPushNow }) => {
-      if (!disposed) stopTaps = bindPushNow(ctx);
+    if (!localStorage.get('account')) return;
+    const cid = ctx.bridge.pushClientId();
+    const user = Storage.get<UserRecord>('user');
+    const code = import('./push');
+    stopTaps = ctx.bridge.onPushClick((n) => {
+      void code.then(({ pushTapHandler }) => !disposed && pushTapHandler(ctx)(n), () => undefined);
     });
+    void code.then(({ sendPushBinding }) => !disposed && sendPushBinding(ctx, cid, user), () => undefined);
   });
   ctx.onDispose(() => {
     const i = frameHooks.afterBeforeEnter.indexOf(hook);

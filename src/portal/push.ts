@@ -49,15 +49,18 @@ export function pushTapHandler(ctx: ScreenContext): (n: PushNotification) => voi
  */
 export function bindPushNow(ctx: ScreenContext): Unsubscribe {
   if (!ctx.services.localStorage.get('account')) return () => undefined;
-  const cid = ctx.bridge.pushClientId();
-  const user = ctx.services.Storage.get<UserRecord>('user');
+  sendPushBinding(ctx, ctx.bridge.pushClientId(), ctx.services.Storage.get<UserRecord>('user'));
+  return ctx.bridge.onPushClick(pushTapHandler(ctx));
+}
+
+/** Binds the client id to the user's `CODE`; the reply goes to the console only. */
+export function sendPushBinding(ctx: ScreenContext, cid: string | null, user: UserRecord | null | undefined): void {
   const record = { dataList: [{ cid, alias: user?.CODE }] };
   log.info('push binding', JSON.stringify(record));
   ctx.services.databaseService.unipushJ(record).then(
     (reply) => log.info('push binding reply', reply),
     (err) => log.info('push binding failed', String(err)),
   );
-  return ctx.bridge.onPushClick(pushTapHandler(ctx));
 }
 
 /** Registers the binding for the runtime's ready event. */
