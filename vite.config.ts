@@ -22,11 +22,13 @@ const together: Array<[string, RegExp]> = [
 export default defineConfig({
   plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue({ template: templateOptions }), earlyRequests()],
   base: './',
-  define: { global: 'globalThis' },
+  define: { global: 'globalThis', __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // the web view loads module preloads itself: no polyfill in the first screen's script
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       output: {

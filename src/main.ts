@@ -1,5 +1,8 @@
 import 'vant/es/style/base.css';
 import './styles/app.css';
+// the home banner's slider comes after the first screen; its styles draw the picture standing in for it
+import 'vant/es/swipe/index.css';
+import 'vant/es/swipe-item/index.css';
 import { starter } from './core/app';
 import { setWiring } from './core/wiring';
 import { appWiring, portalPages } from './wiring';

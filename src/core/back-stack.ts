@@ -40,16 +40,22 @@ export function isTabRoot(address: string): boolean {
 }
 
 export class BackStack {
-  parURL: string[] = [];
-  nowURL = '';
-  lastURL: string | undefined = undefined;
-  private deps: BackStackDeps;
+  // fields are set in the constructor: the first screen's script then needs no field helpers
+  declare parURL: string[];
+  declare nowURL: string;
+  declare lastURL: string | undefined;
+  declare private deps: BackStackDeps;
   /** the root back step in force; a bidding hall may replace it */
-  private rootGoBack: () => void;
+  declare private rootGoBack: () => void;
+  declare private keyTakers: Array<() => void>;
 
   constructor(deps: BackStackDeps) {
+    this.parURL = [];
+    this.nowURL = '';
+    this.lastURL = undefined;
     this.deps = deps;
     this.rootGoBack = () => this.coreGoBack();
+    this.keyTakers = [];
   }
 
   /** Runs after every completed state change. */
@@ -121,8 +127,6 @@ export class BackStack {
   setParURL(list: string[]): void {
     this.parURL = list;
   }
-
-  private keyTakers: Array<() => void> = [];
 
   /** While taken, the hardware back key runs `fn` and nothing else (a full-screen viewer closing). */
   takeBackKey(fn: () => void): () => void {

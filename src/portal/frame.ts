@@ -7,8 +7,8 @@ import { frameHooks } from '../core/screen/host';
 import { createModal, type Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
-import { bindPush } from './push';
-import { messageText, promptedReply, resultOf } from './signin';
+import type { Unsubscribe } from '../core/platform/bridge';
+import { messageText, promptedReply, resultOf } from './replies';
 
 /**
  * The name rule: a mailbox at the beginning, or "1" and ten digits anywhere, or three letters or
@@ -186,11 +186,27 @@ export const CommonCtrl: Controller = (ctx: ScreenContext) => {
 
   const hook = () => reloadBadges();
   frameHooks.afterBeforeEnter.push(hook);
-  const stopPush = bindPush(ctx);
+  // The push binding: at the runtime's ready event (a plain browser never has one), with an account
+  // stored then, the client id is bound and taps are routed. What it sends and the tap listener are
+  // taken at the event; the binding's code loads then.
+  let stopTaps: Unsubscribe | null = null;
+  let disposed = false;
+  const stopReady = ctx.bridge.onRuntimeReady(() => {
+    if (!localStorage.get('account')) return;
+    const cid = ctx.bridge.pushClientId();
+    const user = Storage.get<UserRecord>('user');
+    const code = import('./push');
+    stopTaps = ctx.bridge.onPushClick((n) => {
+      void code.then(({ pushTapHandler }) => !disposed && pushTapHandler(ctx)(n), () => undefined);
+    });
+    void code.then(({ sendPushBinding }) => !disposed && sendPushBinding(ctx, cid, user), () => undefined);
+  });
   ctx.onDispose(() => {
     const i = frameHooks.afterBeforeEnter.indexOf(hook);
     if (i >= 0) frameHooks.afterBeforeEnter.splice(i, 1);
-    stopPush();
+    disposed = true;
+    stopReady();
+    stopTaps?.();
     frame.modal.remove();
   });
   return frame;

@@ -10,9 +10,8 @@ import type { Row } from '../core/screen/lists/state';
 import type { Modal } from '../core/screen/overlays';
 import { log } from '../core/services/log';
 import { adoptEarly, sendEarly } from '../core/services/database';
-import { prefetchScreens } from '../core/screen/prefetch';
-import { mostUsedMenuScreens } from './menu-use';
-import { resultOf } from './signin';
+import { slowConnection } from '../core/screen/connection';
+import { resultOf } from './replies';
 import { parseClean } from '../core/services/clean';
 import { shownText } from '../core/services/clean';
 
@@ -166,8 +165,16 @@ export function adoptEarlyRequests(w: { __LF_EARLY__?: unknown }): boolean {
  * time, ahead of their first tap, and then that of the screens the account opens most from its menus.
  */
 function prefetchTabs(): void {
+  // the fetching ahead is itself code that comes after the first screen, and not on a metered line
   const go = () =>
-    setTimeout(() => prefetchScreens([{ state: 'tab.business' }, { state: 'tab.service' }, { state: 'tab.account' }, ...mostUsedMenuScreens()]), 0);
+    setTimeout(() => {
+      if (slowConnection()) return;
+      void Promise.all([import('../core/screen/prefetch'), import('./menu-use')]).then(
+        ([{ prefetchScreens }, { mostUsedMenuScreens }]) =>
+          prefetchScreens([{ state: 'tab.business' }, { state: 'tab.service' }, { state: 'tab.account' }, ...mostUsedMenuScreens()]),
+        () => undefined,
+      );
+    }, 0);
   if (typeof document === 'undefined') return;
   if (document.readyState === 'complete') go();
   else window.addEventListener('load', go, { once: true });

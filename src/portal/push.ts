@@ -43,22 +43,31 @@ export function pushTapHandler(ctx: ScreenContext): (n: PushNotification) => voi
 }
 
 /**
- * Registers the binding for the runtime's ready event. With an account stored then, the client
- * id is bound to the user's `CODE` (the reply goes to the console only) and taps are routed.
+ * The binding once the runtime is ready: with an account stored, the client id is bound to the
+ * user's `CODE` (the reply goes to the console only) and taps are routed. Hands back the end of
+ * the tap routing.
  */
+export function bindPushNow(ctx: ScreenContext): Unsubscribe {
+  if (!ctx.services.localStorage.get('account')) return () => undefined;
+  sendPushBinding(ctx, ctx.bridge.pushClientId(), ctx.services.Storage.get<UserRecord>('user'));
+  return ctx.bridge.onPushClick(pushTapHandler(ctx));
+}
+
+/** Binds the client id to the user's `CODE`; the reply goes to the console only. */
+export function sendPushBinding(ctx: ScreenContext, cid: string | null, user: UserRecord | null | undefined): void {
+  const record = { dataList: [{ cid, alias: user?.CODE }] };
+  log.info('push binding', JSON.stringify(record));
+  ctx.services.databaseService.unipushJ(record).then(
+    (reply) => log.info('push binding reply', reply),
+    (err) => log.info('push binding failed', String(err)),
+  );
+}
+
+/** Registers the binding for the runtime's ready event. */
 export function bindPush(ctx: ScreenContext): Unsubscribe {
   let unsubscribeTaps: Unsubscribe = () => undefined;
   const unsubscribeReady = ctx.bridge.onRuntimeReady(() => {
-    if (!ctx.services.localStorage.get('account')) return;
-    const cid = ctx.bridge.pushClientId();
-    const user = ctx.services.Storage.get<UserRecord>('user');
-    const record = { dataList: [{ cid, alias: user?.CODE }] };
-    log.info('push binding', JSON.stringify(record));
-    ctx.services.databaseService.unipushJ(record).then(
-      (reply) => log.info('push binding reply', reply),
-      (err) => log.info('push binding failed', String(err)),
-    );
-    unsubscribeTaps = ctx.bridge.onPushClick(pushTapHandler(ctx));
+    unsubscribeTaps = bindPushNow(ctx);
   });
   return () => {
     unsubscribeReady();

@@ -4,9 +4,11 @@
 // login dialog and go to the home tab), with the variants the screens use.
 import { config } from '../core/config';
 import type { ScreenContext } from '../core/screen/context';
-import type { JsonResult, PortalReply } from '../core/services/database';
+import type { JsonResult } from '../core/services/database';
 import { dropAccountKeys, type UserRecord } from '../core/services/stores';
-import type { UiServices } from '../core/screen/ui';
+import { messageText, resultOf } from './replies';
+
+export { messageText, promptedReply, resultOf } from './replies';
 
 export type PopupTitle = 'prompt' | 'warning';
 
@@ -55,39 +57,6 @@ export interface SignIn {
   ): void;
   /** true while an account is stored */
   signedIn(): boolean;
-}
-
-/** The envelope of a portal reply, or null when the reply has none. */
-export function resultOf(reply: unknown): JsonResult | null {
-  const r = (reply as PortalReply | null | undefined)?.jsonResult;
-  return r && typeof r === 'object' ? r : null;
-}
-
-/**
- * A reply whose refusal and failure show in the prompt popup (the server's text or the connection
- * text) and change nothing else; `accepted` gets an accepted envelope.
- */
-export function promptedReply(
-  ui: UiServices,
-  pending: { then(ok: (reply: unknown) => void, fail: () => void): void },
-  accepted: (r: JsonResult) => void,
-): void {
-  const alert = (text: string) => void ui.alert({ title: config.popup.prompt, text });
-  pending.then(
-    (reply) => {
-      const r = resultOf(reply);
-      if (!r) alert(config.error.connectionFails);
-      else if (r.SUCCESS !== true) alert(messageText(r.MESSAGE));
-      else accepted(r);
-    },
-    () => alert(config.error.connectionFails),
-  );
-}
-
-/** A server text shown as plain text. */
-export function messageText(message: unknown): string {
-  if (message === undefined || message === null) return '';
-  return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
 function hasId(user: UserRecord | null): user is UserRecord & { ID: string | number } {

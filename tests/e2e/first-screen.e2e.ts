@@ -18,10 +18,12 @@ afterAll(async () => {
 // areas' code; signed in, also the sanitiser, the digest, popups and the login dialog
 const AREAS = 'dayjs|dates|stomp|sockjs|socket|business|caigou|pingdandan|tellu|controllers|areas|table';
 const LATER = { in: new RegExp(`/assets/(sanitize|md5|PopupHost|login|${AREAS})`), out: new RegExp(`/assets/(${AREAS})`) };
-// marks of the sanitiser's and the digest's code, wherever the build puts them: never in the entry
-const MARKS = ['ALLOWED_TAGS', '0123456789abcdef'];
+// marks of code the first screen does not run, wherever the build puts it: never in the entry (the
+// sanitiser, the digest, the credentials' sealing, the bridge double, the update check, the file
+// transfers)
+const MARKS = ['ALLOWED_TAGS', '0123456789abcdef', 'AES-GCM', 'test-push-client', 'IOS_APP_URL', 'getReader'];
 /** the first screen's script, gzip-compressed, at most this many bytes */
-const ENTRY_BUDGET = 80_000;
+const ENTRY_BUDGET = 70_000;
 
 describe('first screen', () => {
   it.each([

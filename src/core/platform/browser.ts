@@ -2,128 +2,32 @@
 // counterpart report failure or absence the way the runtime would without the feature.
 // Nothing here touches the DOM until a call needs it.
 
-import type {
-  DownloadProgress,
-  DownloadResult,
-  DownloadTask,
-  NativeBridge,
-  PickedFile,
-  UploadRequest,
-  UploadResult,
-  WebWindow,
-} from './bridge';
-import { createBrowserCredentialStore } from './credentials';
+import type { CredentialStore, DownloadProgress, DownloadResult, DownloadTask, NativeBridge, PickedFile, WebWindow } from './bridge';
 import { config } from '../config';
+import { webAddress } from './addresses';
+
+export { cleanDialNumber, webAddress } from './addresses';
 
 const noop = () => {};
 
-/** Keeps digits, "+", "-" and blanks; the empty text when no digit is left. */
-export function cleanDialNumber(number: string): string {
-  const cleaned = number.replace(/[^0-9+\- ]/g, '').trim();
-  return /[0-9]/.test(cleaned) ? cleaned : '';
-}
+// file transfers and the sealed credential store load with their first use, not with the first screen
+const files = () => import('./browser-files');
 
-/** The normalised address when it is an absolute http(s) address, otherwise null. */
-export function webAddress(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-}
-
-/** An address resolved against the page, as a link shared outside the app needs it. */
-function absoluteAddress(href: string): string {
-  try {
-    return new URL(href, location.href).href;
-  } catch {
-    return href;
-  }
-}
-
-/** Puts a text on the clipboard: the clipboard interface, else the older copy command. */
-export async function copyText(value: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(value);
-      return true;
-    }
-  } catch {
-    // refused: try the copy command
-  }
-  try {
-    const box = document.createElement('textarea');
-    box.value = value;
-    box.setAttribute('readonly', '');
-    box.style.position = 'fixed';
-    box.style.opacity = '0';
-    document.body.appendChild(box);
-    box.select();
-    const done = document.execCommand('copy');
-    box.remove();
-    return done;
-  } catch {
-    return false;
-  }
-}
-
-export interface FetchedFile {
-  /** HTTP status; 0 when the transfer failed */
-  status: number;
-  /** the body, only for a 2xx reply that arrived completely */
-  body: Blob | null;
-}
-
-function expectedSize(headers: Headers): number {
-  // With a content coding the header counts encoded bytes, while the reader yields decoded ones.
-  const coding = headers.get('content-encoding');
-  if (coding && coding !== 'identity') return 0;
-  const n = Number(headers.get('content-length'));
-  return Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
-
-// A blob address shares the app's origin, so only types that cannot run script keep their type
-// (and open in a viewer); anything else, HTML and SVG included, is handed over as a plain download.
-const VIEWABLE = /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp)|text\/plain)$/;
-
-export function viewableType(contentType: string | null): string {
-  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  return VIEWABLE.test(type) ? type : 'application/octet-stream';
-}
-
-/** Fetches an address, reporting the bytes received after the headers and after every chunk. */
-export async function fetchWithProgress(
-  url: string,
-  onProgress: (p: DownloadProgress) => void,
-  fetchFn: typeof fetch = fetch,
-): Promise<FetchedFile> {
-  try {
-    const res = await fetchFn(url);
-    if (!res.ok || !res.body) {
-      await res.body?.cancel();
-      return { status: res.status, body: null };
-    }
-    const totalSize = expectedSize(res.headers);
-    const chunks: Uint8Array[] = [];
-    let downloadedSize = 0;
-    onProgress({ downloadedSize, totalSize });
-    const reader = res.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      downloadedSize += value.byteLength;
-      onProgress({ downloadedSize, totalSize });
-    }
-    return {
-      status: res.status,
-      body: new Blob(chunks as BlobPart[], { type: viewableType(res.headers.get('content-type')) }),
-    };
-  } catch {
-    return { status: 0, body: null };
-  }
+function lazyCredentials(): CredentialStore {
+  let store: Promise<CredentialStore> | null = null;
+  const open = () =>
+    (store ??= import('./credentials').then(
+      (m) => m.createBrowserCredentialStore(),
+      (e: unknown) => {
+        store = null;
+        throw e;
+      },
+    ));
+  return {
+    get: async (key) => (await open()).get(key),
+    set: async (key, value) => (await open()).set(key, value),
+    remove: async (key) => (await open()).remove(key),
+  };
 }
 
 function createDownloadTask(url: string): DownloadTask {
@@ -134,7 +38,12 @@ function createDownloadTask(url: string): DownloadTask {
       listeners.push(listener);
     },
     start() {
-      result ??= fetchWithProgress(url, (p) => listeners.forEach((l) => l(p))).then(({ status, body }) => ({
+      result ??= files()
+        .then(
+          (f) => f.fetchWithProgress(url, (p) => listeners.forEach((l) => l(p))),
+          () => ({ status: 0, body: null }),
+        )
+        .then(({ status, body }) => ({
         status,
         filename: body ? URL.createObjectURL(body) : '',
       }));
@@ -142,6 +51,7 @@ function createDownloadTask(url: string): DownloadTask {
     },
   };
 }
+
 
 /** How long a web window waits for its address to answer before it says the page cannot load. */
 export const WEB_WINDOW_WAIT_MS = 15000;
@@ -214,47 +124,6 @@ function webWindow(url: string, title = ''): WebWindow | null {
     close: () => w.close(),
     onBack: noop,
   };
-}
-
-function fileName(path: string): string {
-  const last = path.split(/[?#]/)[0].split('/').pop();
-  return last && !path.startsWith('blob:') ? decodeURIComponent(last) : 'file';
-}
-
-async function upload(req: UploadRequest): Promise<UploadResult> {
-  try {
-    const file = await (await fetch(req.filePath)).blob();
-    const form = new FormData();
-    for (const [name, value] of Object.entries(req.fields)) form.append(name, value);
-    form.append(req.fileField, file, req.fileName || fileName(req.filePath));
-    const res = await fetch(req.url, { method: 'POST', body: form });
-    return { status: res.status, responseText: await res.text() };
-  } catch {
-    return { status: 0, responseText: '' };
-  }
-}
-
-async function saveToAlbum(path: string): Promise<boolean> {
-  let href = path;
-  if (webAddress(path) !== null) {
-    // A cross-origin link ignores "download" and would navigate the app away: fetch it first.
-    try {
-      const res = await fetch(path);
-      if (!res.ok) return false;
-      href = URL.createObjectURL(await res.blob());
-    } catch {
-      return false;
-    }
-  } else if (!path.startsWith('blob:') && !path.startsWith('data:image/')) {
-    return false;
-  }
-  const a = document.createElement('a');
-  a.href = href;
-  a.download = fileName(path);
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  return true;
 }
 
 function pickFiles(options: { capture: boolean; multiple: boolean }): Promise<PickedFile[]> {
@@ -333,8 +202,8 @@ export function createBrowserBridge(): NativeBridge {
     createDownload: createDownloadTask,
     openFile: async (path) =>
       (path.startsWith('blob:') || webAddress(path) !== null) && openDetached(path) !== null,
-    saveToAlbum,
-    upload,
+    saveToAlbum: (path) => files().then((f) => f.saveToAlbum(path), () => false),
+    upload: (req) => files().then((f) => f.upload(req), () => ({ status: 0, responseText: '' })),
 
     showWaiting(text) {
       waiting ??= overlay();
@@ -371,35 +240,10 @@ export function createBrowserBridge(): NativeBridge {
         // not allowed outside full screen on most browsers
       }
     },
-    async share(msg) {
-      const url = absoluteAddress(msg.href);
-      if (typeof navigator.share === 'function') {
-        try {
-          await navigator.share({ title: msg.title, text: msg.content, url });
-          return 'shared';
-        } catch (e) {
-          if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
-          // a sheet that refuses (no user gesture, data it cannot take): copy the link instead
-        }
-      }
-      return (await copyText(url)) ? 'copied' : 'failed';
-    },
-    async dial(number) {
-      const cleaned = cleanDialNumber(number);
-      if (!cleaned) return 'empty';
-      // A link clicked into a new browsing context: the phone's browser hands it to its dialer,
-      // and a browser without one leaves the app's page as it was. Setting the page's own
-      // address (or a frame's) to "tel:" leaves a desktop Chromium deaf to every later tap.
-      const link = document.createElement('a');
-      link.href = 'tel:' + cleaned;
-      link.target = '_blank';
-      link.rel = 'noopener noreferrer';
-      link.hidden = true;
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      return 'ok';
-    },
+    // sharing and the dialer's link load with their first tap, still within it (the file picker,
+    // which may not wait, is here)
+    share: (msg) => files().then((f) => f.share(msg), () => 'failed' as const),
+    dial: (number) => files().then((f) => f.dial(number), () => 'failed' as const),
 
     pushClientId: () => null,
     onPushClick: () => noop,
@@ -412,6 +256,6 @@ export function createBrowserBridge(): NativeBridge {
     captureImage: async () => (await pickFiles({ capture: true, multiple: false }))[0] ?? null,
     pickImages: (multiple) => pickFiles({ capture: false, multiple }),
 
-    credentials: createBrowserCredentialStore(),
+    credentials: lazyCredentials(),
   };
 }

@@ -5,18 +5,10 @@ import type { NativeBridge } from './bridge';
 import { createBrowserBridge } from './browser';
 import type { BridgeDouble, BridgeDoubleOptions } from './double';
 
+// the double, the sealed store and the file transfers are imported from their own files, so that
+// the first screen's script does not carry them
 export * from './bridge';
 export { createBrowserBridge } from './browser';
-export { createBridgeDouble } from './double';
-export type {
-  BridgeDouble,
-  BridgeDoubleOptions,
-  DownloadScript,
-  RecordedCall,
-  WebWindowDouble,
-  JPushDouble,
-} from './double';
-export { createBrowserCredentialStore, createMemoryCredentialStore } from './credentials';
 
 declare global {
   interface Window {

@@ -35,10 +35,13 @@ function decodeSegment(s: string): string {
 }
 
 export class RouteRegistry {
-  readonly rows: CompiledRow[] = [];
-  private readonly byState = new Map<string, CompiledRow>();
+  // fields are set in the constructor: the first screen's script then needs no field helpers
+  declare readonly rows: CompiledRow[];
+  declare private readonly byState: Map<string, CompiledRow>;
 
   constructor(rows: RouteRow[]) {
+    this.rows = [];
+    this.byState = new Map<string, CompiledRow>();
     const own = new Map(rows.map((r) => [r.state, r]));
     const pending = new Map<string, RouteRow[]>();
     const registered = new Set<string>(['tab']);

@@ -71,10 +71,41 @@ export interface ControllerModule {
 
 /** Lifecycle plumbing shared by the screen host and the test harness. */
 export class ScreenLife {
-  private listeners: Record<Lifecycle, Array<() => void>> = { beforeEnter: [], entered: [], left: [], destroyed: [] };
-  private disposers: Array<() => void> = [];
-  private timerIds = new Set<number>();
-  destroyed = false;
+  // fields are set in the constructor: the first screen's script then needs no field helpers
+  declare private listeners: Record<Lifecycle, Array<() => void>>;
+  declare private disposers: Array<() => void>;
+  declare private timerIds: Set<number>;
+  declare destroyed: boolean;
+  declare readonly timers: Timers;
+
+  constructor() {
+    this.listeners = { beforeEnter: [], entered: [], left: [], destroyed: [] };
+    this.disposers = [];
+    this.timerIds = new Set<number>();
+    this.destroyed = false;
+    this.timers = {
+      setTimeout: (fn, ms) => {
+        const id = globalThis.setTimeout(() => {
+          this.timerIds.delete(id);
+          if (!this.destroyed) fn();
+        }, ms) as unknown as number;
+        this.timerIds.add(id);
+        return id;
+      },
+      setInterval: (fn, ms) => {
+        const id = globalThis.setInterval(() => {
+          if (!this.destroyed) fn();
+        }, ms) as unknown as number;
+        this.timerIds.add(id);
+        return id;
+      },
+      clear: (id) => {
+        globalThis.clearTimeout(id);
+        globalThis.clearInterval(id);
+        this.timerIds.delete(id);
+      },
+    };
+  }
 
   on(event: Lifecycle, fn: () => void): void {
     this.listeners[event].push(fn);
@@ -103,29 +134,6 @@ export class ScreenLife {
     }
     if (event === 'destroyed') this.dispose();
   }
-
-  readonly timers: Timers = {
-    setTimeout: (fn, ms) => {
-      const id = globalThis.setTimeout(() => {
-        this.timerIds.delete(id);
-        if (!this.destroyed) fn();
-      }, ms) as unknown as number;
-      this.timerIds.add(id);
-      return id;
-    },
-    setInterval: (fn, ms) => {
-      const id = globalThis.setInterval(() => {
-        if (!this.destroyed) fn();
-      }, ms) as unknown as number;
-      this.timerIds.add(id);
-      return id;
-    },
-    clear: (id) => {
-      globalThis.clearTimeout(id);
-      globalThis.clearInterval(id);
-      this.timerIds.delete(id);
-    },
-  };
 
   private dispose(): void {
     this.destroyed = true;

@@ -5,6 +5,9 @@
 import { findController } from '../modules';
 import { loadPage } from '../pages';
 import { loadRouteTable, screenRow, type ScreenTarget } from './runtime';
+import { slowConnection } from './connection';
+
+export { slowConnection } from './connection';
 
 // the chat's code carries its socket client, the largest of all: it comes only with the chat
 const NOT_AHEAD = new Set(['starter.telluControllers']);
@@ -15,17 +18,6 @@ const QUIET_MS = 300;
 const queue: ScreenTarget[] = [];
 const asked = new Set<string>();
 let running = false;
-
-interface Connection {
-  saveData?: boolean;
-  effectiveType?: string;
-}
-
-/** The connection is metered (data saving asked) or slow (2G): nothing is fetched ahead. */
-export function slowConnection(): boolean {
-  const c = (globalThis.navigator as (Navigator & { connection?: Connection }) | undefined)?.connection;
-  return !!c && (c.saveData === true || /(^|-)2g$/.test(c.effectiveType ?? ''));
-}
 
 function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });

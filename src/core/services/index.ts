@@ -4,9 +4,15 @@ import { zlyyService } from './zlyy';
 import { fileOperate, openFileBySuffix } from './files';
 import { arraySort, localStorage, Storage } from './stores';
 import { JPush } from '../jPush-services';
-import { system } from './system';
 import { utilities } from './utilities';
 import { credentials } from './credentials';
+
+// the update check runs once the runtime is ready or a news screen opens: its code loads then
+const system = {
+  appVersionUpload(): void {
+    void import('./system').then(({ system: check }) => check.appVersionUpload());
+  },
+};
 
 export const services = {
   databaseService,

@@ -11,7 +11,9 @@ export class TransportError extends Error {
 }
 
 export class Pending<T> {
-  private readonly p: Promise<T>;
+  // assigned in the constructor, not declared as a field: the first screen's script then needs no
+  // field helpers
+  declare private readonly p: Promise<T>;
 
   constructor(p: Promise<T>) {
     this.p = p;

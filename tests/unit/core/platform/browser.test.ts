@@ -1,13 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import {
-  cleanDialNumber,
-  createBrowserBridge,
-  fetchWithProgress,
-  viewableType,
-  WEB_WINDOW_WAIT_MS,
-} from '@/core/platform/browser';
+import { cleanDialNumber, createBrowserBridge, WEB_WINDOW_WAIT_MS } from '@/core/platform/browser';
+import { fetchWithProgress, viewableType } from '@/core/platform/browser-files';
 import type { DownloadProgress } from '@/core/platform/bridge';
 
 const BODY = Buffer.from('0123456789'.repeat(1000));

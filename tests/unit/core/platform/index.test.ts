@@ -7,7 +7,8 @@ afterEach(() => {
 
 describe('app-wide bridge', () => {
   it('loads without a window and hands out the bridge it is given', async () => {
-    const { getBridge, setBridge, createBridgeDouble } = await import('@/core/platform');
+    const { getBridge, setBridge } = await import('@/core/platform');
+    const { createBridgeDouble } = await import('@/core/platform/double');
     expect(getBridge()).toBe(getBridge());
     const mine = createBridgeDouble({ platformName: 'iOS' });
     setBridge(mine);

@@ -1,0 +1,2 @@
+// The home banner's slider, loaded once the home's first screen is drawn.
+export { Swipe, SwipeItem } from 'vant';
