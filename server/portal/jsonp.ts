@@ -49,7 +49,7 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
   let result: JsonResult;
   const problem = handler && requestProblem(action, params);
   if (problem) {
-    entry.note = problem;
+    entry.note = `shape: ${problem}`;
     result = fail(BAD_SHAPE);
   } else if (handler) {
     result = await handler(params, { db: ex.state.db, req: ex.req, res: ex.res, state: ex.state, action });

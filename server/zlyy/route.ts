@@ -17,7 +17,7 @@ async function handle(ex: Exchange, match: RegExpExecArray): Promise<void> {
     if (!handler) return refused(UNKNOWN_WORKFLOW_ACTION);
     const problem = workflowProblem(action, params);
     if (problem) {
-      entry.note = problem;
+      entry.note = `shape: ${problem}`;
       return refused(BAD_SHAPE);
     }
     return handler(params, { db: ex.state.db, req: ex.req, state: ex.state, action });

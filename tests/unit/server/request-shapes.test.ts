@@ -174,7 +174,7 @@ describe('request shapes at the stand-in', () => {
     await signIn(who, `${who}123`);
     expect(await portal(standIn(), action, params)).toEqual({ SUCCESS: false, MESSAGE: BAD_SHAPE });
     const [entry] = await logOf(standIn(), `?action=${action}`);
-    expect(entry).toMatchObject({ action, note: problem });
+    expect(entry).toMatchObject({ action, note: `shape: ${problem}` });
   });
 
   it.each([
@@ -198,7 +198,7 @@ describe('request shapes at the stand-in', () => {
     await signIn('customer', 'customer123');
     expect(await workflow('submitZlyy', params)).toEqual({ success: false, result: BAD_SHAPE });
     const [entry] = await logOf(standIn(), '?action=submitZlyy');
-    expect(entry).toMatchObject({ note: problem });
+    expect(entry).toMatchObject({ note: `shape: ${problem}` });
   });
 
   it('a refused shape changes nothing; the same request of the right shape goes through', async () => {
