@@ -84,6 +84,7 @@ export function pageNumList(opts: PageListOptions): PageList {
     const fetch = () => {
       const ticket = gate.issue();
       list.busy = true;
+      list.waiting = true;
       list.failed = false;
       firstInFlight = first;
       sync();
@@ -136,6 +137,7 @@ export function pageNumList(opts: PageListOptions): PageList {
   const settle = (first: boolean) => {
     firstInFlight = false;
     list.busy = false;
+    list.waiting = false;
     list.infinite = false;
     list.refreshing = false;
     if (first && overlay) opts.ui.hideLoading();
@@ -153,6 +155,7 @@ export function pageNumList(opts: PageListOptions): PageList {
     refreshing: false,
     empty: false,
     failed: false,
+    waiting: false,
     scroll: scrollSignal(),
     page: 1,
     moreDataCanBeLoaded: opts.moreAtStart,
