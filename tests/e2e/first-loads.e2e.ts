@@ -1,8 +1,8 @@
-// First loads that do not answer, in Chromium against the stand-in: while a screen waits for its
-// first load it says so (the list's loading line, or the screen's), and at the request's time-out
-// it ends in its failure text, the loading line gone.
+// First loads in Chromium against the stand-in: while a screen waits for its first load it says so
+// (the list's loading line, or the screen's), and at the request's time-out it ends in its failure
+// text, the loading line gone; a first load that is refused is told once, with the server's text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { newPhone, popups, startHarness, type DemoAccount, type Harness } from './browser';
 
 let h: Harness;
@@ -57,5 +57,41 @@ describe('a first load that never answers', () => {
     await page.clock.runFor(PAST_TIME_OUT);
     await expect.poll(() => popups(page).textContent(), { timeout: 10000 }).toContain(CONNECTION);
     expect(await waiting.count()).toBe(0);
+  });
+});
+
+/** screen, account, address, the procurement code of its load */
+const REFUSED_LOADS: Array<[string, DemoAccount, string, string]> = [
+  ['询比价详情', 'supplier', '/tab/business/bid/inquiriesDetail/2026122601', '0014'],
+  ['议价确认', 'supplier', '/tab/business/bid/inquiriesNegotiation/2026122601', '0021'],
+  ['在线议价', 'supplier', '/tab/business/bid/inquiriesNegotiationRecord/2026122601', '0028'],
+  ['询比价报价记录', 'supplier', '/tab/business/bid/inquiriesRecord/2026122601', '0021'],
+  ['竞价大厅', 'supplier', '/tab/business/bidding/hall/2026122101/', '0010'],
+];
+const SERVER_TEXT = '该项目暂不可查看';
+
+/** Refuses the procurement load in the gateway's own form. */
+async function refuse(page: Page, code: string): Promise<void> {
+  await page.route('**/kvon/api', (route: Route) => {
+    const data = new URLSearchParams(route.request().postData() ?? '').get('requestData') ?? '{}';
+    if ((JSON.parse(data) as { attr?: { code?: string } }).attr?.code !== code) return route.continue();
+    const body = JSON.stringify({ result: { retCode: '99999', retMsg: SERVER_TEXT }, attr: {} });
+    return route.fulfill({ contentType: 'application/json', body });
+  });
+}
+
+describe('a first load that is refused', () => {
+  it.each(REFUSED_LOADS)('%s: the server\'s text, once', async (_n, account, address, load) => {
+    const context = await newPhone(h, { account });
+    kept.push(context);
+    const page = await context.newPage();
+    await refuse(page, load);
+    await page.goto(`${h.url}/#${address}`);
+    await expect.poll(async () => (await popups(page).allTextContents()).join(), { timeout: 10000 }).toContain(SERVER_TEXT);
+    await page.waitForTimeout(1500);
+    expect(await popups(page).count()).toBe(1);
+    await popups(page).locator('.van-dialog__confirm').click();
+    await page.waitForTimeout(1500);
+    expect(await popups(page).count()).toBe(0);
   });
 });
