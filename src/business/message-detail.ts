@@ -95,7 +95,6 @@ export function MessagaDetailCtrl(ctx: ScreenContext) {
         signIn.connectionSignOut();
       },
     );
-    return pending;
   };
 
   ctx.once('beforeEnter', () => signIn.requireLogin(load));

@@ -38,6 +38,9 @@ const SCREENS: Array<[string, DemoAccount, string, string]> = [
   ['询比价列表', 'staff', '/tab/business/bid/inquiriesList', 'list-waiting'],
   ['采购公告', 'supplier', '/tab/home/noticeList', 'list-waiting'],
   ['竞价审批', 'staff', '/tab/business/approval/list/竞价审批/1', 'list-waiting'],
+  ['现货详情', 'customer', '/tab/business/spot/detail/product/现货商城/8020', 'screen-waiting'],
+  ['新闻详情', 'customer', '/tab/home/newsList/newsItem/集团要闻/1200', 'screen-waiting'],
+  ['留言处理详情', 'staff', '/tab/business/message/flow/detail/5012/0/-1', 'screen-waiting'],
 ];
 
 describe('a first load that never answers', () => {
