@@ -42,6 +42,7 @@ const SCREENS: Array<[string, DemoAccount, string, string]> = [
   ['新闻详情', 'customer', '/tab/home/newsList/newsItem/集团要闻/1200', 'screen-waiting'],
   ['留言处理详情', 'staff', '/tab/business/message/flow/detail/5012/0/-1', 'screen-waiting'],
   ['期货菜单', 'customer', '/tab/business/future/期货订单/FUTURE_ORDER_LIST', 'screen-waiting'],
+  ['质量异议详情', 'customer', '/tab/business/dissent/record/detail/7001/质量异议', 'view-waiting'],
 ];
 
 describe('a first load that never answers', () => {
