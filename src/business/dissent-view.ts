@@ -147,6 +147,8 @@ export function dissentView(ctx: ScreenContext, opts: { group: boolean }) {
   const view = reactive({
     dissent: emptyDissent(),
     loaded: false,
+    /** the record is asked for and has not answered */
+    waiting: false,
     groups: [] as AttachmentGroup[],
     hasAttachments: false,
     attachmentsModal: createModal({ removeOnHide: false }),
@@ -156,13 +158,19 @@ export function dissentView(ctx: ScreenContext, opts: { group: boolean }) {
     shownButtons: null as DissentAttachment | null,
     load(done?: (record: DissentRecord) => void, settle?: () => void) {
       const mine = ++ticket;
+      view.waiting = true;
+      const answered = () => {
+        settle?.();
+        if (mine === ticket) view.waiting = false;
+        return mine === ticket;
+      };
       promptedReply(
         ctx.ui,
         {
           then: (ok, fail) =>
             databaseService.dissentDetail({ ID: ctx.params.id ?? '' }).then(
-              (r) => (settle?.(), mine === ticket && ok(r)),
-              () => (settle?.(), mine === ticket && fail()),
+              (r) => answered() && ok(r),
+              () => answered() && fail(),
             ),
         },
         (r) => {

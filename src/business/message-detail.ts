@@ -42,6 +42,8 @@ export function MessagaDetailCtrl(ctx: ScreenContext) {
 
   const scope = reactive({
     detail: null as Fields | null,
+    /** the detail is asked for and has not answered */
+    waiting: false,
     pictures: [] as string[],
     replyPictures: [] as string[],
     replyTime: '',
@@ -69,9 +71,12 @@ export function MessagaDetailCtrl(ctx: ScreenContext) {
     );
   };
 
-  const load = () =>
-    databaseService.messageDetail({ ID: id }).then(
-      (reply) =>
+  const load = () => {
+    scope.waiting = true;
+    const pending = databaseService.messageDetail({ ID: id });
+    pending.then(
+      (reply) => {
+        scope.waiting = false;
         guarded(reply, (r) => {
           const d = r.MESSAGE && typeof r.MESSAGE === 'object' ? (r.MESSAGE as Fields) : {};
           scope.detail = d;
@@ -83,9 +88,14 @@ export function MessagaDetailCtrl(ctx: ScreenContext) {
           const replyPics = splitPictures(d.REPLY_PICS);
           scope.replyPictures = replyPics === 'null' ? [] : replyPics;
           if (replied && (d.LOOK_REPLY_STATUS === 0 || d.LOOK_REPLY_STATUS === '0')) markRead();
-        }),
-      () => signIn.connectionSignOut(),
+        });
+      },
+      () => {
+        scope.waiting = false;
+        signIn.connectionSignOut();
+      },
     );
+  };
 
   ctx.once('beforeEnter', () => signIn.requireLogin(load));
   return scope;

@@ -75,6 +75,8 @@ export function MessageFlowDetailCtrl(ctx: ScreenContext) {
 
   const scope = reactive({
     detail: null as Fields | null,
+    /** the detail is asked for and has not answered */
+    waiting: false,
     status: NaN,
     pictures: [] as string[],
     replyPictures: [] as string[],
@@ -181,25 +183,29 @@ export function MessageFlowDetailCtrl(ctx: ScreenContext) {
     scope.reply.USER_CODE = user?.CODE;
   });
   ctx.once('beforeEnter', () =>
-    signIn.requireLogin(() =>
-      databaseService
-        .messageFlowDetail({
-          ID,
-          FROM,
-          ASTERISK,
-          USER_ID: storedUser()?.ID,
-          SEARCH_TYPE: localStorage.get('messageStatus'),
-        })
-        .then(
-          (answer) => {
-            const r = resultOf(answer);
-            if (!r) signIn.connectionSignOut();
-            else if (r.SUCCESS !== true) signIn.silentRelogin(r.MESSAGE);
-            else accepted(r);
-          },
-          () => signIn.connectionSignOut(),
-        ),
-    ),
+    signIn.requireLogin(() => {
+      scope.waiting = true;
+      const pending = databaseService.messageFlowDetail({
+        ID,
+        FROM,
+        ASTERISK,
+        USER_ID: storedUser()?.ID,
+        SEARCH_TYPE: localStorage.get('messageStatus'),
+      });
+      pending.then(
+        (answer) => {
+          scope.waiting = false;
+          const r = resultOf(answer);
+          if (!r) signIn.connectionSignOut();
+          else if (r.SUCCESS !== true) signIn.silentRelogin(r.MESSAGE);
+          else accepted(r);
+        },
+        () => {
+          scope.waiting = false;
+          signIn.connectionSignOut();
+        },
+      );
+    }),
   );
   return scope;
 }

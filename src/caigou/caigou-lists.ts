@@ -10,8 +10,8 @@ import { reactive } from 'vue';
 import { loadGate, scrollSignal, sendThrough, type ListState } from '../core/screen/lists';
 import type { UiServices } from '../core/screen/ui';
 import type { Pending } from '../core/services/pending';
-import { attrOf, isOk, retMsgOf, rowsOf, type DataReply, type Row } from './caigou-base';
-import { DATA_ERROR, TITLE_INFO, connectionFailed } from './caigou-services';
+import { attrOf, isOk, rowsOf, type DataReply, type Row } from './caigou-base';
+import { connectionFailed, loadRefused } from './caigou-services';
 
 export const LOADING_TEXT = '正在加载数据...';
 
@@ -59,9 +59,7 @@ export interface PageList extends ListState {
 }
 
 /** A refusal of a list's page: the server's text, or the data-error text when it gave none. */
-export function listRefused(ui: UiServices, reply: DataReply): void {
-  void ui.alert({ title: TITLE_INFO, text: retMsgOf(reply) || DATA_ERROR, okText: '确定' });
-}
+export const listRefused = loadRefused;
 
 export function pageNumList(opts: PageListOptions): PageList {
   const gate = loadGate();
@@ -84,6 +82,7 @@ export function pageNumList(opts: PageListOptions): PageList {
     const fetch = () => {
       const ticket = gate.issue();
       list.busy = true;
+      list.waiting = true;
       list.failed = false;
       firstInFlight = first;
       sync();
@@ -136,6 +135,7 @@ export function pageNumList(opts: PageListOptions): PageList {
   const settle = (first: boolean) => {
     firstInFlight = false;
     list.busy = false;
+    list.waiting = false;
     list.infinite = false;
     list.refreshing = false;
     if (first && overlay) opts.ui.hideLoading();
@@ -153,6 +153,7 @@ export function pageNumList(opts: PageListOptions): PageList {
     refreshing: false,
     empty: false,
     failed: false,
+    waiting: false,
     scroll: scrollSignal(),
     page: 1,
     moreDataCanBeLoaded: opts.moreAtStart,

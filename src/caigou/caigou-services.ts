@@ -8,7 +8,7 @@ import { postForm } from '../core/services/http';
 import { Pending, TransportError } from '../core/services/pending';
 import type { UiServices } from '../core/screen/ui';
 import { storedUser } from '../core/services/stores';
-import { DataInfo, Map, toJsonText, type DataReply } from './caigou-base';
+import { DataInfo, Map, retMsgOf, toJsonText, type DataReply } from './caigou-base';
 
 /** Sends one form record to an address and gives the parsed reply; tests put in their own. */
 export type GatewayTransport = (address: string, form: { requestData: string }) => Promise<unknown>;
@@ -88,6 +88,21 @@ export function connectionFailed(ui: UiServices): Promise<void> {
 }
 
 export const DATA_ERROR = '数据异常，请退出后重试！';
+
+/** A refused load: the server's text, or the data-error text when it gave none. */
+export function loadRefused(ui: UiServices, reply: DataReply): void {
+  void ui.alert({ title: TITLE_INFO, text: retMsgOf(reply) || DATA_ERROR, okText: '确定' });
+}
+
+/** `loadRefused`, once per screen: the refusals of its later loads say nothing more. */
+export function refusedOnce(ui: UiServices): (reply: DataReply) => void {
+  let told = false;
+  return (reply) => {
+    if (told) return;
+    told = true;
+    loadRefused(ui, reply);
+  };
+}
 
 /**
  * Opens an attachment stored under the procurement file root: an empty path shows the data-error

@@ -97,18 +97,69 @@ export function contractTemplateController(ctx: ScreenContext) {
 
 export type ContractTemplateScope = ReturnType<typeof contractTemplateController>;
 
+/** The templates awaiting the user's confirmation, page by page, until `id` is found or a page ends them. */
+function awaitsConfirmation(id: string, found: (awaiting: boolean) => void, failed: () => void, pageNum = 1): void {
+  htCall(
+    'pactTemp/queryPactTempList',
+    { type: '', statuecode: TEMPLATE_TABS[0]!.code, userId: procurementUser().userId },
+    { grids: [PagingGrid(pageNum, PAGE_SIZE)] },
+  ).then(
+    (reply) => {
+      if (!isOk(reply)) return failed();
+      const rows = firstGridRows(reply);
+      if (rows.some((r) => String(r.id) === id)) return found(true);
+      if (rows.length < PAGE_SIZE) return found(false);
+      awaitsConfirmation(id, found, failed, pageNum + 1);
+    },
+    failed,
+  );
+}
+
 export function contractTemplateDetailsController(ctx: ScreenContext) {
   const mask = reactive({ shown: false, sending: false });
   // the address carries the template's text; an address without it shows nothing to confirm
   const html = sanitize(ctx.params.approvalStatusNmb ?? '');
   const pending = ctx.params.auditId === '0';
+  const id = ctx.params.statu ?? '';
+
+  const confirmed = () => {
+    void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT });
+    ctx.nav.goBack();
+  };
+
+  /** after a confirmation without reply: nothing is offered until the template's state is back */
+  function recheck(told: Promise<void>): void {
+    scope.rechecking = true;
+    void told.then(() =>
+      awaitsConfirmation(
+        id,
+        (awaiting) => {
+          scope.rechecking = false;
+          // no longer awaiting: the lost confirmation went through
+          if (!awaiting) {
+            scope.confirmed = true;
+            confirmed();
+          }
+        },
+        // the state is still unknown: nothing is offered on this view
+        () => void connectionFailed(ctx.ui),
+      ),
+    );
+  }
+
   const scope = reactive({
     title: '查看详情',
     html,
     /** the buttons show while the template awaits confirmation */
     pending,
-    /** "同意" only over a template whose text is shown */
-    canAgree: pending && html.trim() !== '',
+    /** a confirmation went without reply and the template's state is not back yet */
+    rechecking: false,
+    /** found confirmed after a confirmation without reply */
+    confirmed: false,
+    /** "同意" only over a template whose text is shown and whose state is known */
+    get canAgree(): boolean {
+      return pending && html.trim() !== '' && !scope.rechecking && !scope.confirmed;
+    },
     mask,
     cancel: () => ctx.nav.goBack(),
     agree() {
@@ -119,20 +170,18 @@ export function contractTemplateDetailsController(ctx: ScreenContext) {
       if (mask.sending || !scope.canAgree) return;
       mask.sending = true;
       ctx.ui.showLoading('loading...');
-      htCall('pactTemp/ackTemplat', { id: ctx.params.statu ?? '' }).then(
+      htCall('pactTemp/ackTemplat', { id }).then(
         (reply) => {
           mask.sending = false;
           ctx.ui.hideLoading();
           mask.shown = false;
-          if (isOk(reply)) {
-            void ctx.ui.alert({ title: TITLE_PROMPT, text: DONE_TEXT });
-            ctx.nav.goBack();
-          } else void ctx.ui.alert({ title: TITLE_INFO, text: REFUSED_TEXT, okText: '确定' });
+          if (isOk(reply)) confirmed();
+          else void ctx.ui.alert({ title: TITLE_INFO, text: REFUSED_TEXT, okText: '确定' });
         },
         () => {
           mask.sending = false;
           mask.shown = false;
-          connectionFailed(ctx.ui);
+          recheck(connectionFailed(ctx.ui));
         },
       );
     },

@@ -16,7 +16,7 @@ import {
   type Row,
 } from './caigou-base';
 import { filters } from './caigou-filters';
-import { apiCall, connectionFailed, procurementUser, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
+import { apiCall, connectionFailed, procurementUser, refusedOnce, TITLE_INFO, TITLE_PROMPT } from './caigou-services';
 import { openPushChannel, RECONNECT_TEXT, TOPIC_HALL, type PushChannel } from './push';
 
 export const LOADING_TEXT = '数据加载中...';
@@ -229,6 +229,7 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
   const send = (code: string) =>
     apiCall(code, { requestId: params.requestId, userId: procurementUser().userId });
   const overlayLater = () => ctx.timers.setTimeout(() => ui.hideLoading(), OVERLAY_DELAY_MS);
+  const refused = refusedOnce(ui);
 
   /** The start step; `quiet` (the channel's restart) leaves the reconnect text up, no overlay. */
   function init(quiet = false): void {
@@ -248,9 +249,9 @@ export function biddingHallController(ctx: ScreenContext, kind: HallKind) {
           countdown.start(attrOf(reply).serverTime);
           applyState(reply);
           scope.loaded = true;
-        } else if (isRefused(reply)) {
-          scope.finish = true;
-          if (kind === 'volume') void ui.alert({ title: TITLE_INFO, text: retMsgOf(reply), okText: '确定' });
+        } else {
+          if (isRefused(reply)) scope.finish = true;
+          refused(reply);
         }
         overlayLater();
       },

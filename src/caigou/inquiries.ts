@@ -16,6 +16,7 @@ import {
   DATA_ERROR,
   openFile,
   procurementUser,
+  refusedOnce,
   TITLE_INFO,
   TITLE_PROMPT,
 } from './caigou-services';
@@ -108,6 +109,7 @@ export function inquiriesDetailController(ctx: ScreenContext) {
   const requestId = ctx.params.requestId ?? '';
   let entering = false;
   const alertInfo = (text: string) => ui.alert({ title: TITLE_INFO, text, okText: '确定' });
+  const refused = refusedOnce(ui);
 
   const scope = reactive({
     title: '询比价详情',
@@ -152,7 +154,7 @@ export function inquiriesDetailController(ctx: ScreenContext) {
       apiCall('0014', { requestId }).then(
         (reply) => {
           ui.hideLoading();
-          if (!isOk(reply)) return;
+          if (!isOk(reply)) return refused(reply);
           take(reply);
           scope.state = str(scope.request.requestStatus);
           scope.noticeFile = str(scope.notice.noticeFileUrl);
@@ -266,6 +268,7 @@ export function inquiriesDetailController(ctx: ScreenContext) {
 // Quote records
 
 export function inquiriesRecordController(ctx: ScreenContext) {
+  const refused = refusedOnce(ctx.ui);
   const scope = reactive({
     title: '询比价报价记录',
     rows: [] as Row[],
@@ -279,7 +282,8 @@ export function inquiriesRecordController(ctx: ScreenContext) {
       }).then(
         (reply) => {
           const list = attrOf(reply).supDetailList;
-          if (isOk(reply) && Array.isArray(list)) scope.rows = rowsOf(list).reverse();
+          if (!isOk(reply)) refused(reply);
+          else if (Array.isArray(list)) scope.rows = rowsOf(list).reverse();
         },
         () => connectionFailed(ctx.ui),
       );
@@ -478,6 +482,7 @@ export function inquiriesNegotiationController(ctx: ScreenContext) {
   const requestId = ctx.params.requestId ?? '';
   let sending = false;
   const alertInfo = (text: string) => ui.alert({ title: TITLE_INFO, text, okText: '确定' });
+  const refused = refusedOnce(ui);
 
   const scope = reactive({
     title: '议价确认',
@@ -503,7 +508,7 @@ export function inquiriesNegotiationController(ctx: ScreenContext) {
         type: '1',
       }).then(
         (reply) => {
-          if (!isOk(reply)) return;
+          if (!isOk(reply)) return refused(reply);
           scope.yjInfo = attrOf(reply);
           scope.history = rowsOf(scope.yjInfo.supDetailList);
           scope.loaded = true;

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { sanitize } from '../core/services/sanitize';
 import { attrOf, isOk, rowsOf, type Row } from './caigou-base';
-import { apiCall, connectionFailed, procurementUser, TITLE_INFO } from './caigou-services';
+import { apiCall, connectionFailed, procurementUser, refusedOnce, TITLE_INFO } from './caigou-services';
 import { openPushChannel, RECONNECT_TEXT, TOPIC_CHAT, type PushChannel } from './push';
 import { shownText } from '../core/services/clean';
 
@@ -16,6 +16,7 @@ export function inquiriesNegotiationRecordController(ctx: ScreenContext) {
   const { ui } = ctx;
   const requestId = ctx.params.requestId ?? '';
   let firstLoadDone = false;
+  const refused = refusedOnce(ui);
   let sending = false;
   let channel: PushChannel | null = null;
   const alertInfo = (text: string) => ui.alert({ title: TITLE_INFO, text, okText: '确定' });
@@ -66,7 +67,7 @@ export function inquiriesNegotiationRecordController(ctx: ScreenContext) {
             scope.to = String(a.to ?? '');
             scope.toName = shownText(a.toName ?? '');
             firstLoadDone = true;
-          }
+          } else refused(reply);
           scope.showBar = true;
           scope.scrollBottom++;
           ctx.timers.setTimeout(() => ui.hideLoading(), CHAT_OVERLAY_MS);

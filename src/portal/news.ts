@@ -367,20 +367,27 @@ export function newsItemController(ctx: ScreenContext) {
     summary: '',
     /** the article has arrived */
     loaded: false,
+    /** the article is asked for and has not answered */
+    waiting: false,
     /** the article has no content: "暂无数据" */
     empty: false,
     html: '',
     attachments: [] as Attachment[],
     marquee: { moving: false, width: 0, offsets: [0, 0, 0] as number[] },
     init() {
+      scope.waiting = true;
       databaseService.newsContent({ ID: id }).then(
         (reply) => {
+          scope.waiting = false;
           const r = resultOf(reply);
           if (!r) return signIn.connectionSignOut();
           if (r.SUCCESS !== true) return signIn.refusalSignOut(r.MESSAGE, { title: 'warning' });
           show(isRecord(r.MESSAGE) ? r.MESSAGE : {});
         },
-        () => signIn.connectionSignOut(),
+        () => {
+          scope.waiting = false;
+          signIn.connectionSignOut();
+        },
       );
     },
     openPopover() {

@@ -12,7 +12,9 @@ import { listen, type ChatEvent } from './events';
 import { TelluMessage, type ChatConversation, type ChatMessage, type ChatRequest, type OutgoingMessage } from './message-store';
 import {
   chatAddress,
+  failureText,
   isTalkHead,
+  refusedList,
   regname,
   SERVICE_FAILED,
   storedUser,
@@ -20,6 +22,7 @@ import {
   TelluDataFeedbackService as feedback,
   TelluDataRequestService as requests,
   type ChatReply,
+  type LoadState,
 } from './services';
 import { isRecord, replyReviver, shownText } from '../core/services/clean';
 import { chatPictureSrc } from './pictures';
@@ -48,9 +51,41 @@ function ask(
   );
 }
 
+function loadState(): LoadState {
+  return reactive({ waiting: false, failed: '' });
+}
+
+/**
+ * A screen's load: `load` shows it under way and, once it failed, why (the notice shows as well);
+ * `accept` takes an accepted reply and says whether it had the shape asked for.
+ */
+function askLoad(load: LoadState | undefined, pending: Parameters<typeof ask>[0], accept: (reply: ChatReply) => boolean): void {
+  if (load) load.waiting = true;
+  const failed = (text: string) => {
+    feedback.showLoadingBox(SERVICE_FAILED);
+    if (load) load.failed = text;
+  };
+  pending.then(
+    (reply) => {
+      if (load) load.waiting = false;
+      if (!succeeded(reply)) return failed(failureText(reply));
+      if (!accept(reply)) return failed(SERVICE_FAILED);
+      if (load) load.failed = '';
+    },
+    () => {
+      if (load) load.waiting = false;
+      failed(failureText());
+    },
+  );
+}
+
 /** A list request: a `result` that is no list at all counts as a failed request. */
-function askRows<T = Record<string, any>>(pending: Parameters<typeof ask>[0], ok: (rows: T[]) => void): void {
-  ask(pending, (reply) => (Array.isArray(reply.result) ? ok(recordRows<T>(reply.result)) : feedback.showLoadingBox(SERVICE_FAILED)));
+function askRows<T = Record<string, any>>(pending: Parameters<typeof ask>[0], ok: (rows: T[]) => void, load?: LoadState): void {
+  askLoad(load, pending, (reply) => {
+    if (!Array.isArray(reply.result)) return false;
+    ok(recordRows<T>(reply.result));
+    return true;
+  });
 }
 
 function start(): void {
@@ -90,6 +125,8 @@ export const DialoguesCtrl: Controller = (ctx) => {
   const menu = createPopover();
   const scope = reactive({
     conversations: [] as ChatConversation[],
+    /** the start-up sequence that fills the store */
+    load: chatLink.fetch,
     menu,
     /** the create-group dialog, built at each opening */
     groupModal: createModal({ removeOnHide: true }),
@@ -439,6 +476,7 @@ export const ContactsCtrl: Controller = (ctx) => {
     groupStatus: TelluMessage.getGroupRequestStatus(),
     groupTalkAuth: undefined as unknown,
     friends: [] as ContactRow[],
+    load: loadState(),
     search: { text: '' },
     open: {} as Record<string, boolean>,
     get rows(): ContactRow[] {
@@ -470,7 +508,7 @@ export const ContactsCtrl: Controller = (ctx) => {
       (r) => (scope.groupTalkAuth = r.result),
       (r) => r.result,
     );
-    askRows<ContactRow>(requests.queryFriendsById(), (rows) => (scope.friends = rows));
+    askRows<ContactRow>(requests.queryFriendsById(), (rows) => (scope.friends = rows), scope.load);
   });
   on(ctx, 'starter.updateFriendRequest', () => (scope.friendStatus = TelluMessage.getFriendRequestStatus()));
   on(ctx, 'starter.updateGroupRequest', () => (scope.groupStatus = TelluMessage.getGroupRequestStatus()));
@@ -485,6 +523,8 @@ export const FriendCtrl: Controller = (ctx) => {
   const scope = reactive({
     search: { text: '' },
     requests: TelluMessage.getFriendRequest(),
+    /** the start-up sequence that fills the store */
+    load: chatLink.fetch,
     busy: false,
     addChatFriends(req: ChatRequest) {
       if (scope.busy) return;
@@ -544,6 +584,7 @@ export const FriendOperationCtrl: Controller = (ctx) => {
   start();
   const scope = reactive({
     card: null as { ID?: unknown; NAME?: string; IS_FRIEND?: unknown } | null,
+    load: loadState(),
     get isFriend(): boolean {
       const f = scope.card?.IS_FRIEND;
       return !!f && f !== '0' && f !== 0;
@@ -566,11 +607,12 @@ export const FriendOperationCtrl: Controller = (ctx) => {
   });
   ctx.on('beforeEnter', () => {
     start();
-    ask(requests.queryFriendInfo(ctx.params.id ?? ''), (r) => {
+    askLoad(scope.load, requests.queryFriendInfo(ctx.params.id ?? ''), (r) => {
       // a card without a user is no card: nothing is offered over it
       const card = isRecord(r.result) && text(r.result.ID) !== '' ? (r.result as NonNullable<typeof scope.card>) : null;
-      if (!card) return feedback.showLoadingBox(SERVICE_FAILED);
+      if (!card) return false;
       scope.card = card;
+      return true;
     });
   });
   return scope;
@@ -585,13 +627,14 @@ export const GroupCtrl: Controller = (ctx) => {
     search: { text: '' },
     invitations: TelluMessage.getGroupRequest(),
     groups: [] as Array<{ GROUP_ID?: unknown; GROUP_NAME?: string }>,
+    load: loadState(),
     busy: false,
     regname,
     get shownGroups() {
       return scope.groups.filter((g) => matches(g.GROUP_NAME, scope.search.text));
     },
     loadGroups() {
-      askRows(requests.queryGroupsById(), (rows) => (scope.groups = rows));
+      askRows(requests.queryGroupsById(), (rows) => (scope.groups = rows), scope.load);
     },
     addChatGroups(inv: ChatRequest) {
       if (scope.busy) return;
@@ -654,6 +697,7 @@ export const DialoguesDetailHistoryCtrl: Controller = (ctx) => {
     infinite: false,
     refreshing: false,
     empty: false,
+    failed: false,
     scroll: scrollSignal(),
     onRefresh: () => scope.doRefresh(),
     onLoad: () => scope.loadMore(),
@@ -664,21 +708,49 @@ export const DialoguesDetailHistoryCtrl: Controller = (ctx) => {
     },
   });
 
+  const load = loadState();
+  /** the first page with the search fields as they are (again after a pull or a search) */
+  function firstPage(indicator?: string): void {
+    mine = true;
+    load.waiting = true;
+    historyList.failed = false;
+    const failed = (text: string) => {
+      load.failed = text;
+      historyList.failed = true;
+      historyList.refreshing = false;
+    };
+    requests.fetchTopMessage(params(), indicator).then(
+      (reply) => {
+        load.waiting = false;
+        if (refusedList(reply)) failed(failureText(reply));
+        else load.failed = '';
+      },
+      () => {
+        load.waiting = false;
+        failed(failureText());
+      },
+    );
+  }
+
   const scope = reactive({
     search,
     list: historyList,
+    load,
     searchModal: createModal(),
     dates: dateDialog({ holder: () => search, builtOnce: true }),
     doRefresh() {
-      mine = true;
-      requests.fetchTopMessage(params(), 'refresh').catch(() => (historyList.refreshing = false));
+      firstPage('refresh');
     },
     loadMore() {
       if (!requests.hasMessageNextPage()) {
         historyList.infinite = false;
         return;
       }
-      requests.increaseMessage(params(), 'loadMore').catch(() => (historyList.infinite = false));
+      const rest = () => {
+        historyList.infinite = false;
+        historyList.failed = true;
+      };
+      requests.increaseMessage(params(), 'loadMore').then((reply) => refusedList(reply) && rest(), rest);
     },
     seachClick() {
       scope.searchModal.show();
@@ -686,8 +758,7 @@ export const DialoguesDetailHistoryCtrl: Controller = (ctx) => {
     doSearch() {
       scope.searchModal.hide();
       historyList.scroll.toTop(false);
-      mine = true;
-      void requests.fetchTopMessage(params()).catch(() => undefined);
+      firstPage();
     },
     cancelSearch() {
       scope.searchModal.hide();
@@ -709,8 +780,7 @@ export const DialoguesDetailHistoryCtrl: Controller = (ctx) => {
     search.startDate = undefined;
     search.endDate = undefined;
     scope.dates.resetDate();
-    mine = true;
-    void requests.fetchTopMessage(params()).catch(() => undefined);
+    firstPage();
   });
   ctx.onDispose(() => scope.dates.modal.remove());
   return scope;
@@ -718,9 +788,9 @@ export const DialoguesDetailHistoryCtrl: Controller = (ctx) => {
 
 export const DialoguesDetailInfoCtrl: Controller = (ctx) => {
   start();
-  const scope = reactive({ members: [] as Array<{ NAME?: string; POST_DUTY_DESC?: string }> });
+  const scope = reactive({ members: [] as Array<{ NAME?: string; POST_DUTY_DESC?: string }>, load: loadState() });
   ctx.once('beforeEnter', () => {
-    askRows(requests.queryGroupMemberById(splitKey(ctx.params.messageId ?? '').id), (rows) => (scope.members = rows));
+    askRows(requests.queryGroupMemberById(splitKey(ctx.params.messageId ?? '').id), (rows) => (scope.members = rows), scope.load);
   });
   return scope;
 };

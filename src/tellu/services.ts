@@ -24,6 +24,27 @@ export interface ChatReply<R = any> {
 
 export const SERVICE_FAILED = '抱歉，服务异常';
 
+/** What a chat screen shows of a load: under way, or the text of its failure ('' when none). */
+export interface LoadState {
+  waiting: boolean;
+  failed: string;
+}
+
+/**
+ * The lasting text of a failed load: a refusal's own text (a sign-out is told as the server words
+ * it), a refusal without one the service notice, no reply at all (a time-out, an error status, an
+ * unreadable reply) the connection failure.
+ */
+export function failureText(reply?: ChatReply | null): string {
+  if (!reply) return config.error.connectionFails;
+  return typeof reply.result === 'string' && reply.result.trim() !== '' ? reply.result : SERVICE_FAILED;
+}
+
+/** A reply of the history or the start-up lists that refuses: a `code` other than success and no rows. */
+export function refusedList(reply: ChatReply, member = 'result'): boolean {
+  return reply.code !== undefined && !succeeded(reply) && !Array.isArray(reply[member]);
+}
+
 export function succeeded(reply: ChatReply | null | undefined): boolean {
   return !!reply && reply.code === 'success';
 }
@@ -104,7 +125,7 @@ export const TelluDataRequestService = {
     const p = TelluDataRequestService.queryMessagePromise({ ...record, page: 1, size: HISTORY_PAGE });
     p.then(
       (reply) => {
-        if (mine !== generation) return;
+        if (mine !== generation || refusedList(reply)) return;
         const rows = rowsOf(reply);
         slot = { nextPage: 2, hasNextPage: rows.length >= HISTORY_PAGE, data: rows };
         broadcast('starter.MessagesUpdate', indicator);
@@ -121,7 +142,7 @@ export const TelluDataRequestService = {
     const p = TelluDataRequestService.queryMessagePromise({ ...record, page, size: HISTORY_PAGE });
     p.then(
       (reply) => {
-        if (mine !== generation) return;
+        if (mine !== generation || refusedList(reply)) return;
         const rows = rowsOf(reply);
         const s = slot ?? { nextPage: 1, hasNextPage: true, data: [] };
         slot = { nextPage: s.nextPage + 1, hasNextPage: rows.length < HISTORY_PAGE ? false : s.hasNextPage, data: [...s.data, ...rows] };

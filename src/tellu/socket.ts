@@ -10,7 +10,7 @@ import { cleanValue, neutraliseBidi } from '../core/services/clean';
 import { broadcast } from './events';
 import { recordRows } from '../core/screen/lists/rows';
 import { TelluMessage, type ChatKind, type ChatMessage, type ChatRequest, type OutgoingMessage } from './message-store';
-import { SERVICE_FAILED, storedUser, succeeded, TelluDataFeedbackService as feedback, TelluDataRequestService as requests, type ChatReply } from './services';
+import { failureText, refusedList, SERVICE_FAILED, storedUser, succeeded, TelluDataFeedbackService as feedback, TelluDataRequestService as requests, type ChatReply, type LoadState } from './services';
 import type { Pending } from '../core/services/pending';
 
 let socket: Socket | null = null;
@@ -21,7 +21,16 @@ let signedOnAs: string | null = null;
  * The chat link as the screens show it: `up` once the socket has connected and signed on (events
  * sent from then on reach a server that knows the user), `down` while it is closed or lost.
  */
-export const chatLink = reactive({ state: 'down' as 'connecting' | 'up' | 'down' });
+export const chatLink = reactive({
+  state: 'down' as 'connecting' | 'up' | 'down',
+  /** the start-up sequence that fetches what arrived while the user was away */
+  fetch: { waiting: false, failed: '' } as LoadState,
+});
+
+function fetchFailed(text: string): void {
+  chatLink.fetch.waiting = false;
+  chatLink.fetch.failed = text;
+}
 
 /** how long a sent message waits for the server's echo before it counts as not sent */
 export const ECHO_WAIT_MS = 10000;
@@ -175,10 +184,12 @@ function attachHandlers(s: Socket): void {
 
 /** The start-up sequence, run on every connect; each step waits for the reply before it. */
 export function startUp(): void {
+  chatLink.fetch.waiting = true;
   requests.queryGroupNameById().then(
     (reply) => {
       if (!succeeded(reply)) {
         feedback.showLoadingBox(reply.result);
+        fetchFailed(failureText(reply));
         return;
       }
       const user = storedUser();
@@ -188,18 +199,22 @@ export function startUp(): void {
       }
       fetchOffline();
     },
-    () => feedback.showLoadingBox(SERVICE_FAILED),
+    () => {
+      feedback.showLoadingBox(SERVICE_FAILED);
+      fetchFailed(failureText());
+    },
   );
 }
 
 function fetchOffline(): void {
   requests.queryOfflineMessage().then((reply) => {
+    if (refusedList(reply, 'pointToPointMessage')) return fetchFailed(failureText(reply));
     TelluMessage.updateFriendRequest(recordRows<ChatRequest>(reply.addFriendRequest));
     TelluMessage.updateGroupRequest(recordRows<ChatRequest>(reply.addGroupRequest));
     TelluMessage.updateMessages(recordRows<ChatMessage>(reply.pointToPointMessage), 'pointToPoint', 'M_FROM_ID', 'M_FROM_NAME');
     TelluMessage.updateMessages(recordRows<ChatMessage>(reply.pointToManyMessage), 'pointToMany', 'M_GROUPID', 'M_GROUP_NAME');
     fetchRecent();
-  });
+  }, () => fetchFailed(failureText()));
 }
 
 /**
@@ -213,6 +228,7 @@ function settleFetched(key: string, m: ChatMessage): void {
 
 function fetchRecent(): void {
   requests.queryRecentlyMessage().then((reply) => {
+    if (refusedList(reply, 'pointToPointMessage')) return fetchFailed(failureText(reply));
     const me = storedUser()?.ID;
     for (const m of recordRows<ChatMessage>(reply.pointToPointMessage)) {
       if (same(m.M_FROM_ID, me)) {
@@ -223,7 +239,9 @@ function fetchRecent(): void {
     const group = recordRows<ChatMessage>(reply.pointToManyMessage);
     for (const m of group) if (same(m.M_FROM_ID, me)) settleFetched(`pointToMany-${String(m.M_GROUPID ?? '')}`, m);
     TelluMessage.updateRecentlyMessages(group, 'pointToMany', 'M_GROUPID', 'M_GROUP_NAME');
-  });
+    chatLink.fetch.waiting = false;
+    chatLink.fetch.failed = '';
+  }, () => fetchFailed(failureText()));
 }
 
 export interface SocketFactory {
@@ -260,6 +278,8 @@ export const Tellu = {
     const s = factory(roots.chatSocket);
     socket = s;
     chatLink.state = 'connecting';
+    chatLink.fetch.waiting = true;
+    chatLink.fetch.failed = '';
     let attached = false;
     s.on('connect', () => {
       if (!attached) {
@@ -287,6 +307,8 @@ export const Tellu = {
     };
     s.on('connect', () => (attempt = 0));
     s.on('connect_error', () => {
+      // no socket, so nothing of what arrived while away can come
+      if (chatLink.fetch.waiting && socket === s) fetchFailed(failureText());
       linkLost();
       retry();
     });
@@ -338,5 +360,7 @@ export const Tellu = {
     signedOnAs = null;
     if (had) linkLost();
     chatLink.state = 'down';
+    chatLink.fetch.waiting = false;
+    chatLink.fetch.failed = '';
   },
 };

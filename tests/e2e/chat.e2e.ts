@@ -464,6 +464,57 @@ describe('rows that are not records in the chat lists', () => {
   });
 });
 
+describe('chat loads that fail', () => {
+  const CONNECTION = '连接服务器失败，请检查网络再试或更新app重试！';
+  const SIGNED_OUT = '账号已退出或在其他设备上登录，请重新登录！';
+  type Fault = 'never' | 'http500' | 'garbage' | 'refused';
+  const FAULTS: Array<[Fault, string]> = [
+    ['never', CONNECTION],
+    ['http500', CONNECTION],
+    ['garbage', CONNECTION],
+    ['refused', '查询失败'],
+  ];
+  /** screen, address, the chat action of its load, what it shows of an account with nothing */
+  const SCREENS: Array<[string, string, string, string | null]> = [
+    ['通讯录', '/tab/contacts', 'queryFriendsById', '位联系人'],
+    ['群聊', '/tab/group', 'queryGroupsById', '个群聊'],
+    ['详细资料', '/tab/contactsFriendOperation/2001', 'queryUserInfo', null],
+    ['群组成员列表', '/tab/dialoguesDetailInfo/pointToMany-501', 'queryGroupMemberById', null],
+    ['消息记录', '/tab/dialoguesDetailHistory/pointToPoint-2001', 'queryMessageByUserId', '暂无数据'],
+    // the two lists of the local store, which the start-up sequence fills
+    ['聊天', '/tab/dialogues', 'queryGroupNameById', '暂无会话'],
+    ['新的朋友', '/tab/friend', 'queryGroupNameById', '暂无新的朋友'],
+  ];
+  const cases = SCREENS.flatMap(([screen, address, action, none]) =>
+    FAULTS.map(([fault, text]) => ({ screen, address, action, none, fault, text })),
+  );
+
+  it.each(cases)('$screen, $fault: shows that it loads, then that the load failed', async ({ address, action, none, fault, text }) => {
+    const context = await newPhone(h, { account: 'staff', testBridge: false });
+    contexts.push(context);
+    const page = await context.newPage();
+    if (fault === 'never') await page.clock.install();
+    await page.route(new RegExp(`/app/im/${action}\\.action`), async (route) => {
+      const cb = new URL(route.request().url()).searchParams.get('callback');
+      if (fault === 'never') return;
+      if (fault === 'http500') return route.fulfill({ status: 500, body: 'Internal Server Error' });
+      if (fault === 'garbage') return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' });
+      await route.fulfill({ contentType: 'application/javascript', body: `${cb}(${JSON.stringify({ code: 'fail', result: '查询失败' })})` });
+    });
+    await page.goto(`${h.url}/#${address}`);
+    const screen = page.locator('.app-content');
+    if (fault === 'never') {
+      await expect.poll(() => screen.locator('[data-test=load-waiting]').textContent(), { timeout: 10000 }).toBe('加载中...');
+      if (none) expect(await screen.textContent()).not.toContain(none);
+      await page.clock.runFor(31000);
+    }
+    await expect.poll(() => screen.locator('[data-test=load-failed]').textContent(), { timeout: 10000 }).toBe(text);
+    if (none) expect(await screen.textContent()).not.toContain(none);
+    expect(await screen.textContent()).not.toContain(SIGNED_OUT);
+    expect(await screen.locator('[data-test=load-waiting]').count()).toBe(0);
+  });
+});
+
 describe('the way out of the chat', () => {
   it.each(['staff', 'customer', 'supplier', 'supplier2'] as const)('%s: 业务 → 在线沟通 keeps the tab bar, and a tap on 业务 leads back', async (account) => {
     const context = await newPhone(h, { account, testBridge: false });

@@ -308,6 +308,39 @@ describe('no decision over a record that did not load', () => {
     await h.signIn('staff', 'staff123');
   });
 
+  it.each([
+    ['the server took it and its reply was lost', replyLost, true],
+    ['it never reached the server', (r: Route) => r.abort('connectionreset'), false],
+  ])('a template confirmation whose %s: its state is asked again before "同意" is offered', async (_n, how, taken) => {
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+    await page().goto(`${h.url}/#/tab/business/bid/contractTemplate`);
+    await page().reload();
+    const row = page().locator('[data-test=template-row]:visible').first();
+    await visible(row);
+    await row.click();
+    const agree = page().locator('[data-test=template-agree]');
+    await visible(agree);
+    const id = decodeURIComponent(new URL(page().url()).hash.split('/').at(-2)!);
+    await page().route('**/kvup/api/pactTemp/ackTemplat', how);
+    const before = (await sent('pactTemp/queryPactTempList')).length;
+    await agree.click();
+    await page().locator('[data-test=template-mask-ok]').click();
+    await expect.poll(() => agree.count()).toBe(0);
+    await closePopup('连接服务器失败');
+    await expect.poll(async () => (await sent('pactTemp/queryPactTempList')).length).toBeGreaterThan(before);
+    if (taken) {
+      await closePopup('操作成功');
+      await expect.poll(() => page().evaluate(() => location.hash)).toBe('#/tab/business/bid/contractTemplate');
+    } else {
+      await visible(agree);
+      expect(await page().locator('.app-popup:visible').count()).toBe(0);
+    }
+    expect((await sent('pactTemp/ackTemplat')).map((r) => r.attr.id)).toEqual(taken ? [id] : []);
+    await h.control('/__standin/reset', { data: true, log: true });
+    await h.signIn('staff', 'staff123');
+  });
+
   it('a decision refused with another code than 99999 shows the server text; the bar stays', async () => {
     await page().goto(`${h.url}/#/tab/business/bid/contractDetail/XY202612004/0`);
     await visible(page().locator('[data-test=decision-bar]'));

@@ -30,15 +30,19 @@ export function futureEntries(items: MenuItem[]): FutureEntry[] {
 }
 
 /** Runs `done` with an accepted reply; a refusal or a failure shows the prompt popup. */
-function accepted(ctx: ScreenContext, pending: Pending<PortalReply>, done: (r: JsonResult) => void): void {
+function accepted(ctx: ScreenContext, pending: Pending<PortalReply>, done: (r: JsonResult) => void, settled?: () => void): void {
   pending.then(
     (reply) => {
+      settled?.();
       const r = reply?.jsonResult;
       if (!r || typeof r !== 'object') void promptPopup(ctx.ui, config.error.connectionFails);
       else if (r.SUCCESS !== true) void promptPopup(ctx.ui, r.MESSAGE);
       else done(r);
     },
-    () => void promptPopup(ctx.ui, config.error.connectionFails),
+    () => {
+      settled?.();
+      void promptPopup(ctx.ui, config.error.connectionFails);
+    },
   );
 }
 
@@ -49,6 +53,8 @@ export function BusinessFutureCtrl(ctx: ScreenContext) {
   const scope = reactive({
     title,
     list: [] as FutureEntry[],
+    /** the menu is asked for and has not answered */
+    waiting: false,
     /** badge texts by badge type */
     badges: {} as Record<string, string>,
     arrows: title === ORDER_MENU_TITLE,
@@ -60,10 +66,16 @@ export function BusinessFutureCtrl(ctx: ScreenContext) {
       openAddress(ctx, entry.href, entry.name);
     },
     loadButtons() {
-      accepted(ctx, databaseService.list({ KEY: '#' + (ctx.params.model ?? '') }), (r) => {
-        scope.list = futureEntries(menuItems(r.MESSAGE));
-        scope.loadBadge();
-      });
+      scope.waiting = true;
+      accepted(
+        ctx,
+        databaseService.list({ KEY: '#' + (ctx.params.model ?? '') }),
+        (r) => {
+          scope.list = futureEntries(menuItems(r.MESSAGE));
+          scope.loadBadge();
+        },
+        () => (scope.waiting = false),
+      );
     },
     loadBadge() {
       const user = Storage.get<UserRecord>('user');

@@ -101,6 +101,8 @@ export function SpotDetailCtrl(ctx: ScreenContext) {
     doIt,
     params,
     item: null as Row | null,
+    /** the detail is asked for and has not answered */
+    waiting: false,
     refreshing: false,
     bargaining,
     bidding,
@@ -115,13 +117,17 @@ export function SpotDetailCtrl(ctx: ScreenContext) {
     actions: (): SpotAction[] => detailActions(doIt, scope.item),
 
     load() {
+      scope.waiting = true;
       send(
         'spotDetail',
         params,
         (r) => {
           if (r.MESSAGE && typeof r.MESSAGE === 'object' && !Array.isArray(r.MESSAGE)) scope.item = r.MESSAGE as Row;
         },
-        () => (scope.refreshing = false),
+        () => {
+          scope.waiting = false;
+          scope.refreshing = false;
+        },
       );
     },
     reload() {

@@ -178,12 +178,10 @@ describe('hall state', () => {
     expect(s.historyPrices.map((p: any) => p.bidPrice)).toEqual([1050.5, 1100]);
   });
 
-  it('a refused state ends the bidding hall silently; the supplier hall shows the message', async () => {
-    const a = await openHall('bidding', refusedReply('不在时间内'));
-    expect([a.s.finish, a.t.ui.named('alert').length]).toEqual([true, 0]);
-    const b = await openHall('volume', refusedReply('不在时间内'));
-    expect(b.s.finish).toBe(true);
-    expect(b.t.ui.named('alert').map((c) => (c.args[0] as any).text)).toEqual(['不在时间内']);
+  it.each(['bidding', 'volume'] as const)('a refused state ends the %s hall and shows the message once', async (kind) => {
+    const { s, t } = await openHall(kind, refusedReply('不在时间内'));
+    expect(s.finish).toBe(true);
+    expect(t.ui.named('alert').map((c) => (c.args[0] as any).text)).toEqual(['不在时间内']);
   });
 
   it('"报价中" opens the supplier hall even when opened to look', async () => {

@@ -122,6 +122,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
 
   const settle = () => {
     fetching = false;
+    list.waiting = false;
     list.infinite = false;
     list.refreshing = false;
   };
@@ -142,6 +143,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     const fetch = () => {
       const ticket = gate.issue();
       fetching = true;
+      list.waiting = true;
       list.failed = false;
       opts.onFetchStart?.();
       const pending = opts.send(opts.params(fresh ? {} : cacheCursor(opts.cache())));
@@ -218,6 +220,7 @@ export function cachedSlices(opts: CachedSliceOptions): CachedList {
     refreshing: false,
     empty: false,
     failed: false,
+    waiting: false,
     scroll: scrollSignal(),
     cached: () => cacheRows(opts.cache()),
     busy: () => fetching,

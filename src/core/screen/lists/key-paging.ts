@@ -86,6 +86,7 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
   // the newest load has answered: its step ends, and so does an infinite-scroll step that waited for it
   const settle = (mode: LoadMode) => {
     inFlight = false;
+    list.waiting = false;
     if (mode !== false && list.infinite) endInfinite();
   };
 
@@ -104,6 +105,7 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
     const ticket = gate.issue();
     latestMode = mode;
     inFlight = true;
+    list.waiting = true;
     list.failed = false;
     const failed = () => {
       list.failed = true;
@@ -159,6 +161,7 @@ export function lastIdPaging(opts: KeyPagingOptions): KeyPagedList {
     refreshing: false,
     empty: false,
     failed: false,
+    waiting: false,
     scroll: scrollSignal(),
     load(mode?: LoadMode) {
       send(mode, false);

@@ -58,6 +58,7 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
 
   const settle = () => {
     inFlight = false;
+    list.waiting = false;
     list.infinite = false;
     opts.onSettled?.();
   };
@@ -71,6 +72,7 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
     refreshing: false,
     empty: false,
     failed: false,
+    waiting: false,
     scroll: scrollSignal(),
     load() {
       const page = list.page;
@@ -88,6 +90,7 @@ export function offsetPaging(opts: OffsetPagingOptions): OffsetPagedList {
       const fetch = () => {
         const ticket = gate.issue();
         inFlight = true;
+        list.waiting = true;
         list.failed = false;
         opts.request.PAGE_BEGIN = page * size;
         opts.request.PAGE_SIZE = size;

@@ -20,6 +20,8 @@ export interface ListState extends RefreshableView {
    * again or searches (the list view clears it on the user's next scroll)
    */
   failed?: boolean;
+  /** a load is under way: while no row is on show, the list view shows its loading line */
+  waiting?: boolean;
   scroll: ScrollSignal;
   /** the pull-to-refresh action */
   onRefresh(): void;
