@@ -81,6 +81,7 @@ export function customerDetailCtrl(ctx: ScreenContext) {
     orderLines,
   });
   ctx.on('beforeEnter', () => {
+    scope.settled = false;
     onReply(ctx, ctx.services.databaseService.queryGrouponOrderDetails({ steelFlag: type, grouponNo }), {
       accepted(r) {
         scope.rows = recordRows(r.MESSAGE);
