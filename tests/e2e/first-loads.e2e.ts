@@ -43,6 +43,7 @@ const SCREENS: Array<[string, DemoAccount, string, string]> = [
   ['留言处理详情', 'staff', '/tab/business/message/flow/detail/5012/0/-1', 'screen-waiting'],
   ['期货菜单', 'customer', '/tab/business/future/期货订单/FUTURE_ORDER_LIST', 'screen-waiting'],
   ['质量异议详情', 'customer', '/tab/business/dissent/record/detail/7001/质量异议', 'view-waiting'],
+  ['合同查询', 'customer', '/tab/home/order/list/合同查询/V_APP_ORDER/table/合同号', 'list-waiting'],
   ['拼单订单详情', 'staff', '/tab/home/customer/detail/RJ20261201001/1', 'screen-waiting'],
 ];
 
