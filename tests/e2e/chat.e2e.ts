@@ -106,7 +106,7 @@ describe('the chat between two phones', () => {
     await customer.getByText('从相册中选').click();
     await (await chooser).setFiles({ name: 'coil.png', mimeType: 'image/png', buffer: PNG });
     const picture = staff.locator('.talk-transcript [data-test=picture]').last();
-    await expect.poll(async () => (await picture.getAttribute('src')) ?? '').toMatch(/^\/ferrolanapp\/app\/im\/files\/\w+\.png$/);
+    await expect.poll(async () => (await picture.getAttribute('src')) ?? '').toMatch(/^\/ferrolanapp\/app\/im\/files\/[\w-]{24}\.png$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
     expect(await bubbles(customer).count()).toBe(before + 3);
     const uploads = (await h.serverLog()).filter((e) => e.action === 'fileUpload');
@@ -115,6 +115,11 @@ describe('the chat between two phones', () => {
     // the viewer opens at the tapped picture
     await picture.click();
     await expect.poll(() => staff.locator('[data-test=viewer-counter]').textContent()).toMatch(/^(\d+)\/\1$/);
+    // a named viewer whose pictures say what they are
+    expect(await staff.locator('.chat-viewer').getAttribute('aria-label')).toBe('聊天图片');
+    const shown = staff.locator('.chat-viewer [data-test=viewer-picture]');
+    await expect.poll(() => shown.count()).toBeGreaterThan(0);
+    expect(await shown.evaluateAll((els) => els.every((e) => e.getAttribute('alt') === '聊天图片'))).toBe(true);
     await staff.locator('[data-test=viewer-close]').click();
   });
 
