@@ -1,7 +1,7 @@
 // Installs what the two commands need: npm packages, and (for tests) Debian's Chromium with a
 // Chinese font when no Chromium is on PATH.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +20,8 @@ export function ensurePackages() {
   const modules = join(root, 'node_modules');
   const lock = join(root, 'package-lock.json');
   const marker = join(modules, '.package-lock.json');
+  // a linked install is shared with other checkouts: reinstalling through the link would empty it under them
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) return;
   const stale = !existsSync(marker) || statSync(lock).mtimeMs > statSync(marker).mtimeMs;
   if (!existsSync(modules) || stale) {
     console.log('Installing npm packages…');
