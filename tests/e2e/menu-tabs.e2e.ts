@@ -136,6 +136,25 @@ describe('code fetched ahead', () => {
     expect(fetched).toBe(true);
   });
 
+  it.each([
+    ['comes without a tap', false, true],
+    ['does not come on a metered connection', true, false],
+  ])("a drawn menu's entries' screen code %s", async (_name, isMetered, expected) => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    if (isMetered) await context.addInitScript(metered);
+    const page = await context.newPage();
+    // the page of the entry "合同审批", fetched as its screen's code
+    let fetched = false;
+    page.on('request', (r) => {
+      if (/\/assets\/contract-manage-[^/]*\.js$/.test(r.url())) fetched = true;
+    });
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator(tiles).first().waitFor();
+    await page.waitForTimeout(2500);
+    expect(fetched).toBe(expected);
+  });
+
   it('a menu entry the account opened is remembered for the next start', async () => {
     const context = await newPhone(h, { account: 'staff' });
     kept.push(context);

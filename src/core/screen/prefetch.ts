@@ -18,6 +18,7 @@ const QUIET_MS = 300;
 const queue: ScreenTarget[] = [];
 const asked = new Set<string>();
 let running = false;
+const keyOf = (t: ScreenTarget) => ('state' in t ? 's ' + t.state : 'a ' + t.address);
 
 function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
@@ -29,7 +30,7 @@ export function prefetchScreens(targets: ScreenTarget[]): void {
   if (typeof window === 'undefined' || slowConnection()) return;
   watchActivity();
   for (const t of targets) {
-    const key = 'state' in t ? 's ' + t.state : 'a ' + t.address;
+    const key = keyOf(t);
     if (asked.has(key)) continue;
     asked.add(key);
     queue.push(t);
@@ -44,6 +45,36 @@ export function prefetchScreens(targets: ScreenTarget[]): void {
 export function prefetchRouteTable(): void {
   if (typeof window === 'undefined' || slowConnection()) return;
   whenIdle(() => void loadRouteTable().catch(() => undefined));
+}
+
+// a drawn menu's screens: its tiles are what the user taps next, so their code comes at once, one
+// screen per idle time, not after the user has rested; a tap meanwhile finds its screen's code
+// fetched or on its way
+const menuQueue: ScreenTarget[] = [];
+let menuRunning = false;
+
+/** Queues the code of a drawn menu's screens, in menu order, ahead of the idle-time queue. */
+export function prefetchMenuScreens(targets: ScreenTarget[]): void {
+  if (typeof window === 'undefined' || slowConnection()) return;
+  for (const t of targets) {
+    const key = keyOf(t);
+    if (asked.has(key)) continue;
+    asked.add(key);
+    menuQueue.push(t);
+  }
+  if (menuRunning || !menuQueue.length) return;
+  menuRunning = true;
+  const menuStep = () =>
+    whenIdle(() => {
+      const t = menuQueue.shift()!;
+      void fetchScreen(t)
+        .catch(() => undefined)
+        .finally(() => {
+          if (menuQueue.length) menuStep();
+          else menuRunning = false;
+        });
+    });
+  menuStep();
 }
 
 /** Runs `fn` once no resource has arrived for `quietMs`: the network is idle. */
@@ -102,6 +133,7 @@ function step(): void {
 async function fetchScreen(t: ScreenTarget): Promise<void> {
   if (slowConnection()) {
     queue.length = 0;
+    menuQueue.length = 0;
     return;
   }
   const row = await screenRow(t);
