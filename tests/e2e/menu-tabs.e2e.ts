@@ -122,6 +122,25 @@ describe('code fetched ahead', () => {
     expect(await tabFetchedAhead(true)).toBe(false);
   });
 
+  it("the tabs' code comes while the user keeps scrolling the home", async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    let fetched = false;
+    page.on('request', (r) => {
+      if (/\/assets\/tab-business-[^/]*\.js$/.test(r.url())) fetched = true;
+    });
+    await page.goto(`${h.url}/#/tab/home`);
+    await page.locator('[data-test="hotsList"] [data-test="news-row"]').first().waitFor();
+    await page.waitForLoadState('load');
+    // a wheel turn every 150 ms for 3 s: the user never rests
+    for (let k = 0; k < 20 && !fetched; k++) {
+      await page.mouse.wheel(0, k % 2 ? -40 : 40);
+      await page.waitForTimeout(150);
+    }
+    expect(fetched).toBe(true);
+  });
+
   it('a drawn menu brings the areas\' loaders and route rows its entries lead to, without a tap', async () => {
     const context = await newPhone(h, { account: 'staff' });
     kept.push(context);

@@ -1,7 +1,8 @@
-// Code fetched ahead while the app is idle: the screens a user is likely to open next (the tabs,
-// the screens an account opens most), once the network is quiet, one at a time, each in idle
-// time; the whole route table once a menu is drawn. None on a slow or metered connection.
-// Fetching a screen's code builds nothing and asks the servers nothing.
+// Code fetched ahead while the app is idle: a drawn menu's screens (the tab bar's tabs once the
+// home is drawn, a menu tab's tiles once it is drawn) at once, one per idle time; the screens an
+// account opens most once the network is quiet and the user has rested; the whole route table once
+// a menu is drawn. None on a slow or metered connection. Fetching a screen's code builds nothing
+// and asks the servers nothing.
 import { findController } from '../modules';
 import { loadPage } from '../pages';
 import { loadRouteTable, screenRow, type ScreenTarget } from './runtime';
