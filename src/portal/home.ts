@@ -162,7 +162,8 @@ export function adoptEarlyRequests(w: { __LF_EARLY__?: unknown }): boolean {
 
 /**
  * Once the home's lists are drawn and the page has loaded, the other tabs' code comes in idle
- * time, ahead of their first tap, and then that of the screens the account opens most from its menus.
+ * time, ahead of their first tap, and, once the user rests, that of the screens the account opens
+ * most from its menus.
  */
 function prefetchTabs(): void {
   // the fetching ahead is itself code that comes after the first screen, and not on a metered line
@@ -170,8 +171,11 @@ function prefetchTabs(): void {
     setTimeout(() => {
       if (slowConnection()) return;
       void Promise.all([import('../core/screen/prefetch'), import('./menu-use')]).then(
-        ([{ prefetchScreens }, { mostUsedMenuScreens }]) =>
-          prefetchScreens([{ state: 'tab.business' }, { state: 'tab.service' }, { state: 'tab.account' }, ...mostUsedMenuScreens()]),
+        ([{ prefetchMenuScreens, prefetchScreens }, { mostUsedMenuScreens }]) => {
+          // the tab bar is a drawn menu: its tabs come as a drawn menu's screens do
+          prefetchMenuScreens([{ state: 'tab.business' }, { state: 'tab.service' }, { state: 'tab.account' }]);
+          prefetchScreens(mostUsedMenuScreens());
+        },
         () => undefined,
       );
     }, 0);

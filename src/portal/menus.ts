@@ -5,8 +5,8 @@ import { computed, reactive } from 'vue';
 import { reportPage, reportSettings } from '../core/config';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { noteMenuScreen } from './menu-use';
-import { screenRow } from '../core/screen/runtime';
-import { prefetchRouteTable } from '../core/screen/prefetch';
+import { screenRow, type ScreenTarget } from '../core/screen/runtime';
+import { prefetchMenuScreens, prefetchRouteTable } from '../core/screen/prefetch';
 import { isCountOperation } from '../core/services/database';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
@@ -242,6 +242,16 @@ export function openState(ctx: ScreenContext, state: unknown): void {
   );
 }
 
+/** The in-app screens the drawn tiles open, in menu order (as a tap on each would open them). */
+export function tileTargets(groups: MenuGroup[]): ScreenTarget[] {
+  const out: ScreenTarget[] = [];
+  for (const tile of groups.flatMap((g) => g.tiles)) {
+    if (tile.kind === 'state' && typeof tile.entry.UI_SREF === 'string') out.push({ state: tile.entry.UI_SREF });
+    if (tile.kind === 'address' && addressKind(tile.entry.HREF) === 'app') out.push({ address: String(tile.entry.HREF).trim() });
+  }
+  return out;
+}
+
 export type TileKind = 'state' | 'address' | 'departmentReport' | 'generalReport' | 'none';
 
 export interface MenuTile {
@@ -415,7 +425,10 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
           scope.entries = retained;
           scope.loaded = true;
           if (drawnKey) lastDrawn.set(drawnKey, retained);
-          if (retained.length) prefetchRouteTable();
+          if (retained.length) {
+            prefetchRouteTable();
+            prefetchMenuScreens(tileTargets(scope.groups as MenuGroup[]));
+          }
         },
         init,
       );

@@ -160,6 +160,41 @@ describe('price approval road', () => {
   });
 });
 
+describe('the loading overlay', () => {
+  afterEach(async () => {
+    await page().unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it("leaves after the frame that draws the list's rows, not within the task that builds them", async () => {
+    await page().goto(`${h.url}/#/tab/business`);
+    await visible(page().locator('.tab-business [data-entry="竞价审批"]'));
+    // the list's replies come late enough for the overlay to show
+    await page().route(/^(?!.*\/assets\/).*\/(api|app)\//, async (r) => {
+      await new Promise((ok) => setTimeout(ok, 400));
+      await r.continue().catch(() => undefined);
+    });
+    await page().evaluate(() => {
+      const w = window as Window & { __leftUndrawn?: boolean };
+      let rowsSeen = false;
+      let undrawn = false;
+      new MutationObserver((records) => {
+        if (!rowsSeen && document.querySelector('[data-test="task-row"]')) {
+          rowsSeen = undrawn = true;
+          requestAnimationFrame(() => (undrawn = false));
+        }
+        for (const r of records) {
+          const el = r.target as Element;
+          if (w.__leftUndrawn === undefined && rowsSeen && el.classList?.contains('van-toast--loading') && /leave/.test(el.className)) w.__leftUndrawn = undrawn;
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await page().locator('.tab-business [data-entry="竞价审批"]').click();
+    await visible(rows().first());
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await page().evaluate(() => (window as Window & { __leftUndrawn?: boolean }).__leftUndrawn)).toBe(false);
+  });
+});
+
 describe('refused and failed list replies', () => {
   it('a stalled list keeps the overlay; a failed one shows the connection text and "暂无数据"', async () => {
     await h.control('/__standin/fault', { target: 'kvup:myTask', mode: 'stall' });

@@ -122,6 +122,25 @@ describe('code fetched ahead', () => {
     expect(await tabFetchedAhead(true)).toBe(false);
   });
 
+  it("the tabs' code comes while the user keeps scrolling the home", async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    const page = await context.newPage();
+    let fetched = false;
+    page.on('request', (r) => {
+      if (/\/assets\/tab-business-[^/]*\.js$/.test(r.url())) fetched = true;
+    });
+    await page.goto(`${h.url}/#/tab/home`);
+    await page.locator('[data-test="hotsList"] [data-test="news-row"]').first().waitFor();
+    await page.waitForLoadState('load');
+    // a wheel turn every 150 ms for 3 s: the user never rests
+    for (let k = 0; k < 20 && !fetched; k++) {
+      await page.mouse.wheel(0, k % 2 ? -40 : 40);
+      await page.waitForTimeout(150);
+    }
+    expect(fetched).toBe(true);
+  });
+
   it('a drawn menu brings the areas\' loaders and route rows its entries lead to, without a tap', async () => {
     const context = await newPhone(h, { account: 'staff' });
     kept.push(context);
@@ -134,6 +153,25 @@ describe('code fetched ahead', () => {
     await page.locator(tiles).first().waitFor();
     await page.waitForTimeout(2000);
     expect(fetched).toBe(true);
+  });
+
+  it.each([
+    ['comes without a tap', false, true],
+    ['does not come on a metered connection', true, false],
+  ])("a drawn menu's entries' screen code %s", async (_name, isMetered, expected) => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    if (isMetered) await context.addInitScript(metered);
+    const page = await context.newPage();
+    // the page of the entry "合同审批", fetched as its screen's code
+    let fetched = false;
+    page.on('request', (r) => {
+      if (/\/assets\/contract-manage-[^/]*\.js$/.test(r.url())) fetched = true;
+    });
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator(tiles).first().waitFor();
+    await page.waitForTimeout(2500);
+    expect(fetched).toBe(expected);
   });
 
   it('a menu entry the account opened is remembered for the next start', async () => {

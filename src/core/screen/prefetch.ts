@@ -1,7 +1,8 @@
-// Code fetched ahead while the app is idle: the screens a user is likely to open next (the tabs,
-// the screens an account opens most), once the network is quiet, one at a time, each in idle
-// time; the whole route table once a menu is drawn. None on a slow or metered connection.
-// Fetching a screen's code builds nothing and asks the servers nothing.
+// Code fetched ahead while the app is idle: a drawn menu's screens (the tab bar's tabs once the
+// home is drawn, a menu tab's tiles once it is drawn) at once, one per idle time; the screens an
+// account opens most once the network is quiet and the user has rested; the whole route table once
+// a menu is drawn. None on a slow or metered connection. Fetching a screen's code builds nothing
+// and asks the servers nothing.
 import { findController } from '../modules';
 import { loadPage } from '../pages';
 import { loadRouteTable, screenRow, type ScreenTarget } from './runtime';
@@ -18,6 +19,7 @@ const QUIET_MS = 300;
 const queue: ScreenTarget[] = [];
 const asked = new Set<string>();
 let running = false;
+const keyOf = (t: ScreenTarget) => ('state' in t ? 's ' + t.state : 'a ' + t.address);
 
 function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
@@ -29,7 +31,7 @@ export function prefetchScreens(targets: ScreenTarget[]): void {
   if (typeof window === 'undefined' || slowConnection()) return;
   watchActivity();
   for (const t of targets) {
-    const key = 'state' in t ? 's ' + t.state : 'a ' + t.address;
+    const key = keyOf(t);
     if (asked.has(key)) continue;
     asked.add(key);
     queue.push(t);
@@ -44,6 +46,36 @@ export function prefetchScreens(targets: ScreenTarget[]): void {
 export function prefetchRouteTable(): void {
   if (typeof window === 'undefined' || slowConnection()) return;
   whenIdle(() => void loadRouteTable().catch(() => undefined));
+}
+
+// a drawn menu's screens: its tiles are what the user taps next, so their code comes at once, one
+// screen per idle time, not after the user has rested; a tap meanwhile finds its screen's code
+// fetched or on its way
+const menuQueue: ScreenTarget[] = [];
+let menuRunning = false;
+
+/** Queues the code of a drawn menu's screens, in menu order, ahead of the idle-time queue. */
+export function prefetchMenuScreens(targets: ScreenTarget[]): void {
+  if (typeof window === 'undefined' || slowConnection()) return;
+  for (const t of targets) {
+    const key = keyOf(t);
+    if (asked.has(key)) continue;
+    asked.add(key);
+    menuQueue.push(t);
+  }
+  if (menuRunning || !menuQueue.length) return;
+  menuRunning = true;
+  const menuStep = () =>
+    whenIdle(() => {
+      const t = menuQueue.shift()!;
+      void fetchScreen(t)
+        .catch(() => undefined)
+        .finally(() => {
+          if (menuQueue.length) menuStep();
+          else menuRunning = false;
+        });
+    });
+  menuStep();
 }
 
 /** Runs `fn` once no resource has arrived for `quietMs`: the network is idle. */
@@ -102,6 +134,7 @@ function step(): void {
 async function fetchScreen(t: ScreenTarget): Promise<void> {
   if (slowConnection()) {
     queue.length = 0;
+    menuQueue.length = 0;
     return;
   }
   const row = await screenRow(t);

@@ -10,6 +10,11 @@ type Toasts = typeof import('./toasts');
 // a loading overlay without a text is named all the same
 const named = (message: string) => ({ message, 'aria-label': message || '加载中...' }) as ToastOptions;
 
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
 export function createVantUi(): UiServices {
   let toasts: Promise<Toasts> | null = null;
   const withToasts = (fn: (t: Toasts) => void) => {
@@ -23,6 +28,8 @@ export function createVantUi(): UiServices {
   /** the overlay asked for and not closed since; its text */
   let loadingText: string | null = null;
   let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** a close asked for, run once the frame drawn meanwhile is painted */
+  let closing = false;
   return {
     alert: (opts) => popups.alert(opts),
     confirm: (opts) => popups.confirm(opts),
@@ -43,8 +50,16 @@ export function createVantUi(): UiServices {
     hideLoading() {
       if (loadingTimer) clearTimeout(loadingTimer);
       loadingText = null;
-      loading?.close();
-      loading = null;
+      if (!loading || closing) return;
+      // the overlay's leave transition reads the layout: closed after the paint, that read finds
+      // the content that came with the close laid out already, and lays out nothing twice
+      closing = true;
+      afterPaint(() => {
+        closing = false;
+        if (loadingText !== null || !loading) return;
+        loading.close();
+        loading = null;
+      });
     },
     toast(text, durationMs = 2000) {
       withToasts((t) => t.showToast({ ...named(text), duration: durationMs }));
