@@ -54,7 +54,7 @@ describe('first screen', () => {
       });
       const scripts: Array<{ path: string; body: Promise<string> }> = [];
       page.on('response', (r) => {
-        if (r.url().endsWith('.js')) scripts.push({ path: new URL(r.url()).pathname, body: r.text() });
+        if (r.url().endsWith('.js')) scripts.push({ path: new URL(r.url()).pathname, body: r.text().catch(() => '') }); // a script still arriving when the page closes has no text
       });
       await page.goto(h.url + '/#/tab/home');
       await page.locator('[data-test="news-row"]').first().waitFor();
@@ -62,6 +62,7 @@ describe('first screen', () => {
       expect(first.map((s) => s.path).filter((p) => LATER[signed ? 'in' : 'out'].test(p))).toEqual([]);
       for (const s of first.filter((f) => /\/assets\/index-/.test(f.path))) {
         const body = await s.body;
+        expect(body.length, s.path).toBeGreaterThan(0);
         expect(
           MARKS.filter((m) => body.includes(m)),
           s.path,
