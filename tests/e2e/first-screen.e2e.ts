@@ -43,11 +43,12 @@ describe('first screen', () => {
       }
       const page = await context.newPage();
       await page.addInitScript(() => {
-        const w = window as Window & { __mounted?: number };
+        const w = window as Window & { __mounted?: number; __rows?: number };
         new MutationObserver((_l, o) => {
           const app = document.getElementById('app');
-          if (app?.firstElementChild) {
-            w.__mounted ??= performance.now();
+          if (app?.firstElementChild) w.__mounted ??= performance.now();
+          if (document.querySelector('[data-test="news-row"]')) {
+            w.__rows ??= performance.now();
             o.disconnect();
           }
         }).observe(document, { childList: true, subtree: true });
@@ -59,7 +60,15 @@ describe('first screen', () => {
       await page.goto(h.url + '/#/tab/home');
       await page.locator('[data-test="news-row"]').first().waitFor();
       const first = [...scripts];
-      expect(first.map((s) => s.path).filter((p) => LATER[signed ? 'in' : 'out'].test(p))).toEqual([]);
+      // the scripts asked for before the rows were drawn (what comes after them may start at once)
+      const beforeRows = await page.evaluate(() => {
+        const drawn = (window as Window & { __rows?: number }).__rows ?? Infinity;
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.name.endsWith('.js') && e.startTime < drawn)
+          .map((e) => new URL(e.name).pathname);
+      });
+      expect(beforeRows.length).toBeGreaterThan(0);
+      expect(beforeRows.filter((p) => LATER[signed ? 'in' : 'out'].test(p))).toEqual([]);
       for (const s of first.filter((f) => /\/assets\/index-/.test(f.path))) {
         const body = await s.body;
         expect(body.length, s.path).toBeGreaterThan(0);
