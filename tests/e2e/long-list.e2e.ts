@@ -69,6 +69,20 @@ async function nextPage(page: Page): Promise<number> {
   return lastLoaded(page);
 }
 
+/** The last row loaded once the list has stopped asking (a page that leaves the end in view asks on). */
+async function settledLoaded(page: Page): Promise<number> {
+  let before = -1;
+  await expect
+    .poll(async () => {
+      const now = await lastLoaded(page);
+      const still = now === before;
+      before = now;
+      return still;
+    }, { interval: 400, timeout: 10_000 })
+    .toBe(true);
+  return before;
+}
+
 /** Scrolls the area to `top` and waits until the drawn rows stand still. */
 async function scrollTo(page: Page, top: number): Promise<void> {
   await page.evaluate(([sel, t]) => ((document.querySelector(sel as string) as HTMLElement).scrollTop = t as number), [SCROLLER, top] as const);
@@ -134,7 +148,8 @@ describe.each(PHONE_SIZES)('a long list at $size', ({ viewport }) => {
 
   it('still loads the next page at the end, and back-to-top shows the first rows', async () => {
     const before = await lastLoaded(page);
-    const after = await nextPage(page);
+    await nextPage(page);
+    const after = await settledLoaded(page);
     expect(after).toBeGreaterThanOrEqual(before + 10);
     const end = await drawn(page);
     expect(end.all.length).toBeLessThanOrEqual(60);
