@@ -1,7 +1,7 @@
 // The business and service tabs in the browser: a return visit whose count request fails ends with
 // no menu; the tiles are drawn in their final shape at once, without waiting for their pictures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { newPhone, startHarness, type Harness } from './browser';
 
 let h: Harness;
@@ -97,21 +97,27 @@ describe('an entry that opens an area screen', () => {
 });
 
 describe('code fetched ahead', () => {
-  /** the business tab's page chunk was fetched while the phone sat on the home */
-  async function tabFetchedAhead(isMetered: boolean): Promise<boolean> {
+  /** A staff phone (on a metered line if asked) that notes whether a script matching `chunk` was asked for. */
+  async function watching(chunk: RegExp, isMetered = false): Promise<{ page: Page; fetched: () => boolean }> {
     const context = await newPhone(h, { account: 'staff' });
     kept.push(context);
     if (isMetered) await context.addInitScript(metered);
     const page = await context.newPage();
     let fetched = false;
     page.on('request', (r) => {
-      if (/\/assets\/tab-business-[^/]*\.js$/.test(r.url())) fetched = true;
+      if (chunk.test(r.url())) fetched = true;
     });
+    return { page, fetched: () => fetched };
+  }
+
+  /** the business tab's page chunk was fetched while the phone sat on the home */
+  async function tabFetchedAhead(isMetered: boolean): Promise<boolean> {
+    const { page, fetched } = await watching(/\/assets\/tab-business-[^/]*\.js$/, isMetered);
     await page.goto(`${h.url}/#/tab/home`);
     await page.locator('[data-test="hotsList"] [data-test="news-row"]').first().waitFor();
-    expect(fetched).toBe(false);
+    expect(fetched()).toBe(false);
     await page.waitForTimeout(3000);
-    return fetched;
+    return fetched();
   }
 
   it('once the home is drawn and idle, the tabs\' code comes without a tap', async () => {
@@ -123,55 +129,36 @@ describe('code fetched ahead', () => {
   });
 
   it("the tabs' code comes while the user keeps scrolling the home", async () => {
-    const context = await newPhone(h, { account: 'staff' });
-    kept.push(context);
-    const page = await context.newPage();
-    let fetched = false;
-    page.on('request', (r) => {
-      if (/\/assets\/tab-business-[^/]*\.js$/.test(r.url())) fetched = true;
-    });
+    const { page, fetched } = await watching(/\/assets\/tab-business-[^/]*\.js$/);
     await page.goto(`${h.url}/#/tab/home`);
     await page.locator('[data-test="hotsList"] [data-test="news-row"]').first().waitFor();
     await page.waitForLoadState('load');
     // a wheel turn every 150 ms for 3 s: the user never rests
-    for (let k = 0; k < 20 && !fetched; k++) {
+    for (let k = 0; k < 20 && !fetched(); k++) {
       await page.mouse.wheel(0, k % 2 ? -40 : 40);
       await page.waitForTimeout(150);
     }
-    expect(fetched).toBe(true);
+    expect(fetched()).toBe(true);
   });
 
   it('a drawn menu brings the areas\' loaders and route rows its entries lead to, without a tap', async () => {
-    const context = await newPhone(h, { account: 'staff' });
-    kept.push(context);
-    const page = await context.newPage();
-    let fetched = false;
-    page.on('request', (r) => {
-      if (/\/assets\/areas-[^/]*\.js$/.test(r.url())) fetched = true;
-    });
+    const { page, fetched } = await watching(/\/assets\/areas-[^/]*\.js$/);
     await page.goto(`${h.url}/#/tab/business`);
     await page.locator(tiles).first().waitFor();
     await page.waitForTimeout(2000);
-    expect(fetched).toBe(true);
+    expect(fetched()).toBe(true);
   });
 
   it.each([
     ['comes without a tap', false, true],
     ['does not come on a metered connection', true, false],
   ])("a drawn menu's entries' screen code %s", async (_name, isMetered, expected) => {
-    const context = await newPhone(h, { account: 'staff' });
-    kept.push(context);
-    if (isMetered) await context.addInitScript(metered);
-    const page = await context.newPage();
     // the page of the entry "合同审批", fetched as its screen's code
-    let fetched = false;
-    page.on('request', (r) => {
-      if (/\/assets\/contract-manage-[^/]*\.js$/.test(r.url())) fetched = true;
-    });
+    const { page, fetched } = await watching(/\/assets\/contract-manage-[^/]*\.js$/, isMetered);
     await page.goto(`${h.url}/#/tab/business`);
     await page.locator(tiles).first().waitFor();
     await page.waitForTimeout(2500);
-    expect(fetched).toBe(expected);
+    expect(fetched()).toBe(expected);
   });
 
   it('a menu entry the account opened is remembered for the next start', async () => {
