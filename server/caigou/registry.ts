@@ -5,7 +5,7 @@ import type { Db } from '../core/db';
 import type { StandInState } from '../core/exchange';
 import { isRecord } from '../core/http';
 import type { LogEntry } from '../core/request-log';
-import { shapeProblem, type Shape } from '../core/shape';
+import { dataInfo, shapeProblem, type Shape } from '../core/shape';
 import { sessionAccount, type Account } from '../portal/users';
 
 /** The token the stand-in expects: the demo build's value (a test value, not a real one). */
@@ -99,8 +99,7 @@ export const BAD_SHAPE = '参数格式有误';
 export function shaped(param: Shape | ((p: CaigouParam) => Shape), handler: CaigouHandler): CaigouHandler {
   return (p, ctx) => {
     const shape = typeof param === 'function' ? param(p) : param;
-    const envelope: Shape = { result: 'map?', attr: { code: 'text', token: 'text', param: shape }, forms: 'list?', grids: 'list?' };
-    const problem = shapeProblem(ctx.request, envelope, { closed: true });
+    const problem = shapeProblem(ctx.request, dataInfo({ code: 'text', token: 'text', param: shape }), { closed: true });
     if (!problem) return handler(p, ctx);
     if (ctx.entry) ctx.entry.note = `shape: ${problem}`;
     return refuse(BAD_SHAPE);

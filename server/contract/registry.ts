@@ -4,7 +4,7 @@ import type { Db } from '../core/db';
 import type { StandInState } from '../core/exchange';
 import { jsonField } from '../core/form';
 import type { LogEntry } from '../core/request-log';
-import { shapeProblem, type Shape } from '../core/shape';
+import { dataInfo, shapeProblem, type Shape } from '../core/shape';
 
 export interface ContractContext {
   db: Db;
@@ -48,10 +48,8 @@ export function retFail(message: string, code = RET_FAIL): RetResult {
 
 export const BAD_SHAPE = '参数格式有误';
 
-/** The envelope of a request: `attr` of the given shape; `result`, `forms`, `grids` may be left out. */
-export function envelope(attr: Shape, more: Shape = {}): Shape {
-  return { result: 'map?', attr, forms: 'list?', grids: 'list?', ...more };
-}
+/** The envelope of a request: `attr` of the given shape. */
+export const envelope = dataInfo;
 
 /**
  * The handler of an interface whose `requestData` has the given envelope shape: any other (a

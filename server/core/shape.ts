@@ -105,3 +105,27 @@ function describe(v: unknown): string {
   if (typeof v === 'string') return `text ${JSON.stringify(v.length > 20 ? `${v.slice(0, 20)}…` : v)}`;
   return typeof v;
 }
+
+/** The request shapes of a back end's actions by name, each looked up before its handler runs. */
+export function shapeTable() {
+  const shapes = new Map<string, { shape: Shape; options: ShapeOptions }>();
+  return {
+    /** an area's shapes; a field a shape does not name is refused unless the options open it */
+    add(table: Record<string, Shape>, options: ShapeOptions = { closed: true }): void {
+      for (const [name, shape] of Object.entries(table)) {
+        if (shapes.has(name)) throw new Error(`request shape of ${name} given twice`);
+        shapes.set(name, { shape, options });
+      }
+    },
+    /** how the request differs from its action's shape, or null (also for an action without one) */
+    problem(name: string, value: unknown): string | null {
+      const entry = shapes.get(name);
+      return entry ? shapeProblem(value, entry.shape, entry.options) : null;
+    },
+  };
+}
+
+/** A DataInfo request (procurement and contract approval): `attr` of the given shape; `result`, `forms`, `grids` may be left out. */
+export function dataInfo(attr: Shape, more: Shape = {}): Shape {
+  return { result: 'map?', attr, forms: 'list?', grids: 'list?', ...more };
+}

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Db } from '../core/db';
 import type { StandInState } from '../core/exchange';
-import { shapeProblem, type Shape, type ShapeOptions } from '../core/shape';
+import { shapeTable } from '../core/shape';
 
 export interface WorkflowReply {
   success: boolean;
@@ -33,23 +33,14 @@ export function findZlyyAction(name: string): WorkflowHandler | undefined {
   return actions.get(name);
 }
 
-const shapes = new Map<string, { shape: Shape; options: ShapeOptions }>();
+const shapes = shapeTable();
 
-/**
- * The `params` shapes of the actions that change data, each checked before its handler runs; a
- * field the shape does not name is refused unless the options open it.
- */
-export function workflowShapes(table: Record<string, Shape>, options: ShapeOptions = { closed: true }): void {
-  for (const [name, shape] of Object.entries(table)) {
-    if (shapes.has(name)) throw new Error(`request shape of ${name} given twice`);
-    shapes.set(name, { shape, options });
-  }
-}
+/** The `params` shapes of the actions that change data, each checked before its handler runs. */
+export const workflowShapes = shapes.add;
 
 /** How `params` differs from its action's shape, or null (also for an action without one). */
 export function workflowProblem(name: string, params: Record<string, unknown>): string | null {
-  const entry = shapes.get(name);
-  return entry ? shapeProblem(params, entry.shape, entry.options) : null;
+  return shapes.problem(name, params);
 }
 
 /** The refusal of a request of another shape than its action's. */
