@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createStandIn, type StandIn, type StandInOptions } from '../../../server/app';
+import { dayFromToday } from '../../../server/portal/portal-pingdan';
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 export const b64 = (record: unknown) => Buffer.from(JSON.stringify(record), 'utf8').toString('base64');
@@ -142,4 +143,30 @@ export function rawGet(s: StandIn, path: string): Promise<{ status: number; type
     req.on('error', reject);
     req.end();
   });
+}
+
+/** A hot-rolled group order's set-up (`commitGroupon`) in its interface's shape: a new draft unless told otherwise. */
+export function groupSetUp(more: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    steelFlag: '1',
+    groupon_no: '',
+    editFlag: 0,
+    groupon_state: '',
+    funFlag: '3',
+    customer_name: '',
+    appoint_nos: '',
+    appointAll: '',
+    groupon_steel: 'Q195',
+    thick_bottom: 2,
+    thick_top: 5,
+    width_bottom: 1000,
+    width_top: 1250,
+    vali_startdate: dayFromToday(0),
+    vali_enddate: dayFromToday(5),
+    grouponWeight: 800,
+    weight_at_least: 20,
+    groupon_content: '新拼单',
+    notification_platform: '1',
+    ...more,
+  };
 }

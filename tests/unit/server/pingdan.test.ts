@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayFromToday } from '../../../server/portal/portal-pingdan';
-import { md5, portal, useStandIn } from './helpers';
+import { groupSetUp, md5, portal, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 const signIn = (ACCOUNT: string, password: string) =>
@@ -20,27 +20,13 @@ const list = (steelFlag: string, grouponState: number, extra: Record<string, unk
     ...extra,
   });
 
-const form = {
-  steelFlag: '1',
-  groupon_no: '',
-  editFlag: 0,
-  groupon_state: '',
+const form = groupSetUp({
   funFlag: '1',
   customer_name: '2001,2102,2001',
   appoint_nos: 'YY20261222001',
   appointAll: 'YY20261222001,YY20261226002',
-  groupon_steel: 'Q195',
-  thick_bottom: 2,
-  thick_top: 5,
-  width_bottom: 1000,
-  width_top: 1250,
-  vali_startdate: dayFromToday(0),
-  vali_enddate: dayFromToday(5),
-  grouponWeight: 800,
-  weight_at_least: 20,
-  groupon_content: '新拼单',
   notification_platform: '1,2',
-};
+});
 
 const appointment = {
   cust_id: 2001,

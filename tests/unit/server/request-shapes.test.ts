@@ -2,7 +2,7 @@
 // refused with the back end's refusal form and its problem noted in the request log.
 import { describe, expect, it } from 'vitest';
 import { dayFromToday } from '../../../server/portal/portal-pingdan';
-import { formBody, logOf, md5, portal, postForm, useStandIn } from './helpers';
+import { formBody, groupSetUp, logOf, md5, portal, postForm, useStandIn } from './helpers';
 
 const standIn = useStandIn();
 const BAD_SHAPE = '参数格式有误！';
@@ -15,27 +15,7 @@ async function workflow(action: string, params: Record<string, unknown>): Promis
   return (await postForm(url, formBody({ params: JSON.stringify(params) }))).json();
 }
 
-const group = {
-  steelFlag: '1',
-  groupon_no: '',
-  editFlag: 0,
-  groupon_state: '',
-  funFlag: '3',
-  customer_name: '',
-  appoint_nos: '',
-  appointAll: '',
-  groupon_steel: 'Q195',
-  thick_bottom: 2,
-  thick_top: 5,
-  width_bottom: 1000,
-  width_top: 1250,
-  vali_startdate: dayFromToday(0),
-  vali_enddate: dayFromToday(5),
-  grouponWeight: 800,
-  weight_at_least: 20,
-  groupon_content: '新拼单',
-  notification_platform: '1',
-};
+const group = groupSetUp();
 const hotOrder = {
   createor: 2001,
   pactunit: '江南钢材贸易有限公司',
