@@ -58,13 +58,10 @@ export interface PageList extends ListState {
   startOver(): void;
 }
 
-/** A refusal of a list's page: the server's text, or the data-error text when it gave none. */
-export const listRefused = loadRefused;
-
 export function pageNumList(opts: PageListOptions): PageList {
   const gate = loadGate();
   const rowsOfReply = opts.rows ?? ((r: DataReply) => rowsOf(attrOf(r).data));
-  const onRefused = opts.onRefused ?? ((r: DataReply) => listRefused(opts.ui, r));
+  const onRefused = opts.onRefused ?? ((r: DataReply) => loadRefused(opts.ui, r));
   let firstInFlight = false;
   const overlay = opts.overlay ?? true;
 
