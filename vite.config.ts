@@ -4,6 +4,7 @@ import { templateOptions } from './scripts/vue-template.ts';
 import { fileURLToPath, URL } from 'node:url';
 import { vantStyles } from './scripts/vite-vant-styles.ts';
 import { earlyRequests } from './scripts/vite-early-requests.ts';
+import { compileHints } from './scripts/vite-compile-hints.ts';
 
 // Small chunks that always load together, merged into one each: the list view with the list and
 // pull-to-refresh components, the form controls (sign-in dialog and forms), the check and radio
@@ -20,7 +21,7 @@ const together: Array<[string, RegExp]> = [
 ];
 
 export default defineConfig({
-  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue({ template: templateOptions }), earlyRequests()],
+  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url))), vue({ template: templateOptions }), earlyRequests(), compileHints()],
   base: './',
   define: { global: 'globalThis', __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

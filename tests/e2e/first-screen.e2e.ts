@@ -100,6 +100,15 @@ describe('first screen', () => {
       );
       expect(entryEnd).toBeGreaterThan(0);
       for (const t of times.sent) expect(t).toBeLessThan(entryEnd);
+      // the first banner is asked for once, by the app's script when it has come, not beside it
+      const banner = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('/img/home/banner_bg.webp'))
+          .map((e) => e.startTime),
+      );
+      expect(banner).toHaveLength(1);
+      expect(banner[0]).toBeGreaterThanOrEqual(entryEnd);
       if (!signed) {
         // signed out, the login dialog's code comes with the first screen, before any tap asks for it
         await expect.poll(() => scripts.some((f) => /\/assets\/login/.test(f.path)), { timeout: 3000 }).toBe(true);

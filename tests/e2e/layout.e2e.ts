@@ -152,6 +152,39 @@ describe.each(PHONE_SIZES)('at $size', (size) => {
         .poll(async () => (await join.boundingBox())!.y + (await join.boundingBox())!.height)
         .toBeLessThanOrEqual(button.y);
     });
+    it('measures itself once laid out, not while its screen is being built', async () => {
+      const page = await phone('staff', '/tab/home/最新资讯/allNewsList', (c) =>
+        c.addInitScript(() => {
+          // which reads of the button's box come from a resize observer's report, made after layout
+          const w = window as Window & { __reads?: boolean[] };
+          const reads: boolean[] = (w.__reads = []);
+          let reporting = false;
+          const Native = window.ResizeObserver;
+          window.ResizeObserver = class extends Native {
+            constructor(report: ResizeObserverCallback) {
+              super((entries, o) => {
+                reporting = true;
+                try {
+                  report(entries, o);
+                } finally {
+                  reporting = false;
+                }
+              });
+            }
+          };
+          const box = Element.prototype.getBoundingClientRect;
+          Element.prototype.getBoundingClientRect = function (this: Element) {
+            if (this.matches('[data-test=back-top]')) reads.push(reporting);
+            return box.call(this);
+          };
+        }),
+      );
+      await screen(page).locator('[data-test=news-row]').first().waitFor();
+      await expect.poll(() => screen(page).locator('.back-top-space').count()).toBe(1);
+      const reads = await page.evaluate(() => (window as Window & { __reads?: boolean[] }).__reads ?? []);
+      expect(reads.length).toBeGreaterThan(0);
+      expect(reads.filter((fromReport) => !fromReport)).toEqual([]);
+    });
     it.each([
       ['竞价 (bidding list)', 'supplier', '/tab/business/bid/pricelist/竞价/jingjia', 'bid-row', false],
       ['询比价 (inquiry list)', 'supplier', '/tab/business/bid/inquiriesList', 'inquiry-row', false],

@@ -1,0 +1,15 @@
+// The first banner is the largest picture of the home: it is asked for as soon as the app's script
+// runs, not with the page, so that it does not share the line with the script itself.
+const HOME = /^(#\/?(tab\/home\/?)?)?$/;
+
+export function preloadFirstPicture(doc: Document, hash: string): void {
+  if (!HOME.test(hash)) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.type = 'image/webp';
+  link.href = 'img/home/banner_bg.webp';
+  doc.head.appendChild(link);
+}
+
+if (typeof document !== 'undefined') preloadFirstPicture(document, location.hash);
