@@ -15,8 +15,14 @@ export function compileHints(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || chunk.code.startsWith('#!')) continue;
           chunk.code = HINT + chunk.code;
-          // the map's lines move down by one
+          // the map's lines move down by one (the map file is written from its own asset)
+          const asset = bundle[chunk.fileName + '.map'];
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          if (asset?.type === 'asset' && typeof asset.source === 'string') {
+            const map = JSON.parse(asset.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            asset.source = JSON.stringify(map);
+          }
         }
       },
     },

@@ -153,8 +153,8 @@ describe.each(PHONE_SIZES)('at $size', (size) => {
         .toBeLessThanOrEqual(button.y);
     });
     it('measures itself once laid out, not while its screen is being built', async () => {
-      const page = await phone('staff', '/tab/home/最新资讯/allNewsList', (c) =>
-        c.addInitScript(() => {
+      const page = await phone('staff', '/tab/home/最新资讯/allNewsList', async (c) => {
+        await c.addInitScript(() => {
           // which reads of the button's box come from a resize observer's report, made after layout
           const w = window as Window & { __reads?: boolean[] };
           const reads: boolean[] = (w.__reads = []);
@@ -177,8 +177,8 @@ describe.each(PHONE_SIZES)('at $size', (size) => {
             if (this.matches('[data-test=back-top]')) reads.push(reporting);
             return box.call(this);
           };
-        }),
-      );
+        });
+      });
       await screen(page).locator('[data-test=news-row]').first().waitFor();
       await expect.poll(() => screen(page).locator('.back-top-space').count()).toBe(1);
       const reads = await page.evaluate(() => (window as Window & { __reads?: boolean[] }).__reads ?? []);
