@@ -2,7 +2,8 @@
 // the list of one production line and state with its stored search range, the entry where a
 // responsible unit records its rectification, and the read-only detail with its attachments.
 import { reactive } from 'vue';
-import { config, format } from '../core/config';
+import { config } from '../core/config';
+import { format } from '../core/date-format';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { createModal } from '../core/screen/overlays';
 import { photoAttach } from '../core/screen/photos';

@@ -1,7 +1,8 @@
 // The news screens: the all-news list (`AllNewsListCtrl`), the news list by type (`NewsListCtrl`),
 // one article (`NewsItemCtrl`) and the browsing history (`BrowsHistroryCtrl`).
 import { reactive } from 'vue';
-import { config, dataCache, format } from '../core/config';
+import { config, dataCache } from '../core/config';
+import { format } from '../core/date-format';
 import type { Controller, ScreenContext } from '../core/screen/context';
 import { cachedSlices, messageRows, promptPopup, searchPanel, tabStrip, type Row } from '../core/screen/lists';
 import type { JsonResult } from '../core/services/database';

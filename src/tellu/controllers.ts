@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import dayjs from '../core/services/dates';
 import type { Controller, ScreenContext } from '../core/screen/context';
-import { roots, setChatRoom, chatRoomOnDisplay, type ChatRoomHandle } from '../core/config';
+import { roots } from '../core/config';
+import { setChatRoom, chatRoomOnDisplay, type ChatRoomHandle } from '../core/chat-room';
 import { createModal, createPopover } from '../core/screen/overlays';
 import { dateDialog, recordRows, scrollSignal, type ListState } from '../core/screen/lists';
 import { backStack } from '../core/screen/runtime';

@@ -2,7 +2,7 @@
 // and group request boxes and the conversations. Every operation reads the whole record and
 // writes it back whole; nothing is kept in memory.
 import { reactive } from 'vue';
-import { contains } from '../core/config';
+import { contains } from '../core/chat-room';
 import { Storage } from '../core/services/stores';
 import { isRecord } from '../core/services/clean';
 import { broadcast } from './events';

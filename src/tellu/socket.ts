@@ -3,7 +3,8 @@
 // it receives go to the store, and the records they carry for the server are posted back.
 import { reactive } from 'vue';
 import { io, type Socket } from 'socket.io-client';
-import { contains, roots } from '../core/config';
+import { roots } from '../core/config';
+import { contains } from '../core/chat-room';
 import { log } from '../core/services/log';
 import { Storage } from '../core/services/stores';
 import { cleanValue, neutraliseBidi } from '../core/services/clean';

@@ -1,6 +1,6 @@
 // Page directives shared by every area: `v-repeat-finish`, `v-error-src` and `v-picture`.
 import { nextTick, type Directive, type DirectiveBinding } from 'vue';
-import { chatRoomOnDisplay } from '../config';
+import { chatRoomOnDisplay } from '../chat-room';
 import { pictureSrc } from '../services/clean';
 
 /**

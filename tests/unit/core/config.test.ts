@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { config, contains, format, timeoutSetting } from '@/core/config';
+import { config, timeoutSetting } from '@/core/config';
+import { format } from '@/core/date-format';
+import { contains } from '@/core/chat-room';
 
 describe('format', () => {
   const d = new Date(2019, 2, 5, 9, 7, 3, 7);

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, reactive, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { vErrorSrc, vRepeatFinish } from '@/core/screen/directives';
 import { nearEnd } from '@/core/screen/infinite';
-import { setChatRoom } from '@/core/config';
+import { setChatRoom } from '@/core/chat-room';
 import { applyTabRules } from '@/core/screen/shell';
 
 describe('page directives', () => {

@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { Storage } from '@/core/services/stores';
 import { Pending } from '@/core/services/pending';
 import { backStack } from '@/core/screen/runtime';
-import { chatRoomOnDisplay } from '@/core/config';
+import { chatRoomOnDisplay } from '@/core/chat-room';
 import { setSocketFactory, Tellu } from '@/tellu/socket';
 import { STORE_KEY, TelluMessage } from '@/tellu/message-store';
 import { TelluDataRequestService as requests } from '@/tellu/services';

@@ -1,6 +1,6 @@
 // The date dialog of a search.
 import { reactive } from 'vue';
-import { format } from '../../config';
+import { format } from '../../date-format';
 import { createModal, type Modal } from '../overlays';
 
 export interface DateHolder {
