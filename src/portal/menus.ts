@@ -7,6 +7,7 @@ import type { Controller, ScreenContext } from '../core/screen/context';
 import { noteMenuScreen } from './menu-use';
 import { screenRow, type ScreenTarget } from '../core/screen/runtime';
 import { prefetchMenuScreens, prefetchRouteTable } from '../core/screen/prefetch';
+import { afterPaint } from '../core/screen/after-paint';
 import { isCountOperation } from '../core/services/database';
 import { log } from '../core/services/log';
 import type { UserRecord } from '../core/services/stores';
@@ -416,11 +417,14 @@ function menuTab(ctx: ScreenContext, setup: TabSetup) {
         pending,
         (r) => {
           const retained: MenuItem[] = [];
+          const counted: unknown[] = [];
           for (const entry of menuItems(r.MESSAGE)) {
             translateToNewVersion(entry, setup.pictures);
             if (setup.keepEntry(entry)) retained.push(entry);
-            if (hasBadge(entry)) badges.loadBadge(entry.BADGE_ACTION);
+            if (hasBadge(entry)) counted.push(entry.BADGE_ACTION);
           }
+          // the badges' counts are asked for once the tiles are on the screen
+          afterPaint(() => counted.forEach(badges.loadBadge));
           setup.decorate?.(retained);
           scope.entries = retained;
           scope.loaded = true;

@@ -52,6 +52,35 @@ describe('the business tab', () => {
 });
 
 describe('the tiles', () => {
+  it("badge counts are asked for once the tiles are painted, not while they are built", async () => {
+    const context = await newPhone(h, { account: 'staff' });
+    kept.push(context);
+    await context.addInitScript((sel) => {
+      // the frame that first shows a tile
+      const w = window as Window & { __painted?: number };
+      const o = new MutationObserver(() => {
+        if (!document.querySelector(sel)) return;
+        o.disconnect();
+        requestAnimationFrame(() => (w.__painted = performance.now()));
+      });
+      o.observe(document, { childList: true, subtree: true });
+    }, tiles);
+    const page = await context.newPage();
+    await page.goto(`${h.url}/#/tab/business`);
+    await page.locator(tiles).first().waitFor();
+    const times = () =>
+      page.evaluate(() => ({
+        painted: (window as Window & { __painted?: number }).__painted ?? Infinity,
+        counts: performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/(badgefe|badgedDissent|badgedMessageFlow)\.action/.test(e.name))
+          .map((e) => e.startTime),
+      }));
+    await expect.poll(async () => (await times()).counts.length).toBe(3);
+    const { painted, counts } = await times();
+    for (const t of counts) expect(t).toBeGreaterThanOrEqual(painted);
+  });
+
   it('are drawn in their final shape before their pictures have loaded', async () => {
     const context = await newPhone(h, { account: 'staff' });
     kept.push(context);

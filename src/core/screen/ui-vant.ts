@@ -2,6 +2,7 @@
 // and toasts through Vant (its toasts load with the first one shown). A toast is a dialog to
 // assistive technology: it is named by its text.
 import type { ToastOptions, ToastWrapperInstance } from 'vant';
+import { afterPaint } from './after-paint';
 import { popups } from './popups';
 import type { UiServices } from './ui';
 
@@ -9,11 +10,6 @@ type Toasts = typeof import('./toasts');
 
 // a loading overlay without a text is named all the same
 const named = (message: string) => ({ message, 'aria-label': message || '加载中...' }) as ToastOptions;
-
-function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
 
 export function createVantUi(): UiServices {
   let toasts: Promise<Toasts> | null = null;
