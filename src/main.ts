@@ -1,12 +1,13 @@
 import './first-picture';
 import 'vant/es/style/base.css';
 import './styles/app.css';
-// the frame's navigation and tab bars and the home's tiles are the UI kit's, drawn by the app
+// the frame's navigation and tab bars, the home's tiles and their icons are Vant's, drawn by the app
 import 'vant/es/nav-bar/index.css';
 import 'vant/es/tabbar/index.css';
 import 'vant/es/tabbar-item/index.css';
 import 'vant/es/grid/index.css';
 import 'vant/es/grid-item/index.css';
+import 'vant/es/badge/index.css';
 // the home banner's slider comes after the first screen; its styles draw the picture standing in for it
 import 'vant/es/swipe/index.css';
 import 'vant/es/swipe-item/index.css';

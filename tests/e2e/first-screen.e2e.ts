@@ -23,7 +23,7 @@ const LATER = { in: new RegExp(`/assets/(sanitize|md5|PopupHost|login|${AREAS})`
 // transfers)
 const MARKS = ['ALLOWED_TAGS', '0123456789abcdef', 'AES-GCM', 'test-push-client', 'IOS_APP_URL', 'getReader'];
 /** the first screen's script, gzip-compressed, at most this many bytes */
-const ENTRY_BUDGET = 70_000;
+const ENTRY_BUDGET = 66_000;
 
 describe('first screen', () => {
   it.each([
