@@ -190,6 +190,22 @@ describe('code fetched ahead', () => {
     expect(fetched()).toBe(expected);
   });
 
+  it.each([
+    ["the futures menu: its order lists' code", '/tab/business/future/期货订单/FUTURE_ORDER_LIST', '[data-test="future-entry"]', /\/assets\/coldrolling-[^/]*\.js$/],
+    ["an order list: its plus button's entry form's code", '/tab/business/future/orders/coldrolling/冷卷/1', '[data-test="order-row"]', /\/assets\/input-[^/]*\.js$/],
+  ])('%s comes without a tap', async (_name, address, drawn, chunk) => {
+    const context = await newPhone(h, { account: 'customer' });
+    kept.push(context);
+    const page = await context.newPage();
+    let fetched = false;
+    page.on('request', (r) => {
+      if (chunk.test(r.url())) fetched = true;
+    });
+    await page.goto(`${h.url}/#${address}`);
+    await page.locator(drawn).first().waitFor();
+    await expect.poll(() => fetched, { timeout: 4000 }).toBe(true);
+  });
+
   it('a menu entry the account opened is remembered for the next start', async () => {
     const context = await newPhone(h, { account: 'staff' });
     kept.push(context);

@@ -7,7 +7,8 @@ import { config } from '../../core/config';
 import type { JsonResult, PortalReply } from '../../core/services/database';
 import type { Pending } from '../../core/services/pending';
 import type { UserRecord } from '../../core/services/stores';
-import { badgeLabel, menuItems, openAddress, type MenuItem } from '../../portal/menus';
+import { addressKind, badgeLabel, menuItems, openAddress, type MenuItem } from '../../portal/menus';
+import { prefetchMenuScreens } from '../../core/screen/prefetch';
 
 export const ORDER_MENU_TITLE = '期货订单';
 export const APPROVAL_MENU_TITLE = '期货审批';
@@ -73,6 +74,8 @@ export function BusinessFutureCtrl(ctx: ScreenContext) {
         (r) => {
           scope.list = futureEntries(menuItems(r.MESSAGE));
           scope.loadBadge();
+          // the entries' screens are what the user taps next: their code comes at once
+          prefetchMenuScreens(scope.list.filter((e) => addressKind(e.href) === 'app').map((e) => ({ address: e.href.trim() })));
         },
         () => (scope.waiting = false),
       );

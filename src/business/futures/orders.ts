@@ -7,6 +7,7 @@ import type { PortalOperation } from '../../core/services/database';
 import type { UserRecord } from '../../core/services/stores';
 import { log } from '../../core/services/log';
 import { addressKind } from '../../portal/menus';
+import { prefetchMenuScreens } from '../../core/screen/prefetch';
 import { shownText } from '../../core/services/clean';
 
 export type OrderBlock = 'domestic' | 'export' | 'exportPlate' | 'plate' | 'wirerod';
@@ -257,7 +258,11 @@ export function futureOrderList(ctx: ScreenContext, lineName: OrderLineName) {
     },
   });
 
-  ctx.once('beforeEnter', () => list.load());
+  ctx.once('beforeEnter', () => {
+    list.load();
+    // the plus button's entry form is the screen opened next: its code comes at once
+    if (line.input) prefetchMenuScreens([{ address: line.input }]);
+  });
   return scope;
 }
 
