@@ -16,9 +16,7 @@ const NOT_AHEAD = new Set(['starter.telluControllers']);
 /** a batch starts once no resource has arrived for this long */
 const QUIET_MS = 300;
 
-const queue: ScreenTarget[] = [];
 const asked = new Set<string>();
-let running = false;
 const keyOf = (t: ScreenTarget) => ('state' in t ? 's ' + t.state : 'a ' + t.address);
 
 function whenIdle(fn: () => void): void {
@@ -26,56 +24,41 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 200);
 }
 
-/** Queues the code of these screens for idle time; a screen asked for before is not asked again. */
-export function prefetchScreens(targets: ScreenTarget[]): void {
-  if (typeof window === 'undefined' || slowConnection()) return;
-  watchActivity();
-  for (const t of targets) {
-    const key = keyOf(t);
-    if (asked.has(key)) continue;
-    asked.add(key);
-    queue.push(t);
-  }
-  next();
-}
+type Wait = (go: () => void) => void;
 
 /**
- * The whole route table, with the areas' loaders, in the next idle time: a menu just drawn leads
- * to area screens, whose first tap then neither fetches nor evaluates it.
+ * A queue of screens whose code is fetched one at a time: a batch starts after `first`, each screen
+ * after `each`; a screen asked for before, in either queue, is not asked again.
  */
-export function prefetchRouteTable(): void {
-  if (typeof window === 'undefined' || slowConnection()) return;
-  whenIdle(() => void loadRouteTable().catch(() => undefined));
-}
-
-// a drawn menu's screens: its tiles are what the user taps next, so their code comes at once, one
-// screen per idle time, not after the user has rested; a tap meanwhile finds its screen's code
-// fetched or on its way
-const menuQueue: ScreenTarget[] = [];
-let menuRunning = false;
-
-/** Queues the code of a drawn menu's screens, in menu order, ahead of the idle-time queue. */
-export function prefetchMenuScreens(targets: ScreenTarget[]): void {
-  if (typeof window === 'undefined' || slowConnection()) return;
-  for (const t of targets) {
-    const key = keyOf(t);
-    if (asked.has(key)) continue;
-    asked.add(key);
-    menuQueue.push(t);
-  }
-  if (menuRunning || !menuQueue.length) return;
-  menuRunning = true;
-  const menuStep = () =>
-    whenIdle(() => {
-      const t = menuQueue.shift()!;
+function fetchQueue(first: Wait, each: Wait) {
+  const waiting: ScreenTarget[] = [];
+  let running = false;
+  const step = () =>
+    each(() => {
+      const t = waiting.shift()!;
       void fetchScreen(t)
         .catch(() => undefined)
         .finally(() => {
-          if (menuQueue.length) menuStep();
-          else menuRunning = false;
+          if (waiting.length) step();
+          else running = false;
         });
     });
-  menuStep();
+  return {
+    add(targets: ScreenTarget[]): void {
+      for (const t of targets) {
+        const key = keyOf(t);
+        if (asked.has(key)) continue;
+        asked.add(key);
+        waiting.push(t);
+      }
+      if (running || !waiting.length) return;
+      running = true;
+      first(step);
+    },
+    clear(): void {
+      waiting.length = 0;
+    },
+  };
 }
 
 /** Runs `fn` once no resource has arrived for `quietMs`: the network is idle. */
@@ -95,12 +78,6 @@ export function whenNetworkQuiet(fn: () => void, quietMs = QUIET_MS): void {
   setTimeout(check, quietMs);
 }
 
-function next(): void {
-  if (running || !queue.length) return;
-  running = true;
-  whenNetworkQuiet(() => step());
-}
-
 // the user's own doings come first: nothing is fetched ahead until they have rested a while
 const CALM_MS = 400;
 let lastActivity = -Infinity;
@@ -114,27 +91,49 @@ function watchActivity(): void {
   window.addEventListener('hashchange', seen);
 }
 
-function step(): void {
+/** idle time with the user at rest */
+function whenCalm(go: () => void): void {
   whenIdle(() => {
     const rest = lastActivity + CALM_MS - performance.now();
-    if (rest > 0) {
-      setTimeout(step, rest);
-      return;
-    }
-    const t = queue.shift()!;
-    void fetchScreen(t)
-      .catch(() => undefined)
-      .finally(() => {
-        if (queue.length) step();
-        else running = false;
-      });
+    if (rest > 0) setTimeout(() => whenCalm(go), rest);
+    else go();
   });
+}
+
+const now: Wait = (go) => go();
+// the account's most used screens: once the network is quiet, then one per calm idle time
+const usedQueue = fetchQueue(whenNetworkQuiet, whenCalm);
+// a drawn menu's screens: its tiles are what the user taps next, so their code comes at once, one
+// screen per idle time, not after the user has rested; a tap meanwhile finds its screen's code
+// fetched or on its way
+const menuQueue = fetchQueue(now, whenIdle);
+
+/** Queues the code of these screens for idle time; a screen asked for before is not asked again. */
+export function prefetchScreens(targets: ScreenTarget[]): void {
+  if (typeof window === 'undefined' || slowConnection()) return;
+  watchActivity();
+  usedQueue.add(targets);
+}
+
+/** Queues the code of a drawn menu's screens, in menu order, ahead of the idle-time queue. */
+export function prefetchMenuScreens(targets: ScreenTarget[]): void {
+  if (typeof window === 'undefined' || slowConnection()) return;
+  menuQueue.add(targets);
+}
+
+/**
+ * The whole route table, with the areas' loaders, in the next idle time: a menu just drawn leads
+ * to area screens, whose first tap then neither fetches nor evaluates it.
+ */
+export function prefetchRouteTable(): void {
+  if (typeof window === 'undefined' || slowConnection()) return;
+  whenIdle(() => void loadRouteTable().catch(() => undefined));
 }
 
 async function fetchScreen(t: ScreenTarget): Promise<void> {
   if (slowConnection()) {
-    queue.length = 0;
-    menuQueue.length = 0;
+    usedQueue.clear();
+    menuQueue.clear();
     return;
   }
   const row = await screenRow(t);
