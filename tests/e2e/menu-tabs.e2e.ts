@@ -206,6 +206,17 @@ describe('code fetched ahead', () => {
     await expect.poll(() => fetched, { timeout: 4000 }).toBe(true);
   });
 
+  it("the screen the account opens most is fetched ahead from the home, without a tap", async () => {
+    const { page, fetched } = await watching(/\/assets\/contract-manage-[^/]*\.js$/);
+    await page.addInitScript(() =>
+      localStorage.setItem('menuScreensUsed', JSON.stringify({ account: 'staff', counts: { 's tab.business.contractManage': 3 } })),
+    );
+    await page.goto(`${h.url}/#/tab/home`);
+    await page.locator('[data-test="hotsList"] [data-test="news-row"]').first().waitFor();
+    expect(fetched()).toBe(false);
+    await expect.poll(fetched, { timeout: 6000 }).toBe(true);
+  });
+
   it('a menu entry the account opened is remembered for the next start', async () => {
     const context = await newPhone(h, { account: 'staff' });
     kept.push(context);
