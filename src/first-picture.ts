@@ -1,9 +1,10 @@
 // The first banner is the largest picture of the home: it is asked for as soon as the app's script
 // runs, not with the page, so that it does not share the line with the script itself.
-const HOME = /^(#\/?(tab\/home\/?)?)?$/;
+/** the addresses that open the app on the home tab (index.html's early requests test the same) */
+export const HOME_ADDRESS = /^(#\/?(tab\/home\/?)?)?$/;
 
 export function preloadFirstPicture(doc: Document, hash: string): void {
-  if (!HOME.test(hash)) return;
+  if (!HOME_ADDRESS.test(hash)) return;
   const link = doc.createElement('link');
   link.rel = 'preload';
   link.as = 'image';

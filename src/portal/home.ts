@@ -12,6 +12,7 @@ import { log } from '../core/services/log';
 import { adoptEarly, sendEarly } from '../core/services/database';
 import { slowConnection } from '../core/screen/connection';
 import { resultOf } from './replies';
+import { HOME_ADDRESS } from '../first-picture';
 import { parseClean } from '../core/services/clean';
 import { shownText } from '../core/services/clean';
 
@@ -131,7 +132,7 @@ export function homeMenuRecords(): [Record<string, unknown>, Record<string, unkn
  * on the home tab; the home controller then takes the replies already on their way.
  */
 export function sendHomeRequestsEarly(hash: string): void {
-  if (!/^(#\/?(tab\/home\/?)?)?$/.test(hash)) return;
+  if (!HOME_ADDRESS.test(hash)) return;
   // signed in, the start-up asks for the lists; signed out, their first showing does
   for (const name of ['newsList', 'hotsList'] as const) sendEarly(name, homeListRecord(name));
   const [menu, news] = homeMenuRecords();
