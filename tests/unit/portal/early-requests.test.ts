@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config, requestTimeoutMs } from '@/core/config';
 import { databaseService } from '@/core/services/database';
 import { adoptEarlyRequests, sendHomeRequestsEarly } from '@/portal/home';
+import { HOME_ADDRESS } from '@/first-picture';
 import { earlySettings, settingsLiteral, type EarlySettings } from '../../../scripts/vite-early-requests';
 import { quietTrace } from '../support/console';
 
@@ -76,8 +77,9 @@ describe("index.html's early requests", () => {
     ['#/tab/home', 4],
     ['#/tab/business', 0],
     ['#/tab/home/newsList/newsItem/x/1', 0],
-  ])('at "%s" sends %i requests', (hash, n) => {
+  ])('at "%s" sends %i requests, as the app takes it for the home or not', (hash, n) => {
     expect(runPage(hash, reply).sent).toHaveLength(n);
+    expect(HOME_ADDRESS.test(hash)).toBe(n > 0);
   });
 
   it('sends credentials to a back-end root on another origin', () => {
